@@ -1,0 +1,44 @@
+// What every endpoint of the demo backend shares.
+
+import type { FastifyRequest } from 'fastify';
+import type { DemoConfig } from './config';
+import { DemoContent } from './content';
+import { FaultTable, RequestLog } from './faults';
+import { JsonStore } from './storage/json_store';
+
+export interface SiteUser {
+  prenom: string;
+  nom: string;
+  email: string;
+}
+
+/** Who holds a session token; filled in by the account endpoint. */
+export interface TokenDirectory {
+  userForToken(token: string): SiteUser | null;
+}
+
+export interface DemoContext {
+  config: DemoConfig;
+  store: JsonStore;
+  content: DemoContent;
+  faults: FaultTable;
+  requests: RequestLog;
+  tokens: TokenDirectory;
+  /** Absolute origin of the request ("http://127.0.0.1:8080"), for the URLs in answers. */
+  origin(request: FastifyRequest): string;
+}
+
+export function createContext(config: DemoConfig): DemoContext {
+  return {
+    config,
+    store: new JsonStore(config.dataDir),
+    content: new DemoContent(config.seed),
+    faults: new FaultTable(),
+    requests: new RequestLog(),
+    tokens: { userForToken: () => null },
+    origin(request) {
+      const host = request.headers.host ?? `${config.host}:${config.port}`;
+      return `${request.protocol}://${host}`;
+    },
+  };
+}

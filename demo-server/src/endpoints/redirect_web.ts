@@ -1,0 +1,39 @@
+import { randomBytes } from 'node:crypto';
+import type { EndpointModule } from './index';
+import { badRequest, params } from '../http_helpers';
+import { siteSessions } from '../site/site_sessions';
+
+/**
+ * Brings the browser to a page of the outlet's site. With `token` and `idx` the key is
+ * checked and the user signed in on the site by a cookie of its own; the token itself is
+ * never echoed, logged or put in the cookie. Only pages of this site are redirect targets.
+ */
+export const redirectWebEndpoint: EndpointModule = (api, ctx) => {
+  api.get('/redirect_web.php', async (request, reply) => {
+    const p = params(request);
+    const target = p.get('target_url') ?? '';
+    let url: URL;
+    try {
+      url = new URL(target);
+    } catch {
+      return badRequest(reply, 'Adresse de destination invalide.');
+    }
+    const own = new URL(ctx.origin(request));
+    if (!['http:', 'https:'].includes(url.protocol) || url.host !== own.host) {
+      return badRequest(reply, 'Cette adresse ne fait pas partie du site.');
+    }
+    const token = p.get('token');
+    const idx = p.get('idx');
+    if (token !== null || idx !== null) {
+      if (idx !== ctx.config.redirectKey)
+        return reply.code(403).send({ error: 1, msg: 'Clé refusée.' });
+      const user = token ? ctx.tokens.userForToken(token) : null;
+      if (user) {
+        const id = randomBytes(18).toString('base64url');
+        siteSessions.set(id, user);
+        reply.header('Set-Cookie', `site_session=${id}; Path=/site/; HttpOnly; SameSite=Lax`);
+      }
+    }
+    return reply.redirect(url.href, 302);
+  });
+};

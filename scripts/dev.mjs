@@ -1,0 +1,39 @@
+// Development: the demo backend on DEMO_PORT (default 8080) and Vite's dev server with hot
+// reload in front of it, proxying the API, media and streams.
+
+import { spawn } from 'node:child_process';
+
+const port = process.env.DEMO_PORT || '8080';
+const backend = `http://127.0.0.1:${port}`;
+
+async function running() {
+  try {
+    await fetch(`${backend}/v1/getZones.php`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const children = [];
+if (!(await running())) {
+  children.push(
+    spawn(process.execPath, ['--import', 'tsx', 'demo-server/src/main.ts', '--port', port], {
+      stdio: 'inherit',
+    }),
+  );
+}
+children.push(
+  spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1'], {
+    stdio: 'inherit',
+    env: { ...process.env, DEMO_BACKEND: backend },
+  }),
+);
+const stop = () => children.forEach((c) => c.kill('SIGTERM'));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, stop);
+children.forEach((c) =>
+  c.on('exit', (code) => {
+    stop();
+    process.exit(code ?? 0);
+  }),
+);

@@ -1,0 +1,3 @@
+import type { AppModule } from '../app';
+
+export const accountModule: AppModule = {};

@@ -1,0 +1,107 @@
+// The composition root: one context object per app run, owning the API client, the stores,
+// the shell and the clock. Controllers receive it; nothing else is global.
+
+import { ApiClient } from './core/api_client';
+import { systemClock, type Clock } from './core/clock';
+import { RedrawScheduler, type FrameScheduler } from './core/redraw';
+import { PersoService } from './core/perso_service';
+import type { Settings } from './core/settings';
+import { SplitterController } from './core/shell/shell';
+import type { ControllerRegistry, ScreenKey } from './core/shell/screens';
+import { StartupSequence, type StartupSteps } from './core/shell/startup';
+import { appModules } from './modules';
+import type { Platform } from './platform/platform';
+
+/** What a subsystem adds to the app: its screens and its start-up steps. */
+export interface AppModule {
+  screens?: ControllerRegistry;
+  startup?: StartupSteps;
+}
+
+/** Hooks into the view layer that controllers may call without knowing about views. */
+export interface ViewHooks {
+  /** Loads a screen's view ahead of its first display. */
+  preloadScreen(key: ScreenKey): void;
+}
+
+export interface AppContext {
+  readonly settings: Settings;
+  readonly platform: Platform;
+  readonly api: ApiClient;
+  readonly clock: Clock;
+  readonly redraw: RedrawScheduler;
+  readonly shell: SplitterController;
+  readonly startup: StartupSequence;
+  readonly hooks: ViewHooks;
+  /** Run-time flags that sit beside the settings but change while the app runs. */
+  readonly runtime: { is_notifcontrol_active: boolean };
+  /** App-wide stores, each created at first use and kept. */
+  readonly persoService: PersoService;
+  /** Debug line to the platform console; never pass a token or a password. */
+  log(line: string): void;
+}
+
+export interface CreateAppOptions {
+  frame?: FrameScheduler;
+  hooks?: Partial<ViewHooks>;
+  modules?: AppModule[];
+}
+
+class App implements AppContext {
+  readonly api: ApiClient;
+  readonly clock: Clock;
+  readonly redraw: RedrawScheduler;
+  readonly shell: SplitterController;
+  readonly startup = new StartupSequence();
+  readonly hooks: ViewHooks;
+  readonly runtime = { is_notifcontrol_active: false };
+  private stores: { perso?: PersoService } = {};
+
+  constructor(
+    readonly settings: Settings,
+    readonly platform: Platform,
+    options: CreateAppOptions,
+  ) {
+    this.redraw = new RedrawScheduler(options.frame ?? ((cb) => queueMicrotask(cb)));
+    this.clock = systemClock(() => this.redraw.request());
+    this.hooks = { preloadScreen: () => {}, ...options.hooks };
+    this.api = new ApiClient({
+      apiUrl: settings.api_url,
+      http: platform.http,
+      clock: this.clock,
+      appVersion: () => this.shell.appVersion,
+      fallbackVersion: settings.var_version_app,
+      platform: () => platform.device.facts().platform,
+      afterOutcome: () => this.redraw.request(),
+    });
+    const screens: ControllerRegistry = {};
+    for (const module of options.modules ?? appModules) {
+      Object.assign(screens, module.screens);
+      if (module.startup) this.startup.registerAll(module.startup);
+    }
+    this.shell = new SplitterController(this, screens);
+  }
+
+  get persoService(): PersoService {
+    return (this.stores.perso ??= new PersoService());
+  }
+
+  log(line: string): void {
+    this.platform.console.log(line);
+  }
+}
+
+export function createApp(
+  settings: Settings,
+  platform: Platform,
+  options: CreateAppOptions = {},
+): AppContext {
+  return new App(settings, platform, options);
+}
+
+/** After the platform is ready: the start-up sequence, then the first tab. */
+export function launch(app: AppContext): void {
+  app.startup.run(app);
+  app.shell.start();
+  app.redraw.request();
+}

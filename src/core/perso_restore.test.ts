@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { makeTestApp, settle } from '../test_support/harness';
+import { coreModule } from './module';
+import { rubriqueKey } from './perso_service';
+
+const categories = [
+  { title: 'Sport', type_rub: 'cat', rubsite: 12 },
+  { title: 'Culture', type_rub: 'cat', rubsite: '7' },
+  { title: 'Valmont', type_rub: 'geocom', rubsite: '38100' },
+];
+
+function launchWith(kv: Record<string, string>, settings = {}) {
+  const t = makeTestApp({ modules: [coreModule], kv, settings });
+  t.launch();
+  return t;
+}
+
+describe('personalisation restore', () => {
+  it('asks for the category list with news_only, version tag and the start-up timestamp', () => {
+    const t = launchWith({});
+    const exchange = t.platform.http.only('getMenu.php');
+    expect(exchange.request.url).toBe(
+      `http://127.0.0.1:8080/v1/getMenu.php?news_only=1&version=android-2.2.9&timestamp=${t.app.api.startupTimestamp()}`,
+    );
+  });
+
+  it.each([
+    {
+      name: 'drops a favourite the server no longer lists and keeps the server order',
+      stored: JSON.stringify(['geocom:38100', 'cat:99', 'cat:12']),
+      selected: ['cat:12', 'geocom:38100'],
+      written: JSON.stringify(['cat:12', 'geocom:38100']),
+    },
+    { name: 'keeps a stored empty list empty', stored: '[]', selected: [], written: '[]' },
+    { name: 'writes nothing when nothing is stored', stored: null, selected: [], written: null },
+    {
+      name: 'treats a broken stored value as absent',
+      stored: '["cat:12"',
+      selected: [],
+      written: '["cat:12"',
+    },
+  ])('$name', async ({ stored, selected, written }) => {
+    const t = launchWith(stored === null ? {} : { rubriques_selected: stored });
+    expect(t.app.persoService.get_selected_rubriques()).toEqual([]);
+    t.platform.http.only('getMenu.php').ok({ result: categories, limited_version: true });
+    await settle();
+    expect(t.app.persoService.get_liste_rubriques()).toEqual(categories);
+    expect(t.app.persoService.get_selected_rubriques()).toEqual(selected);
+    expect(t.platform.kv.get('rubriques_selected')).toBe(written);
+  });
+
+  it('leaves stored favourites untouched when the category list fails', async () => {
+    const t = launchWith({ rubriques_selected: '["cat:12"]' });
+    t.platform.http.only('getMenu.php').fail();
+    await settle();
+    expect(t.app.persoService.get_selected_rubriques()).toEqual([]);
+    expect(t.app.persoService.get_liste_rubriques()).toEqual([]);
+    expect(t.platform.kv.writes).toEqual([]);
+  });
+
+  it('restores zones only when ads_zones, and the stored zone even if the list fails', async () => {
+    const off = launchWith({ zone_selected: '3' }, { ads_zones: false });
+    expect(off.platform.http.to('getZones.php')).toHaveLength(0);
+    expect(off.app.persoService.get_selected_zone()).toBe(0);
+
+    const on = launchWith({ zone_selected: '"3"' }, { ads_zones: true });
+    expect(on.app.persoService.get_selected_zone()).toBe('3');
+    on.platform.http.only('getZones.php').reply(500, { msg: 'panne' });
+    await settle();
+    expect(on.app.persoService.get_liste_zones()).toEqual([]);
+    expect(on.app.persoService.get_selected_zone()).toBe('3');
+  });
+
+  it('restores the local radio only in a radio build', () => {
+    const radio = launchWith({ radiolocale_selected: '"valmont"' });
+    expect(radio.app.persoService.get_selected_radiolocale()).toBe('valmont');
+    const none = launchWith({ radiolocale_selected: '"valmont"' }, { is_radio: false });
+    expect(none.app.persoService.get_selected_radiolocale()).toBe(-1);
+    const broken = launchWith({ radiolocale_selected: 'valmont' });
+    expect(broken.app.persoService.get_selected_radiolocale()).toBe(-1);
+  });
+
+  it('hands out its own lists, so edits through a getter are the store’s', () => {
+    const t = launchWith({});
+    const favourites = t.app.persoService.get_selected_rubriques();
+    favourites.push(rubriqueKey(categories[0]!));
+    expect(t.app.persoService.get_selected_rubriques()).toEqual(['cat:12']);
+  });
+});

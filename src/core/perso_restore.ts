@@ -1,0 +1,63 @@
+// Start-up restore of the personalisation: zones and the stored zone, the stored local
+// radio, then the category list whose answer prunes the stored favourites.
+
+import type { AppContext } from '../app';
+import { asList } from './answers';
+import { rubriqueKey, type CategoryRecord, type PersoService } from './perso_service';
+import { readJson, readTextList, STORED_KEYS, writeJson } from './stored_values';
+import { fetchZones } from './zones_api';
+
+export function restorePersonalisation(app: AppContext): void {
+  const perso = app.persoService;
+  const { kv } = app.platform;
+
+  if (app.settings.ads_zones) {
+    void fetchZones(app.api).then((zones) => {
+      if (zones) perso.set_liste_zones(zones);
+    });
+    const zone = readJson(kv, STORED_KEYS.zone_selected);
+    if (zone.found && (typeof zone.value === 'number' || typeof zone.value === 'string')) {
+      perso.set_selected_zone(zone.value);
+    }
+  }
+
+  if (app.settings.is_radio) {
+    const radio = readJson(kv, STORED_KEYS.radiolocale_selected);
+    if (radio.found && typeof radio.value === 'string') perso.set_selected_radiolocale(radio.value);
+  }
+
+  void app.api
+    .send<{ result?: unknown }>({
+      method: 'GET',
+      endpoint: 'getMenu.php',
+      query: [
+        ['news_only', 1],
+        ['version', app.api.versionTag()],
+        ['timestamp', app.api.startupTimestamp()],
+      ],
+    })
+    .then((outcome) => {
+      if (!outcome.ok) return;
+      const data = outcome.data as { result?: unknown } | null;
+      pruneFavourites(app, perso, asList<CategoryRecord>(data?.result));
+    });
+}
+
+/** Keeps the stored favourites the server still offers, rewritten in the server's order. */
+export function pruneFavourites(
+  app: AppContext,
+  perso: PersoService,
+  categories: CategoryRecord[],
+): void {
+  perso.set_liste_rubriques(categories);
+  const stored = readTextList(app.platform.kv, STORED_KEYS.rubriques_selected);
+  if (stored === null) return;
+  const wanted = new Set(stored);
+  const kept: string[] = [];
+  for (const category of categories) {
+    const key = rubriqueKey(category);
+    if (wanted.has(key) && !kept.includes(key)) kept.push(key);
+  }
+  writeJson(app.platform.kv, STORED_KEYS.rubriques_selected, kept);
+  perso.set_selected_rubriques(kept);
+}

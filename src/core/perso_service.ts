@@ -1,0 +1,71 @@
+// The user's personalisation: advertising zone, local radio and favourite categories,
+// with the lists they are chosen from. Getters hand out the store's own lists, so an edit
+// made through them is the store's at once; setters write nothing to the device.
+
+import type { ZoneRecord } from './zones_api';
+
+/** A station record as the personalisation needs it (the radio owns the full record). */
+export interface LocalRadioRecord {
+  slug?: string;
+  base_titre?: string;
+  [field: string]: unknown;
+}
+
+/** One item of the category list: a menu item of which three fields are used here. */
+export interface CategoryRecord {
+  title?: unknown;
+  type_rub?: unknown;
+  rubsite?: unknown;
+  [field: string]: unknown;
+}
+
+/** A category's name wherever favourites are stored or compared. */
+export function rubriqueKey(category: Pick<CategoryRecord, 'type_rub' | 'rubsite'>): string {
+  return `${String(category.type_rub ?? '')}:${String(category.rubsite ?? '')}`;
+}
+
+export class PersoService {
+  private liste_zones: ZoneRecord[] = [];
+  private liste_rubriques: CategoryRecord[] = [];
+  private liste_radioslocales: LocalRadioRecord[] = [];
+  private selected_zone: number | string = 0;
+  private selected_rubriques: string[] = [];
+  private selected_radiolocale: string | -1 = -1;
+
+  get_liste_zones(): ZoneRecord[] {
+    return this.liste_zones;
+  }
+  set_liste_zones(value: ZoneRecord[]): void {
+    this.liste_zones = value;
+  }
+  get_liste_rubriques(): CategoryRecord[] {
+    return this.liste_rubriques;
+  }
+  set_liste_rubriques(value: CategoryRecord[]): void {
+    this.liste_rubriques = value;
+  }
+  get_liste_radioslocales(): LocalRadioRecord[] {
+    return this.liste_radioslocales;
+  }
+  set_liste_radioslocales(value: LocalRadioRecord[]): void {
+    this.liste_radioslocales = value;
+  }
+  get_selected_zone(): number | string {
+    return this.selected_zone;
+  }
+  set_selected_zone(value: number | string): void {
+    this.selected_zone = value;
+  }
+  get_selected_rubriques(): string[] {
+    return this.selected_rubriques;
+  }
+  set_selected_rubriques(value: string[]): void {
+    this.selected_rubriques = value;
+  }
+  get_selected_radiolocale(): string | -1 {
+    return this.selected_radiolocale;
+  }
+  set_selected_radiolocale(value: string | -1): void {
+    this.selected_radiolocale = value;
+  }
+}

@@ -1,0 +1,249 @@
+// The settings table of one outlet build. The values come from a JSON file under
+// `outlets/`, checked at build time by `validateSettings`; the code only reads them.
+
+export interface AdUnits {
+  banner: string;
+  interstitial: string;
+}
+
+export interface AdZoneEntry {
+  id: number;
+  default: boolean;
+  ios: AdUnits;
+  android: AdUnits;
+}
+
+export interface StoreLinks {
+  ios: string;
+  android: string;
+}
+
+export interface ContactData {
+  nom: string;
+  adresse: string;
+  cp_ville: string;
+  tel: string;
+  website: string;
+}
+
+export interface Settings {
+  api_url: string;
+  url_medias: string;
+  url_website: string;
+  domaine_web: string;
+  notif_token: string;
+  piano_id: string;
+  media_libelle: string;
+  contact_email: string;
+  url_store: StoreLinks;
+  contact_data: ContactData;
+  /** Sent as `idx` with `redirect_web.php` when a user is signed in. */
+  redirect_api_key: string;
+  var_version_app: string;
+  has_abo: boolean;
+  has_kiosque: boolean;
+  is_radio: boolean;
+  has_podcasts: boolean;
+  has_replays: boolean;
+  one_column_template: boolean;
+  ads_active: boolean;
+  ads_zones: boolean;
+  ads_interstitial: boolean;
+  ads_banner: boolean;
+  ads_admobid: AdZoneEntry[];
+  /** The outlet's main colour, "#RRGGBB". */
+  main_color: string;
+}
+
+export class SettingsError extends Error {
+  constructor(
+    readonly key: string,
+    problem: string,
+  ) {
+    super(`outlet settings: "${key}" ${problem}`);
+    this.name = 'SettingsError';
+  }
+}
+
+const UUID_LOWER = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const HEX64_LOWER = /^[0-9a-f]{64}$/;
+const COLOUR = /^#[0-9a-fA-F]{6}$/;
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+type Raw = Record<string, unknown>;
+
+function isRecord(v: unknown): v is Raw {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function text(raw: Raw, key: string, path = key): string {
+  const v = raw[key];
+  if (typeof v !== 'string') throw new SettingsError(path, 'must be a text');
+  return v;
+}
+
+function nonEmptyText(raw: Raw, key: string, path = key): string {
+  const v = text(raw, key, path);
+  if (v.trim() === '') throw new SettingsError(path, 'must not be empty');
+  return v;
+}
+
+function flag(raw: Raw, key: string): boolean {
+  const v = raw[key];
+  if (typeof v !== 'boolean') throw new SettingsError(key, 'must be true or false');
+  return v;
+}
+
+function record(raw: Raw, key: string, path = key): Raw {
+  const v = raw[key];
+  if (!isRecord(v)) throw new SettingsError(path, 'must be an object');
+  return v;
+}
+
+/**
+ * An address of the outlet's servers: HTTPS, or plain HTTP on a loopback host for local
+ * demos. A path starting with "/" stands for the page's own origin: the demo backend
+ * serves the app and its API from one address whose port is chosen when it starts.
+ */
+function serverAddress(raw: Raw, key: string): string {
+  const v = nonEmptyText(raw, key);
+  if (v.startsWith('/') && !v.startsWith('//')) return v;
+  let url: URL;
+  try {
+    url = new URL(v);
+  } catch {
+    throw new SettingsError(key, `must be an absolute URL (got "${v}")`);
+  }
+  if (url.protocol === 'https:') return v;
+  if (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)) return v;
+  throw new SettingsError(key, `must use HTTPS (plain HTTP only on a loopback host; got "${v}")`);
+}
+
+function adUnits(raw: Raw, key: string, path: string): AdUnits {
+  const r = record(raw, key, path);
+  return {
+    banner: text(r, 'banner', `${path}.banner`),
+    interstitial: text(r, 'interstitial', `${path}.interstitial`),
+  };
+}
+
+function adZones(raw: Raw): AdZoneEntry[] {
+  const v = raw['ads_admobid'];
+  if (!Array.isArray(v)) throw new SettingsError('ads_admobid', 'must be a list of zone entries');
+  return v.map((entry, i) => {
+    const path = `ads_admobid[${i}]`;
+    if (!isRecord(entry)) throw new SettingsError(path, 'must be an object');
+    if (typeof entry['id'] !== 'number' || !Number.isFinite(entry['id'])) {
+      throw new SettingsError(`${path}.id`, 'must be a number');
+    }
+    if (typeof entry['default'] !== 'boolean') {
+      throw new SettingsError(`${path}.default`, 'must be true or false');
+    }
+    return {
+      id: entry['id'],
+      default: entry['default'],
+      ios: adUnits(entry, 'ios', `${path}.ios`),
+      android: adUnits(entry, 'android', `${path}.android`),
+    };
+  });
+}
+
+/** Checks a parsed outlet file and returns it typed; throws `SettingsError` naming the key. */
+export function validateSettings(input: unknown): Settings {
+  if (!isRecord(input)) throw new SettingsError('(file)', 'must hold one JSON object');
+  const raw = input;
+
+  const api_url = serverAddress(raw, 'api_url');
+  if (!pathOf(api_url).endsWith('v1/')) throw new SettingsError('api_url', 'must end with "v1/"');
+  const url_medias = serverAddress(raw, 'url_medias');
+  if (!url_medias.endsWith('/')) throw new SettingsError('url_medias', 'must end with "/"');
+  const url_website = serverAddress(raw, 'url_website');
+  if (!url_website.endsWith('/')) throw new SettingsError('url_website', 'must end with "/"');
+
+  const domaine_web = nonEmptyText(raw, 'domaine_web');
+  if (/[/:\s]/.test(domaine_web.replace(/:\d+$/, ''))) {
+    throw new SettingsError('domaine_web', 'must be a bare domain name, without scheme or path');
+  }
+
+  const notif_token = text(raw, 'notif_token');
+  if (!UUID_LOWER.test(notif_token)) {
+    throw new SettingsError('notif_token', 'must be a lower-case UUID (8-4-4-4-12 hexadecimal)');
+  }
+  const redirect_api_key = text(raw, 'redirect_api_key');
+  if (!HEX64_LOWER.test(redirect_api_key)) {
+    throw new SettingsError('redirect_api_key', 'must be 64 lower-case hexadecimal characters');
+  }
+
+  const store = record(raw, 'url_store');
+  const contact = record(raw, 'contact_data');
+  const main_color = text(raw, 'main_color');
+  if (!COLOUR.test(main_color)) throw new SettingsError('main_color', 'must be "#RRGGBB"');
+
+  return {
+    api_url,
+    url_medias,
+    url_website,
+    domaine_web,
+    notif_token,
+    piano_id: text(raw, 'piano_id'),
+    media_libelle: nonEmptyText(raw, 'media_libelle'),
+    contact_email: text(raw, 'contact_email'),
+    url_store: {
+      ios: text(store, 'ios', 'url_store.ios'),
+      android: text(store, 'android', 'url_store.android'),
+    },
+    contact_data: {
+      nom: text(contact, 'nom', 'contact_data.nom'),
+      adresse: text(contact, 'adresse', 'contact_data.adresse'),
+      cp_ville: text(contact, 'cp_ville', 'contact_data.cp_ville'),
+      tel: text(contact, 'tel', 'contact_data.tel'),
+      website: text(contact, 'website', 'contact_data.website'),
+    },
+    redirect_api_key,
+    var_version_app: nonEmptyText(raw, 'var_version_app'),
+    has_abo: flag(raw, 'has_abo'),
+    has_kiosque: flag(raw, 'has_kiosque'),
+    is_radio: flag(raw, 'is_radio'),
+    has_podcasts: flag(raw, 'has_podcasts'),
+    has_replays: flag(raw, 'has_replays'),
+    one_column_template: flag(raw, 'one_column_template'),
+    ads_active: flag(raw, 'ads_active'),
+    ads_zones: flag(raw, 'ads_zones'),
+    ads_interstitial: flag(raw, 'ads_interstitial'),
+    ads_banner: flag(raw, 'ads_banner'),
+    ads_admobid: adZones(raw),
+    main_color,
+  };
+}
+
+function pathOf(address: string): string {
+  if (address.startsWith('/')) return address.split(/[?#]/)[0] ?? '';
+  return new URL(address).pathname;
+}
+
+/**
+ * Makes the same-origin addresses of a demo build absolute against the page's origin, so
+ * the rest of the app (redirect URLs, the media sentinel) compares full URLs.
+ */
+export function resolveAddresses(settings: Settings, origin: string): Settings {
+  const abs = (v: string) => (v.startsWith('/') ? new URL(v, origin).href : v);
+  return {
+    ...settings,
+    api_url: abs(settings.api_url),
+    url_medias: abs(settings.url_medias),
+    url_website: abs(settings.url_website),
+    contact_data: { ...settings.contact_data, website: abs(settings.contact_data.website) },
+  };
+}
+
+/** Black or white, whichever reads better on the main colour (WCAG relative luminance). */
+export function textColourOn(hex: string): '#000000' | '#ffffff' {
+  const channel = (i: number) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const l = 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+  const onWhite = 1.05 / (l + 0.05);
+  const onBlack = (l + 0.05) / 0.05;
+  return onWhite >= onBlack ? '#ffffff' : '#000000';
+}

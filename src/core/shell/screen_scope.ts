@@ -1,0 +1,65 @@
+// The lifetime of one screen. Timers started through it stop when the screen is popped,
+// and callbacks wrapped by `guard` do nothing afterwards, so an answer that arrives after
+// its screen was closed changes nothing on screen.
+
+import type { Clock, TimerId } from '../clock';
+
+export class ScreenScope {
+  private live = true;
+  private readonly timers = new Set<TimerId>();
+  private readonly intervals = new Set<TimerId>();
+  private readonly cleanups: Array<() => void> = [];
+
+  constructor(private readonly clock: Clock) {}
+
+  get alive(): boolean {
+    return this.live;
+  }
+
+  guard<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+    return (...args: A) => {
+      if (this.live) fn(...args);
+    };
+  }
+
+  setTimeout(fn: () => void, ms: number): TimerId {
+    const id = this.clock.setTimeout(() => {
+      this.timers.delete(id);
+      if (this.live) fn();
+    }, ms);
+    this.timers.add(id);
+    return id;
+  }
+
+  clearTimeout(id: TimerId): void {
+    this.timers.delete(id);
+    this.clock.clearTimeout(id);
+  }
+
+  setInterval(fn: () => void, ms: number): TimerId {
+    const id = this.clock.setInterval(() => {
+      if (this.live) fn();
+    }, ms);
+    this.intervals.add(id);
+    return id;
+  }
+
+  clearInterval(id: TimerId): void {
+    this.intervals.delete(id);
+    this.clock.clearInterval(id);
+  }
+
+  onDestroy(fn: () => void): void {
+    this.cleanups.push(fn);
+  }
+
+  destroy(): void {
+    if (!this.live) return;
+    this.live = false;
+    for (const id of this.timers) this.clock.clearTimeout(id);
+    for (const id of this.intervals) this.clock.clearInterval(id);
+    this.timers.clear();
+    this.intervals.clear();
+    for (const fn of this.cleanups.splice(0)) fn();
+  }
+}

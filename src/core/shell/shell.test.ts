@@ -1,0 +1,250 @@
+import { describe, expect, it } from 'vitest';
+import type { AppModule } from '../../app';
+import { coreModule } from '../module';
+import { makeTestApp, settle } from '../../test_support/harness';
+import type { ScreenScope } from './screen_scope';
+import type { PageData } from './screens';
+import { STARTUP_SLOTS } from './startup';
+
+class ProbeController {
+  answer = '';
+  readonly pageData: PageData;
+  constructor(
+    readonly scope: ScreenScope,
+    pageData: PageData,
+  ) {
+    this.pageData = pageData;
+  }
+}
+
+const probe = () => (_app: unknown, scope: ScreenScope, pageData: PageData) =>
+  new ProbeController(scope, pageData);
+
+const screens: AppModule = {
+  screens: {
+    radio: probe(),
+    home_actualites: probe(),
+    services: probe(),
+    menu: probe(),
+    new: probe(),
+    page: probe(),
+  },
+};
+
+describe('start-up sequence', () => {
+  it('runs every step once, in slot order, before any answer is handled', async () => {
+    const order: string[] = [];
+    const steps: AppModule = { startup: {} };
+    for (const slot of [...STARTUP_SLOTS].reverse()) {
+      steps.startup![slot] = (app) => {
+        order.push(slot);
+        // Every step sends a request that the server answers at once.
+        void app.api
+          .send({ method: 'GET', endpoint: `${slot}.php` })
+          .then(() => order.push(`answer:${slot}`));
+      };
+    }
+    const t = makeTestApp({ modules: [steps, screens] });
+    for (const slot of STARTUP_SLOTS) t.platform.http.route(`${slot}.php`, (e) => e.ok({}));
+    t.launch();
+    t.launch();
+    await settle();
+    expect(order.slice(0, STARTUP_SLOTS.length)).toEqual([...STARTUP_SLOTS]);
+    expect(order.filter((o) => o.startsWith('answer:'))).toHaveLength(STARTUP_SLOTS.length);
+  });
+
+  it('goes on when a step throws', () => {
+    const ran: string[] = [];
+    const t = makeTestApp({
+      modules: [
+        screens,
+        {
+          startup: {
+            push: () => {
+              throw new Error('no push service');
+            },
+            splash: () => ran.push('splash'),
+          },
+        },
+      ],
+    });
+    t.launch();
+    expect(ran).toEqual(['splash']);
+    expect(t.platform.console.lines.some((l) => l.includes('push'))).toBe(true);
+  });
+
+  it('sets the app version, then the installed one when the platform answers', async () => {
+    const t = makeTestApp({ modules: [coreModule, screens] });
+    expect(t.app.shell.appVersion).toBe('');
+    t.launch();
+    expect(t.app.shell.appVersion).toBe('2.2.9');
+    expect(t.app.api.versionTag()).toBe('android-2.2.9');
+    t.platform.appInfo.version.resolve('2.3.1');
+    await settle();
+    expect(t.app.shell.appVersion).toBe('2.3.1');
+    expect(t.app.api.versionTag()).toBe('android-2.3.1');
+  });
+
+  it('keeps var_version_app when the installed version never comes', () => {
+    const t = makeTestApp({ modules: [coreModule, screens] });
+    t.launch();
+    expect(t.app.shell.appVersion).toBe('2.2.9');
+    expect(t.platform.appInfo.versionAsked).toBe(1);
+  });
+
+  it('takes the start-up timestamp, hides the splash and listens to the keyboard', () => {
+    const t = makeTestApp({ modules: [coreModule, screens] });
+    t.launch();
+    expect(t.platform.splash.hidden).toBe(1);
+    expect(t.platform.keyboard.handlers).not.toBeNull();
+    expect(t.app.api.startupTimestamp()).toBeGreaterThan(0);
+  });
+
+  it('marks the layout as notched on a notched iPhone only', () => {
+    const plain = makeTestApp({ modules: [coreModule, screens] });
+    plain.launch();
+    expect(plain.app.shell.notched).toBe(false);
+    const notched = makeTestApp({
+      modules: [coreModule, screens],
+      configure: (p) =>
+        (p.device.value = { ...p.device.value, platform: 'ios', notchedIphone: true }),
+    });
+    notched.launch();
+    expect(notched.app.shell.notched).toBe(true);
+  });
+});
+
+describe('tab shell', () => {
+  it('has four tabs and opens on Radio in a radio build', () => {
+    const t = makeTestApp({ modules: [screens] });
+    t.launch();
+    expect(t.app.shell.tabs.map((tab) => tab.label)).toEqual([
+      'Radio',
+      'Actu',
+      'Mon espace',
+      'Rubriques',
+    ]);
+    expect(t.app.shell.activeTab).toBe('radio');
+  });
+
+  it('has three tabs and opens on Actu without radio', () => {
+    const t = makeTestApp({ modules: [screens], settings: { is_radio: false } });
+    t.launch();
+    expect(t.app.shell.tabs.map((tab) => tab.label)).toEqual(['Actu', 'Mon espace', 'Rubriques']);
+    expect(t.app.shell.activeTab).toBe('home_actualites');
+    expect(t.app.shell.tabScreens.has('radio')).toBe(false);
+    t.app.shell.selectTab('radio');
+    expect(t.app.shell.activeTab).toBe('home_actualites');
+  });
+
+  it('creates each tab screen once and keeps it while another tab shows', () => {
+    const t = makeTestApp({ modules: [screens] });
+    t.launch();
+    const radio = t.app.shell.tabScreens.get('radio');
+    (radio?.controller as ProbeController).answer = 'kept';
+    t.app.shell.selectTab('menu');
+    t.app.shell.selectTab('radio');
+    expect(t.app.shell.tabScreens.get('radio')).toBe(radio);
+    expect((radio?.controller as ProbeController).answer).toBe('kept');
+    expect([...t.app.shell.tabScreens.keys()]).toEqual(['radio', 'menu']);
+  });
+});
+
+describe('screen stack', () => {
+  it('hands page data to the pushed screen only, read when it is created', () => {
+    const t = makeTestApp({ modules: [screens] });
+    t.launch();
+    const data = { idpush: 42 };
+    expect(t.app.shell.push('new', 'slide', data)).toBe(true);
+    const top = t.app.shell.top;
+    expect(top?.animation).toBe('slide');
+    expect((top?.controller as ProbeController).pageData).toEqual({ idpush: 42 });
+    t.app.shell.push('page');
+    expect((t.app.shell.top?.controller as ProbeController).pageData).toEqual({});
+    expect(t.app.shell.top?.animation).toBe('none');
+    const radio = t.app.shell.tabScreens.get('radio')?.controller as ProbeController;
+    expect(radio.pageData).toEqual({});
+  });
+
+  it('pops the top screen, destroying it and keeping the one below as it was', () => {
+    const t = makeTestApp({ modules: [screens] });
+    t.launch();
+    t.app.shell.push('new', 'slide', { idpush: 1 });
+    const below = t.app.shell.top;
+    (below?.controller as ProbeController).answer = 'scrolled';
+    t.app.shell.push('new', 'slide', { idpush: 2 });
+    const above = t.app.shell.top;
+    t.app.shell.pop();
+    expect(above?.scope.alive).toBe(false);
+    expect(t.app.shell.top).toBe(below);
+    expect((below?.controller as ProbeController).answer).toBe('scrolled');
+    t.app.shell.pop();
+    t.app.shell.pop();
+    expect(t.app.shell.stack).toHaveLength(0);
+    expect(t.app.shell.tabScreens.size).toBe(1);
+  });
+
+  it('ignores on screen an answer that arrives after its screen was popped', async () => {
+    const t = makeTestApp({ modules: [screens] });
+    t.launch();
+    t.app.shell.push('new', 'slide', { idpush: 7 });
+    const entry = t.app.shell.top!;
+    const controller = entry.controller as ProbeController;
+    let storeSeen = '';
+    void t.app.api.send({ method: 'GET', endpoint: 'getNew.php' }).then((outcome) => {
+      storeSeen = outcome.ok ? 'stored' : 'failed';
+      controller.scope.guard(() => (controller.answer = 'drawn'))();
+    });
+    t.app.shell.pop();
+    t.platform.http.only('getNew.php').ok({ result: {} });
+    await settle();
+    expect(storeSeen).toBe('stored');
+    expect(controller.answer).toBe('');
+  });
+
+  it('opens nothing for a screen this build does not have', () => {
+    const t = makeTestApp({ modules: [screens] });
+    t.launch();
+    expect(t.app.shell.push('podcast', 'slide', { podcast_data: {} })).toBe(false);
+    expect(t.app.shell.stack).toHaveLength(0);
+  });
+
+  it('stops the timers of a popped screen', async () => {
+    const t = makeTestApp({ modules: [screens] });
+    t.launch();
+    t.app.shell.push('new');
+    const controller = t.app.shell.top!.controller as ProbeController;
+    let fired = 0;
+    controller.scope.setTimeout(() => fired++, 1);
+    t.app.shell.pop();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(fired).toBe(0);
+  });
+});
+
+describe('keyboard handlers', () => {
+  it('collapses and restores the tab bar without touching a banner when banners are off', () => {
+    const t = makeTestApp({ modules: [coreModule, screens], settings: { ads_banner: false } });
+    t.platform.ads.banner = true;
+    t.launch();
+    t.platform.keyboard.show();
+    expect(t.app.shell.keyboardOpen).toBe(true);
+    t.platform.keyboard.hide();
+    expect(t.app.shell.keyboardOpen).toBe(false);
+    expect(t.platform.ads.calls).toEqual([]);
+  });
+
+  it('hides and shows an existing banner when ads and banners are on', () => {
+    const t = makeTestApp({
+      modules: [coreModule, screens],
+      settings: { ads_active: true, ads_banner: true },
+    });
+    t.launch();
+    t.platform.keyboard.show();
+    expect(t.platform.ads.calls).toEqual([]);
+    t.platform.ads.banner = true;
+    t.platform.keyboard.show();
+    t.platform.keyboard.hide();
+    expect(t.platform.ads.calls).toEqual(['hideBanner', 'showBanner']);
+  });
+});

@@ -1,0 +1,116 @@
+// The frame every screen lives in: the tab shell at the bottom of the screen stack, the
+// screens pushed over it, the app version and the keyboard state.
+
+import type { AppContext } from '../../app';
+import { ScreenScope } from './screen_scope';
+import type { ControllerRegistry, PageData, PushAnimation, ScreenKey } from './screens';
+import { tabsFor, type TabSpec } from './tabs';
+
+export interface ScreenEntry {
+  /** Unique for the life of the app, so views key on it. */
+  readonly id: number;
+  readonly key: ScreenKey;
+  readonly animation: PushAnimation;
+  readonly pageData: PageData;
+  readonly scope: ScreenScope;
+  readonly controller: unknown;
+}
+
+export class SplitterController {
+  readonly tabs: TabSpec[];
+  /** Pushed screens, bottom first; the tab shell below them is never popped. */
+  readonly stack: ScreenEntry[] = [];
+  /** Tab screens, created when first shown and kept for the life of the app. */
+  readonly tabScreens = new Map<ScreenKey, ScreenEntry>();
+  activeTab: ScreenKey;
+  /** The app version: empty at launch, then `var_version_app`, then the installed version. */
+  appVersion = '';
+  /** Notched iPhone in portrait: bottom bars sit above the safe area. */
+  notched = false;
+  /** The on-screen keyboard is showing: the tab bar is collapsed. */
+  keyboardOpen = false;
+
+  private nextId = 1;
+
+  constructor(
+    private readonly app: AppContext,
+    private readonly registry: ControllerRegistry,
+  ) {
+    this.tabs = tabsFor(app.settings);
+    this.activeTab = (this.tabs[0] as TabSpec).key;
+  }
+
+  /** Shows the first tab; called once the start-up sequence has run. */
+  start(): void {
+    this.selectTab(this.activeTab);
+  }
+
+  selectTab(key: ScreenKey): void {
+    if (!this.tabs.some((t) => t.key === key)) return;
+    this.activeTab = key;
+    if (!this.tabScreens.has(key)) {
+      const entry = this.create(key, 'none', {});
+      if (entry) this.tabScreens.set(key, entry);
+    }
+  }
+
+  /** Pushes a screen over the current one. A key without a screen in this build opens nothing. */
+  push(key: ScreenKey, animation: PushAnimation = 'none', pageData: PageData = {}): boolean {
+    if (this.tabs.some((t) => t.key === key)) {
+      this.app.log(`push of tab screen ${key} ignored`);
+      return false;
+    }
+    const entry = this.create(key, animation, pageData);
+    if (!entry) return false;
+    return true;
+  }
+
+  go_to(key: ScreenKey, animation: PushAnimation = 'none'): boolean {
+    return this.push(key, animation);
+  }
+
+  pop(): void {
+    const entry = this.stack.pop();
+    if (entry) entry.scope.destroy();
+    this.app.redraw.request();
+  }
+
+  /** Page data of the top screen, read by a pushed screen while it is being created. */
+  topPageData(): PageData {
+    return this.stack[this.stack.length - 1]?.pageData ?? {};
+  }
+
+  get top(): ScreenEntry | null {
+    return this.stack[this.stack.length - 1] ?? null;
+  }
+
+  canOpen(key: ScreenKey): boolean {
+    return this.registry[key] !== undefined;
+  }
+
+  private create(key: ScreenKey, animation: PushAnimation, pageData: PageData): ScreenEntry | null {
+    const factory = this.registry[key];
+    if (!factory) {
+      this.app.log(`no screen for ${key} in this build`);
+      return null;
+    }
+    const scope = new ScreenScope(this.app.clock);
+    const isTab = this.tabs.some((t) => t.key === key);
+    const id = this.nextId++;
+    // A pushed screen is on the stack while its controller is built, so it reads its page
+    // data from the top of the stack.
+    const placeholder = { id, key, animation, pageData, scope, controller: null as unknown };
+    if (!isTab) this.stack.push(placeholder);
+    try {
+      placeholder.controller = factory(this.app, scope, isTab ? {} : this.topPageData());
+    } catch (error) {
+      if (!isTab) this.stack.pop();
+      scope.destroy();
+      this.app.log(`screen ${key} failed to open: ${error instanceof Error ? error.message : ''}`);
+      return null;
+    }
+    const entry: ScreenEntry = placeholder;
+    this.app.redraw.request();
+    return entry;
+  }
+}

@@ -1,0 +1,36 @@
+// The core's own steps of the start-up sequence.
+
+import type { AppContext } from '../app';
+import type { StartupSteps } from './shell/startup';
+import { restorePersonalisation } from './perso_restore';
+import { keyboardHandlers } from './shell/keyboard_handlers';
+
+export const coreStartupSteps: StartupSteps = {
+  app_version(app: AppContext) {
+    const shell = app.shell;
+    if (!shell.appVersion) shell.appVersion = app.settings.var_version_app;
+    void app.platform.appInfo.installedVersion().then(
+      (version) => {
+        if (version) shell.appVersion = version;
+        app.redraw.request();
+      },
+      () => {},
+    );
+  },
+  notch(app) {
+    app.shell.notched = app.platform.device.facts().notchedIphone;
+  },
+  startup_timestamp(app) {
+    app.api.takeStartupTimestamp();
+  },
+  preload_home(app) {
+    app.hooks.preloadScreen('home_actualites');
+  },
+  splash(app) {
+    app.platform.splash.hide();
+  },
+  personalisation_restore: restorePersonalisation,
+  keyboard(app) {
+    app.platform.keyboard.listen(keyboardHandlers(app));
+  },
+};

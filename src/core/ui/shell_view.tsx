@@ -1,0 +1,112 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { AppContext } from '../../app';
+import type { ScreenEntry } from '../shell/shell';
+import { ScreenHost } from './screen_host';
+import { panelId, TabBar, tabId } from './tab_bar';
+import type { ViewLoader } from './view_registry';
+
+const reducedMotion = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/**
+ * The tab shell with its tab screens (all kept alive, only the active one shown) and the
+ * pushed screens over it. Only the top screen is visible; the one below stays drawn while
+ * the top one slides or lifts in, so the animation runs over it.
+ */
+export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader }) {
+  const shell = app.shell;
+  const [, setSettledTick] = useState(0);
+  const settled = useRef(new Set<number>());
+  const focusBefore = useRef(new Map<number, Element | null>());
+  const lastTop = useRef<number | null>(null);
+
+  const top = shell.top;
+  const stack = shell.stack;
+
+  useEffect(() => {
+    const topId = top?.id ?? null;
+    if (topId === lastTop.current) return;
+    const previous = lastTop.current;
+    lastTop.current = topId;
+    if (top && !focusBefore.current.has(top.id)) {
+      // A new screen: remember where focus was, move it into the new screen.
+      focusBefore.current.set(top.id, document.activeElement);
+      document.getElementById(`screen-${top.id}`)?.focus({ preventScroll: true });
+    } else if (previous !== null) {
+      // A pop: focus goes back where it was before that screen opened.
+      const back = focusBefore.current.get(previous);
+      focusBefore.current.delete(previous);
+      settled.current.delete(previous);
+      if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
+    }
+  });
+
+  const isSettled = (entry: ScreenEntry) =>
+    entry.animation === 'none' || reducedMotion() || settled.current.has(entry.id);
+  const onAnimationEnd = (entry: ScreenEntry) => {
+    settled.current.add(entry.id);
+    setSettledTick((n) => n + 1);
+  };
+
+  // Layer i (0 = tab shell) is visible when it is the top one, or just below a top screen
+  // that is still entering.
+  const layers = stack.length + 1;
+  const visible = (layer: number) =>
+    layer === layers - 1 || (layer === layers - 2 && top !== null && !isSettled(top));
+
+  const classes = ['shell'];
+  if (shell.keyboardOpen) classes.push('keyboard-open');
+  if (shell.notched) classes.push('notched');
+
+  return (
+    <div class={classes.join(' ')}>
+      <div
+        class={visible(0) ? 'layer tab-shell' : 'layer tab-shell layer-hidden'}
+        inert={layers > 1}
+        aria-hidden={layers > 1 ? 'true' : undefined}
+      >
+        <div class="tab-panels">
+          {shell.tabs.map((tab) => {
+            const entry = shell.tabScreens.get(tab.key);
+            if (!entry) return null;
+            const active = shell.activeTab === tab.key;
+            return (
+              <section
+                key={tab.key}
+                id={panelId(tab)}
+                role="tabpanel"
+                aria-labelledby={tabId(tab)}
+                class={active ? 'tab-panel' : 'tab-panel tab-panel-inactive'}
+                inert={!active}
+              >
+                <ScreenHost app={app} loader={loader} entry={entry} />
+              </section>
+            );
+          })}
+        </div>
+        {!shell.keyboardOpen && <TabBar app={app} />}
+      </div>
+      {stack.map((entry, i) => {
+        const layer = i + 1;
+        const isTop = layer === layers - 1;
+        const cls = ['layer', 'pushed-layer', `enter-${entry.animation}`];
+        if (!visible(layer)) cls.push('layer-hidden');
+        return (
+          <div
+            key={entry.id}
+            id={`screen-${entry.id}`}
+            class={cls.join(' ')}
+            tabIndex={-1}
+            inert={!isTop}
+            aria-hidden={isTop ? undefined : 'true'}
+            onAnimationEnd={(e) => {
+              if (e.target === e.currentTarget) onAnimationEnd(entry);
+            }}
+          >
+            <ScreenHost app={app} loader={loader} entry={entry} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}

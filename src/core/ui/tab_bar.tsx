@@ -1,0 +1,54 @@
+import type { AppContext } from '../../app';
+import type { TabIcon, TabSpec } from '../shell/tabs';
+import { ActuIcon, EspaceIcon, RadioIcon, RubriquesIcon } from './icons';
+
+const ICONS: Record<TabIcon, typeof RadioIcon> = {
+  radio: RadioIcon,
+  actu: ActuIcon,
+  espace: EspaceIcon,
+  rubriques: RubriquesIcon,
+};
+
+export const tabId = (tab: TabSpec) => `tab-${tab.key}`;
+export const panelId = (tab: TabSpec) => `panel-${tab.key}`;
+
+/** The bottom tab bar: an icon above each label; switching has no animation. */
+export function TabBar({ app }: { app: AppContext }) {
+  const shell = app.shell;
+  const tabs = shell.tabs;
+  const onKeyDown = (event: KeyboardEvent, index: number) => {
+    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    if (!step) return;
+    event.preventDefault();
+    const next = tabs[(index + step + tabs.length) % tabs.length] as TabSpec;
+    shell.selectTab(next.key);
+    document.getElementById(tabId(next))?.focus();
+  };
+  return (
+    <nav class="tab-bar" aria-label="Navigation principale">
+      <div role="tablist" class="tab-list">
+        {tabs.map((tab, index) => {
+          const Icon = ICONS[tab.icon];
+          const selected = shell.activeTab === tab.key;
+          return (
+            <button
+              key={tab.key}
+              type="button"
+              role="tab"
+              id={tabId(tab)}
+              aria-selected={selected}
+              aria-controls={panelId(tab)}
+              tabIndex={selected ? 0 : -1}
+              class={selected ? 'tab tab-selected' : 'tab'}
+              onClick={() => shell.selectTab(tab.key)}
+              onKeyDown={(e) => onKeyDown(e, index)}
+            >
+              <Icon aria-hidden="true" size={24} />
+              <span class="tab-label">{tab.label}</span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}

@@ -1,0 +1,60 @@
+// The view side of the screens: which component draws each screen key, loaded on demand
+// for every screen but the first tab, so the first paint carries only what it needs.
+
+import type { ComponentType } from 'preact';
+import type { AppContext } from '../../app';
+import type { ScreenEntry } from '../shell/shell';
+import type { ScreenKey } from '../shell/screens';
+
+export interface ScreenViewProps<C = unknown> {
+  app: AppContext;
+  controller: C;
+  entry: ScreenEntry;
+}
+
+// Each view knows its own controller type; the registry holds them side by side.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ScreenView = ComponentType<ScreenViewProps<any>>;
+
+export type ViewSource = { view: ScreenView } | { load: () => Promise<{ default: ScreenView }> };
+
+export type ViewRegistry = Partial<Record<ScreenKey, ViewSource>>;
+
+export class ViewLoader {
+  private readonly loaded = new Map<ScreenKey, ScreenView>();
+  private readonly loading = new Set<ScreenKey>();
+
+  constructor(
+    private readonly registry: ViewRegistry,
+    private readonly onLoaded: () => void,
+  ) {
+    for (const [key, source] of Object.entries(registry) as Array<[ScreenKey, ViewSource]>) {
+      if ('view' in source) this.loaded.set(key, source.view);
+    }
+  }
+
+  /** The view of a screen if it is loaded; otherwise starts loading it and answers null. */
+  get(key: ScreenKey): ScreenView | null {
+    const view = this.loaded.get(key);
+    if (view) return view;
+    this.preload(key);
+    return null;
+  }
+
+  preload(key: ScreenKey): void {
+    const source = this.registry[key];
+    if (!source || 'view' in source || this.loaded.has(key) || this.loading.has(key)) return;
+    this.loading.add(key);
+    source.load().then(
+      (module) => {
+        this.loading.delete(key);
+        this.loaded.set(key, module.default);
+        this.onLoaded();
+      },
+      () => {
+        // A chunk that failed to load (offline) is tried again at the next display.
+        this.loading.delete(key);
+      },
+    );
+  }
+}

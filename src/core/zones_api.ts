@@ -1,0 +1,22 @@
+// The advertising-zone list.
+
+import type { ApiClient } from './api_client';
+import { asList } from './answers';
+
+export interface ZoneRecord {
+  /** As the server sent it: number or text. */
+  id: number | string;
+  dep: string;
+  libelle: string;
+}
+
+/** `getZones.php` with the start-up timestamp; null on failure. */
+export async function fetchZones(api: ApiClient): Promise<ZoneRecord[] | null> {
+  const outcome = await api.send<{ result?: unknown }>({
+    method: 'GET',
+    endpoint: 'getZones.php',
+    query: [['timestamp', api.startupTimestamp()]],
+  });
+  if (!outcome.ok) return null;
+  return asList<ZoneRecord>((outcome.data as { result?: unknown } | null)?.result);
+}

@@ -1,0 +1,6 @@
+import { titleView } from '../core/ui/title_views';
+import type { ViewRegistry } from '../core/ui/view_registry';
+
+export const newsViews: ViewRegistry = {
+  home_actualites: titleView(),
+};

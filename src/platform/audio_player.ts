@@ -1,0 +1,17 @@
+// A player of live network streams. It guarantees that events of a source that has been
+// replaced are never reported, and that a stream that cannot be opened or breaks off is
+// reported as error.
+
+export type AudioEventName = 'abort' | 'error' | 'pause' | 'playing' | 'waiting';
+
+export interface AudioPlayer {
+  /** Gives the player a source; the empty text clears it and stops any download. */
+  setSource(url: string): void;
+  play(): void;
+  pause(): void;
+  on(handler: (event: AudioEventName) => void): void;
+}
+
+export interface AudioPlayerFactory {
+  create(): AudioPlayer;
+}

@@ -1,0 +1,521 @@
+// The test platform: every facility records what the app asked of it and lets the test
+// answer or fire events when it chooses.
+
+import type { Advertising } from '../ads';
+import type { AppAnalytics } from '../app_analytics';
+import type { AppInfo, StoreUpdateAnswer } from '../app_info';
+import type { AudioEventName, AudioPlayer, AudioPlayerFactory } from '../audio_player';
+import type { BackgroundExecution } from '../background';
+import type { Consent, ConsentStatus } from '../consent';
+import type { DebugConsole } from '../console';
+import type { DeepLinkRoute, DeepLinks } from '../deep_links';
+import type { DeviceFacts, DeviceInfo } from '../device';
+import type { EmailComposer, EmailDraft } from '../email';
+import type { ChosenFile, FileChooser } from '../file_chooser';
+import type { InlinePlayer, InlinePlayerEvent, InlinePlayerFactory } from '../inline_player';
+import type { KeyboardEvents, KeyboardHandlers } from '../keyboard';
+import type { KeyValueStorage } from '../kv_storage';
+import type {
+  MediaNotification,
+  MediaNotificationContent,
+  MediaNotificationEvent,
+} from '../media_notification';
+import type { MediaSession, MediaSessionMetadata } from '../media_session';
+import type { PageAnalytics } from '../page_analytics';
+import type { PhotoViewer } from '../photo_viewer';
+import type { Platform } from '../platform';
+import type { ProtectedStorage } from '../protected_storage';
+import type { PushNotificationData, PushNotifications } from '../push';
+import type { ShareContent, ShareSheet } from '../share';
+import type { SplashScreen, StatusBar } from '../splash_status_bar';
+import type { SystemBrowser } from '../system_browser';
+import type { TrackingPermission, TrackingStatus } from '../tracking_permission';
+import type { MultipartUpload, UploadEvent, UploadPart } from '../upload';
+import { FakeDialogs } from './dialogs';
+import { FakeHttp } from './http';
+
+export { FakeDialogs, type ShownDialog } from './dialogs';
+export { FakeExchange, FakeHttp } from './http';
+
+/** A promise the test settles when it wants. */
+export class Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve!: (value: T) => void;
+  reject!: (reason: unknown) => void;
+  constructor() {
+    this.promise = new Promise<T>((res, rej) => {
+      this.resolve = res;
+      this.reject = rej;
+    });
+  }
+}
+
+export class FakeKeyValueStorage implements KeyValueStorage {
+  readonly values = new Map<string, string>();
+  readonly writes: Array<[key: string, value: string | null]> = [];
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+  get(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+  set(key: string, value: string): void {
+    this.values.set(key, value);
+    this.writes.push([key, value]);
+  }
+  remove(key: string): void {
+    this.values.delete(key);
+    this.writes.push([key, null]);
+  }
+}
+
+export class FakeProtectedStorage implements ProtectedStorage {
+  readonly values = new Map<string, string>();
+  readonly calls: Array<[op: 'get' | 'set' | 'remove', key: string]> = [];
+  get(key: string): Promise<string | null> {
+    this.calls.push(['get', key]);
+    return Promise.resolve(this.values.get(key) ?? null);
+  }
+  set(key: string, value: string): Promise<boolean> {
+    this.calls.push(['set', key]);
+    this.values.set(key, value);
+    return Promise.resolve(true);
+  }
+  remove(key: string): Promise<void> {
+    this.calls.push(['remove', key]);
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+}
+
+export class FakeAudioPlayer implements AudioPlayer {
+  readonly calls: string[] = [];
+  source = '';
+  /** Whether a source other than the empty one was ever given. */
+  everGivenSource = false;
+  private handler: (event: AudioEventName) => void = () => {};
+  setSource(url: string): void {
+    this.calls.push(`source:${url}`);
+    this.source = url;
+    if (url) this.everGivenSource = true;
+  }
+  play(): void {
+    this.calls.push('play');
+  }
+  pause(): void {
+    this.calls.push('pause');
+  }
+  on(handler: (event: AudioEventName) => void): void {
+    this.handler = handler;
+  }
+  emit(event: AudioEventName): void {
+    this.handler(event);
+  }
+}
+
+export class FakeAudio implements AudioPlayerFactory {
+  readonly players: FakeAudioPlayer[] = [];
+  create(): FakeAudioPlayer {
+    const player = new FakeAudioPlayer();
+    this.players.push(player);
+    return player;
+  }
+}
+
+export class FakeInlinePlayer implements InlinePlayer {
+  readonly calls: string[] = [];
+  destroyed = false;
+  private handler: (event: InlinePlayerEvent) => void = () => {};
+  constructor(readonly url: string) {}
+  play(): void {
+    this.calls.push('play');
+  }
+  pause(): void {
+    this.calls.push('pause');
+  }
+  seek(seconds: number): void {
+    this.calls.push(`seek:${seconds}`);
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+  on(handler: (event: InlinePlayerEvent) => void): void {
+    this.handler = handler;
+  }
+  emit(event: InlinePlayerEvent): void {
+    this.handler(event);
+  }
+}
+
+export class FakeInlinePlayers implements InlinePlayerFactory {
+  readonly players: FakeInlinePlayer[] = [];
+  create(url: string): FakeInlinePlayer {
+    const player = new FakeInlinePlayer(url);
+    this.players.push(player);
+    return player;
+  }
+}
+
+export class FakeBrowser implements SystemBrowser {
+  readonly opened: string[] = [];
+  open(url: string): void {
+    this.opened.push(url);
+  }
+}
+
+export class FakeShare implements ShareSheet {
+  readonly shared: ShareContent[] = [];
+  share(content: ShareContent): Promise<'shared'> {
+    this.shared.push(content);
+    return Promise.resolve('shared');
+  }
+}
+
+export class FakeEmail implements EmailComposer {
+  readonly drafts: EmailDraft[] = [];
+  open(draft: EmailDraft): void {
+    this.drafts.push(draft);
+  }
+}
+
+export class FakePhotoViewer implements PhotoViewer {
+  readonly shown: string[] = [];
+  show(url: string): void {
+    this.shown.push(url);
+  }
+}
+
+export class FakeDevice implements DeviceInfo {
+  value: DeviceFacts = {
+    platform: 'android',
+    model: 'Pixel 7',
+    osVersion: '14',
+    uuid: '11111111-2222-4333-8444-555555555555',
+    formFactor: 'phone',
+    notchedIphone: false,
+  };
+  facts(): DeviceFacts {
+    return this.value;
+  }
+}
+
+export class FakeAppInfo implements AppInfo {
+  readonly version = new Deferred<string | null>();
+  readonly storeUpdate = new Deferred<StoreUpdateAnswer>();
+  versionAsked = 0;
+  storeAsked = 0;
+  installedVersion(): Promise<string | null> {
+    this.versionAsked++;
+    return this.version.promise;
+  }
+  checkStoreUpdate(): Promise<StoreUpdateAnswer> {
+    this.storeAsked++;
+    return this.storeUpdate.promise;
+  }
+}
+
+export class FakeSplash implements SplashScreen {
+  hidden = 0;
+  hide(): void {
+    this.hidden++;
+  }
+}
+
+export class FakeStatusBar implements StatusBar {
+  readonly autoFill: boolean[] = [];
+  setAutoFill(on: boolean): void {
+    this.autoFill.push(on);
+  }
+}
+
+export class FakeKeyboard implements KeyboardEvents {
+  handlers: KeyboardHandlers | null = null;
+  listen(handlers: KeyboardHandlers): () => void {
+    this.handlers = handlers;
+    return () => (this.handlers = null);
+  }
+  show(): void {
+    this.handlers?.willShow();
+  }
+  hide(): void {
+    this.handlers?.willHide();
+  }
+}
+
+export class FakeBackground implements BackgroundExecution {
+  readonly calls: string[] = [];
+  disableBatteryOptimizations(): void {
+    this.calls.push('battery');
+  }
+  disableWebViewOptimizations(): void {
+    this.calls.push('webview');
+  }
+}
+
+export class FakeMediaNotification implements MediaNotification {
+  readonly created: MediaNotificationContent[] = [];
+  readonly pendingCreates: Array<(ok: boolean) => void> = [];
+  readonly isPlaying: boolean[] = [];
+  handlers: Array<(event: MediaNotificationEvent) => void> = [];
+  listened = 0;
+  create(content: MediaNotificationContent, done: (ok: boolean) => void): void {
+    this.created.push(content);
+    this.pendingCreates.push(done);
+  }
+  updateIsPlaying(playing: boolean): void {
+    this.isPlaying.push(playing);
+  }
+  subscribe(handler: (event: MediaNotificationEvent) => void): void {
+    this.handlers.push(handler);
+  }
+  listen(): void {
+    this.listened++;
+  }
+  emit(event: MediaNotificationEvent): void {
+    for (const h of this.handlers) h(event);
+  }
+}
+
+export class FakeMediaSession implements MediaSession {
+  available = true;
+  metadata: MediaSessionMetadata | null = null;
+  state: 'playing' | 'paused' | 'none' = 'none';
+  readonly actions = new Map<'play' | 'pause', () => void>();
+  setMetadata(metadata: MediaSessionMetadata): void {
+    this.metadata = metadata;
+  }
+  setPlaybackState(state: 'playing' | 'paused' | 'none'): void {
+    this.state = state;
+  }
+  setActionHandler(action: 'play' | 'pause', handler: (() => void) | null): void {
+    if (handler) this.actions.set(action, handler);
+    else this.actions.delete(action);
+  }
+}
+
+export class FakePush implements PushNotifications {
+  available = true;
+  readonly calls: string[] = [];
+  readonly permissionAnswers: Array<(granted: boolean) => void> = [];
+  openedHandler: ((data: PushNotificationData) => void) | null = null;
+  subscribed = true;
+  initialize(appId: string): void {
+    this.calls.push(`initialize:${appId}`);
+  }
+  requestPermission(answer: (granted: boolean) => void): void {
+    this.calls.push('requestPermission');
+    this.permissionAnswers.push(answer);
+  }
+  onOpened(handler: (data: PushNotificationData) => void): void {
+    this.openedHandler = handler;
+  }
+  setSubscribed(on: boolean): void {
+    this.calls.push(`setSubscribed:${on}`);
+    this.subscribed = on;
+  }
+  isSubscribed(): Promise<boolean> {
+    return Promise.resolve(this.subscribed);
+  }
+  open(data: PushNotificationData): void {
+    this.openedHandler?.(data);
+  }
+}
+
+export class FakeAds implements Advertising {
+  available = true;
+  readonly calls: string[] = [];
+  banner = false;
+  readonly initialized: Array<() => void> = [];
+  initialize(done: () => void): void {
+    this.calls.push('initialize');
+    this.initialized.push(done);
+  }
+  showInterstitial(adUnitId: string): void {
+    this.calls.push(`interstitial:${adUnitId}`);
+  }
+  createBanner(adUnitId: string): void {
+    this.calls.push(`banner:${adUnitId}`);
+    this.banner = true;
+  }
+  hasBanner(): boolean {
+    return this.banner;
+  }
+  hideBanner(): void {
+    this.calls.push('hideBanner');
+  }
+  showBanner(): void {
+    this.calls.push('showBanner');
+  }
+}
+
+export class FakeConsent implements Consent {
+  available = true;
+  readonly infoRequests: Array<(status: ConsentStatus) => void> = [];
+  readonly forms: Array<(status: ConsentStatus) => void> = [];
+  requestInfo(done: (status: ConsentStatus) => void): void {
+    this.infoRequests.push(done);
+  }
+  showForm(done: (status: ConsentStatus) => void): void {
+    this.forms.push(done);
+  }
+}
+
+export class FakeTracking implements TrackingPermission {
+  available = true;
+  readonly statusAsks: Array<(s: TrackingStatus) => void> = [];
+  readonly requests: Array<(s: TrackingStatus) => void> = [];
+  status(done: (s: TrackingStatus) => void): void {
+    this.statusAsks.push(done);
+  }
+  request(done: (s: TrackingStatus) => void): void {
+    this.requests.push(done);
+  }
+}
+
+export class FakeAnalytics implements AppAnalytics {
+  readonly calls: string[] = [];
+  setCollectionEnabled(on: boolean): void {
+    this.calls.push(`collection:${on}`);
+  }
+  setScreenName(name: string): void {
+    this.calls.push(`screen:${name}`);
+  }
+}
+
+export class FakePageAnalytics implements PageAnalytics {
+  readonly calls: Array<[op: string, ...args: unknown[]]> = [];
+  init(siteId: string): void {
+    this.calls.push(['init', siteId]);
+  }
+  sendPage(name: string, properties: Record<string, string>): void {
+    this.calls.push(['sendPage', name, properties]);
+  }
+}
+
+export class FakeFileChooser implements FileChooser {
+  readonly requests: Array<{ pattern: string; answer: (file: ChosenFile | null) => void }> = [];
+  choose(mimePattern: string, answer: (file: ChosenFile | null) => void): void {
+    this.requests.push({ pattern: mimePattern, answer });
+  }
+}
+
+export class FakeUpload implements MultipartUpload {
+  readonly sent: Array<{
+    url: string;
+    parts: UploadPart[];
+    emit: (event: UploadEvent) => void;
+    aborted: boolean;
+  }> = [];
+  send(url: string, parts: UploadPart[], onEvent: (event: UploadEvent) => void) {
+    const entry = { url, parts, emit: onEvent, aborted: false };
+    this.sent.push(entry);
+    return {
+      abort() {
+        entry.aborted = true;
+      },
+    };
+  }
+}
+
+export class FakeDeepLinks implements DeepLinks {
+  routes: DeepLinkRoute[] = [];
+  private match: ((name: string, groups: string[]) => void) | null = null;
+  private noMatch: ((path: string) => void) | null = null;
+  route(
+    routes: DeepLinkRoute[],
+    onMatch: (name: string, groups: string[]) => void,
+    onNoMatch: (path: string) => void,
+  ): void {
+    this.routes = routes;
+    this.match = onMatch;
+    this.noMatch = onNoMatch;
+  }
+  /** Hands the app a link path as the platform would. */
+  open(path: string): void {
+    for (const r of this.routes) {
+      const m = r.pattern.exec(path);
+      if (m) {
+        this.match?.(
+          r.name,
+          m.slice(1).map((g) => g ?? ''),
+        );
+        return;
+      }
+    }
+    this.noMatch?.(path);
+  }
+}
+
+export class FakeConsole implements DebugConsole {
+  readonly lines: string[] = [];
+  log(line: string): void {
+    this.lines.push(line);
+  }
+}
+
+export interface FakePlatform extends Platform {
+  http: FakeHttp;
+  kv: FakeKeyValueStorage;
+  protectedStorage: FakeProtectedStorage;
+  audio: FakeAudio;
+  inlinePlayer: FakeInlinePlayers;
+  dialogs: FakeDialogs;
+  browser: FakeBrowser;
+  share: FakeShare;
+  email: FakeEmail;
+  photoViewer: FakePhotoViewer;
+  device: FakeDevice;
+  appInfo: FakeAppInfo;
+  splash: FakeSplash;
+  statusBar: FakeStatusBar;
+  keyboard: FakeKeyboard;
+  background: FakeBackground;
+  mediaNotification: FakeMediaNotification;
+  mediaSession: FakeMediaSession;
+  push: FakePush;
+  ads: FakeAds;
+  consent: FakeConsent;
+  tracking: FakeTracking;
+  analytics: FakeAnalytics;
+  pageAnalytics: FakePageAnalytics;
+  fileChooser: FakeFileChooser;
+  upload: FakeUpload;
+  deepLinks: FakeDeepLinks | null;
+  console: FakeConsole;
+}
+
+export function createFakePlatform(
+  options: { kv?: Record<string, string>; deepLinks?: boolean } = {},
+): FakePlatform {
+  return {
+    ready: () => Promise.resolve(),
+    http: new FakeHttp(),
+    kv: new FakeKeyValueStorage(options.kv),
+    protectedStorage: new FakeProtectedStorage(),
+    audio: new FakeAudio(),
+    inlinePlayer: new FakeInlinePlayers(),
+    dialogs: new FakeDialogs(),
+    browser: new FakeBrowser(),
+    share: new FakeShare(),
+    email: new FakeEmail(),
+    photoViewer: new FakePhotoViewer(),
+    device: new FakeDevice(),
+    appInfo: new FakeAppInfo(),
+    splash: new FakeSplash(),
+    statusBar: new FakeStatusBar(),
+    keyboard: new FakeKeyboard(),
+    background: new FakeBackground(),
+    mediaNotification: new FakeMediaNotification(),
+    mediaSession: new FakeMediaSession(),
+    push: new FakePush(),
+    ads: new FakeAds(),
+    consent: new FakeConsent(),
+    tracking: new FakeTracking(),
+    analytics: new FakeAnalytics(),
+    pageAnalytics: new FakePageAnalytics(),
+    fileChooser: new FakeFileChooser(),
+    upload: new FakeUpload(),
+    deepLinks: options.deepLinks === false ? null : new FakeDeepLinks(),
+    console: new FakeConsole(),
+  } satisfies FakePlatform;
+}

@@ -1,0 +1,16 @@
+// HTTP transport: one exchange, one result. Transport failures are a result, not a throw.
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Only ever Content-Type on a POST; the app sets no other header. */
+  headers: Record<string, string>;
+  body?: string;
+}
+
+export type HttpResult =
+  { kind: 'response'; status: number; body: string } | { kind: 'transport_error'; reason: string };
+
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<HttpResult>;
+}

@@ -1,0 +1,20 @@
+// An on-demand sound player drawn inside a screen: play/pause, seek, elapsed time, duration.
+
+export type InlinePlayerEvent =
+  | { kind: 'play' }
+  | { kind: 'pause' }
+  | { kind: 'ended' }
+  | { kind: 'time'; current: number; duration: number }
+  | { kind: 'error' };
+
+export interface InlinePlayer {
+  play(): void;
+  pause(): void;
+  seek(seconds: number): void;
+  destroy(): void;
+  on(handler: (event: InlinePlayerEvent) => void): void;
+}
+
+export interface InlinePlayerFactory {
+  create(url: string): InlinePlayer;
+}

@@ -1,0 +1,63 @@
+// Every phone facility the app uses, picked once at boot (web, native or fake).
+
+import type { Advertising } from './ads';
+import type { AppAnalytics } from './app_analytics';
+import type { AppInfo } from './app_info';
+import type { AudioPlayerFactory } from './audio_player';
+import type { BackgroundExecution } from './background';
+import type { Consent } from './consent';
+import type { DebugConsole } from './console';
+import type { DeepLinks } from './deep_links';
+import type { DeviceInfo } from './device';
+import type { Dialogs } from './dialogs';
+import type { EmailComposer } from './email';
+import type { FileChooser } from './file_chooser';
+import type { HttpTransport } from './http';
+import type { InlinePlayerFactory } from './inline_player';
+import type { KeyboardEvents } from './keyboard';
+import type { KeyValueStorage } from './kv_storage';
+import type { MediaNotification } from './media_notification';
+import type { MediaSession } from './media_session';
+import type { PageAnalytics } from './page_analytics';
+import type { PhotoViewer } from './photo_viewer';
+import type { ProtectedStorage } from './protected_storage';
+import type { PushNotifications } from './push';
+import type { ShareSheet } from './share';
+import type { SplashScreen, StatusBar } from './splash_status_bar';
+import type { SystemBrowser } from './system_browser';
+import type { TrackingPermission } from './tracking_permission';
+import type { MultipartUpload } from './upload';
+
+export interface Platform {
+  /** Resolves once the platform is ready (storage read into memory, device facts known). */
+  ready(): Promise<void>;
+  http: HttpTransport;
+  kv: KeyValueStorage;
+  protectedStorage: ProtectedStorage;
+  audio: AudioPlayerFactory;
+  inlinePlayer: InlinePlayerFactory;
+  dialogs: Dialogs;
+  browser: SystemBrowser;
+  share: ShareSheet;
+  email: EmailComposer;
+  photoViewer: PhotoViewer;
+  device: DeviceInfo;
+  appInfo: AppInfo;
+  splash: SplashScreen;
+  statusBar: StatusBar;
+  keyboard: KeyboardEvents;
+  background: BackgroundExecution;
+  mediaNotification: MediaNotification;
+  mediaSession: MediaSession;
+  push: PushNotifications;
+  ads: Advertising;
+  consent: Consent;
+  tracking: TrackingPermission;
+  analytics: AppAnalytics;
+  pageAnalytics: PageAnalytics;
+  fileChooser: FileChooser;
+  upload: MultipartUpload;
+  /** Null when the platform has no deep-link facility. */
+  deepLinks: DeepLinks | null;
+  console: DebugConsole;
+}

@@ -1,0 +1,86 @@
+// The browser platform, assembled once at boot by main.tsx.
+
+import type { Platform } from '../platform';
+import { webBackground, webMediaNotification, webTracking } from './absent';
+import { webAppInfo } from './app_info';
+import { webConsole } from './console';
+import { WebDeviceInfo } from './device';
+import { WebDialogs } from './dialogs';
+import { webEmail } from './email';
+import { webHttp } from './http';
+import { webKeyboard } from './keyboard';
+import { WebKeyValueStorage } from './kv_storage';
+import {
+  webAdsUnavailable,
+  webAnalyticsUnavailable,
+  webAudioUnavailable,
+  webConsentUnavailable,
+  webFileChooserUnavailable,
+  webInlinePlayerUnavailable,
+  webMediaSessionUnavailable,
+  webPageAnalyticsUnavailable,
+  webPhotoViewerUnavailable,
+  webPushUnavailable,
+  webUploadUnavailable,
+} from './pending';
+import { WebProtectedStorage } from './protected_storage';
+import { webShare } from './share';
+import { webSplash, webStatusBar } from './splash_status_bar';
+import { webBrowser } from './system_browser';
+
+function localStorageOrNull(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export function createWebPlatform(): Platform {
+  const kv = new WebKeyValueStorage(localStorageOrNull());
+  const device = new WebDeviceInfo(kv);
+  let ready: Promise<void> | null = null;
+  return {
+    ready() {
+      ready ??= new Promise<void>((resolve) => {
+        const done = () => {
+          kv.load();
+          device.load();
+          resolve();
+        };
+        if (document.readyState === 'loading') {
+          document.addEventListener('DOMContentLoaded', done, { once: true });
+        } else done();
+      });
+      return ready;
+    },
+    http: webHttp,
+    kv,
+    protectedStorage: new WebProtectedStorage(),
+    audio: webAudioUnavailable,
+    inlinePlayer: webInlinePlayerUnavailable,
+    dialogs: new WebDialogs(),
+    browser: webBrowser,
+    share: webShare,
+    email: webEmail,
+    photoViewer: webPhotoViewerUnavailable,
+    device,
+    appInfo: webAppInfo,
+    splash: webSplash,
+    statusBar: webStatusBar,
+    keyboard: webKeyboard,
+    background: webBackground,
+    mediaNotification: webMediaNotification,
+    mediaSession: webMediaSessionUnavailable,
+    push: webPushUnavailable,
+    ads: webAdsUnavailable,
+    consent: webConsentUnavailable,
+    tracking: webTracking,
+    analytics: webAnalyticsUnavailable,
+    pageAnalytics: webPageAnalyticsUnavailable,
+    fileChooser: webFileChooserUnavailable,
+    upload: webUploadUnavailable,
+    deepLinks: null,
+    console: webConsole,
+  } satisfies Platform;
+}

@@ -1,0 +1,6 @@
+import { titleView } from '../core/ui/title_views';
+import type { ViewRegistry } from '../core/ui/view_registry';
+
+export const radioViews: ViewRegistry = {
+  radio: titleView(),
+};

@@ -1,0 +1,7 @@
+import { titleView } from '../core/ui/title_views';
+import type { ViewRegistry } from '../core/ui/view_registry';
+
+export const servicesViews: ViewRegistry = {
+  services: titleView(),
+  menu: titleView(),
+};

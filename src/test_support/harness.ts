@@ -1,0 +1,41 @@
+// Builds an app on the fake platform for tests. Redraws are counted, not drawn.
+
+import { createApp, launch, type AppContext, type AppModule } from '../app';
+import type { Settings } from '../core/settings';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { testSettings } from './settings';
+
+export interface TestApp {
+  app: AppContext;
+  platform: FakePlatform;
+  /** How many times the app asked for a redraw (coalesced requests count once). */
+  redraws: () => number;
+  /** Runs the start-up sequence and shows the first tab, as the boot does. */
+  launch: () => void;
+}
+
+export function makeTestApp(
+  options: {
+    settings?: Partial<Settings>;
+    kv?: Record<string, string>;
+    modules?: AppModule[];
+    configure?: (platform: FakePlatform) => void;
+  } = {},
+): TestApp {
+  const platform = createFakePlatform({ kv: options.kv });
+  options.configure?.(platform);
+  let frames = 0;
+  const app = createApp(testSettings(options.settings), platform, {
+    frame: (cb) => {
+      frames++;
+      queueMicrotask(cb);
+    },
+    modules: options.modules,
+  });
+  return { app, platform, redraws: () => frames, launch: () => launch(app) };
+}
+
+/** Lets every pending promise callback run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}

@@ -1,0 +1,112 @@
+// The demo backend of one test worker, in test mode on a free port, with helpers to inject
+// faults and read the requests it received.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { BUILD_ROOT, type Variant } from './variants';
+
+export type Fault =
+  | { kind: 'status'; status: number; body?: unknown }
+  | { kind: 'invalid_json' }
+  | { kind: 'hang' }
+  | { kind: 'reset' }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'stall'; seconds: number }
+  | { kind: 'cut' };
+
+export interface ReceivedRequest {
+  at: number;
+  method: string;
+  target: string;
+  path: string;
+  query: string;
+  body: string;
+  contentType: string | null;
+}
+
+export class Backend {
+  private constructor(
+    readonly url: string,
+    private readonly child: ChildProcess,
+    private readonly dataDir: string,
+  ) {}
+
+  static async start(variant: Variant): Promise<Backend> {
+    const root = resolve(import.meta.dirname, '../../..');
+    const dataDir = mkdtempSync(join(tmpdir(), 'demo-data-'));
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        join(root, 'demo-server/src/main.ts'),
+        '--test',
+        '--port',
+        '0',
+        '--data',
+        dataDir,
+        '--app',
+        join(root, BUILD_ROOT, variant),
+      ],
+      { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    const url = await new Promise<string>((resolveUrl, reject) => {
+      let out = '';
+      const timer = setTimeout(
+        () => reject(new Error(`demo backend did not start:\n${out}`)),
+        30_000,
+      );
+      const read = (chunk: Buffer) => {
+        out += chunk.toString();
+        const m = /listening on (http:\/\/\S+\/)/.exec(out);
+        if (m) {
+          clearTimeout(timer);
+          resolveUrl(m[1] as string);
+        }
+      };
+      child.stdout?.on('data', read);
+      child.stderr?.on('data', (c: Buffer) => {
+        out += c.toString();
+        process.stderr.write(c);
+      });
+      child.on('exit', (code) => reject(new Error(`demo backend exited (${code}):\n${out}`)));
+    });
+    return new Backend(url, child, dataDir);
+  }
+
+  async stop(): Promise<void> {
+    if (this.child.exitCode === null) {
+      const exited = new Promise((r) => this.child.once('exit', r));
+      this.child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  private async control(path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(this.url + '__control/' + path, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok)
+      throw new Error(`control ${path}: ${response.status} ${await response.text()}`);
+    return response.json();
+  }
+
+  /** Makes the next requests to `target` (an endpoint file name, or "stream:<id>") fail. */
+  async fault(target: string, fault: Fault, times?: number): Promise<void> {
+    await this.control('fault', { target, fault, times });
+  }
+
+  async reset(): Promise<void> {
+    await this.control('reset', {});
+  }
+
+  async requests(target?: string): Promise<ReceivedRequest[]> {
+    const { requests } = (await this.control('requests')) as { requests: ReceivedRequest[] };
+    return target ? requests.filter((r) => r.target === target) : requests;
+  }
+}

@@ -1,0 +1,47 @@
+// The fixtures every end-to-end test uses: a demo backend per worker (in the build
+// variant the test asks for), reset before each test, and an accessibility check.
+
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+import { Backend } from './backend';
+import type { Variant } from './variants';
+
+interface WorkerFixtures {
+  variant: Variant;
+  backend: Backend;
+}
+
+interface TestFixtures {
+  /** Fails the test on any WCAG 2.2 AA violation on the page as it is now. */
+  checkA11y: (page?: Page) => Promise<void>;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  variant: ['demo', { scope: 'worker', option: true }],
+  backend: [
+    async ({ variant }, use) => {
+      const backend = await Backend.start(variant);
+      await use(backend);
+      await backend.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ backend }, use) => {
+    await backend.reset();
+    await use(backend.url);
+  },
+  checkA11y: async ({ page }, use) => {
+    await use(async (target = page) => {
+      const results = await new AxeBuilder({ page: target })
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+        .analyze();
+      const summary = results.violations.map(
+        (v) =>
+          `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`,
+      );
+      expect(summary, 'accessibility violations').toEqual([]);
+    });
+  },
+});
+
+export { expect };
