@@ -9,6 +9,7 @@ import type { Settings } from './core/settings';
 import { SplitterController } from './core/shell/shell';
 import type { ControllerRegistry, ScreenKey } from './core/shell/screens';
 import { StartupSequence, type StartupSteps } from './core/shell/startup';
+import { UserService } from './account/user_service';
 import { appModules } from './modules';
 import type { Platform } from './platform/platform';
 
@@ -37,6 +38,7 @@ export interface AppContext {
   readonly runtime: { is_notifcontrol_active: boolean };
   /** App-wide stores, each created at first use and kept. */
   readonly persoService: PersoService;
+  readonly userService: UserService;
   /** Debug line to the platform console; never pass a token or a password. */
   log(line: string): void;
 }
@@ -55,7 +57,7 @@ class App implements AppContext {
   readonly startup = new StartupSequence();
   readonly hooks: ViewHooks;
   readonly runtime = { is_notifcontrol_active: false };
-  private stores: { perso?: PersoService } = {};
+  private stores: { perso?: PersoService; user?: UserService } = {};
 
   constructor(
     readonly settings: Settings,
@@ -84,6 +86,15 @@ class App implements AppContext {
 
   get persoService(): PersoService {
     return (this.stores.perso ??= new PersoService());
+  }
+
+  get userService(): UserService {
+    return (this.stores.user ??= new UserService({
+      api: this.api,
+      storage: this.platform.protectedStorage,
+      dialogs: this.platform.dialogs,
+      redraw: () => this.redraw.request(),
+    }));
   }
 
   log(line: string): void {

@@ -1,3 +1,10 @@
 import type { AppModule } from '../app';
 
-export const accountModule: AppModule = {};
+export const accountModule: AppModule = {
+  startup: {
+    // The subscription is not asked here: article screens and sign-in ask for it.
+    stored_session(app) {
+      app.userService.checkStoredSession(app.api.startupTimestamp());
+    },
+  },
+};

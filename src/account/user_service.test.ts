@@ -1,0 +1,203 @@
+import { describe, expect, it } from 'vitest';
+import { makeTestApp, settle } from '../test_support/harness';
+import { accountModule } from './module';
+
+const profile = {
+  error: '0',
+  id: 17,
+  nom: 'Martin',
+  prenom: 'Léa',
+  pseudo: 'lea',
+  email: 'lea@example.fr',
+  connectck: 'tok-123',
+  total_points: '250',
+  total_points_recent: 30,
+  classement: 4,
+  classement_recent: '',
+  rang_libelle: 'Reporter',
+  points_min: 200,
+  points_max: 500,
+  points_manquants: 250,
+  badges_ids: '1,3',
+};
+
+function launched(token?: string) {
+  const t = makeTestApp({ modules: [accountModule] });
+  if (token !== undefined) t.platform.protectedStorage.values.set('connectck', token);
+  t.launch();
+  return t;
+}
+
+describe('stored session at start-up', () => {
+  it('sends nothing without a stored token', async () => {
+    const t = launched();
+    await settle();
+    expect(t.platform.http.exchanges).toHaveLength(0);
+    expect(t.app.userService.isConnected()).toBe(false);
+  });
+
+  it('checks the stored token with the start-up timestamp and applies the profile', async () => {
+    const t = launched('"tok-123"');
+    await settle();
+    const exchange = t.platform.http.only('account.php');
+    expect(exchange.request.url).toBe(
+      `http://127.0.0.1:8080/v1/account.php?action=verif_co&connectck=tok-123&timestamp=${t.app.api.startupTimestamp()}`,
+    );
+    exchange.ok(profile);
+    await settle();
+    const user = t.app.userService;
+    expect(user.isConnected()).toBe(true);
+    expect(user.isPremium()).toBe(false);
+    expect([
+      user.getId(),
+      user.getPrenom(),
+      user.getTotalPoints(),
+      user.getClassementRecent(),
+    ]).toEqual([17, 'Léa', '250', '']);
+    // No subscription check after the start-up check.
+    expect(t.platform.http.exchanges).toHaveLength(1);
+    expect(t.platform.protectedStorage.values.get('connectck')).toBe('"tok-123"');
+  });
+
+  it.each([
+    ['error 1', { error: 1, msg: 'Session expirée' }],
+    ['no error field', { id: 3 }],
+  ])('removes a token the server rejects (%s) and shows nothing', async (_n, answer) => {
+    const t = launched('"tok-old"');
+    await settle();
+    t.platform.http.only('account.php').ok(answer);
+    await settle();
+    expect(t.app.userService.isConnected()).toBe(false);
+    expect(t.platform.protectedStorage.values.has('connectck')).toBe(false);
+    expect(t.platform.dialogs.shown).toEqual([]);
+  });
+
+  it('keeps the token when the check fails', async () => {
+    const t = launched('"tok-123"');
+    await settle();
+    t.platform.http.only('account.php').fail();
+    await settle();
+    expect(t.app.userService.isConnected()).toBe(false);
+    expect(t.platform.protectedStorage.values.get('connectck')).toBe('"tok-123"');
+  });
+
+  it('treats a stored token that cannot be decoded as none', async () => {
+    const t = launched('tok-not-json');
+    await settle();
+    expect(t.platform.http.exchanges).toHaveLength(0);
+  });
+
+  it('runs `then` once the check has ended, whatever the outcome', async () => {
+    const t = makeTestApp();
+    t.platform.protectedStorage.values.set('connectck', '"tok"');
+    let ended = 0;
+    t.app.userService.checkStoredSession(1, () => ended++);
+    await settle();
+    expect(ended).toBe(0);
+    t.platform.http.only('account.php').reply(500, {});
+    await settle();
+    expect(ended).toBe(1);
+    const none = makeTestApp();
+    none.app.userService.checkStoredSession(1, () => ended++);
+    await settle();
+    expect(ended).toBe(2);
+  });
+});
+
+describe('subscription check', () => {
+  async function signedIn() {
+    const t = makeTestApp();
+    t.app.userService.applyProfile(profile);
+    t.platform.protectedStorage.values.set('connectck', '"tok-123"');
+    return t;
+  }
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    [undefined, false],
+  ])('ispremium %j gives premium %j', async (ispremium, premium) => {
+    const t = await signedIn();
+    t.app.userService.verif_abo();
+    const exchange = t.platform.http.only('account.php');
+    expect(exchange.request.url).toBe(
+      'http://127.0.0.1:8080/v1/account.php?action=verif_abo&connectck=tok-123',
+    );
+    exchange.ok({ error: 0, ispremium });
+    await settle();
+    expect(t.app.userService.isPremium()).toBe(premium);
+  });
+
+  it('signs out and removes the token when the server answers an error', async () => {
+    const t = await signedIn();
+    t.app.userService.setPremium(true);
+    t.app.userService.verif_abo();
+    t.platform.http.only('account.php').ok({ error: 1 });
+    await settle();
+    expect(t.app.userService.isConnected()).toBe(false);
+    expect(t.app.userService.isPremium()).toBe(false);
+    expect(t.platform.protectedStorage.values.has('connectck')).toBe(false);
+  });
+
+  it('keeps premium when the check fails, and sends nothing when signed out', async () => {
+    const t = await signedIn();
+    t.app.userService.setPremium(true);
+    t.app.userService.verif_abo();
+    t.platform.http.only('account.php').fail();
+    await settle();
+    expect(t.app.userService.isPremium()).toBe(true);
+
+    const out = makeTestApp();
+    out.app.userService.setPremium(true);
+    out.app.userService.verif_abo();
+    expect(out.app.userService.isPremium()).toBe(false);
+    expect(out.platform.http.exchanges).toHaveLength(0);
+  });
+});
+
+describe('sign-out and logout', () => {
+  it('leaves every profile field the empty text after signOut', () => {
+    const t = makeTestApp();
+    const user = t.app.userService;
+    user.applyProfile(profile);
+    user.signOut();
+    const values = [
+      user.getId(),
+      user.getNom(),
+      user.getPrenom(),
+      user.getEmail(),
+      user.getConnectck(),
+      user.getTotalPoints(),
+      user.getTotalPointsRecent(),
+      user.getClassement(),
+      user.getClassementRecent(),
+      user.getRangLibelle(),
+      user.getPointsMin(),
+      user.getPointsMax(),
+      user.getPointsManquants(),
+      user.getBadgesIds(),
+    ];
+    expect(values.every((v) => v === '')).toBe(true);
+    expect(user.isConnected()).toBe(false);
+  });
+
+  it.each([
+    ['Non', 1, true],
+    ['a dismissal', 1, true],
+    ['Oui', 0, false],
+  ])('logout answered with %s', async (_name, answer, stillConnected) => {
+    const t = makeTestApp();
+    t.app.userService.applyProfile(profile);
+    t.platform.protectedStorage.values.set('connectck', '"tok-123"');
+    t.app.userService.logout();
+    const dialog = t.platform.dialogs.last!;
+    expect(dialog.kind).toBe('confirmInApp');
+    expect(dialog.title).toBe('Déconnexion');
+    expect(dialog.message).toBe('lea@example.fr\r\nSouhaitez-vous vous déconnecter ?');
+    dialog.answer(answer);
+    await settle();
+    expect(t.app.userService.isConnected()).toBe(stillConnected);
+    expect(t.platform.protectedStorage.values.has('connectck')).toBe(stillConnected);
+  });
+});

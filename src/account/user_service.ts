@@ -1,0 +1,244 @@
+// The signed-in user, app-wide: who it is, its points and rank, whether it subscribes.
+// The session token is kept in protected storage only, JSON-encoded under `connectck`.
+
+import type { ApiClient } from '../core/api_client';
+import { codeIs } from '../core/answers';
+import type { Dialogs } from '../platform/dialogs';
+import type { ProtectedStorage } from '../platform/protected_storage';
+import { verifAbo, verifCo, type ProfileAnswer } from './account_api';
+
+export const TOKEN_KEY = 'connectck';
+
+/** A profile field as the server sent it (number or text); "" once signed out. */
+export type ProfileValue = string | number;
+
+const PROFILE_FIELDS = [
+  'id',
+  'nom',
+  'prenom',
+  'pseudo',
+  'email',
+  'connectck',
+  'total_points',
+  'total_points_recent',
+  'classement',
+  'classement_recent',
+  'rang_libelle',
+  'points_min',
+  'points_max',
+  'points_manquants',
+  'badges_ids',
+] as const;
+
+type ProfileField = (typeof PROFILE_FIELDS)[number];
+
+function profileValue(value: unknown): ProfileValue {
+  return typeof value === 'number' || typeof value === 'string' ? value : '';
+}
+
+export interface UserServiceDeps {
+  api: ApiClient;
+  storage: ProtectedStorage;
+  dialogs: Dialogs;
+  redraw: () => void;
+}
+
+export class UserService {
+  private connected = false;
+  private premium = false;
+  private id: ProfileValue = '';
+  private nom: ProfileValue = '';
+  private prenom: ProfileValue = '';
+  private pseudo: ProfileValue = '';
+  private email: ProfileValue = '';
+  private connectck: ProfileValue = '';
+  private total_points: ProfileValue = 0;
+  private total_points_recent: ProfileValue = 0;
+  private classement: ProfileValue = 0;
+  private classement_recent: ProfileValue = 0;
+  private rang_libelle: ProfileValue = '';
+  private points_min: ProfileValue = 0;
+  private points_max: ProfileValue = 0;
+  private points_manquants: ProfileValue = 0;
+  private badges_ids: ProfileValue = '';
+
+  constructor(private readonly deps: UserServiceDeps) {}
+
+  isConnected(): boolean {
+    return this.connected;
+  }
+  setConnected(v: boolean): void {
+    this.connected = v;
+  }
+  isPremium(): boolean {
+    return this.premium;
+  }
+  setPremium(v: boolean): void {
+    this.premium = v;
+  }
+  getId(): ProfileValue {
+    return this.id;
+  }
+  setId(v: ProfileValue): void {
+    this.id = v;
+  }
+  getNom(): ProfileValue {
+    return this.nom;
+  }
+  setNom(v: ProfileValue): void {
+    this.nom = v;
+  }
+  getPrenom(): ProfileValue {
+    return this.prenom;
+  }
+  setPrenom(v: ProfileValue): void {
+    this.prenom = v;
+  }
+  setPseudo(v: ProfileValue): void {
+    this.pseudo = v;
+  }
+  getEmail(): ProfileValue {
+    return this.email;
+  }
+  setEmail(v: ProfileValue): void {
+    this.email = v;
+  }
+  getConnectck(): ProfileValue {
+    return this.connectck;
+  }
+  setConnectck(v: ProfileValue): void {
+    this.connectck = v;
+  }
+  getTotalPoints(): ProfileValue {
+    return this.total_points;
+  }
+  setTotalPoints(v: ProfileValue): void {
+    this.total_points = v;
+  }
+  getTotalPointsRecent(): ProfileValue {
+    return this.total_points_recent;
+  }
+  setTotalPointsRecent(v: ProfileValue): void {
+    this.total_points_recent = v;
+  }
+  getClassement(): ProfileValue {
+    return this.classement;
+  }
+  setClassement(v: ProfileValue): void {
+    this.classement = v;
+  }
+  getClassementRecent(): ProfileValue {
+    return this.classement_recent;
+  }
+  setClassementRecent(v: ProfileValue): void {
+    this.classement_recent = v;
+  }
+  getRangLibelle(): ProfileValue {
+    return this.rang_libelle;
+  }
+  setRangLibelle(v: ProfileValue): void {
+    this.rang_libelle = v;
+  }
+  getPointsMin(): ProfileValue {
+    return this.points_min;
+  }
+  setPointsMin(v: ProfileValue): void {
+    this.points_min = v;
+  }
+  getPointsMax(): ProfileValue {
+    return this.points_max;
+  }
+  setPointsMax(v: ProfileValue): void {
+    this.points_max = v;
+  }
+  getPointsManquants(): ProfileValue {
+    return this.points_manquants;
+  }
+  setPointsManquants(v: ProfileValue): void {
+    this.points_manquants = v;
+  }
+  getBadgesIds(): ProfileValue {
+    return this.badges_ids;
+  }
+  setBadgesIds(v: ProfileValue): void {
+    this.badges_ids = v;
+  }
+
+  /** Takes a successful profile answer into the store; `premium` is left as it is. */
+  applyProfile(answer: ProfileAnswer): void {
+    this.connected = true;
+    for (const field of PROFILE_FIELDS) this.assign(field, profileValue(answer[field]));
+  }
+
+  /** Empties the store and removes the stored token. */
+  signOut(): void {
+    this.connected = false;
+    this.premium = false;
+    for (const field of PROFILE_FIELDS) this.assign(field, '');
+    void this.deps.storage.remove(TOKEN_KEY);
+    this.deps.redraw();
+  }
+
+  /** The stored token, JSON-decoded; null when none is stored or it cannot be decoded. */
+  async storedToken(): Promise<string | null> {
+    const stored = await this.deps.storage.get(TOKEN_KEY);
+    if (stored === null) return null;
+    try {
+      const token: unknown = JSON.parse(stored);
+      return typeof token === 'string' && token !== '' ? token : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Keeps the token for the next launches. */
+  storeToken(token: string): Promise<boolean> {
+    return this.deps.storage.set(TOKEN_KEY, JSON.stringify(token));
+  }
+
+  /**
+   * Checks the stored token with `verif_co`; `then` runs once the check has ended,
+   * whatever its outcome.
+   */
+  checkStoredSession(timestamp: number, then: () => void = () => {}): void {
+    void this.storedToken().then(async (token) => {
+      if (token === null) {
+        then();
+        return;
+      }
+      const outcome = await verifCo(this.deps.api, token, timestamp);
+      if (outcome.ok) {
+        if (codeIs(outcome.data?.error, 0)) this.applyProfile(outcome.data);
+        else await this.deps.storage.remove(TOKEN_KEY);
+      }
+      this.deps.redraw();
+      then();
+    });
+  }
+
+  /** Asks whether the signed-in user subscribes; screens read `isPremium` when they draw. */
+  verif_abo(): void {
+    if (!this.connected) {
+      this.premium = false;
+      return;
+    }
+    void verifAbo(this.deps.api, String(this.connectck)).then((outcome) => {
+      if (!outcome.ok) return;
+      if (codeIs(outcome.data?.error, 0)) this.premium = codeIs(outcome.data.ispremium, 1);
+      else this.signOut();
+      this.deps.redraw();
+    });
+  }
+
+  /** Asks the user to confirm, then signs out. */
+  logout(): void {
+    const message = `${String(this.email)}\r\nSouhaitez-vous vous déconnecter ?`;
+    this.deps.dialogs.confirmInApp(message, 'Déconnexion', (answer) => {
+      if (answer === 0) this.signOut();
+    });
+  }
+
+  private assign(field: ProfileField, value: ProfileValue): void {
+    (this as unknown as Record<ProfileField, ProfileValue>)[field] = value;
+  }
+}
