@@ -6,6 +6,7 @@ import { systemClock, type Clock } from './core/clock';
 import { RedrawScheduler, type FrameScheduler } from './core/redraw';
 import { PersoService } from './core/perso_service';
 import type { Settings } from './core/settings';
+import { VersionService } from './core/version_service';
 import { SplitterController } from './core/shell/shell';
 import type { ControllerRegistry, ScreenKey } from './core/shell/screens';
 import { StartupSequence, type StartupSteps } from './core/shell/startup';
@@ -39,6 +40,7 @@ export interface AppContext {
   /** App-wide stores, each created at first use and kept. */
   readonly persoService: PersoService;
   readonly userService: UserService;
+  readonly versionService: VersionService;
   /** Debug line to the platform console; never pass a token or a password. */
   log(line: string): void;
 }
@@ -57,7 +59,7 @@ class App implements AppContext {
   readonly startup = new StartupSequence();
   readonly hooks: ViewHooks;
   readonly runtime = { is_notifcontrol_active: false };
-  private stores: { perso?: PersoService; user?: UserService } = {};
+  private stores: { perso?: PersoService; user?: UserService; version?: VersionService } = {};
 
   constructor(
     readonly settings: Settings,
@@ -94,6 +96,14 @@ class App implements AppContext {
       storage: this.platform.protectedStorage,
       dialogs: this.platform.dialogs,
       redraw: () => this.redraw.request(),
+    }));
+  }
+
+  get versionService(): VersionService {
+    return (this.stores.version ??= new VersionService({
+      settings: this.settings,
+      browser: this.platform.browser,
+      platform: () => this.platform.device.facts().platform,
     }));
   }
 

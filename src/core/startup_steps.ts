@@ -4,6 +4,7 @@ import type { AppContext } from '../app';
 import type { StartupSteps } from './shell/startup';
 import { restorePersonalisation } from './perso_restore';
 import { keyboardHandlers } from './shell/keyboard_handlers';
+import { runUpdateCheck } from './update_check';
 
 export const coreStartupSteps: StartupSteps = {
   app_version(app: AppContext) {
@@ -29,6 +30,7 @@ export const coreStartupSteps: StartupSteps = {
   splash(app) {
     app.platform.splash.hide();
   },
+  update_check: runUpdateCheck,
   personalisation_restore: restorePersonalisation,
   keyboard(app) {
     app.platform.keyboard.listen(keyboardHandlers(app));
