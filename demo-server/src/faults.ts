@@ -77,12 +77,31 @@ export interface LoggedRequest {
   contentType: string | null;
 }
 
-const SECRET_NAMES = ['token', 'connectck', 'password', 'password2', 'pass', 'mdp'];
-const SECRET_PAIR = new RegExp(`(^|&)(${SECRET_NAMES.join('|')})=[^&]*`, 'g');
+const SECRET_NAMES = new Set(['token', 'connectck', 'password', 'password2', 'pass', 'mdp']);
 
-/** Masks the value of every secret pair, keeping the rest of the raw text as it was. */
+/** A pair's name as the endpoints read it (form decoding), or the raw text if malformed. */
+function formName(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return raw;
+  }
+}
+
+/**
+ * Masks the value of every secret pair, keeping the rest of the raw text as it was. Names
+ * are compared decoded, as the endpoints read them, so `%74oken=` is masked too.
+ */
 export function maskSecrets(raw: string): string {
-  return raw.replace(SECRET_PAIR, (_m, lead: string, name: string) => `${lead}${name}=[masked]`);
+  return raw
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      const name = pair.slice(0, eq);
+      return SECRET_NAMES.has(formName(name)) ? `${name}=[masked]` : pair;
+    })
+    .join('&');
 }
 
 export class RequestLog {

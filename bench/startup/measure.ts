@@ -1,0 +1,116 @@
+// One cold start of a page in a fresh browser context at phone size: when the tab bar is
+// drawn, when the main thread is quiet after it, what it fetched before, and its JS heap.
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from '@playwright/test';
+
+const PROBE = readFileSync(join(import.meta.dirname, 'probe.js'), 'utf8');
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'fr-FR',
+} as const;
+
+export interface ProbeSettings {
+  /** The tab labels, left to right, the tab bar must show. */
+  labels: string[];
+  /** How long the main thread must stay free of long tasks to count as quiet. */
+  quietMs: number;
+  /** A run that has not settled this long after navigation gives no figure. */
+  timeoutMs: number;
+}
+
+interface ProbeOutcome {
+  shownAt: number | null;
+  drawnAt: number | null;
+  readyAt: number | null;
+  longTasks: number;
+  document: string;
+  fetched: string[];
+}
+
+export interface Sample {
+  /** From navigation to the end of the first frame that shows the tab bar. */
+  drawnMs: number | null;
+  /** From navigation to the tab bar drawn and the main thread quiet after it. */
+  readyMs: number | null;
+  longTasks: number;
+  /** Gzip bytes of what was fetched before the tab bar was drawn, by kind. */
+  bytes: { js: number; css: number; html: number; other: number };
+  /** V8 heap in use after a full garbage collection. */
+  heapBytes: number;
+}
+
+type Kind = keyof Sample['bytes'];
+
+/** Gzip sizes of fetched files, by address; the served files do not change during a run. */
+export class GzipSizes {
+  private readonly known = new Map<string, { kind: Kind; gzip: number }>();
+
+  async of(url: string): Promise<{ kind: Kind; gzip: number }> {
+    const cached = this.known.get(url);
+    if (cached) return cached;
+    const response = await fetch(url);
+    const type = response.headers.get('content-type') ?? '';
+    // A failed fetch (the favicon the browser asks for on its own, say) is not code.
+    const kind: Kind = !response.ok
+      ? 'other'
+      : /javascript/.test(type)
+        ? 'js'
+        : /text\/css/.test(type)
+          ? 'css'
+          : /text\/html/.test(type)
+            ? 'html'
+            : 'other';
+    const body = Buffer.from(await response.arrayBuffer());
+    const sized = { kind, gzip: gzipSync(body).length };
+    this.known.set(url, sized);
+    return sized;
+  }
+}
+
+export async function measure(
+  browser: Browser,
+  url: string,
+  cpuRate: number,
+  settings: ProbeSettings,
+  sizes: GzipSizes,
+): Promise<Sample> {
+  const context = await browser.newContext(PHONE);
+  try {
+    await context.addInitScript({
+      content: `window.__startupProbeConfig = ${JSON.stringify(settings)};`,
+    });
+    await context.addInitScript({ content: PROBE });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await page.goto(url, { waitUntil: 'commit' });
+    // A string, so the page gets the expression as written.
+    const outcome = (await page.evaluate('window.__startupProbe.result')) as ProbeOutcome;
+
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+
+    const bytes = { js: 0, css: 0, html: 0, other: 0 };
+    for (const fetched of [outcome.document, ...outcome.fetched]) {
+      const { kind, gzip } = await sizes.of(fetched);
+      bytes[kind] += gzip;
+    }
+    const ready = outcome.drawnAt === null ? null : outcome.readyAt;
+    return {
+      drawnMs: outcome.drawnAt,
+      readyMs: ready,
+      longTasks: outcome.longTasks,
+      bytes,
+      heapBytes: heap.usedSize,
+    };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,124 @@
+// Start-up benchmark: the app against a static page of the same tab bar, cold, at phone
+// size, with and without a 4x CPU slowdown. Prints medians and goals; with --check it exits
+// non-zero when a goal is missed. See bench/README.md.
+//
+//   npm run bench:startup [-- --runs N] [--quiet-ms N] [--check]
+
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_FLAGS, findChromium } from '../../tests/e2e/support/chromium';
+import { GzipSizes, measure, PHONE, type ProbeSettings, type Sample } from './measure';
+import { summarise, type Series } from './report';
+import { buildApp, ROOT, serve, type Served } from './serve';
+
+const TAB_LABELS = ['Radio', 'Actu', 'Mon espace', 'Rubriques'];
+const CPU_RATES = [1, 4];
+
+function options(argv: string[]) {
+  const value = (name: string, fallback: number) => {
+    const i = argv.indexOf(`--${name}`);
+    if (i < 0) return fallback;
+    const n = Number(argv[i + 1]);
+    if (!Number.isInteger(n) || n < 1) throw new Error(`--${name} takes a positive whole number`);
+    return n;
+  };
+  const known = new Set(['--runs', '--quiet-ms', '--check']);
+  for (const [i, arg] of argv.entries()) {
+    const isValue = i > 0 && ['--runs', '--quiet-ms'].includes(argv[i - 1] as string);
+    if (!isValue && !known.has(arg)) throw new Error(`unknown option ${arg}`);
+  }
+  return {
+    runs: value('runs', 9),
+    quietMs: value('quiet-ms', 2000),
+    check: argv.includes('--check'),
+  };
+}
+
+async function main(): Promise<number> {
+  const opts = options(process.argv.slice(2));
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error('No Chromium found: set CHROME_PATH, or put chromium on the PATH.');
+    return 2;
+  }
+
+  const results = join(ROOT, 'bench/results');
+  const appDir = join(results, 'startup-app');
+  mkdirSync(results, { recursive: true });
+  console.log('Building the app (demo outlet)…');
+  buildApp(appDir);
+
+  const served: Served[] = [];
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
+  try {
+    const app = await serve(appDir);
+    served.push(app);
+    const reference = await serve(join(ROOT, 'bench/startup/reference'));
+    served.push(reference);
+
+    const settings: ProbeSettings = {
+      labels: TAB_LABELS,
+      quietMs: opts.quietMs,
+      timeoutMs: 30_000,
+    };
+    const sizes = new GzipSizes();
+    const run = (url: string, rate: number) => measure(browser, url, rate, settings, sizes);
+
+    console.log(
+      `Chromium ${browser.version()}, ${PHONE.viewport.width}×${PHONE.viewport.height} ` +
+        `@${PHONE.deviceScaleFactor}x, mobile, touch; ${opts.runs} cold runs per page and CPU rate, ` +
+        `app and reference alternating; quiet window ${opts.quietMs} ms.`,
+    );
+    // The first start of a fresh browser pays for things no later start does.
+    await run(app.url, 1);
+    await run(reference.url, 1);
+
+    const series: Series[] = [];
+    for (const rate of CPU_RATES) {
+      const s: Series = { rate, app: [], reference: [] };
+      for (let i = 0; i < opts.runs; i += 1) {
+        const order: Array<[Sample[], string]> = [
+          [s.app, app.url],
+          [s.reference, reference.url],
+        ];
+        if (i % 2) order.reverse();
+        for (const [into, url] of order) into.push(await run(url, rate));
+        if (process.stdout.isTTY) process.stdout.write(`\r  CPU ${rate}x: ${i + 1}/${opts.runs}`);
+      }
+      if (process.stdout.isTTY) process.stdout.write('\n');
+      else console.log(`  CPU ${rate}x: ${opts.runs} runs of each page done`);
+      series.push(s);
+    }
+
+    const summary = summarise(series);
+    console.log('\nMedians (floor = the static reference page):\n');
+    for (const row of summary.rows) console.log(row);
+    writeFileSync(
+      join(results, 'startup.json'),
+      JSON.stringify(
+        { at: new Date().toISOString(), chromium: browser.version(), options: opts, series },
+        null,
+        1,
+      ),
+    );
+    console.log('\nEvery run: bench/results/startup.json');
+
+    if (opts.check && summary.missed.length) {
+      console.log(`\nGoals missed: ${summary.missed.join('; ')}`);
+      return 1;
+    }
+    return 0;
+  } finally {
+    await browser.close();
+    for (const s of served) await s.stop();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(2);
+  },
+);

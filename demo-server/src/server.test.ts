@@ -1,0 +1,119 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DemoConfig } from './config';
+import { buildServer } from './server';
+
+let dataDir: string;
+const servers: FastifyInstance[] = [];
+
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'demo-server-test-'));
+});
+
+afterEach(async () => {
+  for (const app of servers.splice(0)) await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** A server with a built app in its app folder, or none. */
+async function server(withApp: boolean, testMode = false): Promise<FastifyInstance> {
+  const appDir = join(dataDir, 'app');
+  if (withApp) {
+    mkdirSync(join(appDir, 'assets'), { recursive: true });
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(appDir, 'assets', 'main-abc.js'), 'console.log(1);');
+  }
+  const config: DemoConfig = {
+    host: '127.0.0.1',
+    port: 0,
+    testMode,
+    dataDir: join(dataDir, 'data'),
+    appDir,
+    redirectKey: 'a'.repeat(64),
+    seed: 1,
+    demoAccounts: [],
+  };
+  const { app } = await buildServer(config);
+  servers.push(app);
+  return app;
+}
+
+const expectJsonError = (response: { statusCode: number; headers: Record<string, unknown> }) => {
+  expect(response.statusCode).toBeGreaterThanOrEqual(400);
+  expect(response.statusCode).toBeLessThan(500);
+  expect(String(response.headers['content-type'])).toMatch(/^application\/json/);
+};
+
+describe.each([
+  ['with the app built', true],
+  ['without the app', false],
+])('the demo backend %s', (_name, withApp) => {
+  it.each([
+    ['GET', '/v1/noSuchEndpoint.php'],
+    ['POST', '/v1/noSuchEndpoint.php'],
+    ['GET', '/v1/'],
+    ['GET', '/v2/getZones.php'],
+    ['DELETE', '/v1/getZones.php'],
+    ['GET', '/media/img/no-such-picture.png'],
+  ] as const)('answers %s %s with a 4xx JSON answer', async (method, url) => {
+    const app = await server(withApp);
+    const response = await app.inject({ method, url });
+    expectJsonError(response);
+    expect(() => response.json()).not.toThrow();
+  });
+
+  it('answers a body it cannot parse, or of a type it does not take, with a 4xx JSON answer', async () => {
+    const app = await server(withApp, true);
+    const badJson = await app.inject({
+      method: 'POST',
+      url: '/__control/fault',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"target":',
+    });
+    expectJsonError(badJson);
+    expect(badJson.json()).toMatchObject({ error: 1, msg: expect.any(String) });
+
+    const badType = await app.inject({
+      method: 'POST',
+      url: '/__control/fault',
+      headers: { 'content-type': 'application/x-unknown' },
+      payload: 'whatever',
+    });
+    expect(badType.statusCode).toBe(415);
+    expect(badType.json()).toMatchObject({ error: 1 });
+  });
+});
+
+describe('serving the app', () => {
+  it('serves the built app at "/" and keeps hashed assets cached for good', async () => {
+    const app = await server(true);
+    const page = await app.inject('/');
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<title>app</title>');
+    expect(page.headers['cache-control']).toBe('no-cache');
+    const asset = await app.inject('/assets/main-abc.js');
+    expect(asset.statusCode).toBe(200);
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('does not serve files outside the app folder', async () => {
+    writeFileSync(join(dataDir, 'secret.json'), '{"password":"x"}');
+    const app = await server(true);
+    for (const url of ['/../secret.json', '/%2e%2e/secret.json', '/assets/..%2f..%2fsecret.json']) {
+      const response = await app.inject(url);
+      expect(response.statusCode).toBeGreaterThanOrEqual(400);
+      expect(response.body).not.toContain('password');
+    }
+  });
+
+  it('says how to build the app when there is none', async () => {
+    const app = await server(false);
+    const page = await app.inject('/');
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/^text\/plain/);
+    expect(page.body).toContain('npm run build');
+  });
+});
