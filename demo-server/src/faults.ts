@@ -77,7 +77,7 @@ export interface LoggedRequest {
   contentType: string | null;
 }
 
-const SECRET_NAMES = ['token', 'connectck', 'password', 'password2', 'pass', 'mdp'];
+const SECRET_NAMES = ['token', 'connectck', 'password', 'password2', 'pass', 'mdp', 'conn_mdp'];
 const SECRET_PAIR = new RegExp(`(^|&)(${SECRET_NAMES.join('|')})=[^&]*`, 'g');
 
 /** Masks the value of every secret pair, keeping the rest of the raw text as it was. */
