@@ -23,6 +23,7 @@ export interface DemoConfig {
     premium: boolean;
     prenom: string;
     nom: string;
+    pseudo: string;
   }>;
 }
 
@@ -62,6 +63,7 @@ export function configFromEnv(
         premium: true,
         prenom: 'Camille',
         nom: 'Abonnée',
+        pseudo: 'camille_du_val',
       },
       {
         email: env.DEMO_READER_EMAIL ?? 'lecteur@demo.lavoixduval.example',
@@ -69,6 +71,7 @@ export function configFromEnv(
         premium: false,
         prenom: 'Lucas',
         nom: 'Lecteur',
+        pseudo: 'lucas_lit',
       },
     ],
   };

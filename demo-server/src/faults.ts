@@ -77,7 +77,15 @@ export interface LoggedRequest {
   contentType: string | null;
 }
 
-const SECRET_NAMES = new Set(['token', 'connectck', 'password', 'password2', 'pass', 'mdp']);
+const SECRET_NAMES = new Set([
+  'token',
+  'connectck',
+  'password',
+  'password2',
+  'pass',
+  'mdp',
+  'conn_mdp',
+]);
 
 /** A pair's name as the endpoints read it (form decoding), or the raw text if malformed. */
 function formName(raw: string): string {

@@ -1,6 +1,10 @@
 import type { AppModule } from '../app';
+import { LoginController } from './login_controller';
 
 export const accountModule: AppModule = {
+  screens: {
+    login: (app, scope) => new LoginController(app, scope),
+  },
   startup: {
     // The subscription is not asked here: article screens and sign-in ask for it.
     stored_session(app) {

@@ -201,3 +201,67 @@ describe('sign-out and logout', () => {
     expect(t.platform.protectedStorage.values.has('connectck')).toBe(stillConnected);
   });
 });
+
+describe('answers that arrive after the session changed', () => {
+  it('a start-up check answered after a sign-out does not sign the user back in', async () => {
+    const t = launched('"tok-123"');
+    await settle();
+    const check = t.platform.http.only('account.php');
+    t.app.userService.signOut();
+    check.ok(profile);
+    await settle();
+    expect(t.app.userService.isConnected()).toBe(false);
+    expect(t.platform.protectedStorage.values.has('connectck')).toBe(false);
+  });
+
+  it('a rejection of the old token does not remove the token of a user who just signed in', async () => {
+    const t = launched('"tok-old"');
+    await settle();
+    const check = t.platform.http.only('account.php');
+    const user = t.app.userService;
+    user.applyProfile({ ...profile, connectck: 'tok-new', email: 'new@example.fr' });
+    await user.storeToken('tok-new');
+    check.ok({ error: 1 });
+    await settle();
+    expect(user.getEmail()).toBe('new@example.fr');
+    expect(t.platform.protectedStorage.values.get('connectck')).toBe('"tok-new"');
+  });
+
+  it('a subscription answer that arrives after a sign-out leaves premium false', async () => {
+    const t = makeTestApp();
+    t.app.userService.applyProfile(profile);
+    t.app.userService.verif_abo();
+    const abo = t.platform.http.only('account.php');
+    t.app.userService.signOut();
+    abo.ok({ error: 0, ispremium: 1 });
+    await settle();
+    expect(t.app.userService.isPremium()).toBe(false);
+  });
+
+  it('two checks of the same stored token are both applied, the later answer winning', async () => {
+    const t = makeTestApp();
+    t.platform.protectedStorage.values.set('connectck', '"tok-123"');
+    t.app.userService.checkStoredSession(1);
+    t.app.userService.checkStoredSession(2);
+    await settle();
+    const [first, second] = t.platform.http.pending();
+    second!.ok({ ...profile, total_points: 300 });
+    await settle();
+    first!.ok({ ...profile, total_points: 310 });
+    await settle();
+    expect(t.app.userService.getTotalPoints()).toBe(310);
+  });
+});
+
+describe('profile values', () => {
+  it.each([
+    ['a list of ids', [3, 7], [3, 7]],
+    ['a text', '3,7', '3,7'],
+    ['an object', { a: 1 }, ''],
+    ['null', null, ''],
+  ])('badges_ids sent as %s is kept as %j', (_name, sent, kept) => {
+    const t = makeTestApp();
+    t.app.userService.applyProfile({ ...profile, badges_ids: sent });
+    expect(t.app.userService.getBadgesIds()).toEqual(kept);
+  });
+});

@@ -9,8 +9,11 @@ import { verifAbo, verifCo, type ProfileAnswer } from './account_api';
 
 export const TOKEN_KEY = 'connectck';
 
-/** A profile field as the server sent it (number or text); "" once signed out. */
-export type ProfileValue = string | number;
+/**
+ * A profile field as the server sent it (number or text; `badges_ids` may also come as a
+ * list of ids); "" once signed out.
+ */
+export type ProfileValue = string | number | ReadonlyArray<string | number>;
 
 const PROFILE_FIELDS = [
   'id',
@@ -33,7 +36,10 @@ const PROFILE_FIELDS = [
 type ProfileField = (typeof PROFILE_FIELDS)[number];
 
 function profileValue(value: unknown): ProfileValue {
-  return typeof value === 'number' || typeof value === 'string' ? value : '';
+  if (typeof value === 'number' || typeof value === 'string') return value;
+  if (Array.isArray(value) && value.every((v) => typeof v === 'number' || typeof v === 'string'))
+    return value as Array<string | number>;
+  return '';
 }
 
 export interface UserServiceDeps {
@@ -61,6 +67,13 @@ export class UserService {
   private points_max: ProfileValue = 0;
   private points_manquants: ProfileValue = 0;
   private badges_ids: ProfileValue = '';
+
+  /**
+   * Changes whenever a session ends or a new one begins (sign-out, sign-in, sign-up). An
+   * answer to a check sent under an earlier session is stale: applying it would sign a user
+   * back in after a sign-out, or replace the user who has just signed in.
+   */
+  private session = 0;
 
   constructor(private readonly deps: UserServiceDeps) {}
 
@@ -172,6 +185,7 @@ export class UserService {
 
   /** Empties the store and removes the stored token. */
   signOut(): void {
+    this.session++;
     this.connected = false;
     this.premium = false;
     for (const field of PROFILE_FIELDS) this.assign(field, '');
@@ -191,8 +205,9 @@ export class UserService {
     }
   }
 
-  /** Keeps the token for the next launches. */
+  /** Keeps the token of a session just opened (sign-in, sign-up) for the next launches. */
   storeToken(token: string): Promise<boolean> {
+    this.session++;
     return this.deps.storage.set(TOKEN_KEY, JSON.stringify(token));
   }
 
@@ -201,13 +216,14 @@ export class UserService {
    * whatever its outcome.
    */
   checkStoredSession(timestamp: number, then: () => void = () => {}): void {
+    const session = this.session;
     void this.storedToken().then(async (token) => {
       if (token === null) {
         then();
         return;
       }
       const outcome = await verifCo(this.deps.api, token, timestamp);
-      if (outcome.ok) {
+      if (outcome.ok && session === this.session) {
         if (codeIs(outcome.data?.error, 0)) this.applyProfile(outcome.data);
         else await this.deps.storage.remove(TOKEN_KEY);
       }
@@ -222,8 +238,9 @@ export class UserService {
       this.premium = false;
       return;
     }
+    const session = this.session;
     void verifAbo(this.deps.api, String(this.connectck)).then((outcome) => {
-      if (!outcome.ok) return;
+      if (!outcome.ok || session !== this.session) return;
       if (codeIs(outcome.data?.error, 0)) this.premium = codeIs(outcome.data.ispremium, 1);
       else this.signOut();
       this.deps.redraw();

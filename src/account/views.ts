@@ -1,3 +1,5 @@
 import type { ViewRegistry } from '../core/ui/view_registry';
 
-export const accountViews: ViewRegistry = {};
+export const accountViews: ViewRegistry = {
+  login: { load: () => import('./login_view') },
+};

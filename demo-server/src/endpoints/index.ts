@@ -2,10 +2,16 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context';
+import { accountEndpoint } from './account';
 import { menuEndpoint } from './menu';
 import { redirectWebEndpoint } from './redirect_web';
 import { zonesEndpoint } from './zones';
 
 export type EndpointModule = (api: FastifyInstance, ctx: DemoContext) => void;
 
-export const endpointModules: EndpointModule[] = [zonesEndpoint, redirectWebEndpoint, menuEndpoint];
+export const endpointModules: EndpointModule[] = [
+  zonesEndpoint,
+  redirectWebEndpoint,
+  menuEndpoint,
+  accountEndpoint,
+];

@@ -37,6 +37,17 @@ function openDb(): Promise<IDBDatabase> {
 export class WebProtectedStorage implements ProtectedStorage {
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
+  /**
+   * Operations run one after another in the order asked: a write still encrypting must
+   * not land after a removal asked later (a sign-out right after a sign-in).
+   */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  private serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(op, op);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
 
   private supported(): boolean {
     return typeof indexedDB !== 'undefined' && !!globalThis.crypto?.subtle;
@@ -62,13 +73,32 @@ export class WebProtectedStorage implements ProtectedStorage {
         'encrypt',
         'decrypt',
       ]);
-      await request((await this.store(KEY_STORE, 'readwrite')).put(created, KEY_ID));
+      // Another tab may have created its key meanwhile: keep the first one stored, in one
+      // transaction, so no tab encrypts under a key that is then replaced.
+      const keys = await this.store(KEY_STORE, 'readwrite');
+      const raced = await request<CryptoKey | undefined>(keys.get(KEY_ID));
+      if (raced) return raced;
+      await request(keys.put(created, KEY_ID));
       return created;
     })();
+    // A failure (storage blocked for a moment) is tried again at the next use.
+    this.key.catch(() => (this.key = null));
     return this.key;
   }
 
-  async get(name: string): Promise<string | null> {
+  get(name: string): Promise<string | null> {
+    return this.serial(() => this.read(name));
+  }
+
+  set(name: string, value: string): Promise<boolean> {
+    return this.serial(() => this.write(name, value));
+  }
+
+  remove(name: string): Promise<void> {
+    return this.serial(() => this.delete(name));
+  }
+
+  private async read(name: string): Promise<string | null> {
     if (!this.supported()) return null;
     try {
       const sealed = await request<SealedValue | undefined>(
@@ -86,7 +116,7 @@ export class WebProtectedStorage implements ProtectedStorage {
     }
   }
 
-  async set(name: string, value: string): Promise<boolean> {
+  private async write(name: string, value: string): Promise<boolean> {
     if (!this.supported()) return false;
     try {
       const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -103,7 +133,7 @@ export class WebProtectedStorage implements ProtectedStorage {
     }
   }
 
-  async remove(name: string): Promise<void> {
+  private async delete(name: string): Promise<void> {
     if (!this.supported()) return;
     try {
       await request((await this.store(SECRET_STORE, 'readwrite')).delete(name));

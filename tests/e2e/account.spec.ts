@@ -1,0 +1,291 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+// The demo accounts of the demo server's settings (see the README).
+const SUBSCRIBER = {
+  email: 'abonne@demo.lavoixduval.example',
+  password: 'abonne-demo-2026',
+  name: 'Camille Abonnée',
+};
+
+const uniqueEmail = () =>
+  `essai-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@example.fr`;
+
+async function openMonEspace(page: Page) {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Mon espace' }).click();
+  const panel = page.getByRole('tabpanel', { name: 'Mon espace' });
+  await expect(panel.getByRole('heading', { name: 'MON ESPACE' })).toBeVisible();
+  return panel;
+}
+
+async function openLogin(page: Page) {
+  const panel = await openMonEspace(page);
+  await panel.getByRole('button', { name: 'SE CONNECTER' }).click();
+  const screen = page.locator('.pushed-layer');
+  await expect(screen.getByRole('button', { name: 'Connexion' })).toBeVisible();
+  return { panel, screen };
+}
+
+/** The web platform's alert: its text, then closed with OK. */
+async function readAlert(page: Page): Promise<string> {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  const text = (await dialog.locator('.app-dialog-message').textContent()) ?? '';
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+  return text;
+}
+
+test.describe('user session', () => {
+  test('sign in from Mon espace, stay signed in after a reload, sign out', async ({
+    page,
+    backend,
+    checkA11y,
+  }) => {
+    const { panel, screen } = await openLogin(page);
+    await expect(panel.getByRole('button', { name: 'SE CONNECTER' })).toBeHidden();
+    await checkA11y();
+
+    const mail = screen.getByLabel('E-mail');
+    const password = screen.getByLabel('Mot de passe');
+    await expect(mail).toHaveAttribute('type', 'email');
+    await expect(mail).toHaveAttribute('autocomplete', 'email');
+    await expect(password).toHaveAttribute('type', 'password');
+    await expect(password).toHaveAttribute('autocomplete', 'current-password');
+
+    await mail.fill(`  ${SUBSCRIBER.email} `);
+    await password.fill(SUBSCRIBER.password);
+    const answer = page.waitForResponse((r) => r.url().includes('action=connect'));
+    await screen.getByRole('button', { name: 'Connexion' }).click();
+    const token = String(((await (await answer).json()) as { connectck: unknown }).connectck);
+    expect(token.length).toBeGreaterThanOrEqual(22);
+
+    await expect(page.locator('.pushed-layer')).toHaveCount(0);
+    await expect(panel.getByText(SUBSCRIBER.name, { exact: true })).toBeVisible();
+    await expect(panel.locator('strong')).toHaveText(SUBSCRIBER.name);
+    await expect(panel.getByText(SUBSCRIBER.email, { exact: true })).toBeVisible();
+    await expect(panel.getByRole('button', { name: 'SE DECONNECTER' })).toBeVisible();
+    await checkA11y();
+
+    const [connect] = await backend.requests('account.php');
+    expect(connect?.method).toBe('POST');
+    expect(connect?.query).toMatch(/^action=connect&timestamp=\d{13}$/);
+    expect(connect?.body).toBe(
+      `conn_mail=${encodeURIComponent(SUBSCRIBER.email)}&conn_mdp=[masked]`,
+    );
+    await expect
+      .poll(async () => (await backend.requests('account.php')).map((r) => r.query))
+      .toEqual([connect?.query, 'action=verif_abo&connectck=[masked]']);
+
+    // The token is kept encrypted: neither local storage nor the stored record holds it.
+    const kept = await page.evaluate(async () => {
+      const local = Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`);
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('protected-storage');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const sealed = await new Promise<{ data: ArrayBuffer } | undefined>((resolve, reject) => {
+        const req = db.transaction('secrets').objectStore('secrets').get('connectck');
+        req.onsuccess = () => resolve(req.result as { data: ArrayBuffer } | undefined);
+        req.onerror = () => reject(req.error);
+      });
+      const bytes = sealed ? new Uint8Array(sealed.data) : new Uint8Array();
+      return {
+        local: local.join('\n'),
+        sealed: new TextDecoder().decode(bytes),
+        size: bytes.length,
+      };
+    });
+    expect(kept.size).toBeGreaterThan(token.length);
+    expect(kept.sealed).not.toContain(token);
+    expect(kept.local).not.toContain(token);
+
+    // A reload checks the stored token at start-up, and asks nothing about the subscription.
+    await backend.reset();
+    await page.reload();
+    await page.getByRole('tab', { name: 'Mon espace' }).click();
+    await expect(panel.getByText(SUBSCRIBER.name, { exact: true })).toBeVisible();
+    const atStart = await backend.requests('account.php');
+    expect(atStart.map((r) => r.query)).toEqual([
+      expect.stringMatching(/^action=verif_co&connectck=\[masked\]&timestamp=\d{13}$/),
+    ]);
+
+    // "Non", then a dismissal, change nothing; "Oui" signs out.
+    const logout = panel.getByRole('button', { name: 'SE DECONNECTER' });
+    await logout.click();
+    const confirm = page.getByRole('dialog', { name: 'Déconnexion' });
+    await expect(confirm).toContainText(SUBSCRIBER.email);
+    await expect(confirm).toContainText('Souhaitez-vous vous déconnecter ?');
+    await expect(confirm.getByRole('button', { name: 'Non' })).toBeFocused();
+    await checkA11y();
+    await confirm.getByRole('button', { name: 'Non' }).click();
+    await expect(panel.getByText(SUBSCRIBER.name, { exact: true })).toBeVisible();
+    await logout.click();
+    await expect(confirm).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(confirm).toHaveCount(0);
+    await expect(panel.getByText(SUBSCRIBER.name, { exact: true })).toBeVisible();
+    await logout.click();
+    await confirm.getByRole('button', { name: 'Oui' }).click();
+    await expect(panel.getByRole('button', { name: 'SE CONNECTER' })).toBeVisible();
+    await expect(panel.getByText(SUBSCRIBER.name, { exact: true })).toHaveCount(0);
+
+    // Signed out for good: the next launch has no token to check.
+    await backend.reset();
+    await page.reload();
+    await page.getByRole('tab', { name: 'Mon espace' }).click();
+    await expect(panel.getByRole('button', { name: 'SE CONNECTER' })).toBeVisible();
+    expect(await backend.requests('account.php')).toEqual([]);
+  });
+
+  test('create an account in two steps', async ({ page, backend, checkA11y }) => {
+    const { panel, screen } = await openLogin(page);
+    await screen.getByRole('button', { name: 'Créer un compte' }).click();
+    await expect(screen.getByRole('heading', { name: 'Créer un compte' })).toBeVisible();
+    const steps = screen.getByRole('listitem');
+    await expect(steps).toHaveText(['1. IDENTIFIANTS', '2. INFORMATIONS']);
+    await expect(steps.first()).toHaveAttribute('aria-current', 'step');
+    // The e-mail field gets the focus once the short delay has passed.
+    await expect(screen.getByLabel('E-mail')).toBeFocused();
+    await expect(screen.getByLabel('Mot de passe')).toHaveAttribute('autocomplete', 'new-password');
+    await checkA11y();
+
+    await screen.getByRole('button', { name: 'Suivant' }).click();
+    expect(await readAlert(page)).toBe('Veuillez remplir tous les champs');
+
+    const email = uniqueEmail();
+    await screen.getByLabel('E-mail').fill(email);
+    await screen.getByLabel('Mot de passe').fill('mon-mot-de-passe');
+    await screen.getByRole('button', { name: 'Suivant' }).click();
+    await expect(steps.nth(1)).toHaveAttribute('aria-current', 'step');
+    await expect(steps.first()).not.toHaveAttribute('aria-current', 'step');
+    await expect(screen.getByLabel('Nom * :', { exact: true })).toBeFocused();
+    await expect(screen.getByLabel('Nom * :', { exact: true })).toHaveAttribute(
+      'autocomplete',
+      'family-name',
+    );
+    await expect(screen.getByLabel('Prénom * :', { exact: true })).toHaveAttribute(
+      'autocomplete',
+      'given-name',
+    );
+    await expect(screen.getByLabel('Pseudo * :', { exact: true })).toHaveAttribute(
+      'autocomplete',
+      'nickname',
+    );
+    await checkA11y();
+
+    // "Retour" keeps what was typed.
+    await screen.getByRole('button', { name: 'Retour', exact: true }).click();
+    await expect(screen.getByLabel('E-mail')).toHaveValue(email);
+    await expect(screen.getByLabel('Mot de passe')).toHaveValue('mon-mot-de-passe');
+    await screen.getByRole('button', { name: 'Suivant' }).click();
+
+    await screen.getByLabel('Nom * :', { exact: true }).fill('Le Gall');
+    await screen.getByLabel('Prénom * :', { exact: true }).fill('Anne');
+    await screen.getByRole('button', { name: 'Inscription' }).click();
+    expect(await readAlert(page)).toBe('Veuillez remplir tous les champs');
+    expect(await backend.requests('account.php')).toEqual([]);
+
+    await screen.getByLabel('Pseudo * :', { exact: true }).fill('anne_lg');
+    await screen.getByLabel('Pseudo * :', { exact: true }).press('Enter');
+    await expect(page.locator('.pushed-layer')).toHaveCount(0);
+    await expect(panel.getByText('Anne Le Gall', { exact: true })).toBeVisible();
+    await expect(panel.getByText(email, { exact: true })).toBeVisible();
+    // No subscription check after a sign-up.
+    expect((await backend.requests('account.php')).map((r) => r.query)).toEqual([
+      expect.stringMatching(/^action=signup&timestamp=\d{13}$/),
+    ]);
+
+    // The new account is kept: sign out, and sign in with it.
+    await panel.getByRole('button', { name: 'SE DECONNECTER' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Oui' }).click();
+    await panel.getByRole('button', { name: 'SE CONNECTER' }).click();
+    await page.locator('.pushed-layer').getByLabel('E-mail').fill(email);
+    await page.locator('.pushed-layer').getByLabel('Mot de passe').fill('mon-mot-de-passe');
+    await page.locator('.pushed-layer').getByRole('button', { name: 'Connexion' }).click();
+    await expect(panel.getByText('Anne Le Gall', { exact: true })).toBeVisible();
+
+    // Signing up again with that e-mail is refused with the server's message, at step 2.
+    await panel.getByRole('button', { name: 'SE DECONNECTER' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Oui' }).click();
+    await panel.getByRole('button', { name: 'SE CONNECTER' }).click();
+    const again = page.locator('.pushed-layer');
+    await again.getByRole('button', { name: 'Créer un compte' }).click();
+    await again.getByLabel('E-mail').fill(email);
+    await again.getByLabel('Mot de passe').fill('autre-mot-de-passe');
+    await again.getByRole('button', { name: 'Suivant' }).click();
+    await again.getByLabel('Nom * :', { exact: true }).fill('Autre');
+    await again.getByLabel('Prénom * :', { exact: true }).fill('Personne');
+    await again.getByLabel('Pseudo * :', { exact: true }).fill('autre');
+    await again.getByRole('button', { name: 'Inscription' }).click();
+    expect(await readAlert(page)).toBe('Un compte existe déjà avec cette adresse e-mail.');
+    await expect(again.getByLabel('Pseudo * :', { exact: true })).toHaveValue('autre');
+  });
+
+  test('a wrong password shows the server message and keeps the fields', async ({
+    page,
+    backend,
+  }) => {
+    const { screen } = await openLogin(page);
+    await screen.getByLabel('E-mail').fill(SUBSCRIBER.email);
+    await screen.getByRole('button', { name: 'Connexion' }).click();
+    expect(await readAlert(page)).toBe('Veuillez saisir votre identifant et votre mot de passe');
+    expect(await backend.requests('account.php')).toEqual([]);
+
+    await screen.getByLabel('Mot de passe').fill('pas-le-bon');
+    await screen.getByRole('button', { name: 'Connexion' }).click();
+    expect(await readAlert(page)).toBe('Identifiant ou mot de passe incorrect.');
+    await expect(screen.getByLabel('E-mail')).toHaveValue(SUBSCRIBER.email);
+    await expect(screen.getByLabel('Mot de passe')).toHaveValue('pas-le-bon');
+    await expect(screen.getByRole('button', { name: 'Connexion' })).toBeVisible();
+
+    // A request that fails says so in the screen's own words.
+    // Twice: the browser sends a request again once when a reused connection is reset.
+    await backend.fault('account.php', { kind: 'reset' }, 2);
+    await screen.getByRole('button', { name: 'Connexion' }).click();
+    expect(await readAlert(page)).toBe('Email ou Mot de passe incorrect. Veuillez réessayer');
+    await backend.fault('account.php', { kind: 'status', status: 500, body: { error: 1 } }, 1);
+    await screen.getByRole('button', { name: 'Connexion' }).click();
+    expect(await readAlert(page)).toBe('Email ou Mot de passe incorrect. Veuillez réessayer');
+    await expect(screen.getByLabel('Mot de passe')).toHaveValue('pas-le-bon');
+  });
+
+  test('"Mot de passe oublié ?" opens the reset page and leaves the screen open', async ({
+    page,
+    context,
+  }) => {
+    const { screen } = await openLogin(page);
+    const opened = context.waitForEvent('page');
+    await screen.getByRole('link', { name: 'Mot de passe oublié ?' }).click();
+    const site = await opened;
+    await site.waitForLoadState();
+    expect(new URL(site.url()).pathname).toBe('/site/reinit.php');
+    await site.close();
+    await expect(screen.getByRole('button', { name: 'Connexion' })).toBeVisible();
+  });
+
+  test('switching between sign-in and sign-up keeps what was typed', async ({ page }) => {
+    const { screen } = await openLogin(page);
+    await screen.getByLabel('E-mail').fill('garde@example.fr');
+    await screen.getByRole('button', { name: 'Créer un compte' }).click();
+    await screen.getByLabel('E-mail').fill('nouveau@example.fr');
+    await screen.getByLabel('Mot de passe').fill('x');
+    await screen.getByRole('button', { name: 'Suivant' }).click();
+    await screen.getByRole('button', { name: 'Se connecter' }).click();
+    await expect(screen.getByLabel('E-mail')).toHaveValue('garde@example.fr');
+    await expect(screen.getByLabel('E-mail')).toBeFocused();
+    await screen.getByRole('button', { name: 'Créer un compte' }).click();
+    await expect(screen.getByRole('listitem').first()).toHaveAttribute('aria-current', 'step');
+    await expect(screen.getByLabel('E-mail')).toHaveValue('nouveau@example.fr');
+    // "retour" closes the screen and changes nothing.
+    await screen.getByRole('button', { name: 'retour', exact: true }).click();
+    await expect(page.locator('.pushed-layer')).toHaveCount(0);
+    await expect(
+      page
+        .getByRole('tabpanel', { name: 'Mon espace' })
+        .getByRole('button', { name: 'SE CONNECTER' }),
+    ).toBeVisible();
+  });
+});
