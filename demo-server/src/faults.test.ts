@@ -95,6 +95,7 @@ describe('maskSecrets', () => {
       'email=a%40b.example&password=[masked]&password2=[masked]',
     ],
     ['connectck=xyz&pass=p&mdp=m', 'connectck=[masked]&pass=[masked]&mdp=[masked]'],
+    ['conn_mail=a%40b.fr&conn_mdp=secret', 'conn_mail=a%40b.fr&conn_mdp=[masked]'],
     ['token=&x=1', 'token=[masked]&x=1'],
     ['token=a=b=c&x=1', 'token=[masked]&x=1'],
     ['token=one&token=two', 'token=[masked]&token=[masked]'],
