@@ -18,10 +18,12 @@ class StandInElement extends EventTarget implements MediaElementLike {
     this.attribute = url;
     this.networkState = 2;
   }
+  /** What the next play() answers. */
+  playAnswer: () => Promise<void> = () => Promise.resolve();
   play(): Promise<void> {
     this.calls.push('play');
     this.paused = false;
-    return Promise.resolve();
+    return this.playAnswer();
   }
   pause(): void {
     this.calls.push('pause');
@@ -172,6 +174,40 @@ describe('web live-stream player', () => {
     element.fire('playing');
     vi.advanceTimersByTime(STALL_LIMIT_MS);
     expect(events).toEqual(['waiting', 'playing']);
+  });
+
+  it('a refused play is reported as error; one cut short by a new source is not', async () => {
+    const { element, audio, events } = player();
+    audio.setSource('http://radio.test/a');
+    element.playAnswer = () => Promise.reject(new DOMException('no gesture', 'NotAllowedError'));
+    audio.play();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['error']);
+    expect(element.src).toBe('');
+
+    // Chromium rejects a play interrupted by pause() or by a new load with AbortError.
+    events.length = 0;
+    audio.setSource('http://radio.test/b');
+    element.playAnswer = () => Promise.reject(new DOMException('interrupted', 'AbortError'));
+    audio.play();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual([]);
+    element.playAnswer = () => Promise.reject(new DOMException('no gesture', 'NotAllowedError'));
+    audio.play();
+    audio.setSource('http://radio.test/c');
+    await vi.advanceTimersByTimeAsync(0);
+    element.fire('playing');
+    expect(events).toEqual(['playing']);
+  });
+
+  it('a failed play after a media error reports the error once', async () => {
+    const { element, audio, events } = player();
+    audio.setSource('http://radio.test/missing');
+    element.playAnswer = () => Promise.reject(new DOMException('no source', 'NotSupportedError'));
+    audio.play();
+    element.fire('error');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['error']);
   });
 
   it('a live stream that ends has broken off', () => {

@@ -101,9 +101,13 @@ export class WebAudioPlayer implements AudioPlayer {
       this.report('error', this.load);
       return;
     }
-    // The promise's failure shows as an error event; a refusal to autoplay shows nothing,
-    // and the button stays as the flags leave it.
-    this.element.play()?.catch(() => {});
+    // A refused play (no autoplay right, no decoder) is this load's failure and shows as
+    // error. A play cut short by a newer source (AbortError) belongs to the old load.
+    const tag = this.load;
+    this.element.play()?.catch((reason: unknown) => {
+      const name = reason instanceof Error || reason instanceof DOMException ? reason.name : '';
+      if (tag === this.load && this.source && name !== 'AbortError') this.fail();
+    });
   }
 
   pause(): void {

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 
-// Live streams that stall or break off, with the faults of the demo backend's test mode.
+// Streams that stall or break off, and a station list that fails, through the faults of
+// the demo backend's test mode.
 
 const playButton = (page: Page) => page.getByRole('button', { name: 'Écouter la radio' });
 const stopButton = (page: Page) => page.getByRole('button', { name: 'Arrêter la radio' });
@@ -14,7 +15,7 @@ async function expectPlaying(button: Locator, timeout = 15_000) {
 
 const playbackState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
 
-test.describe('Radio tab with a failing stream', () => {
+test.describe('Radio tab when the backend fails', () => {
   test('a stalled stream turns the button to half opacity, then it recovers', async ({
     page,
     backend,
@@ -41,5 +42,23 @@ test.describe('Radio tab with a failing stream', () => {
     await expect(playButton(page)).not.toHaveClass(/radio-play-loading/);
     await expect.poll(() => playbackState(page)).toBe('paused');
     await expect(page.locator('.radio-track-title')).not.toBeEmpty();
+  });
+
+  test('a failed station list leaves the placeholder and a play button that does nothing', async ({
+    page,
+    backend,
+    checkA11y,
+  }) => {
+    await backend.fault('getRadio.php', { kind: 'status', status: 500, body: { error: 1 } });
+    await page.goto('/');
+    await expect(page.locator('.station-placeholder .placeholder-square')).toHaveCount(5);
+    await expect(page.locator('.radio-cover')).toHaveAttribute('src', 'img/default.png');
+    await expect(page.getByRole('heading', { name: 'PODCASTS' })).toBeVisible();
+    await checkA11y();
+    await playButton(page).click();
+    await page.waitForTimeout(500);
+    await expect(playButton(page)).toBeVisible();
+    expect(await backend.requests('getTitresEnCours.php')).toHaveLength(0);
+    expect((await backend.requests()).filter((r) => r.target.startsWith('stream:'))).toEqual([]);
   });
 });
