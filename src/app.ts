@@ -11,6 +11,7 @@ import { SplitterController } from './core/shell/shell';
 import type { ControllerRegistry, ScreenKey } from './core/shell/screens';
 import { StartupSequence, type StartupSteps } from './core/shell/startup';
 import { UserService } from './account/user_service';
+import { createRadioService, type RadioService } from './radio/radio_service';
 import { appModules } from './modules';
 import type { Platform } from './platform/platform';
 
@@ -39,6 +40,7 @@ export interface AppContext {
   readonly runtime: { is_notifcontrol_active: boolean };
   /** App-wide stores, each created at first use and kept. */
   readonly persoService: PersoService;
+  readonly radioService: RadioService;
   readonly userService: UserService;
   readonly versionService: VersionService;
   /** Debug line to the platform console; never pass a token or a password. */
@@ -59,7 +61,12 @@ class App implements AppContext {
   readonly startup = new StartupSequence();
   readonly hooks: ViewHooks;
   readonly runtime = { is_notifcontrol_active: false };
-  private stores: { perso?: PersoService; user?: UserService; version?: VersionService } = {};
+  private stores: {
+    perso?: PersoService;
+    radio?: RadioService;
+    user?: UserService;
+    version?: VersionService;
+  } = {};
 
   constructor(
     readonly settings: Settings,
@@ -88,6 +95,10 @@ class App implements AppContext {
 
   get persoService(): PersoService {
     return (this.stores.perso ??= new PersoService());
+  }
+
+  get radioService(): RadioService {
+    return (this.stores.radio ??= createRadioService(this));
   }
 
   get userService(): UserService {

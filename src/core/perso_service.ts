@@ -6,8 +6,9 @@ import type { ZoneRecord } from './zones_api';
 
 /** A station record as the personalisation needs it (the radio owns the full record). */
 export interface LocalRadioRecord {
-  slug?: string;
-  base_titre?: string;
+  /** As the server sent it: read it as text before comparing. */
+  slug?: unknown;
+  base_titre?: unknown;
   [field: string]: unknown;
 }
 

@@ -1,8 +1,8 @@
 import type { AppModule } from '../app';
-import { titleScreen } from '../core/shell/title_screen';
+import { radioScreen } from './radio_controller';
 
 export const radioModule: AppModule = {
   screens: {
-    radio: titleScreen('Radio'),
+    radio: radioScreen,
   },
 };

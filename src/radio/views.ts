@@ -1,6 +1,8 @@
-import { titleView } from '../core/ui/title_views';
 import type { ViewRegistry } from '../core/ui/view_registry';
+import RadioView from './radio_view';
 
+// The Radio tab is the first one drawn: its view comes with the first paint rather than
+// after a round trip for its own chunk.
 export const radioViews: ViewRegistry = {
-  radio: titleView(),
+  radio: { view: RadioView },
 };

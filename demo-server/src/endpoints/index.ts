@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context';
 import { accountEndpoint } from './account';
 import { menuEndpoint } from './menu';
+import { radioEndpoints } from './radio';
 import { redirectWebEndpoint } from './redirect_web';
 import { zonesEndpoint } from './zones';
 
@@ -14,4 +15,5 @@ export const endpointModules: EndpointModule[] = [
   redirectWebEndpoint,
   menuEndpoint,
   accountEndpoint,
+  radioEndpoints,
 ];

@@ -254,10 +254,13 @@ export class FakeBackground implements BackgroundExecution {
 
 export class FakeMediaNotification implements MediaNotification {
   readonly created: MediaNotificationContent[] = [];
+  /** Answers of the creations not yet given, oldest first. */
   readonly pendingCreates: Array<(ok: boolean) => void> = [];
   readonly isPlaying: boolean[] = [];
-  handlers: Array<(event: MediaNotificationEvent) => void> = [];
+  handler: ((event: MediaNotificationEvent) => void) | null = null;
+  subscriptions = 0;
   listened = 0;
+  removed = 0;
   create(content: MediaNotificationContent, done: (ok: boolean) => void): void {
     this.created.push(content);
     this.pendingCreates.push(done);
@@ -266,13 +269,23 @@ export class FakeMediaNotification implements MediaNotification {
     this.isPlaying.push(playing);
   }
   subscribe(handler: (event: MediaNotificationEvent) => void): void {
-    this.handlers.push(handler);
+    this.handler = handler;
+    this.subscriptions++;
   }
   listen(): void {
     this.listened++;
   }
+  remove(): void {
+    this.removed++;
+  }
+  /** Answers the oldest creation still waiting. */
+  answerCreate(ok: boolean): void {
+    const done = this.pendingCreates.shift();
+    if (!done) throw new Error('no notification creation is waiting');
+    done(ok);
+  }
   emit(event: MediaNotificationEvent): void {
-    for (const h of this.handlers) h(event);
+    if (this.listened > 0) this.handler?.(event);
   }
 }
 

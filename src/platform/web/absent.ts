@@ -19,6 +19,7 @@ export const webMediaNotification = {
   updateIsPlaying() {},
   subscribe() {},
   listen() {},
+  remove() {},
 } satisfies MediaNotification;
 
 /** App-tracking permission exists on iOS only. */

@@ -3,6 +3,7 @@
 import type { Platform } from '../platform';
 import { webBackground, webMediaNotification, webTracking } from './absent';
 import { webAppInfo } from './app_info';
+import { webAudio } from './audio_player';
 import { webConsole } from './console';
 import { WebDeviceInfo } from './device';
 import { WebDialogs } from './dialogs';
@@ -10,14 +11,13 @@ import { webEmail } from './email';
 import { webHttp } from './http';
 import { webKeyboard } from './keyboard';
 import { WebKeyValueStorage } from './kv_storage';
+import { webMediaSession } from './media_session';
 import {
   webAdsUnavailable,
   webAnalyticsUnavailable,
-  webAudioUnavailable,
   webConsentUnavailable,
   webFileChooserUnavailable,
   webInlinePlayerUnavailable,
-  webMediaSessionUnavailable,
   webPageAnalyticsUnavailable,
   webPhotoViewerUnavailable,
   webPushUnavailable,
@@ -57,7 +57,7 @@ export function createWebPlatform(): Platform {
     http: webHttp,
     kv,
     protectedStorage: new WebProtectedStorage(),
-    audio: webAudioUnavailable,
+    audio: webAudio,
     inlinePlayer: webInlinePlayerUnavailable,
     dialogs: new WebDialogs(),
     browser: webBrowser,
@@ -71,7 +71,7 @@ export function createWebPlatform(): Platform {
     keyboard: webKeyboard,
     background: webBackground,
     mediaNotification: webMediaNotification,
-    mediaSession: webMediaSessionUnavailable,
+    mediaSession: webMediaSession,
     push: webPushUnavailable,
     ads: webAdsUnavailable,
     consent: webConsentUnavailable,

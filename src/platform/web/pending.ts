@@ -3,31 +3,13 @@
 
 import type { Advertising } from '../ads';
 import type { AppAnalytics } from '../app_analytics';
-import type { AudioPlayerFactory } from '../audio_player';
 import type { Consent } from '../consent';
 import type { FileChooser } from '../file_chooser';
 import type { InlinePlayerFactory } from '../inline_player';
-import type { MediaSession } from '../media_session';
 import type { PageAnalytics } from '../page_analytics';
 import type { PhotoViewer } from '../photo_viewer';
 import type { PushNotifications } from '../push';
 import type { MultipartUpload } from '../upload';
-
-export const webAudioUnavailable = {
-  create() {
-    let handler: (e: 'error') => void = () => {};
-    return {
-      setSource() {},
-      play() {
-        queueMicrotask(() => handler('error'));
-      },
-      pause() {},
-      on(h) {
-        handler = h;
-      },
-    };
-  },
-} satisfies AudioPlayerFactory;
 
 export const webInlinePlayerUnavailable = {
   create() {
@@ -51,13 +33,6 @@ export const webPhotoViewerUnavailable = {
     window.open(url, '_blank', 'noopener,noreferrer');
   },
 } satisfies PhotoViewer;
-
-export const webMediaSessionUnavailable = {
-  available: false,
-  setMetadata() {},
-  setPlaybackState() {},
-  setActionHandler() {},
-} satisfies MediaSession;
 
 export const webPushUnavailable = {
   available: false,

@@ -1,0 +1,156 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { splitFrames } from '../audio/mp3';
+import type { DemoConfig } from '../config';
+import { TRACK_MS, tracksOnAir } from '../content/radio';
+import { buildServer, type DemoServer } from '../server';
+
+let server: DemoServer;
+let base = '';
+let dataDir = '';
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'radio-test-'));
+  const config: DemoConfig = {
+    host: '127.0.0.1',
+    port: 0,
+    testMode: true,
+    dataDir,
+    appDir: join(dataDir, 'no-app'),
+    redirectKey: 'k',
+    seed: 1,
+    demoAccounts: [],
+  };
+  server = await buildServer(config);
+  await server.app.listen({ host: '127.0.0.1', port: 0 });
+  base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await server.app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function json(path: string): Promise<{ result: unknown }> {
+  const response = await fetch(base + path);
+  expect(response.status).toBe(200);
+  return (await response.json()) as { result: unknown };
+}
+
+/** Reads a stream for `ms`, then hangs up; answers the bytes and how the stream ended. */
+function listen(path: string, ms: number): Promise<{ bytes: Buffer; firstChunkAt: number[] }> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const chunks: Buffer[] = [];
+    const arrivals: number[] = [];
+    const req = httpRequest(base + path, (res: IncomingMessage) => {
+      expect(res.headers['content-type']).toBe('audio/mpeg');
+      res.on('data', (c: Buffer) => {
+        chunks.push(c);
+        arrivals.push(Date.now() - started);
+      });
+      const done = () => resolve({ bytes: Buffer.concat(chunks), firstChunkAt: arrivals });
+      res.on('close', done);
+      res.on('error', done);
+      setTimeout(() => req.destroy(), ms);
+    });
+    req.on('error', (e) => (chunks.length ? undefined : reject(e)));
+    req.end();
+  });
+}
+
+describe('demo radio endpoints', () => {
+  it('lists three main stations at position 0, one default, then the others by position', async () => {
+    const { result } = await json('/v1/getRadio.php?timestamp=1');
+    const stations = result as Array<Record<string, unknown>>;
+    const main = stations.filter((s) => s['base_titre'] === 'principal');
+    const others = stations.filter((s) => s['base_titre'] !== 'principal');
+    expect(main).toHaveLength(3);
+    expect(main.every((s) => s['id'] === 0)).toBe(true);
+    expect(main.filter((s) => s['defaut'] === 'O')).toHaveLength(1);
+    expect(new Set(main.map((s) => s['slug'])).size).toBe(3);
+    expect(others.map((s) => s['id'])).toEqual([1, 2]);
+    // Main stations come first, so each additional station's id is its player position.
+    expect(stations.indexOf(others[0]!)).toBe(3);
+    for (const s of stations) {
+      expect(s['flux']).toBe(`${base}/stream/${String(s['slug'])}`);
+      const logo = await fetch(String(s['logo']));
+      expect(logo.headers.get('content-type')).toContain('image/svg+xml');
+    }
+  });
+
+  it('gives the title on air of each feed, with a cover, changing every minute', async () => {
+    const { result } = await json('/v1/getTitresEnCours.php?base_titre=principal&timestamp=1');
+    const [track] = result as Array<Record<string, string>>;
+    expect(track!['titre']).toBeTruthy();
+    expect(track!['artiste']).toBeTruthy();
+    expect(track!['pochette']).toMatch(/^http:\/\/.+\/media\/img\/.+\.svg$/);
+    const now = Date.now();
+    const a = tracksOnAir('principal', now, base)[0];
+    const b = tracksOnAir('principal', now + TRACK_MS, base)[0];
+    expect(a).not.toEqual(b);
+    expect(tracksOnAir('jazz', now, base)[0]).not.toEqual(a);
+    expect((await json('/v1/getTitresEnCours.php?base_titre=inconnu&timestamp=1')).result).toEqual(
+      [],
+    );
+  });
+
+  it('lists the latest episodes with their podcast fields, the podcasts and the replays', async () => {
+    const { result } = await json('/v1/getPodcasts.php?timestamp=1');
+    const { last, podcasts } = result as Record<string, Array<Record<string, unknown>>>;
+    expect(podcasts!.length).toBeGreaterThanOrEqual(3);
+    for (const episode of last!) {
+      expect(Object.keys(episode).sort()).toEqual(
+        ['description', 'id', 'libelle', 'titre', 'visuel'].sort(),
+      );
+      expect(podcasts!.some((p) => p['id'] === episode['id'])).toBe(true);
+    }
+    const replays = (await json('/v1/getReplays.php?timestamp=1')).result as unknown[];
+    expect(replays.length).toBeGreaterThan(0);
+  });
+});
+
+describe('demo live streams', () => {
+  it('sends about three seconds at once, then keeps pace with real time', async () => {
+    const { bytes, firstChunkAt } = await listen('/stream/jazz', 2500);
+    const frames = splitFrames(bytes);
+    const early = firstChunkAt.findIndex((t) => t > firstChunkAt[0]! + 300);
+    expect(early).toBeGreaterThan(0);
+    // More than Chromium's 32 KiB before it starts, in the first burst.
+    expect(bytes.length).toBeGreaterThan(32 * 1024);
+    // Three seconds of burst plus the time listened, not a flood: 26.1 ms a frame.
+    const seconds = (frames.length * 1152) / 44100;
+    expect(seconds).toBeGreaterThan(3);
+    expect(seconds).toBeLessThan(3 + 2.5 + 1);
+  });
+
+  it('answers 404 for a station that does not exist', async () => {
+    expect((await fetch(`${base}/stream/nowhere`)).status).toBe(404);
+    expect((await fetch(`${base}/stream/..%2Fetc`)).status).toBe(404);
+  });
+
+  it('cut: the connection drops after the burst', async () => {
+    server.ctx.faults.set('stream:valmont', { fault: { kind: 'cut' }, times: 1 });
+    const started = Date.now();
+    const { bytes } = await listen('/stream/valmont', 5000);
+    expect(Date.now() - started).toBeLessThan(3000);
+    const seconds = (splitFrames(bytes).length * 1152) / 44100;
+    expect(seconds).toBeGreaterThan(2.9);
+    expect(seconds).toBeLessThan(3.2);
+  });
+
+  it('stall: nothing for the given seconds after the burst, then sound again', async () => {
+    server.ctx.faults.set('stream:classique', {
+      fault: { kind: 'stall', seconds: 1.5 },
+      times: 1,
+    });
+    const { firstChunkAt } = await listen('/stream/classique', 2500);
+    const gap = Math.max(...firstChunkAt.slice(1).map((t, i) => t - firstChunkAt[i]!));
+    expect(gap).toBeGreaterThan(1300);
+    expect(firstChunkAt.at(-1)!).toBeGreaterThan(1400);
+  });
+});

@@ -1,0 +1,220 @@
+// The radio's records and endpoints. Records are kept as the server sent them; only the
+// fields named here are read, through the tolerant helpers below.
+
+import type { ApiClient } from '../core/api_client';
+import { asList, asRecord, asText, codeValue } from '../core/answers';
+
+/** One station of `getRadio.php`. Its `id` doubles as its position in the player list. */
+export interface StationRecord {
+  id?: unknown;
+  libelle?: unknown;
+  logo?: unknown;
+  flux?: unknown;
+  base_titre?: unknown;
+  slug?: unknown;
+  defaut?: unknown;
+  [field: string]: unknown;
+}
+
+/** The track on air (first element of `getTitresEnCours.php`). */
+export interface TrackRecord {
+  titre?: unknown;
+  artiste?: unknown;
+  pochette?: unknown;
+  [field: string]: unknown;
+}
+
+export interface PlayedTitleRecord {
+  pochette?: unknown;
+  titre?: unknown;
+  artiste?: unknown;
+  heure?: unknown;
+  [field: string]: unknown;
+}
+
+export interface PodcastRecord {
+  id?: unknown;
+  libelle?: unknown;
+  visuel?: unknown;
+  description?: unknown;
+  [field: string]: unknown;
+}
+
+/** A latest episode: its title, plus the fields of its podcast, which it opens. */
+export interface LatestEpisodeRecord extends PodcastRecord {
+  titre?: unknown;
+}
+
+export interface PodcastEpisodeRecord {
+  titre?: unknown;
+  fichier?: unknown;
+  [field: string]: unknown;
+}
+
+export interface ReplayRecord {
+  id?: unknown;
+  libelle?: unknown;
+  [field: string]: unknown;
+}
+
+export interface ReplayEpisodeRecord {
+  libelle?: unknown;
+  fichier?: unknown;
+  [field: string]: unknown;
+}
+
+/** The title feed of the outlet's own radio, shared by all its local variants. */
+export const MAIN_TITLE_FEED = 'principal';
+
+/** A main station: exactly "principal", case and blanks included. */
+export function isMainStation(station: StationRecord | null | undefined): boolean {
+  return station?.base_titre === MAIN_TITLE_FEED;
+}
+
+/** The default main station is marked with the one letter "O" (upper case only). */
+export function isDefaultStation(station: StationRecord): boolean {
+  return station.defaut === 'O';
+}
+
+/** A station's `id` as a number (sent as a number or numeric text), or null. */
+export function stationId(station: StationRecord | null | undefined): number | null {
+  return station ? codeValue(station.id) : null;
+}
+
+/** The records of a list answer; entries that are not records are left out. */
+function records<T>(value: unknown): T[] {
+  return asList(value).filter(
+    (v): v is T => typeof v === 'object' && v !== null && !Array.isArray(v),
+  );
+}
+
+function resultOf(data: unknown): unknown {
+  return asRecord(data)['result'];
+}
+
+/** `getRadio.php`; null when the request failed. */
+export async function fetchStations(
+  api: ApiClient,
+  timestamp: number,
+): Promise<StationRecord[] | null> {
+  const outcome = await api.send({
+    method: 'GET',
+    endpoint: 'getRadio.php',
+    query: [['timestamp', timestamp]],
+  });
+  return outcome.ok ? records<StationRecord>(resultOf(outcome.data)) : null;
+}
+
+/**
+ * `getTitresEnCours.php` for one title feed, with a fresh timestamp: the track now on air
+ * (the first of the list), or null when the request failed or the list holds no track.
+ */
+export async function fetchTrackOnAir(
+  api: ApiClient,
+  baseTitre: string,
+): Promise<TrackRecord | null> {
+  const outcome = await api.send({
+    method: 'GET',
+    endpoint: 'getTitresEnCours.php',
+    query: [
+      ['base_titre', baseTitre],
+      ['timestamp', api.freshTimestamp()],
+    ],
+  });
+  if (!outcome.ok) return null;
+  const first = asList(resultOf(outcome.data))[0];
+  return typeof first === 'object' && first !== null && !Array.isArray(first)
+    ? (first as TrackRecord)
+    : null;
+}
+
+export interface PodcastCatalogue {
+  last: LatestEpisodeRecord[];
+  podcasts: PodcastRecord[];
+}
+
+/** `getPodcasts.php`; null on failure. */
+export async function fetchPodcasts(
+  api: ApiClient,
+  timestamp: number,
+): Promise<PodcastCatalogue | null> {
+  const outcome = await api.send({
+    method: 'GET',
+    endpoint: 'getPodcasts.php',
+    query: [['timestamp', timestamp]],
+  });
+  if (!outcome.ok) return null;
+  const result = asRecord(resultOf(outcome.data));
+  return {
+    last: records<LatestEpisodeRecord>(result['last']),
+    podcasts: records<PodcastRecord>(result['podcasts']),
+  };
+}
+
+/** `getReplays.php`; null on failure. */
+export async function fetchReplays(
+  api: ApiClient,
+  timestamp: number,
+): Promise<ReplayRecord[] | null> {
+  const outcome = await api.send({
+    method: 'GET',
+    endpoint: 'getReplays.php',
+    query: [['timestamp', timestamp]],
+  });
+  return outcome.ok ? records<ReplayRecord>(resultOf(outcome.data)) : null;
+}
+
+/** Episodes of a podcast come ten at a time. */
+export const PODCAST_PAGE_SIZE = 10;
+
+/** One page of `getPodcast.php`; `offset` counts the episodes already asked for. */
+export async function fetchPodcastEpisodes(
+  api: ApiClient,
+  podcastId: unknown,
+  offset: number,
+): Promise<PodcastEpisodeRecord[] | null> {
+  const outcome = await api.send({
+    method: 'POST',
+    endpoint: 'getPodcast.php',
+    query: [
+      ['timestamp', api.freshTimestamp()],
+      ['limit', offset],
+      ['take', PODCAST_PAGE_SIZE],
+    ],
+    form: [['id_podcast', asText(podcastId)]],
+  });
+  return outcome.ok ? records<PodcastEpisodeRecord>(resultOf(outcome.data)) : null;
+}
+
+/** Every episode of a replay programme (`getReplay.php`); null on failure. */
+export async function fetchReplayEpisodes(
+  api: ApiClient,
+  replayId: unknown,
+): Promise<ReplayEpisodeRecord[] | null> {
+  const outcome = await api.send({
+    method: 'POST',
+    endpoint: 'getReplay.php',
+    query: [['timestamp', api.freshTimestamp()]],
+    form: [['id_replay', asText(replayId)]],
+  });
+  return outcome.ok ? records<ReplayEpisodeRecord>(resultOf(outcome.data)) : null;
+}
+
+/** The played-titles list advances 20 at a time; the server knows the page size. */
+export const PLAYED_TITLES_PAGE_SIZE = 20;
+
+/** One page of `getTitres.php`; `offset` counts the titles already asked for. */
+export async function fetchPlayedTitles(
+  api: ApiClient,
+  offset: number,
+): Promise<PlayedTitleRecord[] | null> {
+  const outcome = await api.send({
+    method: 'GET',
+    endpoint: 'getTitres.php',
+    query: [
+      ['timestamp', api.freshTimestamp()],
+      ['limit', offset],
+    ],
+  });
+  return outcome.ok ? records<PlayedTitleRecord>(resultOf(outcome.data)) : null;
+}

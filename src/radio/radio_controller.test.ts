@@ -1,0 +1,313 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppModule } from '../app';
+import type { PageData } from '../core/shell/screens';
+import { coreModule } from '../core/module';
+import { makeTestApp, settle } from '../test_support/harness';
+import { DEFAULT_COVER, NOW_PLAYING_EVERY_MS, type RadioController } from './radio_controller';
+import { radioModule } from './module';
+import type { StationRecord } from './radio_api';
+
+const station = (fields: StationRecord): StationRecord => ({
+  libelle: `Station ${String(fields.slug)}`,
+  flux: `http://radio.test/${String(fields.slug)}`,
+  logo: `http://radio.test/${String(fields.slug)}.png`,
+  ...fields,
+});
+
+const VALMONT = station({ id: 0, base_titre: 'principal', slug: 'valmont', defaut: 'O' });
+const AUBIN = station({ id: 0, base_titre: 'principal', slug: 'aubin', defaut: '' });
+const BOURG = station({ id: 0, base_titre: 'principal', slug: 'bourg' });
+const CLASSIQUE = station({ id: 1, base_titre: 'classique', slug: 'classique' });
+const JAZZ = station({ id: 2, base_titre: 'jazz', slug: 'jazz' });
+
+const opened: Array<{ key: string; pageData: PageData }> = [];
+const podcastProbe: AppModule = {
+  screens: {
+    podcast: (_app, _scope, pageData) => {
+      opened.push({ key: 'podcast', pageData });
+      return {};
+    },
+  },
+};
+
+function open(
+  options: { kv?: Record<string, string>; settings?: { has_podcasts?: boolean } } = {},
+) {
+  const t = makeTestApp({
+    modules: [coreModule, radioModule, podcastProbe],
+    kv: options.kv,
+    settings: options.settings,
+    configure: (p) => (p.device.value = { ...p.device.value, platform: 'web' }),
+  });
+  t.launch();
+  const controller = t.app.shell.tabScreens.get('radio')!.controller as RadioController;
+  return { t, controller, http: t.platform.http };
+}
+
+afterEach(() => {
+  opened.length = 0;
+  vi.useRealTimers();
+});
+
+describe('radio screen: creation', () => {
+  it('sends the three creation requests with one and the same fresh timestamp', () => {
+    const { t, http } = open();
+    const sent = http.exchanges
+      .filter((e) => e.endpoint !== 'getMenu.php')
+      .map((e) => e.request.url);
+    const stamp = t.app.api.lastTimestamp();
+    expect(sent).toEqual([
+      `http://127.0.0.1:8080/v1/getRadio.php?timestamp=${stamp}`,
+      `http://127.0.0.1:8080/v1/getPodcasts.php?timestamp=${stamp}`,
+      `http://127.0.0.1:8080/v1/getReplays.php?timestamp=${stamp}`,
+    ]);
+  });
+
+  it('keeps the latest episodes, the podcasts and the replay programmes', async () => {
+    const { controller, http } = open({ settings: { has_podcasts: false } });
+    const last = [{ id: 3, titre: 'Épisode', libelle: 'Podcast', visuel: 'v.png' }];
+    const podcasts = [{ id: 3, libelle: 'Podcast', visuel: 'v.png', description: 'd' }];
+    http.only('getPodcasts.php').ok({ result: { last, podcasts } });
+    http.only('getReplays.php').ok({ result: [{ id: 9, libelle: 'Matinale' }] });
+    await settle();
+    expect(controller.latestEpisodes).toEqual(last);
+    expect(controller.podcasts).toEqual(podcasts);
+    expect(controller.replays).toEqual([{ id: 9, libelle: 'Matinale' }]);
+    expect(controller.has_podcasts).toBe(false);
+  });
+
+  it('a failed podcast request leaves both lists empty', async () => {
+    const { controller, http } = open();
+    http.only('getPodcasts.php').reply(500, { error: 1 });
+    await settle();
+    expect(controller.latestEpisodes).toEqual([]);
+    expect(controller.podcasts).toEqual([]);
+  });
+});
+
+describe('radio screen: station loading', () => {
+  it.each([
+    {
+      name: 'without a preference the default main station joins the others and is selected',
+      stations: [VALMONT, AUBIN, BOURG, CLASSIQUE, JAZZ],
+      players: [VALMONT, CLASSIQUE, JAZZ],
+      selected: VALMONT,
+    },
+    {
+      name: 'a stored preference wins over the default',
+      preference: 'bourg',
+      stations: [VALMONT, AUBIN, BOURG, CLASSIQUE, JAZZ],
+      players: [BOURG, CLASSIQUE, JAZZ],
+      selected: BOURG,
+    },
+    {
+      name: 'a preference that matches no station selects nothing',
+      preference: 'disparue',
+      stations: [VALMONT, AUBIN, CLASSIQUE, JAZZ],
+      players: [CLASSIQUE, JAZZ],
+      selected: null,
+    },
+    {
+      name: 'no preference and no default selects nothing',
+      stations: [AUBIN, BOURG, CLASSIQUE],
+      players: [CLASSIQUE],
+      selected: null,
+    },
+    {
+      name: 'two default stations both enter the player and the later one is selected',
+      stations: [VALMONT, { ...AUBIN, defaut: 'O' }, CLASSIQUE],
+      players: [VALMONT, { ...AUBIN, defaut: 'O' }, CLASSIQUE],
+      selected: { ...AUBIN, defaut: 'O' },
+    },
+    {
+      name: 'an additional station listed first stays first, the main one is selected',
+      stations: [CLASSIQUE, VALMONT, AUBIN],
+      players: [CLASSIQUE, VALMONT],
+      selected: VALMONT,
+    },
+    {
+      name: 'a feed differing from "principal" in case or by a blank is not a main station',
+      stations: [
+        { ...VALMONT, base_titre: 'Principal' },
+        { ...AUBIN, base_titre: 'principal ' },
+        BOURG,
+      ],
+      players: [
+        { ...VALMONT, base_titre: 'Principal' },
+        { ...AUBIN, base_titre: 'principal ' },
+      ],
+      locals: [BOURG],
+      selected: null,
+    },
+    {
+      name: 'a lower-case "o" does not mark the default',
+      stations: [{ ...VALMONT, defaut: 'o' }, JAZZ],
+      players: [JAZZ],
+      selected: null,
+    },
+  ])('$name', async (c) => {
+    const kv: Record<string, string> = c.preference
+      ? { radiolocale_selected: JSON.stringify(c.preference) }
+      : {};
+    const { t, controller, http } = open({ kv });
+    http.only('getRadio.php').ok({ result: c.stations });
+    await settle();
+    const radio = t.app.radioService;
+    expect(radio.get_liste_radios()).toEqual(c.players);
+    expect(radio.get_selected_radio()).toEqual(c.selected);
+    const locals = c.locals ?? c.stations.filter((s) => s.base_titre === 'principal');
+    expect(t.app.persoService.get_liste_radioslocales()).toEqual(locals);
+    // The title on air is asked for at once, for the selected station only.
+    const asked = http.to('getTitresEnCours.php');
+    expect(asked.map((e) => e.query.get('base_titre'))).toEqual(
+      c.selected ? [c.selected.base_titre] : [],
+    );
+    expect(controller.nowPlayingRuns).toBe(true);
+  });
+
+  it('with nothing selected the button does nothing, and a swipe selects and starts', async () => {
+    const { t, controller, http } = open({ kv: { radiolocale_selected: '"disparue"' } });
+    http.only('getRadio.php').ok({ result: [VALMONT, CLASSIQUE, JAZZ] });
+    await settle();
+    const player = t.platform.audio.players[0]!;
+    controller.tapPlay();
+    expect(player.calls).toEqual([]);
+    controller.swipeTo(1);
+    expect(t.app.radioService.get_selected_radio()).toEqual(JAZZ);
+    expect(player.calls).toEqual(['source:http://radio.test/jazz', 'play']);
+    expect(http.only('getTitresEnCours.php').query.get('base_titre')).toBe('jazz');
+  });
+
+  it('a failed station list leaves the placeholder for good: no timer, inert button', async () => {
+    vi.useFakeTimers();
+    const { t, controller, http } = open();
+    http.only('getRadio.php').fail();
+    await vi.advanceTimersByTimeAsync(NOW_PLAYING_EVERY_MS * 3);
+    expect(controller.stations).toEqual([]);
+    expect(t.app.radioService.get_liste_radios()).toBeNull();
+    expect(controller.nowPlayingRuns).toBe(false);
+    controller.tapPlay();
+    expect(t.platform.audio.players[0]!.calls).toEqual([]);
+    expect(http.to('getTitresEnCours.php')).toHaveLength(0);
+  });
+});
+
+describe('radio screen: now playing', () => {
+  it('asks every 20 s, whatever tab is shown and whether the radio plays or not', async () => {
+    vi.useFakeTimers();
+    const { t, http } = open();
+    http.only('getRadio.php').ok({ result: [VALMONT, CLASSIQUE] });
+    await vi.advanceTimersByTimeAsync(0);
+    const asked = () => http.to('getTitresEnCours.php').length;
+    expect(asked()).toBe(1);
+    await vi.advanceTimersByTimeAsync(NOW_PLAYING_EVERY_MS - 1);
+    expect(asked()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked()).toBe(2);
+    t.app.shell.selectTab('services');
+    await vi.advanceTimersByTimeAsync(NOW_PLAYING_EVERY_MS * 2);
+    expect(asked()).toBe(4);
+    expect(t.app.radioService.is_playing()).toBe(false);
+    // Each request takes a fresh timestamp.
+    const stamps = http.to('getTitresEnCours.php').map((e) => e.query.get('timestamp'));
+    expect(new Set(stamps).size).toBe(4);
+  });
+
+  it('shows the default cover until a track with a cover is known, then keeps the last one', async () => {
+    const { t, controller, http } = open();
+    http.only('getRadio.php').ok({ result: [VALMONT] });
+    await settle();
+    expect(controller.cover).toBe(DEFAULT_COVER);
+    expect(controller.background).toBeNull();
+    http.only('getTitresEnCours.php').ok({
+      result: [{ titre: 'A', artiste: 'B', pochette: 'http://radio.test/a.png' }],
+    });
+    await settle();
+    expect(controller.cover).toBe('http://radio.test/a.png');
+    t.app.radioService.set_titre_en_cours({ titre: 'C', artiste: 'D' });
+    expect(controller.cover).toBe('http://radio.test/a.png');
+    expect(controller.background).toBeNull();
+  });
+});
+
+describe('radio screen: actions', () => {
+  it.each([
+    {
+      state: 'stopped',
+      playing: false,
+      loading: false,
+      calls: ['source:http://radio.test/valmont', 'play'],
+    },
+    {
+      state: 'playing',
+      playing: true,
+      loading: false,
+      calls: ['pause', 'source:'],
+      flagsAfter: [false, false],
+    },
+    {
+      state: 'buffering',
+      playing: true,
+      loading: true,
+      calls: ['pause', 'source:'],
+      flagsAfter: [false, false],
+    },
+    {
+      state: 'loading after a switch',
+      playing: false,
+      loading: true,
+      calls: ['pause', 'source:'],
+      flagsAfter: [false, false],
+    },
+  ])('the play button while $state', async ({ playing, loading, calls, flagsAfter }) => {
+    const { t, controller, http } = open();
+    http.only('getRadio.php').ok({ result: [VALMONT, CLASSIQUE] });
+    await settle();
+    const radio = t.app.radioService;
+    radio.set_playing(playing);
+    radio.set_loading(loading);
+    controller.tapPlay();
+    expect(t.platform.audio.players[0]!.calls).toEqual(calls);
+    if (flagsAfter) expect([radio.is_playing(), radio.is_loading()]).toEqual(flagsAfter);
+  });
+
+  it('a swipe moves the active mark at once and switches station', async () => {
+    const { t, controller, http } = open();
+    http.only('getRadio.php').ok({ result: [VALMONT, CLASSIQUE, JAZZ] });
+    await settle();
+    expect(controller.stations.map((s) => controller.isActive(s))).toEqual([true, false, false]);
+    controller.swipeTo(2);
+    expect(controller.position).toBe(2);
+    expect(controller.stations.map((s) => controller.isActive(s))).toEqual([false, false, true]);
+    expect(t.platform.audio.players[0]!.calls).toEqual(['source:http://radio.test/jazz', 'play']);
+  });
+
+  it('a swipe onto the selected station does nothing: no restart, no request', async () => {
+    const { t, controller, http } = open();
+    http.only('getRadio.php').ok({ result: [CLASSIQUE, VALMONT] });
+    await settle();
+    const requests = http.exchanges.length;
+    // The carousel opened on the additional station; the main one (id 0) is selected.
+    controller.swipeTo(0);
+    expect(t.platform.audio.players[0]!.calls).toEqual([]);
+    expect(http.exchanges).toHaveLength(requests);
+  });
+
+  it('opens the podcast screen with the episode or podcast record, sliding', async () => {
+    const { t, controller } = open();
+    const episode = { id: 4, titre: 'Épisode', libelle: 'P', visuel: 'v', description: 'd' };
+    const podcast = { id: 5, libelle: 'Q', visuel: 'w', description: 'e' };
+    controller.openEpisode(episode);
+    controller.openPodcast(podcast);
+    expect(opened.map((o) => o.pageData.podcast_data)).toEqual([episode, podcast]);
+    expect(t.app.shell.stack.map((e) => e.animation)).toEqual(['slide', 'slide']);
+  });
+
+  it('without a podcast screen in the build, a tap opens nothing', () => {
+    const t = makeTestApp({ modules: [radioModule] });
+    t.launch();
+    const controller = t.app.shell.tabScreens.get('radio')!.controller as RadioController;
+    controller.openPodcast({ id: 5 });
+    expect(t.app.shell.stack).toHaveLength(0);
+  });
+});

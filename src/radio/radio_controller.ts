@@ -1,0 +1,151 @@
+// The Radio tab: loads the stations into the player, asks what is on air every 20 seconds,
+// and keeps the latest podcast episodes, the podcasts and the replay programmes. The
+// player's state is read from `radioService` each time the screen draws.
+
+import type { AppContext } from '../app';
+import { asText } from '../core/answers';
+import type { ScreenScope } from '../core/shell/screen_scope';
+import type { ControllerFactory } from '../core/shell/screens';
+import {
+  fetchPodcasts,
+  fetchReplays,
+  fetchStations,
+  isDefaultStation,
+  isMainStation,
+  stationId,
+  type LatestEpisodeRecord,
+  type PodcastRecord,
+  type ReplayRecord,
+  type StationRecord,
+} from './radio_api';
+import type { RadioService } from './radio_service';
+
+/** The package's cover picture, shown until a track with a cover is known. */
+export const DEFAULT_COVER = 'img/default.png';
+
+export const NOW_PLAYING_EVERY_MS = 20_000;
+
+export class RadioController {
+  readonly has_podcasts: boolean;
+  /** Copied like `has_podcasts`; nothing on this screen depends on it. */
+  readonly has_replays: boolean;
+  latestEpisodes: LatestEpisodeRecord[] = [];
+  podcasts: PodcastRecord[] = [];
+  /** Loaded and kept for the replay screen; this screen does not show them. */
+  replays: ReplayRecord[] = [];
+  /** Where the carousel stands; it opens on the first station. */
+  position = 0;
+  /** Whether the now-playing timer runs (from the stations' arrival on, for good). */
+  nowPlayingRuns = false;
+  private lastCover = DEFAULT_COVER;
+
+  constructor(
+    private readonly app: AppContext,
+    private readonly scope: ScreenScope,
+  ) {
+    this.has_podcasts = app.settings.has_podcasts;
+    this.has_replays = app.settings.has_replays;
+    // The three creation requests share one fresh timestamp.
+    const timestamp = app.api.freshTimestamp();
+    void fetchStations(app.api, timestamp).then(
+      scope.guard((stations) => {
+        if (stations) this.loadStations(stations);
+      }),
+    );
+    void fetchPodcasts(app.api, timestamp).then(
+      scope.guard((catalogue) => {
+        if (!catalogue) return;
+        this.latestEpisodes = catalogue.last;
+        this.podcasts = catalogue.podcasts;
+      }),
+    );
+    void fetchReplays(app.api, timestamp).then(
+      scope.guard((replays) => {
+        if (replays) this.replays = replays;
+      }),
+    );
+  }
+
+  get radio(): RadioService {
+    return this.app.radioService;
+  }
+
+  /** The stations of the carousel, in player order; empty while none are loaded. */
+  get stations(): StationRecord[] {
+    return this.radio.get_liste_radios() ?? [];
+  }
+
+  /** The station marked active: the one whose id is the selected station's id. */
+  isActive(station: StationRecord): boolean {
+    const selected = stationId(this.radio.get_selected_radio());
+    return selected !== null && stationId(station) === selected;
+  }
+
+  /** The cover of the track on air, or the one shown before when it has none. */
+  get cover(): string {
+    const cover = asText(this.radio.get_titre_en_cours()?.pochette);
+    if (cover) this.lastCover = cover;
+    return this.lastCover;
+  }
+
+  /** The player area's background picture: the cover of the track on air, if any. */
+  get background(): string | null {
+    return asText(this.radio.get_titre_en_cours()?.pochette) || null;
+  }
+
+  /**
+   * Splits the stations between the player and the local-radio list: the main station the
+   * user chose (or the default one) joins the additional stations in the player.
+   */
+  loadStations(stations: StationRecord[]): void {
+    const perso = this.app.persoService;
+    const preference = perso.get_selected_radiolocale();
+    const players: StationRecord[] = [];
+    const locals: StationRecord[] = [];
+    for (const station of stations) {
+      if (!isMainStation(station)) {
+        players.push(station);
+        continue;
+      }
+      locals.push(station);
+      const chosen =
+        preference === -1 ? isDefaultStation(station) : asText(station.slug) === preference;
+      if (chosen) {
+        players.push(station);
+        this.radio.set_selected_radio(station);
+      }
+    }
+    this.radio.set_liste_radios(players);
+    perso.set_liste_radioslocales(locals);
+    this.radio.refreshNowPlaying();
+    this.scope.setInterval(() => this.radio.refreshNowPlaying(), NOW_PLAYING_EVERY_MS);
+    this.nowPlayingRuns = true;
+  }
+
+  /** The play button: start, or stop by the road that fits the player's state. */
+  tapPlay(): void {
+    const radio = this.radio;
+    if (radio.is_loading()) radio.stopWhileLoading();
+    else if (radio.is_playing()) radio.stopFromButton();
+    else radio.startFromButton();
+  }
+
+  /** The carousel settled on another item: that station plays. */
+  swipeTo(position: number): void {
+    this.position = position;
+    this.radio.switchTo(position);
+    // Carousel events come from outside the UI's own event handling.
+    this.app.redraw.request();
+  }
+
+  openEpisode(episode: LatestEpisodeRecord): void {
+    this.app.shell.push('podcast', 'slide', { podcast_data: episode });
+  }
+
+  openPodcast(podcast: PodcastRecord): void {
+    this.app.shell.push('podcast', 'slide', { podcast_data: podcast });
+  }
+}
+
+export const radioScreen: ControllerFactory<RadioController> = (app, scope) =>
+  new RadioController(app, scope);

@@ -1,0 +1,365 @@
+// The live radio, app-wide: the one player of live streams, the stations the user switches
+// between, the selected station, the track on air and the playing and loading flags. It
+// also keeps the system media controls (Android notification, or the media session) in
+// step. Every start, stop and switch is a fixed sequence of steps, one per caller.
+
+import type { AppContext } from '../app';
+import type { ApiClient } from '../core/api_client';
+import { asText } from '../core/answers';
+import type { AudioEventName, AudioPlayer, AudioPlayerFactory } from '../platform/audio_player';
+import type { BackgroundExecution } from '../platform/background';
+import type { DeviceInfo } from '../platform/device';
+import type {
+  MediaNotification,
+  MediaNotificationContent,
+  MediaNotificationEvent,
+} from '../platform/media_notification';
+import type { MediaArtwork, MediaSession } from '../platform/media_session';
+import {
+  fetchTrackOnAir,
+  isMainStation,
+  stationId,
+  type StationRecord,
+  type TrackRecord,
+} from './radio_api';
+import type { LocalRadioRecord } from '../core/perso_service';
+
+export interface RadioServiceDeps {
+  api: ApiClient;
+  audio: AudioPlayerFactory;
+  device: DeviceInfo;
+  background: BackgroundExecution;
+  mediaNotification: MediaNotification;
+  mediaSession: MediaSession;
+  /** The app-wide flag `is_notifcontrol_active`. */
+  runtime: { is_notifcontrol_active: boolean };
+  /** The local-radio list of the personalisation store, read by the swap. */
+  localRadios: () => LocalRadioRecord[];
+  log: (line: string) => void;
+  redraw: () => void;
+}
+
+/** The sizes the media session is offered, all of the one cover. */
+export const ARTWORK_SIZES = ['96x96', '128x128', '192x192', '256x256', '384x384', '512x512'];
+
+/** The text two tracks are compared by: artist and title, never the cover. */
+export function trackText(track: TrackRecord | null | undefined): string {
+  if (!track) return '';
+  return `${asText(track.artiste)} - ${asText(track.titre)}`;
+}
+
+export class RadioService {
+  readonly mainPlayer: AudioPlayer;
+  private liste_radios: StationRecord[] | null = null;
+  private selected_radio: StationRecord | null = null;
+  private titre_en_cours: TrackRecord | null = null;
+  private playing = false;
+  private isLoading = false;
+  /** Whether the player has been given a stream since start-up; a stop does not undo it. */
+  private everGivenSource = false;
+
+  constructor(private readonly deps: RadioServiceDeps) {
+    this.mainPlayer = deps.audio.create();
+    this.mainPlayer.on((event) => this.onAudioEvent(event));
+  }
+
+  get_liste_radios(): StationRecord[] | null {
+    return this.liste_radios;
+  }
+  set_liste_radios(value: StationRecord[] | null): void {
+    this.liste_radios = value;
+  }
+  get_selected_radio(): StationRecord | null {
+    return this.selected_radio;
+  }
+  set_selected_radio(value: StationRecord | null): void {
+    this.selected_radio = value;
+  }
+  get_titre_en_cours(): TrackRecord | null {
+    return this.titre_en_cours;
+  }
+  set_titre_en_cours(value: TrackRecord | null): void {
+    this.titre_en_cours = value;
+  }
+  is_playing(): boolean {
+    return this.playing;
+  }
+  set_playing(value: boolean): void {
+    this.playing = value;
+  }
+  is_loading(): boolean {
+    return this.isLoading;
+  }
+  set_loading(value: boolean): void {
+    this.isLoading = value;
+  }
+
+  /** The audio player's events, mapped onto the flags and the system controls. */
+  private onAudioEvent(event: AudioEventName): void {
+    switch (event) {
+      case 'abort':
+      case 'error':
+      case 'pause':
+        this.set_loading(false);
+        this.set_playing(false);
+        this.update_controls_isplaying(false);
+        break;
+      case 'playing':
+        this.set_loading(false);
+        this.set_playing(true);
+        this.update_controls_isplaying(true);
+        break;
+      case 'waiting':
+        this.set_loading(true);
+        this.set_playing(true);
+        this.update_controls_isplaying(true);
+        break;
+    }
+    this.deps.redraw();
+  }
+
+  // --- Starting, stopping and switching -------------------------------------------------
+
+  /** Start from the radio screen's button: the waiting and playing events set the flags. */
+  startFromButton(): void {
+    if (this.isLoading || this.playing || !this.selected_radio) return;
+    this.backgroundStep();
+    this.giveSource(this.selected_radio);
+    this.update_controls();
+    this.mainPlayer.play();
+  }
+
+  /** Stop from the radio screen's button while playing (not loading). */
+  stopFromButton(): void {
+    this.deps.log('stop');
+    this.set_playing(false);
+    this.mainPlayer.pause();
+    this.mainPlayer.setSource('');
+  }
+
+  /** Stop from the radio screen's button while the stream is buffering. */
+  stopWhileLoading(): void {
+    this.set_playing(false);
+    this.mainPlayer.pause();
+    this.mainPlayer.setSource('');
+    this.set_loading(false);
+  }
+
+  /** Start from the play action of the system controls. */
+  startFromControls(): void {
+    if (this.isLoading || this.playing) return;
+    // Controls are only ever shown for a station; without one there is no stream to give.
+    if (!this.selected_radio) return;
+    this.backgroundStep();
+    this.giveSource(this.selected_radio);
+    this.set_loading(true);
+    this.set_playing(true);
+    this.update_controls();
+    this.mainPlayer.play();
+  }
+
+  /** Stop from the pause action of the system controls. */
+  stopFromControls(): void {
+    this.update_controls_isplaying(false);
+    this.set_playing(false);
+    this.mainPlayer.pause();
+    this.mainPlayer.setSource('');
+    this.set_loading(false);
+  }
+
+  /** Stop because on-demand sound (a podcast or replay episode) starts. */
+  stopForOnDemand(): void {
+    if (!this.playing) return;
+    this.set_playing(false);
+    this.mainPlayer.pause();
+    this.mainPlayer.setSource('');
+    this.set_loading(false);
+  }
+
+  /** Switch to the station at `position` of the player list, and start it. */
+  switchTo(position: number): void {
+    if (position === stationId(this.selected_radio)) return;
+    const station = this.liste_radios?.[position];
+    if (!station) return;
+    this.set_selected_radio(station);
+    if (this.everGivenSource) {
+      this.mainPlayer.pause();
+      this.mainPlayer.setSource('');
+    }
+    if (this.playing) this.set_playing(false);
+    this.backgroundStep();
+    this.giveSource(station);
+    this.update_controls();
+    this.refreshNowPlaying();
+    this.mainPlayer.play();
+  }
+
+  /**
+   * Puts the main station with `slug` in the player, at position 0, in place of the main
+   * station there; restarts the stream only when a main station was selected.
+   */
+  swapMainStation(slug: string): void {
+    const list = this.liste_radios ?? [];
+    for (let i = list.length - 1; i >= 0; i--) if (isMainStation(list[i])) list.splice(i, 1);
+    let chosen: StationRecord | null = null;
+    for (const station of this.deps.localRadios()) {
+      if (station.slug === slug) {
+        list.unshift(station);
+        chosen = station;
+      }
+    }
+    this.set_liste_radios(list);
+    if (!isMainStation(this.selected_radio) || !chosen) return;
+    this.set_selected_radio(chosen);
+    if (this.everGivenSource) {
+      this.mainPlayer.pause();
+      this.mainPlayer.setSource('');
+    }
+    const wasPlaying = this.playing;
+    if (wasPlaying) this.set_playing(false);
+    this.backgroundStep();
+    this.giveSource(chosen);
+    this.update_controls();
+    if (wasPlaying) this.mainPlayer.play();
+  }
+
+  /** Asks what is on air on the selected station and takes it when the track changed. */
+  refreshNowPlaying(): void {
+    const station = this.selected_radio;
+    if (!station) return;
+    void fetchTrackOnAir(this.deps.api, asText(station.base_titre)).then((track) => {
+      // Answers are taken in the order they arrive, whichever station they were asked for.
+      if (!track) return;
+      if (trackText(track) === trackText(this.titre_en_cours)) return;
+      this.set_titre_en_cours(track);
+      if (this.deps.runtime.is_notifcontrol_active) this.update_controls();
+    });
+  }
+
+  private giveSource(station: StationRecord): void {
+    this.mainPlayer.setSource(asText(station.flux));
+    this.everGivenSource = true;
+  }
+
+  /** On Android, asks every time to keep the stream playing in the background. */
+  private backgroundStep(): void {
+    if (this.deps.device.facts().platform !== 'android') return;
+    this.deps.background.disableBatteryOptimizations();
+    this.deps.background.disableWebViewOptimizations();
+  }
+
+  // --- System media controls ------------------------------------------------------------
+
+  /** Shows the selected station and the track on air in the system media controls. */
+  update_controls(): void {
+    const { device, mediaNotification, mediaSession, runtime } = this.deps;
+    const android = device.facts().platform === 'android';
+    if (this.selected_radio && this.everGivenSource && android) {
+      mediaNotification.create(this.notificationContent(), (ok) => {
+        if (!ok) {
+          this.deps.log('cover error');
+          return;
+        }
+        if (!runtime.is_notifcontrol_active) {
+          mediaNotification.subscribe((event) => this.onNotificationEvent(event));
+          mediaNotification.listen();
+          this.update_controls();
+        }
+        runtime.is_notifcontrol_active = true;
+        this.deps.redraw();
+      });
+      return;
+    }
+    if (!mediaSession.available) return;
+    const track = this.titre_en_cours;
+    const cover = asText(track?.pochette);
+    mediaSession.setMetadata({
+      title: asText(track?.titre),
+      artist: asText(track?.artiste),
+      album: asText(this.selected_radio?.libelle),
+      artwork: cover ? artwork(cover) : [],
+    });
+    runtime.is_notifcontrol_active = true;
+    mediaSession.setActionHandler('play', () => this.fromSystem(() => this.startFromControls()));
+    mediaSession.setActionHandler('pause', () => this.fromSystem(() => this.stopFromControls()));
+    mediaSession.setPlaybackState(this.playing ? 'playing' : 'paused');
+  }
+
+  /** Shows playing or paused in the system media controls. */
+  update_controls_isplaying(isPlaying: boolean): void {
+    const { device, mediaNotification, mediaSession, runtime } = this.deps;
+    if (runtime.is_notifcontrol_active && device.facts().platform === 'android') {
+      mediaNotification.updateIsPlaying(isPlaying);
+      return;
+    }
+    if (!mediaSession.available) return;
+    mediaSession.setPlaybackState(isPlaying ? 'playing' : 'paused');
+    this.update_controls();
+  }
+
+  private onNotificationEvent(event: MediaNotificationEvent): void {
+    switch (event) {
+      case 'pause':
+        this.stopFromControls();
+        break;
+      case 'play':
+        this.startFromControls();
+        break;
+      case 'destroy':
+        this.deps.mediaNotification.remove();
+        this.deps.runtime.is_notifcontrol_active = false;
+        break;
+      default:
+        return;
+    }
+    this.deps.redraw();
+  }
+
+  /** System controls act from outside the UI's own event handling: redraw after them. */
+  private fromSystem(action: () => void): void {
+    action();
+    this.deps.redraw();
+  }
+
+  private notificationContent(): MediaNotificationContent {
+    const track = this.titre_en_cours;
+    return {
+      track: asText(track?.titre),
+      artist: asText(track?.artiste),
+      album: asText(this.selected_radio?.libelle),
+      cover: asText(track?.pochette),
+      isPlaying: this.playing,
+      hasPrev: false,
+      hasNext: false,
+      dismissable: true,
+      hasClose: true,
+      playIcon: 'media_play',
+      pauseIcon: 'media_pause',
+      prevIcon: 'media_prev',
+      nextIcon: 'media_next',
+      closeIcon: 'media_close',
+      notificationIcon: 'ic_smallicon',
+    };
+  }
+}
+
+/** The store as the app builds it, on the app's platform and personalisation store. */
+export function createRadioService(app: AppContext): RadioService {
+  const { platform } = app;
+  return new RadioService({
+    api: app.api,
+    audio: platform.audio,
+    device: platform.device,
+    background: platform.background,
+    mediaNotification: platform.mediaNotification,
+    mediaSession: platform.mediaSession,
+    runtime: app.runtime,
+    localRadios: () => app.persoService.get_liste_radioslocales(),
+    log: (line) => app.log(line),
+    redraw: () => app.redraw.request(),
+  });
+}
+
+function artwork(src: string): MediaArtwork[] {
+  return ARTWORK_SIZES.map((sizes) => ({ src, sizes, type: 'image/png' }));
+}

@@ -1,0 +1,214 @@
+// The Radio tab: the player area (blurred cover behind a station carousel, the cover, the
+// title on air and the play button), then the latest episodes and the podcasts.
+
+import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
+import { Play, Square } from 'lucide-preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { asText } from '../core/answers';
+import type { ScreenViewProps } from '../core/ui/view_registry';
+import type { RadioController } from './radio_controller';
+import type { LatestEpisodeRecord, PodcastRecord, StationRecord } from './radio_api';
+import './radio.css';
+
+export default function RadioView({ controller }: ScreenViewProps<RadioController>) {
+  const radio = controller.radio;
+  const stations = controller.stations;
+  const track = radio.get_titre_en_cours();
+  const background = controller.background;
+  const playing = radio.is_playing();
+  const loading = radio.is_loading();
+
+  return (
+    <div class="screen tab-screen radio-screen">
+      <div class="screen-scroll">
+        <h1 class="visually-hidden">Radio</h1>
+        <section class="radio-player" aria-label="Lecteur">
+          <div
+            class="radio-player-bg"
+            style={background ? { backgroundImage: cssUrl(background) } : undefined}
+          />
+          <div class="radio-player-shade" />
+          <div class="radio-player-content">
+            {stations.length > 0 ? (
+              <StationCarousel controller={controller} stations={stations} />
+            ) : (
+              <div class="station-placeholder" aria-hidden="true">
+                {[0, 1, 2, 3, 4].map((i) => (
+                  <span
+                    key={i}
+                    class={i === 0 ? 'placeholder-square active' : 'placeholder-square'}
+                  />
+                ))}
+              </div>
+            )}
+            <img class="radio-cover" src={controller.cover} alt="" width={240} height={240} />
+            <div class="radio-track">
+              <p class="radio-track-title">{asText(track?.titre)}</p>
+              <p class="radio-track-artist">{asText(track?.artiste)}</p>
+            </div>
+            <button
+              type="button"
+              class={loading ? 'radio-play radio-play-loading' : 'radio-play'}
+              aria-label={playing ? 'Arrêter la radio' : 'Écouter la radio'}
+              aria-busy={loading ? 'true' : undefined}
+              onClick={() => controller.tapPlay()}
+            >
+              {playing ? (
+                <Square aria-hidden="true" size={30} fill="currentColor" strokeWidth={0} />
+              ) : (
+                <Play aria-hidden="true" size={34} fill="currentColor" strokeWidth={0} />
+              )}
+            </button>
+          </div>
+        </section>
+        {controller.has_podcasts && (
+          <div class="radio-sections">
+            <section aria-labelledby="radio-latest">
+              <h2 id="radio-latest" class="radio-section-title">
+                DERNIERS EPISODES SORTIS
+              </h2>
+              <ul class="episode-list">
+                {controller.latestEpisodes.map((episode, i) => (
+                  <li key={`${i}:${asText(episode.id)}`}>
+                    <EpisodeRow episode={episode} onOpen={() => controller.openEpisode(episode)} />
+                  </li>
+                ))}
+              </ul>
+            </section>
+            <section aria-labelledby="radio-podcasts">
+              <h2 id="radio-podcasts" class="radio-section-title">
+                PODCASTS
+              </h2>
+              <ul class="podcast-grid">
+                {controller.podcasts.map((podcast, i) => (
+                  <li key={`${i}:${asText(podcast.id)}`}>
+                    <PodcastCell podcast={podcast} onOpen={() => controller.openPodcast(podcast)} />
+                  </li>
+                ))}
+              </ul>
+            </section>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** A CSS url() of a server's address, its quotes and backslashes escaped. */
+function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}
+
+/**
+ * The stations, one logo each, centred one at a time. A swipe that settles on another
+ * item switches to it; a tap or Enter on a logo does the same, for those who cannot drag.
+ */
+function StationCarousel({
+  controller,
+  stations,
+}: {
+  controller: RadioController;
+  stations: StationRecord[];
+}) {
+  const viewport = useRef<HTMLDivElement>(null);
+  const embla = useRef<EmblaCarouselType | null>(null);
+  // The carousel starts over when the player list changes (a new main station).
+  const identity = stations.map((s) => `${asText(s.slug)}:${asText(s.id)}`).join('|');
+
+  useEffect(() => {
+    const node = viewport.current;
+    if (!node) return;
+    let focusMove = false;
+    const api = EmblaCarousel(node, {
+      align: 'center',
+      containScroll: false,
+      startIndex: 0,
+    });
+    // Tabbing onto a logo brings it into view without switching: a keyboard user picks a
+    // station with Enter, as with a tap.
+    api.on('slideFocusStart', () => (focusMove = true));
+    api.on('slideFocus', () => (focusMove = false));
+    api.on('select', () => {
+      if (!focusMove) controller.swipeTo(api.selectedScrollSnap());
+    });
+    embla.current = api;
+    return () => {
+      embla.current = null;
+      api.destroy();
+    };
+  }, [identity, controller]);
+
+  const choose = (index: number) => {
+    const api = embla.current;
+    if (api && api.selectedScrollSnap() !== index) api.scrollTo(index);
+    else controller.swipeTo(index);
+  };
+
+  return (
+    <div
+      class="station-carousel"
+      role="region"
+      aria-roledescription="carrousel"
+      aria-label="Stations"
+    >
+      <div class="station-viewport" ref={viewport}>
+        <ul class="station-track">
+          {stations.map((station, index) => {
+            const active = controller.isActive(station);
+            return (
+              <li key={`${index}:${asText(station.slug)}`} class="station-slide">
+                <button
+                  type="button"
+                  class={active ? 'station-item station-active' : 'station-item'}
+                  aria-label={asText(station.libelle)}
+                  aria-current={active ? 'true' : undefined}
+                  onClick={() => choose(index)}
+                >
+                  <img
+                    class="station-logo"
+                    src={asText(station.logo)}
+                    alt=""
+                    width={96}
+                    height={96}
+                    draggable={false}
+                  />
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+    </div>
+  );
+}
+
+function EpisodeRow({ episode, onOpen }: { episode: LatestEpisodeRecord; onOpen: () => void }) {
+  const picture = asText(episode.visuel);
+  return (
+    <button type="button" class="episode-row" onClick={onOpen}>
+      {picture ? (
+        <img class="episode-picture" src={picture} alt="" width={64} height={64} loading="lazy" />
+      ) : (
+        <span class="episode-picture" />
+      )}
+      <span class="episode-text">
+        <strong class="episode-title">{asText(episode.titre)}</strong>
+        <span class="episode-podcast">{asText(episode.libelle)}</span>
+      </span>
+    </button>
+  );
+}
+
+function PodcastCell({ podcast, onOpen }: { podcast: PodcastRecord; onOpen: () => void }) {
+  const picture = asText(podcast.visuel);
+  return (
+    <button type="button" class="podcast-cell" onClick={onOpen}>
+      {picture ? (
+        <img class="podcast-picture" src={picture} alt="" width={160} height={160} loading="lazy" />
+      ) : (
+        <span class="podcast-picture" />
+      )}
+      <span class="podcast-name">{asText(podcast.libelle)}</span>
+    </button>
+  );
+}

@@ -1,0 +1,64 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+// Streams that stall or break off, and a station list that fails, through the faults of
+// the demo backend's test mode.
+
+const playButton = (page: Page) => page.getByRole('button', { name: 'Écouter la radio' });
+const stopButton = (page: Page) => page.getByRole('button', { name: 'Arrêter la radio' });
+
+async function expectPlaying(button: Locator, timeout = 15_000) {
+  await expect(button).toHaveAccessibleName('Arrêter la radio', { timeout });
+  await expect(button).not.toHaveClass(/radio-play-loading/, { timeout });
+  await expect(button).toHaveCSS('opacity', '1');
+}
+
+const playbackState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
+
+test.describe('Radio tab when the backend fails', () => {
+  test('a stalled stream turns the button to half opacity, then it recovers', async ({
+    page,
+    backend,
+  }) => {
+    await backend.fault('stream:valmont', { kind: 'stall', seconds: 8 }, 1);
+    await page.goto('/');
+    await playButton(page).click();
+    await expectPlaying(stopButton(page));
+    const button = stopButton(page);
+    await expect(button).toHaveClass(/radio-play-loading/, { timeout: 10_000 });
+    await expect(button).toHaveCSS('opacity', '0.5');
+    // The system controls stay on playing through a stall.
+    expect(await playbackState(page)).toBe('playing');
+    await expectPlaying(button, 15_000);
+  });
+
+  test('a stream that breaks off brings the button back to play', async ({ page, backend }) => {
+    test.slow();
+    await backend.fault('stream:valmont', { kind: 'cut' });
+    await page.goto('/');
+    await playButton(page).click();
+    await expect(stopButton(page)).toBeVisible();
+    await expect(playButton(page)).toBeVisible({ timeout: 30_000 });
+    await expect(playButton(page)).not.toHaveClass(/radio-play-loading/);
+    await expect.poll(() => playbackState(page)).toBe('paused');
+    await expect(page.locator('.radio-track-title')).not.toBeEmpty();
+  });
+
+  test('a failed station list leaves the placeholder and a play button that does nothing', async ({
+    page,
+    backend,
+    checkA11y,
+  }) => {
+    await backend.fault('getRadio.php', { kind: 'status', status: 500, body: { error: 1 } });
+    await page.goto('/');
+    await expect(page.locator('.station-placeholder .placeholder-square')).toHaveCount(5);
+    await expect(page.locator('.radio-cover')).toHaveAttribute('src', 'img/default.png');
+    await expect(page.getByRole('heading', { name: 'PODCASTS' })).toBeVisible();
+    await checkA11y();
+    await playButton(page).click();
+    await page.waitForTimeout(500);
+    await expect(playButton(page)).toBeVisible();
+    expect(await backend.requests('getTitresEnCours.php')).toHaveLength(0);
+    expect((await backend.requests()).filter((r) => r.target.startsWith('stream:'))).toEqual([]);
+  });
+});
