@@ -49,6 +49,18 @@ describe('personalisation restore', () => {
     expect(t.platform.kv.get('rubriques_selected')).toBe(written);
   });
 
+  it.each([
+    ['without a result field', {}],
+    ['with a result that is not a list', { result: 0 }],
+  ])('keeps stored favourites on an answer %s', async (_name, answer) => {
+    const t = launchWith({ rubriques_selected: '["cat:12"]' });
+    t.platform.http.only('getMenu.php').ok(answer);
+    await settle();
+    expect(t.app.persoService.get_liste_rubriques()).toEqual([]);
+    expect(t.app.persoService.get_selected_rubriques()).toEqual([]);
+    expect(t.platform.kv.get('rubriques_selected')).toBe('["cat:12"]');
+  });
+
   it('leaves stored favourites untouched when the category list fails', async () => {
     const t = launchWith({ rubriques_selected: '["cat:12"]' });
     t.platform.http.only('getMenu.php').fail();

@@ -38,8 +38,14 @@ export function restorePersonalisation(app: AppContext): void {
     })
     .then((outcome) => {
       if (!outcome.ok) return;
-      const data = outcome.data as { result?: unknown } | null;
-      pruneFavourites(app, perso, asList<CategoryRecord>(data?.result));
+      const result = (outcome.data as { result?: unknown } | null)?.result;
+      // An answer without a category list says nothing about the favourites: pruning them
+      // against it would erase every stored choice.
+      if (!Array.isArray(result)) {
+        perso.set_liste_rubriques([]);
+        return;
+      }
+      pruneFavourites(app, perso, asList<CategoryRecord>(result));
     });
 }
 

@@ -242,10 +242,12 @@ test.describe('user session', () => {
     await expect(screen.getByRole('button', { name: 'Connexion' })).toBeVisible();
 
     // A request that fails says so in the screen's own words.
-    // Twice: the browser sends a request again once when a reused connection is reset.
-    await backend.fault('account.php', { kind: 'reset' }, 2);
+    // Every attempt is cut: the browser may send a request again when a reused connection
+    // is reset, and how often it does is its own business.
+    await backend.fault('account.php', { kind: 'reset' });
     await screen.getByRole('button', { name: 'Connexion' }).click();
     expect(await readAlert(page)).toBe('Email ou Mot de passe incorrect. Veuillez réessayer');
+    await backend.reset();
     await backend.fault('account.php', { kind: 'status', status: 500, body: { error: 1 } }, 1);
     await screen.getByRole('button', { name: 'Connexion' }).click();
     expect(await readAlert(page)).toBe('Email ou Mot de passe incorrect. Veuillez réessayer');
