@@ -1,10 +1,12 @@
 // Build-time side of the outlet settings: reads the file named by OUTLET, stops the build
 // with the offending key when a value breaks its form, and hands the table to the app as
-// a virtual module. The main colour reaches the CSS as custom properties.
+// a virtual module. The main colour reaches the CSS as custom properties, and the first frame
+// (the tab bar) is written into the page so it shows before any script runs.
 
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { staticShell } from './static_shell.ts';
 import {
   SettingsError,
   textColourOn,
@@ -63,11 +65,13 @@ export function outletPlugin(): Plugin {
       if (id !== RESOLVED_ID) return null;
       return `export default ${JSON.stringify(current())};`;
     },
-    transformIndexHtml(html) {
+    async transformIndexHtml(html) {
       const s = current();
+      const shell = await staticShell(s);
       const style = `<style>:root{--main-color:${s.main_color};--on-main-color:${textColourOn(s.main_color)}}</style>`;
       return html
         .replace(/%OUTLET_NAME%/g, escapeHtml(s.media_libelle))
+        .replace('<div id="app"></div>', `<div id="app">${shell}</div>`)
         .replace('</head>', `    ${style}\n  </head>`);
     },
   };

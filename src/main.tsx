@@ -1,4 +1,5 @@
-// Boot: wait for the platform, build the app context, run the start-up sequence, draw.
+// Boot: wait for the platform, build the app context, draw the shell, then run the start-up
+// sequence and show the first tab.
 
 import { render } from 'preact';
 import outletSettings from 'virtual:outlet-settings';
@@ -23,9 +24,16 @@ async function boot(): Promise<void> {
     frame: (cb) => requestAnimationFrame(() => cb()),
     hooks: { preloadScreen: (key) => loader.preload(key) },
   });
-  launch(app);
   const root = document.getElementById('app');
-  if (root) render(<AppView app={app} loader={loader} />, root);
+  if (root) {
+    // The first frame written into the page is replaced by the app's own drawing.
+    root.replaceChildren();
+    render(<AppView app={app} loader={loader} />, root);
+  }
+  // The start-up sequence and the first tab in a task of their own, so the shell is drawn
+  // and the page stays responsive while the first screen is built.
+  const started = app;
+  setTimeout(() => launch(started), 0);
 }
 
 void boot();

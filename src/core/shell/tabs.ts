@@ -5,6 +5,14 @@ import type { ScreenKey } from './screens';
 
 export type TabIcon = 'radio' | 'actu' | 'espace' | 'rubriques';
 
+/** The icon set's name of each tab icon (the tab bar imports the same icons as components). */
+export const TAB_ICON_NAMES: Record<TabIcon, string> = {
+  radio: 'radio',
+  actu: 'newspaper',
+  espace: 'circle-user',
+  rubriques: 'layout-list',
+};
+
 export interface TabSpec {
   key: ScreenKey;
   label: string;

@@ -1,13 +1,11 @@
 import type { SplashScreen, StatusBar } from '../splash_status_bar';
 
-/** The splash is an element of index.html, faded out and removed. */
+/**
+ * The web's launch screen is the app's own first frame, written into index.html at build
+ * time (the tab bar), so there is no splash to cover it and nothing to hide.
+ */
 export const webSplash = {
-  hide() {
-    const splash = document.getElementById('splash');
-    if (!splash) return;
-    splash.classList.add('splash-hidden');
-    setTimeout(() => splash.remove(), 400);
-  },
+  hide() {},
 } satisfies SplashScreen;
 
 /** The page's layout leaves room for the status bar itself (safe-area insets). */
