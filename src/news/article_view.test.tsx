@@ -82,7 +82,9 @@ describe('article view', () => {
     const t = makeTestApp({ modules: [newsModule] });
     t.app.shell.push('new', 'none', { idpush: 5 });
     const entry = t.app.shell.top!;
-    const view = render(<ArticleView app={t.app} controller={entry.controller} entry={entry} />);
+    const view = render(
+      <ArticleView app={t.app} controller={entry.controller as NewController} entry={entry} />,
+    );
     expect(view.container.querySelector('.article-placeholder')).not.toBeNull();
     expect(view.container.querySelector('.toolbar-transparent')).not.toBeNull();
     expect(view.getByRole('button', { name: 'retour' })).toBeTruthy();
