@@ -71,6 +71,14 @@ test.describe('article screen', () => {
     await checkA11y();
   });
 
+  test('a tap on the comment count brings the comments into view', async ({ page }) => {
+    await page.goto(articleUrl(SHOWCASE.full));
+    const heading = top(page).getByRole('heading', { name: 'Commentaires' });
+    await expect(heading).not.toBeInViewport();
+    await top(page).getByRole('button', { name: '5 commentaires' }).click();
+    await expect(heading).toBeInViewport();
+  });
+
   test('a sound player plays its sound', async ({ page, backend }) => {
     await page.goto(articleUrl(SHOWCASE.full));
     const player = top(page).locator('.inline-player').first();
