@@ -33,7 +33,14 @@ async function boot(): Promise<void> {
   // The start-up sequence and the first tab in a task of their own, so the shell is drawn
   // and the page stays responsive while the first screen is built.
   const started = app;
-  setTimeout(() => launch(started), 0);
+  setTimeout(() => {
+    launch(started);
+    if (import.meta.env.VITE_TEST_ENTRY === '1') {
+      void import('./core/shell/test_entry').then(({ openTestEntry }) =>
+        openTestEntry(started, window.location.search),
+      );
+    }
+  }, 0);
 }
 
 void boot();

@@ -7,6 +7,8 @@ import { FaultTable, RequestLog } from './faults';
 import { JsonStore } from './storage/json_store';
 
 export interface SiteUser {
+  id: number;
+  pseudo: string;
   prenom: string;
   nom: string;
   email: string;

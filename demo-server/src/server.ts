@@ -11,6 +11,7 @@ import { registerTestMode } from './control';
 import { endpointModules } from './endpoints';
 import { registerMedia } from './media';
 import { registerRadioMedia } from './radio_media';
+import { registerNewsMedia } from './news_media';
 import { registerSite } from './site/site_pages';
 
 export interface DemoServer {
@@ -50,6 +51,7 @@ export async function buildServer(config: DemoConfig): Promise<DemoServer> {
   );
   registerMedia(app);
   registerRadioMedia(app, ctx);
+  registerNewsMedia(app);
   registerSite(app, 'La Voix du Val');
 
   if (existsSync(join(config.appDir, 'index.html'))) {

@@ -215,7 +215,9 @@ export class AccountStore {
 
   siteUser(token: string): SiteUser | null {
     const user = this.userForToken(token);
-    return user ? { prenom: user.prenom, nom: user.nom, email: user.email } : null;
+    return user
+      ? { id: user.id, pseudo: user.pseudo, prenom: user.prenom, nom: user.nom, email: user.email }
+      : null;
   }
 
   /** Ends one session. */

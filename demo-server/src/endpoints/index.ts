@@ -5,6 +5,7 @@ import type { DemoContext } from '../context';
 import { accountEndpoint } from './account';
 import { menuEndpoint } from './menu';
 import { radioEndpoints } from './radio';
+import { newsEndpoints } from './news';
 import { redirectWebEndpoint } from './redirect_web';
 import { zonesEndpoint } from './zones';
 
@@ -16,4 +17,5 @@ export const endpointModules: EndpointModule[] = [
   menuEndpoint,
   accountEndpoint,
   radioEndpoints,
+  newsEndpoints,
 ];

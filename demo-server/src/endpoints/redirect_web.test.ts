@@ -9,7 +9,13 @@ import { buildServer, type DemoServer } from '../server';
 const KEY = '0123456789abcdef'.repeat(4);
 const TOKEN = 'session-token-5f2c9a';
 const HOST = '127.0.0.1:8080';
-const USER: SiteUser = { prenom: 'Camille', nom: 'Abonnée', email: 'abonne@example.test' };
+const USER: SiteUser = {
+  id: 1,
+  pseudo: 'camille',
+  prenom: 'Camille',
+  nom: 'Abonnée',
+  email: 'abonne@example.test',
+};
 
 let dataDir: string;
 let demo: DemoServer;
