@@ -8,6 +8,7 @@ import { WebDeviceInfo } from './device';
 import { WebDialogs } from './dialogs';
 import { webEmail } from './email';
 import { webHttp } from './http';
+import { webInlinePlayers } from './inline_player';
 import { webKeyboard } from './keyboard';
 import { WebKeyValueStorage } from './kv_storage';
 import {
@@ -16,13 +17,12 @@ import {
   webAudioUnavailable,
   webConsentUnavailable,
   webFileChooserUnavailable,
-  webInlinePlayerUnavailable,
   webMediaSessionUnavailable,
   webPageAnalyticsUnavailable,
-  webPhotoViewerUnavailable,
   webPushUnavailable,
   webUploadUnavailable,
 } from './pending';
+import { createWebPhotoViewer } from './photo_viewer';
 import { WebProtectedStorage } from './protected_storage';
 import { webShare } from './share';
 import { webSplash, webStatusBar } from './splash_status_bar';
@@ -58,12 +58,12 @@ export function createWebPlatform(): Platform {
     kv,
     protectedStorage: new WebProtectedStorage(),
     audio: webAudioUnavailable,
-    inlinePlayer: webInlinePlayerUnavailable,
+    inlinePlayer: webInlinePlayers,
     dialogs: new WebDialogs(),
     browser: webBrowser,
     share: webShare,
     email: webEmail,
-    photoViewer: webPhotoViewerUnavailable,
+    photoViewer: createWebPhotoViewer(webShare),
     device,
     appInfo: webAppInfo,
     splash: webSplash,

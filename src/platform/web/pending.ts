@@ -6,10 +6,8 @@ import type { AppAnalytics } from '../app_analytics';
 import type { AudioPlayerFactory } from '../audio_player';
 import type { Consent } from '../consent';
 import type { FileChooser } from '../file_chooser';
-import type { InlinePlayerFactory } from '../inline_player';
 import type { MediaSession } from '../media_session';
 import type { PageAnalytics } from '../page_analytics';
-import type { PhotoViewer } from '../photo_viewer';
 import type { PushNotifications } from '../push';
 import type { MultipartUpload } from '../upload';
 
@@ -28,29 +26,6 @@ export const webAudioUnavailable = {
     };
   },
 } satisfies AudioPlayerFactory;
-
-export const webInlinePlayerUnavailable = {
-  create() {
-    let handler: (e: { kind: 'error' }) => void = () => {};
-    return {
-      play() {
-        queueMicrotask(() => handler({ kind: 'error' }));
-      },
-      pause() {},
-      seek() {},
-      destroy() {},
-      on(h) {
-        handler = h;
-      },
-    };
-  },
-} satisfies InlinePlayerFactory;
-
-export const webPhotoViewerUnavailable = {
-  show(url) {
-    window.open(url, '_blank', 'noopener,noreferrer');
-  },
-} satisfies PhotoViewer;
 
 export const webMediaSessionUnavailable = {
   available: false,

@@ -1,0 +1,137 @@
+// The card grid of article lists: one or two columns by `one_column_template`, the first
+// card wide (`photo_tab` at 1200 × 578, title on a band of the main colour), the others
+// with `photo` at 586 × 390 (picture and title side by side in one column). A card's
+// texts, picture and padlock are computed once, when it is first drawn: cards are
+// memoised on their record, so redrawing a long list costs almost nothing.
+
+import { Component } from 'preact';
+import type { AppContext } from '../../app';
+import { hasPicture } from '../answers';
+import { CARD_SIZE, openArticle, WIDE_CARD_SIZE, type CardRecord } from '../view_behaviours/cards';
+import { padlockState } from '../view_behaviours/padlock';
+import { Padlock } from './padlock';
+import './view_behaviours.css';
+
+type HeadingLevel = 2 | 3;
+
+interface CardProps {
+  app: AppContext;
+  record: CardRecord;
+  wide: boolean;
+  oneColumn: boolean;
+  level: HeadingLevel;
+  onOpen: (id: string | number) => void;
+}
+
+function CardView({ app, record, wide, oneColumn, level, onOpen }: CardProps) {
+  const picture = wide ? record.photo_tab : record.photo;
+  const size = wide ? WIDE_CARD_SIZE : CARD_SIZE;
+  const Heading = level === 3 ? 'h3' : 'h2';
+  const cls = ['card', wide ? 'card-wide' : 'card-small'];
+  if (!wide && oneColumn) cls.push('card-row');
+  return (
+    <article class={cls.join(' ')}>
+      <div class="card-picture">
+        {hasPicture(picture, app.settings.url_medias) && (
+          <img
+            src={picture}
+            alt=""
+            width={size.width}
+            height={size.height}
+            loading="lazy"
+            decoding="async"
+          />
+        )}
+      </div>
+      <Heading class="card-title">
+        <button type="button" class="card-link" onClick={() => onOpen(record.id)}>
+          <Padlock state={padlockState(record.isfree, app.userService)} large={wide} />
+          {record.title}
+        </button>
+      </Heading>
+    </article>
+  );
+}
+
+/** Redrawn only when its record or its place in the grid changes. */
+class ArticleCard extends Component<CardProps> {
+  override shouldComponentUpdate(next: CardProps): boolean {
+    const prev = this.props;
+    return (
+      prev.record !== next.record ||
+      prev.wide !== next.wide ||
+      prev.oneColumn !== next.oneColumn ||
+      prev.level !== next.level
+    );
+  }
+  override render() {
+    return <CardView {...this.props} />;
+  }
+}
+
+export function CardGrid({
+  app,
+  items,
+  wideFirst = true,
+  level = 2,
+  onOpen,
+}: {
+  app: AppContext;
+  items: readonly CardRecord[];
+  wideFirst?: boolean;
+  level?: HeadingLevel;
+  /** A tap on a card; the article screen without animation by default. */
+  onOpen?: (id: string | number) => void;
+}) {
+  const oneColumn = app.settings.one_column_template;
+  const open = onOpen ?? ((id: string | number) => openArticle(app, id));
+  return (
+    <ul class={oneColumn ? 'card-grid card-grid-one' : 'card-grid card-grid-two'}>
+      {items.map((record, i) => {
+        const wide = wideFirst && i === 0;
+        return (
+          <li
+            key={`${i}:${String(record.id)}`}
+            class={wide ? 'card-cell card-cell-wide' : 'card-cell'}
+          >
+            <ArticleCard
+              app={app}
+              record={record}
+              wide={wide}
+              oneColumn={oneColumn}
+              level={level}
+              onOpen={open}
+            />
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+/** Grey stand-ins while a list has nothing to show; they carry no action. */
+export function PlaceholderCards({ app, count = 10 }: { app: AppContext; count?: number }) {
+  const oneColumn = app.settings.one_column_template;
+  return (
+    <div class="placeholder-list">
+      <p class="visually-hidden" role="status">
+        Chargement des articles
+      </p>
+      <ul
+        class={oneColumn ? 'card-grid card-grid-one' : 'card-grid card-grid-two'}
+        aria-hidden="true"
+      >
+        {Array.from({ length: count }, (_, i) => (
+          <li key={i} class="card-cell">
+            <div class="placeholder-card">
+              <div class="placeholder-picture" />
+              <div class="placeholder-bar" />
+              <div class="placeholder-bar" />
+              <div class="placeholder-bar placeholder-bar-short" />
+            </div>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

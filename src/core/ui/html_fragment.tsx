@@ -1,0 +1,100 @@
+// Server HTML drawn as a live fragment (`bindHtmlCompile`): sanitised, redrawn whole when
+// its value changes, with the in-app actions of the links the screen itself rewrote, and,
+// in an article-body area, its sound elements turned into inline players.
+
+import { render } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { AppContext } from '../../app';
+import type { InlinePlayerFactory } from '../../platform/inline_player';
+import { APP_LINK_ATTR, appLinkIndex, type AppLinkActions } from '../view_behaviours/app_links';
+import { INLINE_PLAYER_CLASS } from '../view_behaviours/inline_player';
+import { InlinePlayerView } from './inline_player_view';
+import { boundText, sanitizeLiveFragment } from './sanitize';
+import './view_behaviours.css';
+
+export interface HtmlFragmentProps {
+  app: AppContext;
+  /** The bound value: HTML text; a number draws as its decimal text; anything else nothing. */
+  html: unknown;
+  /** The actions of the links the screen rewrote (they carry its nonce). */
+  actions?: AppLinkActions | null;
+  /** An article-body area: its sound elements become inline players once drawn. */
+  bodyArea?: boolean;
+  /** A tap on a link that has an address; the system browser by default. */
+  onLinkTap?: (href: string) => void;
+  class?: string;
+}
+
+export function HtmlFragment({
+  app,
+  html,
+  actions,
+  bodyArea,
+  onLinkTap,
+  class: cls,
+}: HtmlFragmentProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const text = boundText(html);
+  const nonce = actions?.nonce ?? '';
+
+  useLayoutEffect(() => {
+    const area = ref.current;
+    if (!area) return;
+    // The previous content is thrown away whole.
+    area.innerHTML = text ? sanitizeLiveFragment(text, nonce) : '';
+    for (const link of area.querySelectorAll(`a[${APP_LINK_ATTR}]`)) {
+      // An in-app link has no address: make it reachable and announced as a link.
+      link.setAttribute('role', 'link');
+      link.setAttribute('tabindex', '0');
+    }
+    const hosts = bodyArea ? mountInlinePlayers(area, app.platform.inlinePlayer) : [];
+    return () => {
+      for (const host of hosts) render(null, host);
+    };
+  }, [text, nonce, bodyArea, app]);
+
+  const runAppLink = (link: Element): boolean => {
+    const index = appLinkIndex(nonce, link.getAttribute(APP_LINK_ATTR));
+    if (index === null || !actions) return false;
+    actions.run(index);
+    return true;
+  };
+
+  const onClick = (event: MouseEvent) => {
+    const link = (event.target as Element | null)?.closest?.('a');
+    if (!link || !ref.current?.contains(link)) return;
+    // The app's own page never follows a link from the server.
+    event.preventDefault();
+    if (runAppLink(link)) return;
+    const href = link.getAttribute('href');
+    if (href) (onLinkTap ?? ((url: string) => app.platform.browser.open(url)))(href);
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    const link = (event.target as Element | null)?.closest?.(`a[${APP_LINK_ATTR}]`);
+    if (link && ref.current?.contains(link) && runAppLink(link)) event.preventDefault();
+  };
+
+  return (
+    <div
+      ref={ref}
+      class={cls ? `html-fragment ${cls}` : 'html-fragment'}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+    />
+  );
+}
+
+/** Inline-player set-up: every sound element of the player kind that is not one yet. */
+function mountInlinePlayers(area: HTMLElement, factory: InlinePlayerFactory): HTMLElement[] {
+  const hosts: HTMLElement[] = [];
+  for (const audio of area.querySelectorAll(`audio.${INLINE_PLAYER_CLASS}`)) {
+    const host = document.createElement('div');
+    host.className = 'inline-player-host';
+    audio.replaceWith(host);
+    render(<InlinePlayerView factory={factory} url={audio.getAttribute('src') ?? ''} />, host);
+    hosts.push(host);
+  }
+  return hosts;
+}

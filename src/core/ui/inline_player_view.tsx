@@ -1,0 +1,73 @@
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import type { InlinePlayerFactory } from '../../platform/inline_player';
+import {
+  formatPlayerTime,
+  InlinePlayerModel,
+  SOUND_FALLBACK_TEXT,
+} from '../view_behaviours/inline_player';
+import { PauseIcon, PlayIcon } from './shared_icons';
+import './view_behaviours.css';
+
+/**
+ * One on-demand sound: play/pause, a seekable progress bar, the elapsed time and the
+ * duration, in that order; the fallback text when the sound cannot be played.
+ */
+export function InlinePlayerView({
+  factory,
+  url,
+  label = 'Lecteur audio',
+}: {
+  factory: InlinePlayerFactory;
+  url: string;
+  label?: string;
+}) {
+  const [, setVersion] = useState(0);
+  const model = useMemo(
+    () => new InlinePlayerModel(factory, url, () => setVersion((v) => v + 1)),
+    [factory, url],
+  );
+  useEffect(() => () => model.destroy(), [model]);
+
+  if (!url) return <p class="inline-player-error">{SOUND_FALLBACK_TEXT}</p>;
+  const elapsed = formatPlayerTime(model.current);
+  const total = formatPlayerTime(model.duration);
+  return (
+    <div class="inline-player" role="group" aria-label={label}>
+      <div class="inline-player-controls">
+        <button
+          type="button"
+          class="inline-player-toggle"
+          aria-label={model.playing ? 'Pause' : 'Lecture'}
+          onClick={() => model.toggle()}
+        >
+          {model.playing ? (
+            <PauseIcon aria-hidden="true" size={20} />
+          ) : (
+            <PlayIcon aria-hidden="true" size={20} />
+          )}
+        </button>
+        <input
+          type="range"
+          class="inline-player-progress"
+          min={0}
+          max={model.duration > 0 ? model.duration : 1}
+          step="any"
+          value={model.duration > 0 ? model.current : 0}
+          disabled={model.duration <= 0}
+          aria-label="Position dans le son"
+          aria-valuetext={`${elapsed} sur ${total}`}
+          onInput={(e) => model.seek(Number((e.currentTarget as HTMLInputElement).value))}
+        />
+        <span class="inline-player-time">{elapsed}</span>
+        <span class="inline-player-duration" aria-label={`Durée ${total}`}>
+          {total}
+        </span>
+      </div>
+      {model.failed && (
+        <p class="inline-player-error" role="status">
+          {SOUND_FALLBACK_TEXT}
+        </p>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,148 @@
+// The two ways server HTML is cleaned before it is drawn.
+//
+// Live fragments (article bodies, teasers, videos, live posts, static pages) keep their
+// links, pictures, sound and video elements and embeds; scripts, style sheets, forms, event
+// attributes, inline styles and `javascript:` addresses go. Embedded frames are kept only
+// with a web address and always run sandboxed without same-origin rights, so a video player
+// or a social post can never reach the app. In-app link marks survive only when they carry
+// the screen's nonce.
+//
+// Cleaned HTML (standfirsts, comments, editorials) keeps text and harmless formatting only:
+// scripts and style sheets go with their content, every other element goes but leaves its
+// text, and links keep web, mail and telephone addresses only.
+
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+import { APP_LINK_ATTR, appLinkIndex } from '../view_behaviours/app_links';
+
+/** What third-party frames may do: run their own player, open a window, go full screen. */
+export const EMBED_SANDBOX = 'allow-scripts allow-popups allow-presentation';
+const EMBED_ALLOW = 'autoplay; encrypted-media; fullscreen; picture-in-picture';
+const WEB_ADDRESS = /^(?:https?:)?\/\//i;
+
+const LIVE_CONFIG: Config = {
+  ADD_TAGS: ['iframe'],
+  ADD_ATTR: ['allowfullscreen', 'frameborder', 'scrolling'],
+  FORBID_TAGS: [
+    'style',
+    'link',
+    'meta',
+    'base',
+    'form',
+    'input',
+    'button',
+    'select',
+    'textarea',
+    'object',
+    'embed',
+    'frame',
+    'frameset',
+  ],
+  FORBID_ATTR: ['style', 'srcdoc', 'autoplay', 'formaction', 'action', 'ping'],
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+};
+
+const CLEAN_CONFIG: Config = {
+  ALLOWED_TAGS: [
+    'p',
+    'br',
+    'div',
+    'span',
+    'b',
+    'strong',
+    'i',
+    'em',
+    'u',
+    's',
+    'small',
+    'sub',
+    'sup',
+    'mark',
+    'abbr',
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+    'ul',
+    'ol',
+    'li',
+    'dl',
+    'dt',
+    'dd',
+    'table',
+    'caption',
+    'thead',
+    'tbody',
+    'tfoot',
+    'tr',
+    'th',
+    'td',
+    'blockquote',
+    'q',
+    'cite',
+    'hr',
+    'a',
+    'img',
+    'figure',
+    'figcaption',
+  ],
+  ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'scope'],
+  // Removed with their content; every other removed element leaves its text.
+  FORBID_CONTENTS: ['script', 'style'],
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+};
+
+let live: { purifier: Purifier; nonce: string } | null = null;
+let clean: Purifier | null = null;
+
+function livePurifier(): { purifier: Purifier; nonce: string } {
+  if (live) return live;
+  const state = { purifier: DOMPurify(window), nonce: '' };
+  state.purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (!(node instanceof Element)) return;
+    if (node.hasAttribute(APP_LINK_ATTR)) {
+      const ours = appLinkIndex(state.nonce, node.getAttribute(APP_LINK_ATTR)) !== null;
+      if (!ours || node.tagName !== 'A') node.removeAttribute(APP_LINK_ATTR);
+    }
+    if (node.tagName === 'IFRAME') {
+      const src = node.getAttribute('src') ?? '';
+      if (!WEB_ADDRESS.test(src)) {
+        node.remove();
+        return;
+      }
+      node.setAttribute('sandbox', EMBED_SANDBOX);
+      node.setAttribute('allow', EMBED_ALLOW);
+      node.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
+      node.setAttribute('loading', 'lazy');
+    }
+  });
+  live = state;
+  return state;
+}
+
+/** A live fragment, sanitised; `nonce` is the screen's mark of its own rewritten links. */
+export function sanitizeLiveFragment(html: string, nonce = ''): string {
+  const state = livePurifier();
+  state.nonce = nonce;
+  try {
+    return state.purifier.sanitize(html, LIVE_CONFIG);
+  } finally {
+    state.nonce = '';
+  }
+}
+
+/** Cleaned HTML: text and harmless formatting only. */
+export function sanitizeCleanHtml(html: string): string {
+  clean ??= DOMPurify(window);
+  return clean.sanitize(html, CLEAN_CONFIG);
+}
+
+/** The text a bound value draws: nothing for an empty or missing value, numbers in decimal. */
+export function boundText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}

@@ -1,0 +1,37 @@
+import type { ComponentChildren, Ref } from 'preact';
+import type { AppContext } from '../../app';
+import { scrolly } from '../view_behaviours/scrolly';
+
+/**
+ * A scrolling list area with the infinite-scroll trigger: on every scroll event near the
+ * end it calls `onNearEnd`, which decides whether a page is needed.
+ */
+export function ScrollArea({
+  app,
+  onNearEnd,
+  children,
+  class: cls,
+  areaRef,
+}: {
+  app: AppContext;
+  onNearEnd?: () => void;
+  children: ComponentChildren;
+  class?: string;
+  areaRef?: Ref<HTMLDivElement>;
+}) {
+  const onScroll = (event: Event) => {
+    if (!onNearEnd) return;
+    let called = false;
+    scrolly(event.currentTarget as HTMLElement, () => {
+      called = true;
+      onNearEnd();
+    });
+    // Scrolling is not one of the events that redraw by themselves.
+    if (called) app.redraw.request();
+  };
+  return (
+    <div ref={areaRef} class={cls ? `screen-scroll ${cls}` : 'screen-scroll'} onScroll={onScroll}>
+      {children}
+    </div>
+  );
+}

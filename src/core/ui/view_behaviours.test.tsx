@@ -1,0 +1,198 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { makeTestApp, settle } from '../../test_support/harness';
+import { appLinkValue } from '../view_behaviours/app_links';
+import { inlinePlayerMarkup } from '../view_behaviours/inline_player';
+import { CardGrid, PlaceholderCards } from './cards';
+import { CleanHtml } from './clean_html';
+import { FinishRender } from './finish_render';
+import { HtmlFragment } from './html_fragment';
+
+afterEach(cleanup);
+
+const newScreen = { screens: { new: () => ({}) } };
+
+describe('live fragment', () => {
+  it('draws only the new value when it changes, and makes players again', async () => {
+    const t = makeTestApp();
+    const body = (n: number) =>
+      `<p>Version ${n}</p>${inlinePlayerMarkup(`http://127.0.0.1:8080/media/sons/s${n}.wav`)}`;
+    const view = render(<HtmlFragment app={t.app} html={body(1)} bodyArea />);
+    expect(view.container.textContent).toContain('Version 1');
+    expect(view.container.querySelectorAll('.inline-player')).toHaveLength(1);
+    view.rerender(<HtmlFragment app={t.app} html={body(2)} bodyArea />);
+    await settle();
+    expect(view.container.textContent).toContain('Version 2');
+    expect(view.container.textContent).not.toContain('Version 1');
+    expect(view.container.querySelectorAll('.inline-player')).toHaveLength(1);
+    expect(view.container.querySelectorAll('audio')).toHaveLength(0);
+    const players = t.platform.inlinePlayer.players;
+    expect(players.map((p) => [p.url.slice(-6), p.destroyed])).toEqual([
+      ['s1.wav', true],
+      ['s2.wav', false],
+    ]);
+  });
+
+  it('leaves sound elements as they are outside an article-body area', () => {
+    const t = makeTestApp();
+    const view = render(
+      <HtmlFragment app={t.app} html={inlinePlayerMarkup('http://127.0.0.1:8080/media/a.wav')} />,
+    );
+    expect(view.container.querySelectorAll('audio')).toHaveLength(1);
+    expect(t.platform.inlinePlayer.players).toHaveLength(0);
+  });
+
+  it.each([
+    [12, '12'],
+    [null, ''],
+    [undefined, ''],
+    ['', ''],
+  ])('draws %j as %j', (value, text) => {
+    const t = makeTestApp();
+    const view = render(<HtmlFragment app={t.app} html={value} />);
+    expect(view.container.textContent).toBe(text);
+  });
+
+  it('runs in-app actions only on the links the screen rewrote', () => {
+    const t = makeTestApp();
+    const runs: number[] = [];
+    const taps: string[] = [];
+    const nonce = 'f00d';
+    const html =
+      `<a data-app-link="${appLinkValue(nonce, 1)}">interne</a>` +
+      `<a data-app-link="${appLinkValue('x', 0)}">forgé</a>` +
+      '<a href="https://www.example.org/a?b=1">externe</a>' +
+      '<a href="/site/relatif">relatif</a>';
+    const view = render(
+      <HtmlFragment
+        app={t.app}
+        html={html}
+        actions={{ nonce, run: (i) => runs.push(i) }}
+        onLinkTap={(href) => taps.push(href)}
+      />,
+    );
+    const link = (text: string) =>
+      [...view.container.querySelectorAll('a')].find((a) => a.textContent === text)!;
+    expect(link('interne').getAttribute('role')).toBe('link');
+    fireEvent.click(link('interne'));
+    fireEvent.keyDown(link('interne'), { key: 'Enter' });
+    fireEvent.click(link('forgé'));
+    fireEvent.click(link('externe'));
+    fireEvent.click(link('relatif'));
+    expect(runs).toEqual([1, 1]);
+    // Addresses exactly as written.
+    expect(taps).toEqual(['https://www.example.org/a?b=1', '/site/relatif']);
+  });
+
+  it('opens links in the system browser by default and never follows them', () => {
+    const t = makeTestApp();
+    const view = render(<HtmlFragment app={t.app} html='<a href="https://x.test/p">lien</a>' />);
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    view.container.querySelector('a')!.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(t.platform.browser.opened).toEqual(['https://x.test/p']);
+  });
+});
+
+describe('cleaned HTML', () => {
+  it('draws cleaned text and redraws when the value changes', () => {
+    const t = makeTestApp();
+    const view = render(<CleanHtml app={t.app} html="<p>Un<script>x()</script></p>" />);
+    expect(view.container.innerHTML).toContain('<p>Un</p>');
+    view.rerender(<CleanHtml app={t.app} html="<p>Deux</p>" />);
+    expect(view.container.textContent).toBe('Deux');
+  });
+});
+
+describe('card grid', () => {
+  const record = (id: number, isfree: unknown = 0) => ({
+    id,
+    title: `Titre ${id}`,
+    photo: `http://127.0.0.1:8080/media/img/p${id}-586x390.svg`,
+    photo_tab: `http://127.0.0.1:8080/media/img/p${id}-1200x578.svg`,
+    isfree,
+  });
+
+  it.each([
+    [true, 'card-grid-one', 1],
+    [false, 'card-grid-two', 0],
+  ])('one_column_template %s: %s, the first card spanning the width', (one, cls, rows) => {
+    const t = makeTestApp({ settings: { one_column_template: one } });
+    const view = render(<CardGrid app={t.app} items={[record(1), record(2), record(3)]} />);
+    expect(view.container.querySelector('ul')?.classList.contains(cls)).toBe(true);
+    const cells = view.container.querySelectorAll('li');
+    expect(cells[0]?.classList.contains('card-cell-wide')).toBe(true);
+    expect(cells[1]?.classList.contains('card-cell-wide')).toBe(false);
+    const pictures = [...view.container.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    expect(pictures).toEqual([record(1).photo_tab, record(2).photo, record(3).photo]);
+    expect(view.container.querySelectorAll('.card-row')).toHaveLength(rows * 2);
+  });
+
+  it('draws no picture for the media sentinel', () => {
+    const t = makeTestApp();
+    const item = { ...record(1), photo_tab: t.app.settings.url_medias };
+    const view = render(<CardGrid app={t.app} items={[item]} />);
+    expect(view.container.querySelector('img')).toBeNull();
+  });
+
+  it('keeps the padlock a card had when drawn, and a tap opens the article', () => {
+    const t = makeTestApp({ modules: [newScreen] });
+    const items = [record(1), record(2, 1)];
+    const view = render(<CardGrid app={t.app} items={items} />);
+    const names = () => [...view.container.querySelectorAll('button')].map((b) => b.textContent);
+    expect(names()).toEqual(['Article réservé aux abonnés : Titre 1', 'Titre 2']);
+    t.app.userService.setConnected(true);
+    t.app.userService.setPremium(true);
+    view.rerender(<CardGrid app={t.app} items={items} />);
+    expect(names()[0]).toBe('Article réservé aux abonnés : Titre 1');
+    // Drawn again from a new list, the card follows the flags.
+    view.rerender(<CardGrid app={t.app} items={[record(1), record(2, 1)]} />);
+    expect(names()[0]).toBe('Article abonné, accès ouvert : Titre 1');
+    fireEvent.click(view.container.querySelectorAll('button')[1]!);
+    expect(t.app.shell.top?.key).toBe('new');
+    expect(t.app.shell.top?.animation).toBe('none');
+    expect(t.app.shell.top?.pageData).toEqual({ idpush: 2 });
+  });
+
+  it('draws ten placeholder cards by default, without any action', () => {
+    const t = makeTestApp();
+    const view = render(<PlaceholderCards app={t.app} />);
+    expect(view.container.querySelectorAll('.placeholder-card')).toHaveLength(10);
+    expect(view.container.querySelectorAll('button, a')).toHaveLength(0);
+    expect(view.container.querySelectorAll('.placeholder-card')[0]?.children).toHaveLength(4);
+  });
+});
+
+describe('list-rendered event', () => {
+  function List({ items, fired }: { items: string[]; fired: string[] }) {
+    return (
+      <ul>
+        {items.map((item, i) => (
+          <li key={item}>
+            {item}
+            <FinishRender last={i === items.length - 1} onFinishRender={() => fired.push(item)} />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  it('fires after a drawing that created the last item, and only then', async () => {
+    const fired: string[] = [];
+    const view = render(<List items={[]} fired={fired} />);
+    await settle();
+    expect(fired).toEqual([]);
+    view.rerender(<List items={['a', 'b']} fired={fired} />);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fired).toEqual(['b']);
+    view.rerender(<List items={['a', 'b', 'c']} fired={fired} />);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fired).toEqual(['b', 'c']);
+    // Inserted before the last one, or nothing added: no event.
+    view.rerender(<List items={['a', 'x', 'b', 'c']} fired={fired} />);
+    view.rerender(<List items={['a', 'x', 'b', 'c']} fired={fired} />);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fired).toEqual(['b', 'c']);
+  });
+});

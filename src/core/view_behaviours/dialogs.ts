@@ -1,0 +1,39 @@
+// The three dialogs as screens use them: the answer arrives once, and the app redraws
+// after it, since it comes from outside the screen's own event handling.
+
+import type { AppContext } from '../../app';
+
+/** Native alert; the title stays empty unless the caller gives one (such as "Erreur"). */
+export function showAlert(app: AppContext, message: string, title = '', done?: () => void): void {
+  app.platform.dialogs.alert(message, title, () => {
+    done?.();
+    app.redraw.request();
+  });
+}
+
+/** Native confirm: the tapped button's position counted from 1, or 0 when dismissed. */
+export function askConfirm(
+  app: AppContext,
+  message: string,
+  title: string,
+  buttons: string[],
+  answer: (position: number) => void,
+): void {
+  app.platform.dialogs.confirm(message, title, buttons, (position) => {
+    answer(position);
+    app.redraw.request();
+  });
+}
+
+/** In-app confirm "Oui"/"Non" with "Non" primary: 0 for "Oui", 1 for anything else. */
+export function askInApp(
+  app: AppContext,
+  message: string,
+  title: string,
+  answer: (position: 0 | 1) => void,
+): void {
+  app.platform.dialogs.confirmInApp(message, title, (position) => {
+    answer(position);
+    app.redraw.request();
+  });
+}

@@ -1,0 +1,107 @@
+// The state of one inline player (an article's sound, an episode): play/pause, a seekable
+// progress, the elapsed time and the duration, and whether the sound could not be played.
+
+import type {
+  InlinePlayer,
+  InlinePlayerEvent,
+  InlinePlayerFactory,
+} from '../../platform/inline_player';
+
+export const SOUND_FALLBACK_TEXT = 'Impossible de lire le son.';
+
+export class InlinePlayerModel {
+  playing = false;
+  /** Elapsed time in seconds: counts up from 0. */
+  current = 0;
+  /** 0 until the duration is known. */
+  duration = 0;
+  /** The sound could not be played; the fallback text shows. */
+  failed = false;
+
+  private readonly player: InlinePlayer;
+  private destroyed = false;
+
+  constructor(
+    factory: InlinePlayerFactory,
+    readonly url: string,
+    private readonly changed: () => void,
+  ) {
+    this.player = factory.create(url);
+    this.player.on((event) => this.handle(event));
+  }
+
+  toggle(): void {
+    if (this.destroyed) return;
+    if (this.playing) {
+      this.player.pause();
+    } else {
+      this.failed = false;
+      this.player.play();
+    }
+    this.changed();
+  }
+
+  seek(seconds: number): void {
+    if (this.destroyed || !Number.isFinite(seconds)) return;
+    const max = this.duration > 0 ? this.duration : seconds;
+    const to = Math.min(Math.max(0, seconds), max);
+    this.current = to;
+    this.player.seek(to);
+    this.changed();
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.player.destroy();
+  }
+
+  private handle(event: InlinePlayerEvent): void {
+    if (this.destroyed) return;
+    switch (event.kind) {
+      case 'play':
+        this.playing = true;
+        break;
+      case 'pause':
+        this.playing = false;
+        break;
+      case 'ended':
+        this.playing = false;
+        this.current = this.duration;
+        break;
+      case 'time':
+        if (Number.isFinite(event.current) && event.current >= 0) this.current = event.current;
+        if (Number.isFinite(event.duration) && event.duration > 0) this.duration = event.duration;
+        break;
+      case 'error':
+        this.playing = false;
+        this.failed = true;
+        break;
+    }
+    this.changed();
+  }
+}
+
+/** "m:ss", or "h:mm:ss" from one hour on. */
+export function formatPlayerTime(seconds: number): string {
+  const total = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const s = total % 60;
+  const ss = String(s).padStart(2, '0');
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${ss}` : `${m}:${ss}`;
+}
+
+/** Sound elements of this class in an article-body area become inline players. */
+export const INLINE_PLAYER_CLASS = 'inline-player';
+
+const escapeAttribute = (s: string) =>
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? '&#39;',
+  );
+
+/** The sound element that stands for one inline player in server HTML. */
+export function inlinePlayerMarkup(url: string): string {
+  return `<audio class="${INLINE_PLAYER_CLASS}" preload="none" src="${escapeAttribute(url)}">${SOUND_FALLBACK_TEXT}</audio>`;
+}

@@ -1,0 +1,313 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { systemClock } from '../clock';
+import { ScreenScope } from '../shell/screen_scope';
+import { settle } from '../../test_support/harness';
+import {
+  listNextLim,
+  listTake,
+  NEXT_PAGE_DELAY,
+  PagedList,
+  type PageOutcome,
+  type PagedListSource,
+} from './paged_list';
+import { scrolly } from './scrolly';
+
+/** A source whose requests the test answers one by one, in any order. */
+class ScriptedSource implements PagedListSource<string> {
+  readonly asked: Array<{ lim: number; answer: (o: PageOutcome<string>) => void }> = [];
+  /** Offsets of every request sent, answered or not. */
+  readonly sent: number[] = [];
+  constructor(readonly endTest: boolean) {}
+  fetch(lim: number): Promise<PageOutcome<string>> {
+    this.sent.push(lim);
+    return new Promise((answer) => this.asked.push({ lim, answer }));
+  }
+  nextLim(lim: number): number {
+    return listNextLim(lim);
+  }
+  /** Answers the oldest unanswered request. */
+  answerNext(outcome: PageOutcome<string>): void {
+    const next = this.asked.shift();
+    if (!next) throw new Error('no request to answer');
+    next.answer(outcome);
+  }
+}
+
+const ids = (lim: number, n: number) => Array.from({ length: n }, (_, i) => `a${lim + i}`);
+const page = (lim: number, n: number): PageOutcome<string> => ({
+  kind: 'page',
+  records: ids(lim, n),
+});
+
+// A list area 800 px high whose content is 2000 px: the last 100 px start at 1100.
+const nearEnd = (scrollTop: number) => ({ scrollTop, clientHeight: 800, scrollHeight: 2000 });
+
+type Step =
+  | ['start']
+  | ['wait', number]
+  | ['scroll', number]
+  | ['refresh']
+  | ['answer', PageOutcome<string>]
+  | ['requests', number[]];
+
+interface Row {
+  name: string;
+  endTest: boolean;
+  steps: Step[];
+  items: string[];
+  lim: number;
+  isLoading: boolean;
+  remain_news: boolean;
+}
+
+const rows: Row[] = [
+  {
+    name: 'the first page is asked 400 ms after creation, at offset 0',
+    endTest: true,
+    steps: [
+      ['start'],
+      ['wait', 399],
+      ['requests', []],
+      ['wait', 1],
+      ['requests', [0]],
+      ['answer', page(0, 25)],
+    ],
+    items: ids(0, 25),
+    lim: 25,
+    isLoading: false,
+    remain_news: true,
+  },
+  {
+    name: 'scrolling back and forth within the last 100 px sends one request',
+    endTest: true,
+    steps: [
+      ['start'],
+      ['wait', 400],
+      ['answer', page(0, 2)],
+      ['scroll', 1100],
+      ['scroll', 1150],
+      ['scroll', 1120],
+      ['wait', NEXT_PAGE_DELAY],
+      ['scroll', 1190],
+      ['scroll', 1200],
+      ['requests', [0, 25]],
+      ['answer', page(25, 2)],
+    ],
+    items: ['a0', 'a1', 'a25', 'a26'],
+    lim: 49,
+    isLoading: false,
+    remain_news: true,
+  },
+  {
+    name: 'a scroll that stops short of the last 100 px asks nothing',
+    endTest: true,
+    steps: [
+      ['start'],
+      ['wait', 400],
+      ['requests', [0]],
+      ['answer', page(0, 1)],
+      ['scroll', 1099],
+      ['wait', 1000],
+      ['requests', []],
+    ],
+    items: ['a0'],
+    lim: 25,
+    isLoading: false,
+    remain_news: true,
+  },
+  {
+    name: 'a refresh during the 700 ms delay ends with exactly one first page',
+    endTest: true,
+    steps: [
+      ['start'],
+      ['wait', 400],
+      ['answer', page(0, 2)],
+      ['scroll', 1150],
+      ['wait', 300],
+      ['refresh'],
+      ['wait', 400],
+      ['requests', [0, 0]],
+      ['answer', page(0, 2)],
+      ['wait', 1000],
+      ['requests', []],
+    ],
+    items: ['a0', 'a1'],
+    lim: 25,
+    isLoading: false,
+    remain_news: true,
+  },
+  {
+    name: 'a refresh while a page is in flight drops that page when it comes',
+    endTest: true,
+    steps: [
+      ['start'],
+      ['wait', 400],
+      ['refresh'],
+      ['wait', 400],
+      ['requests', [0, 0]],
+      ['answer', page(100, 2)],
+      ['answer', page(0, 2)],
+    ],
+    items: ['a0', 'a1'],
+    lim: 25,
+    isLoading: false,
+    remain_news: true,
+  },
+  {
+    name: 'after the end, scrolling asks nothing more',
+    endTest: true,
+    steps: [
+      ['start'],
+      ['wait', 400],
+      ['answer', page(0, 2)],
+      ['scroll', 1150],
+      ['wait', 700],
+      ['requests', [0, 25]],
+      ['answer', { kind: 'end' }],
+      ['scroll', 1150],
+      ['wait', 700],
+      ['requests', []],
+    ],
+    items: ['a0', 'a1'],
+    lim: 25,
+    isLoading: false,
+    remain_news: false,
+  },
+  {
+    name: 'after the end, a refresh loads the first page and scrolling the next ones',
+    endTest: true,
+    steps: [
+      ['start'],
+      ['wait', 400],
+      ['answer', { kind: 'end' }],
+      ['refresh'],
+      ['wait', 400],
+      ['answer', page(0, 2)],
+      ['scroll', 1150],
+      ['wait', 700],
+      ['requests', [0, 0, 25]],
+      ['answer', page(25, 1)],
+    ],
+    items: ['a0', 'a1', 'a25'],
+    lim: 49,
+    isLoading: false,
+    remain_news: true,
+  },
+  {
+    name: 'a failed page keeps the items, and scrolling asks the same offset again',
+    endTest: true,
+    steps: [
+      ['start'],
+      ['wait', 400],
+      ['answer', page(0, 1)],
+      ['scroll', 1150],
+      ['wait', 700],
+      ['requests', [0, 25]],
+      ['answer', { kind: 'failed' }],
+      ['scroll', 1150],
+      ['wait', 700],
+      ['requests', [25]],
+    ],
+    items: ['a0'],
+    lim: 25,
+    isLoading: true,
+    remain_news: true,
+  },
+  {
+    name: 'a failure whose body says nothing more ends the list',
+    endTest: true,
+    steps: [['start'], ['wait', 400], ['answer', { kind: 'failed', end: true }]],
+    items: [],
+    lim: 0,
+    isLoading: false,
+    remain_news: false,
+  },
+  {
+    name: 'a list without an end test goes on paging after an empty page',
+    endTest: false,
+    steps: [
+      ['start'],
+      ['wait', 400],
+      ['answer', { kind: 'page', records: [] }],
+      ['scroll', 1150],
+      ['wait', 700],
+      ['requests', [0, 25]],
+      ['answer', { kind: 'end' }],
+      ['scroll', 1150],
+      ['wait', 700],
+      ['requests', [25]],
+    ],
+    items: [],
+    lim: 25,
+    isLoading: true,
+    remain_news: true,
+  },
+];
+
+describe('paged list', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  it.each(rows)('$name', async (row) => {
+    const source = new ScriptedSource(row.endTest);
+    const scope = new ScreenScope(systemClock());
+    const list = new PagedList(scope, source);
+    // Requests are checked as those sent since the previous check.
+    let checked = 0;
+    for (const step of row.steps) {
+      switch (step[0]) {
+        case 'start':
+          list.start();
+          break;
+        case 'wait':
+          vi.advanceTimersByTime(step[1]);
+          break;
+        case 'scroll':
+          scrolly(nearEnd(step[1]), () => list.loadNext(NEXT_PAGE_DELAY, 'more'));
+          break;
+        case 'refresh':
+          list.refresh();
+          break;
+        case 'answer':
+          source.answerNext(step[1]);
+          await settle();
+          break;
+        case 'requests':
+          expect(source.sent.slice(checked)).toEqual(step[1]);
+          checked = source.sent.length;
+          break;
+      }
+    }
+    expect(list.items).toEqual(row.items);
+    expect(list.lim).toBe(row.lim);
+    expect(list.isLoading).toBe(row.isLoading);
+    expect(list.remain_news).toBe(row.remain_news);
+  });
+
+  it('changes nothing once its screen is closed', async () => {
+    const source = new ScriptedSource(true);
+    const scope = new ScreenScope(systemClock());
+    const list = new PagedList(scope, source);
+    list.start();
+    vi.advanceTimersByTime(400);
+    scope.destroy();
+    source.answerNext(page(0, 2));
+    await settle();
+    expect(list.items).toEqual([]);
+    // A load waiting for its delay never sends once the screen is gone.
+    const otherScope = new ScreenScope(systemClock());
+    new PagedList(otherScope, source).start();
+    otherScope.destroy();
+    vi.advanceTimersByTime(1000);
+    expect(source.sent).toEqual([0]);
+  });
+});
+
+describe('page sizes', () => {
+  it('asks 25 first, then 24, at offsets 0, 25, 49, 73', () => {
+    const offsets = [0];
+    for (let i = 0; i < 3; i++) offsets.push(listNextLim(offsets[i] as number));
+    expect(offsets).toEqual([0, 25, 49, 73]);
+    expect(offsets.map(listTake)).toEqual([25, 24, 24, 24]);
+  });
+});

@@ -1,0 +1,137 @@
+// The paged list every list screen shares: items, `lim`, `isLoading` and `remain_news`,
+// loaded page by page after a delay, with a refresh that starts over and drops whatever
+// page was waiting or in flight. The screen's source says which request pages are and
+// what an answer means; the steps here are the same for every list.
+
+import type { TimerId } from '../clock';
+import type { ScreenScope } from '../shell/screen_scope';
+
+export type LoadKind = 'more' | 'refresh';
+
+/** What one page request came to, as the screen's source reads its answer. */
+export type PageOutcome<T> =
+  /** An answer with records (possibly none, on lists without an end test). */
+  | { kind: 'page'; records: T[] }
+  /** The list's end test says nothing more is coming. */
+  | { kind: 'end' }
+  /** The request failed; `end` when its body still says there is nothing more. */
+  | { kind: 'failed'; end?: boolean };
+
+export interface PagedListSource<T> {
+  /** Sends the page request at offset `lim`, with a fresh cache-buster. */
+  fetch(lim: number): Promise<PageOutcome<T>>;
+  /** The offset of the next page after a page at `lim` that brought `count` records. */
+  nextLim(lim: number, count: number): number;
+  /** Lists with an end test keep `remain_news`; the others page on for ever. */
+  endTest: boolean;
+  /** A further condition for starting a load (a search needs a term, for instance). */
+  canLoad?(list: PagedList<T>): boolean;
+  /** How a received record joins the items; appended at the end unless said otherwise. */
+  place?(items: T[], record: T): void;
+}
+
+/** Delays of the app's lists: before the first page, and after a scroll trigger. */
+export const FIRST_PAGE_DELAY = 400;
+export const NEXT_PAGE_DELAY = 700;
+
+export class PagedList<T> {
+  /** What the list shows, in the order received. */
+  items: T[] = [];
+  /** Offset of the next page to ask for. */
+  lim = 0;
+  /** A page load is waiting for its delay or in flight. */
+  isLoading = false;
+  /** More pages may come (lists with an end test). */
+  remain_news = true;
+
+  // Bumped by every refresh: a page load of an older generation changes nothing.
+  private generation = 0;
+  private timer: TimerId | null = null;
+
+  constructor(
+    private readonly scope: ScreenScope,
+    private readonly source: PagedListSource<T>,
+  ) {}
+
+  /** The first page, when the screen is created. */
+  start(): void {
+    this.loadNext(FIRST_PAGE_DELAY, 'more');
+  }
+
+  /**
+   * Starts a page load after `delay` unless one is already waiting or in flight. Called
+   * many times in a row by the scroll trigger; the loading flag, set here before the delay
+   * starts, is what keeps that to one request.
+   */
+  loadNext(delay: number, kind: LoadKind = 'more'): void {
+    if (this.isLoading) return;
+    if (this.source.endTest && !this.remain_news && kind !== 'refresh') return;
+    if (this.source.canLoad && !this.source.canLoad(this)) return;
+    this.isLoading = true;
+    const generation = this.generation;
+    this.timer = this.scope.setTimeout(() => {
+      this.timer = null;
+      this.fetch(generation);
+    }, delay);
+  }
+
+  /** Empties the list and loads the first page again; a page on its way is dropped. */
+  refresh(): void {
+    this.generation++;
+    if (this.timer !== null) {
+      this.scope.clearTimeout(this.timer);
+      this.timer = null;
+    }
+    this.items = [];
+    this.lim = 0;
+    this.isLoading = false;
+    this.remain_news = true;
+    this.loadNext(FIRST_PAGE_DELAY, 'refresh');
+  }
+
+  private fetch(generation: number): void {
+    const lim = this.lim;
+    let pending: Promise<PageOutcome<T>>;
+    try {
+      pending = this.source.fetch(lim);
+    } catch {
+      pending = Promise.resolve({ kind: 'failed' });
+    }
+    void pending
+      .catch((): PageOutcome<T> => ({ kind: 'failed' }))
+      .then(
+        this.scope.guard((outcome: PageOutcome<T>) => {
+          if (generation !== this.generation) return;
+          this.apply(lim, outcome);
+        }),
+      );
+  }
+
+  private apply(lim: number, outcome: PageOutcome<T>): void {
+    this.isLoading = false;
+    switch (outcome.kind) {
+      case 'page': {
+        const place = this.source.place ?? ((items: T[], record: T) => items.push(record));
+        for (const record of outcome.records) place(this.items, record);
+        this.lim = this.source.nextLim(lim, outcome.records.length);
+        return;
+      }
+      case 'end':
+        if (this.source.endTest) this.remain_news = false;
+        return;
+      case 'failed':
+        if (outcome.end && this.source.endTest) this.remain_news = false;
+        return;
+    }
+  }
+}
+
+/** Page sizes of the article and saved lists: 25 first, then 24. */
+export function listTake(lim: number): number {
+  return lim === 0 ? 25 : 24;
+}
+
+/** Offsets of those lists: 0, 25, 49, 73, ... */
+export function listNextLim(lim: number): number {
+  return lim + listTake(lim);
+}

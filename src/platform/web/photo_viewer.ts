@@ -1,0 +1,65 @@
+// The full-screen photo viewer on PhotoSwipe: one picture, no title, a close button and a
+// share button. PhotoSwipe is loaded the first time a picture is opened.
+
+import type { PhotoViewer } from '../photo_viewer';
+import type { ShareSheet } from '../share';
+
+const SHARE_ICON =
+  '<path d="M22 9.5a3.5 3.5 0 1 0-3.36-4.48L12.3 8.4a3.5 3.5 0 1 0 0 5.2l6.34 3.38A3.5 3.5 0 1 0 19.6 15l-6.33-3.38a3.6 3.6 0 0 0 0-1.24L19.6 7A3.5 3.5 0 0 0 22 9.5z" id="pswp__icn-share"/>';
+
+function naturalSize(url: string): Promise<{ width: number; height: number }> {
+  return new Promise((resolve) => {
+    const img = new Image();
+    const fallback = { width: 1200, height: 800 };
+    img.onload = () =>
+      resolve(
+        img.naturalWidth > 0 && img.naturalHeight > 0
+          ? { width: img.naturalWidth, height: img.naturalHeight }
+          : fallback,
+      );
+    img.onerror = () => resolve(fallback);
+    img.src = url;
+  });
+}
+
+export function createWebPhotoViewer(share: ShareSheet): PhotoViewer {
+  let opening = false;
+  return {
+    show(url) {
+      if (opening || !url) return;
+      opening = true;
+      void Promise.all([import('photoswipe'), import('photoswipe/style.css'), naturalSize(url)])
+        .then(([{ default: PhotoSwipe }, , size]) => {
+          const pswp = new PhotoSwipe({
+            dataSource: [{ src: url, width: size.width, height: size.height, alt: '' }],
+            counter: false,
+            arrowPrev: false,
+            arrowNext: false,
+            bgOpacity: 0.95,
+            closeTitle: 'Fermer',
+            zoomTitle: 'Zoomer',
+            errorMsg: 'La photo n’a pas pu être chargée.',
+            showHideAnimationType: 'fade',
+          });
+          pswp.on('uiRegister', () => {
+            pswp.ui?.registerElement({
+              name: 'share',
+              order: 9,
+              isButton: true,
+              title: 'Partager',
+              ariaLabel: 'Partager la photo',
+              html: { isCustomSVG: true, inner: SHARE_ICON, outlineID: 'pswp__icn-share' },
+              onClick: () => void share.share({ message: url, url }),
+            });
+          });
+          pswp.init();
+        })
+        .catch(() => {
+          // A chunk that failed to load (offline): nothing opens; a later tap tries again.
+        })
+        .finally(() => {
+          opening = false;
+        });
+    },
+  };
+}
