@@ -10,6 +10,7 @@ import { createContext, type DemoContext } from './context';
 import { registerTestMode } from './control';
 import { endpointModules } from './endpoints';
 import { registerMedia } from './media';
+import { registerNewsMedia } from './news_media';
 import { registerSite } from './site/site_pages';
 
 export interface DemoServer {
@@ -48,6 +49,7 @@ export async function buildServer(config: DemoConfig): Promise<DemoServer> {
     { prefix: '/v1' },
   );
   registerMedia(app);
+  registerNewsMedia(app);
   registerSite(app, 'La Voix du Val');
 
   if (existsSync(join(config.appDir, 'index.html'))) {

@@ -1,6 +1,7 @@
 // The seeded content of the demo outlet. Each part is generated from the seed the first
 // time it is asked for, so a start shows the same content every time.
 
+import { buildArticles, type ArticleSet } from './articles';
 import { Random } from './random';
 import { zones, type Zone } from './zones';
 
@@ -21,5 +22,9 @@ export class DemoContent {
 
   get zones(): Zone[] {
     return this.part('zones', () => zones());
+  }
+
+  get articles(): ArticleSet {
+    return this.part('articles', () => buildArticles(this.random('articles')));
   }
 }

@@ -3,9 +3,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context';
 import { menuEndpoint } from './menu';
+import { newsEndpoints } from './news';
 import { redirectWebEndpoint } from './redirect_web';
 import { zonesEndpoint } from './zones';
 
 export type EndpointModule = (api: FastifyInstance, ctx: DemoContext) => void;
 
-export const endpointModules: EndpointModule[] = [zonesEndpoint, redirectWebEndpoint, menuEndpoint];
+export const endpointModules: EndpointModule[] = [
+  zonesEndpoint,
+  redirectWebEndpoint,
+  menuEndpoint,
+  newsEndpoints,
+];

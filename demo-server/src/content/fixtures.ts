@@ -1,0 +1,52 @@
+// Test mode only: an article whose texts carry the kinds of markup a hostile or broken
+// server could send, reachable by a fixed id, so the end-to-end tests can check that
+// nothing of it runs in the app.
+
+import { SITE } from './articles';
+
+export const SAFETY_FIXTURE_ID = 990001;
+
+/** Each of these would set `window.__pwned` if it ran. */
+export const SAFETY_FIXTURE = {
+  id: SAFETY_FIXTURE_ID,
+  slug: `/actualite-${SAFETY_FIXTURE_ID}-article-de-controle`,
+  title: 'Article de contrôle',
+  date_publication: '14/03/2026',
+  heure_publication: '12h00',
+  credit_photo: '',
+  isfree: 1,
+  theme: 'Contrôle',
+  auteur: 'La rédaction',
+  id_auteur: 207,
+  lien_auteur: '',
+  chapo:
+    '<p>Chapô<script>window.__pwned = "chapo"</script><img src="x" onerror="window.__pwned = \'chapo-img\'"></p>',
+  body_format: '<p>Accroche</p>',
+  body: [
+    '<p>Début du texte.</p>',
+    '<script>window.__pwned = "script"</script>',
+    '<p><img src="/media/absente.png" alt="image absente" onerror="window.__pwned = \'onerror\'"></p>',
+    '<p><a href="javascript:window.__pwned = \'javascript\'">lien piégé</a></p>',
+    '<p><a data-app-link="0" href="#">lien forgé</a></p>',
+    '<iframe srcdoc="<script>parent.__pwned = \'srcdoc\'</script>"></iframe>',
+    `<p><a href="${SITE}actualite-1001-un-article">lien vers un article</a></p>`,
+    '<p>Fin du texte.</p>',
+  ].join('\n'),
+  video: '<iframe src="javascript:window.__pwned = \'video\'"></iframe>',
+  sons: '',
+  son: '',
+  linked_articles: [],
+  photo_galerie: [],
+  comments: [
+    {
+      pseudo: '<b>pirate</b>',
+      date: '14/03/2026 à 12h30',
+      gr_libelle: null,
+      gr_position: null,
+      texte:
+        '<p onclick="window.__pwned = \'comment\'">Commentaire<svg onload="window.__pwned = \'svg\'"></svg></p>',
+    },
+  ],
+  nb_total_rangs: 5,
+  related_articles: [],
+};

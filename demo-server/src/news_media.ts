@@ -1,0 +1,70 @@
+// The media of the news: the articles' sound files under /media/sons/ (with byte ranges,
+// so players can seek), and a small stand-in video player under /media/embed/ for the
+// articles' video blocks, since the demo runs without the internet.
+
+import type { FastifyInstance } from 'fastify';
+import { soundFile } from './content/sounds';
+
+const RANGE = /^bytes=(\d*)-(\d*)$/;
+
+const EMBED = /^video-([1-9])\.html$/;
+
+function embedPage(n: number): string {
+  const hue = (n * 57) % 360;
+  return `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Vidéo de démonstration ${n}</title>
+<style>
+html,body{margin:0;height:100%;font-family:system-ui,sans-serif;background:#111;color:#fff}
+.stage{position:relative;height:100%;overflow:hidden;background:linear-gradient(hsl(${hue} 55% 38%),hsl(${(hue + 40) % 360} 60% 22%))}
+.sun{position:absolute;width:18vmin;height:18vmin;border-radius:50%;background:#ffd97a;top:18%;left:12%;animation:drift 12s linear infinite}
+.hill{position:absolute;left:-10%;right:-10%;bottom:-20%;height:55%;border-radius:50% 50% 0 0;background:hsl(${(hue + 90) % 360} 35% 25%)}
+.paused .sun{animation-play-state:paused}
+@keyframes drift{to{transform:translateX(70vw)}}
+.bar{position:absolute;inset:auto 0 0 0;display:flex;align-items:center;gap:.75rem;padding:.5rem .75rem;background:rgb(0 0 0 / .6)}
+button{min-width:44px;min-height:44px;border:0;border-radius:22px;background:#fff;color:#111;font:inherit;font-weight:700}
+</style></head><body><div class="stage paused" id="stage"><div class="sun"></div><div class="hill"></div>
+<div class="bar"><button type="button" id="play">Lecture</button><span>Vidéo de démonstration n°${n}</span></div></div>
+<script>
+const stage = document.getElementById('stage');
+const play = document.getElementById('play');
+play.addEventListener('click', () => {
+  const paused = stage.classList.toggle('paused');
+  play.textContent = paused ? 'Lecture' : 'Pause';
+});
+</script></body></html>`;
+}
+
+export function registerNewsMedia(app: FastifyInstance): void {
+  app.get<{ Params: { name: string } }>('/media/sons/:name', async (request, reply) => {
+    const file = soundFile(request.params.name);
+    if (!file) return reply.code(404).send({ error: 'no such sound' });
+    reply
+      .type('audio/wav')
+      .header('Accept-Ranges', 'bytes')
+      .header('Cache-Control', 'public, max-age=86400');
+    const range = RANGE.exec(request.headers.range ?? '');
+    if (!range || (range[1] === '' && range[2] === '')) return reply.send(file);
+    let start: number;
+    let end: number;
+    if (range[1] === '') {
+      // The last N bytes.
+      start = Math.max(0, file.length - Number(range[2]));
+      end = file.length - 1;
+    } else {
+      start = Number(range[1]);
+      end = range[2] === '' ? file.length - 1 : Math.min(Number(range[2]), file.length - 1);
+    }
+    if (start >= file.length || start > end) {
+      return reply.code(416).header('Content-Range', `bytes */${file.length}`).send();
+    }
+    return reply
+      .code(206)
+      .header('Content-Range', `bytes ${start}-${end}/${file.length}`)
+      .send(file.subarray(start, end + 1));
+  });
+
+  app.get<{ Params: { name: string } }>('/media/embed/:name', async (request, reply) => {
+    const m = EMBED.exec(request.params.name);
+    if (!m) return reply.code(404).send({ error: 'no such video' });
+    return reply.type('text/html; charset=utf-8').send(embedPage(Number(m[1])));
+  });
+}
