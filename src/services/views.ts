@@ -3,5 +3,5 @@ import type { ViewRegistry } from '../core/ui/view_registry';
 
 export const servicesViews: ViewRegistry = {
   services: titleView(),
-  menu: titleView(),
+  menu: { load: () => import('./menu_view') },
 };

@@ -1,0 +1,46 @@
+import type { ComponentChildren } from 'preact';
+import type { AppContext } from '../app';
+import { PlaceholderCards } from '../core/ui/cards';
+import { ProgressBar } from '../core/ui/progress_bar';
+import { ScrollArea } from '../core/ui/scroll_area';
+import { NEXT_PAGE_DELAY } from '../core/view_behaviours/paged_list';
+import type { ArticleSummary, Id } from './news_records';
+import { StableCardGrid } from './stable_cards';
+import './news_lists.css';
+
+/** What the category, search and author screens show under their toolbar. */
+export interface ListScreenState {
+  news: ArticleSummary[];
+  isLoading: boolean;
+  loadNextItems(delay: number): void;
+  showDetail(id: Id): void;
+}
+
+/** The cards (10 placeholders while empty), the progress bar under them while a page loads. */
+export function ArticleListArea({
+  app,
+  list,
+  children,
+}: {
+  app: AppContext;
+  list: ListScreenState;
+  children?: ComponentChildren;
+}) {
+  const news = list.news;
+  return (
+    <ScrollArea app={app} class="list-scroll" onNearEnd={() => list.loadNextItems(NEXT_PAGE_DELAY)}>
+      {children}
+      {news.length > 0 ? (
+        <StableCardGrid
+          app={app}
+          items={news}
+          count={news.length}
+          onOpen={(id) => list.showDetail(id)}
+        />
+      ) : (
+        <PlaceholderCards app={app} />
+      )}
+      {list.isLoading && <ProgressBar />}
+    </ScrollArea>
+  );
+}
