@@ -248,7 +248,12 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
   return (
     <div class="screen tab-screen home-feed">
       <h1 class="visually-hidden">Actu</h1>
-      <ScrollArea app={app} onNearEnd={onNearEnd} class="home-scroll">
+      <ScrollArea
+        app={app}
+        onNearEnd={onNearEnd}
+        class="home-scroll"
+        label={placeholders ? 'Actualités' : undefined}
+      >
         {sections && (
           <div class="home-sections">
             {feed.homeSections.map((section, i) => (

@@ -28,7 +28,12 @@ export function ArticleListArea({
 }) {
   const news = list.news;
   return (
-    <ScrollArea app={app} class="list-scroll" onNearEnd={() => list.loadNextItems(NEXT_PAGE_DELAY)}>
+    <ScrollArea
+      app={app}
+      class="list-scroll"
+      onNearEnd={() => list.loadNextItems(NEXT_PAGE_DELAY)}
+      label={news.length > 0 ? undefined : 'Liste des articles'}
+    >
       {children}
       {news.length > 0 ? (
         <StableCardGrid

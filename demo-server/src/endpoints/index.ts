@@ -2,6 +2,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context';
+import { homeSectionsEndpoints } from './home_sections';
 import { menuEndpoint } from './menu';
 import { newsEndpoints } from './news';
 import { redirectWebEndpoint } from './redirect_web';
@@ -14,4 +15,5 @@ export const endpointModules: EndpointModule[] = [
   redirectWebEndpoint,
   menuEndpoint,
   newsEndpoints,
+  homeSectionsEndpoints,
 ];
