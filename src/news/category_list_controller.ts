@@ -28,6 +28,9 @@ export class NewsController {
   /** The category's name among the favourites. */
   readonly key: string;
 
+  /** Counts the times the list started over, so the view can go back to the top. */
+  restarts = 0;
+
   private readonly list: PagedList<ArticleSummary>;
 
   constructor(
@@ -72,6 +75,7 @@ export class NewsController {
   }
 
   refresh(): void {
+    this.restarts++;
     this.list.refresh();
   }
 

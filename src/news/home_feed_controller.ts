@@ -38,6 +38,8 @@ export class HomeFeedController {
   type_rub = '';
   /** The proposition chosen among the feed's poll choices (one group for the whole feed). */
   chosenAnswer: Id | null = null;
+  /** Counts the times the lists started over, so the view can go back to the top. */
+  restarts = 0;
 
   // One list for both modes: a change of mode empties it, so it only ever holds records of
   // the mode it was last refreshed for.
@@ -107,6 +109,7 @@ export class HomeFeedController {
     this.listMode = this.inSectionsMode ? 'sections' : 'category';
     // The poll's choices are drawn again unchecked.
     this.chosenAnswer = null;
+    this.restarts++;
     this.list.refresh();
   }
 

@@ -249,6 +249,7 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
     <div class="screen tab-screen home-feed">
       <h1 class="visually-hidden">Actu</h1>
       <ScrollArea
+        key={feed.restarts}
         app={app}
         onNearEnd={onNearEnd}
         class="home-scroll"

@@ -12,6 +12,8 @@ import './news_lists.css';
 export interface ListScreenState {
   news: ArticleSummary[];
   isLoading: boolean;
+  /** Bumped when the list starts over: the area then shows its top again. */
+  restarts?: number;
   loadNextItems(delay: number): void;
   showDetail(id: Id): void;
 }
@@ -29,6 +31,7 @@ export function ArticleListArea({
   const news = list.news;
   return (
     <ScrollArea
+      key={list.restarts ?? 0}
       app={app}
       class="list-scroll"
       onNearEnd={() => list.loadNextItems(NEXT_PAGE_DELAY)}

@@ -15,6 +15,8 @@ export class SearchController {
   typed: string;
   /** The term of the search in progress, without leading and trailing spaces. */
   value_search = '';
+  /** Counts the searches started, so the view can go back to the top. */
+  restarts = 0;
 
   private readonly list: PagedList<ArticleSummary>;
 
@@ -62,6 +64,7 @@ export class SearchController {
     const term = this.typed.trim();
     if (term === '') return;
     this.value_search = term;
+    this.restarts++;
     this.list.refresh();
   }
 

@@ -62,6 +62,7 @@ test.describe('Actu tab', () => {
       'Dernière heure',
     );
     expect(await backend.requests('getHomeSections.php')).toHaveLength(2);
+    await checkA11y();
   });
 
   test('voting in the poll shows its results', async ({ page, backend, checkA11y }) => {
@@ -90,6 +91,7 @@ test.describe('Actu tab', () => {
     await page.reload();
     await page.getByRole('tab', { name: 'Actu' }).click();
     await expect(actu(page).locator('.home-poll .poll-result-label')).toHaveCount(3);
+    await checkA11y();
   });
 });
 
@@ -144,6 +146,7 @@ test.describe('Rubriques tab', () => {
     await page.goto('/');
     await page.getByRole('tab', { name: 'Rubriques' }).click();
     await menu(page).getByRole('button', { name: 'Actualités' }).click();
+    await checkA11y();
     await menu(page).getByRole('button', { name: 'Culture', exact: true }).click();
     const list = page.locator('.pushed-layer').last();
     await expect.poll(async () => (await backend.requests('getNewsLimit.php')).length).toBe(1);
@@ -154,6 +157,7 @@ test.describe('Rubriques tab', () => {
     await list.getByRole('button', { name: 'Actualiser' }).click();
     await expect(list.locator('.card')).toHaveCount(25);
     await expect(list.locator('.placeholder-card')).toHaveCount(0);
+    await checkA11y();
   });
 
   test('the favourite toggle of a category list adds its chip to the Actu tab', async ({
@@ -163,6 +167,7 @@ test.describe('Rubriques tab', () => {
     await page.goto('/');
     await page.getByRole('tab', { name: 'Rubriques' }).click();
     await menu(page).getByRole('button', { name: 'Communes' }).click();
+    await checkA11y();
     await menu(page).getByRole('button', { name: 'Les Essarts' }).click();
     const list = page.locator('.pushed-layer').last();
     await list.getByRole('button', { name: 'Ajouter aux rubriques favorites' }).click();
@@ -178,6 +183,7 @@ test.describe('Rubriques tab', () => {
     await expect(actu(page).locator('.home-section').first().locator('.chip-favourite')).toHaveText(
       ['Les Essarts'],
     );
+    await checkA11y();
   });
 
   test('a search from the search box finds an article by a word of its title', async ({
@@ -189,6 +195,7 @@ test.describe('Rubriques tab', () => {
     await page.getByRole('tab', { name: 'Rubriques' }).click();
     const box = menu(page).getByRole('searchbox', { name: 'Rechercher un article' });
     await expect(box).toHaveAttribute('placeholder', 'Taper votre recherche');
+    await checkA11y();
     await box.fill('   ');
     await box.press('Enter');
     await expect(page.locator('.pushed-layer')).toHaveCount(0);
