@@ -24,6 +24,10 @@ async function boot(): Promise<void> {
     hooks: { preloadScreen: (key) => loader.preload(key) },
   });
   launch(app);
+  if (import.meta.env.VITE_TEST_ENTRY === '1') {
+    const { openTestEntry } = await import('./core/shell/test_entry');
+    openTestEntry(app, window.location.search);
+  }
   const root = document.getElementById('app');
   if (root) render(<AppView app={app} loader={loader} />, root);
 }

@@ -7,3 +7,8 @@ declare module 'virtual:outlet-settings' {
 }
 
 declare const __APP_VERSION__: string;
+
+interface ImportMetaEnv {
+  /** "1" in the end-to-end test build whose address may name a screen to open. */
+  readonly VITE_TEST_ENTRY?: string;
+}

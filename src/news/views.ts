@@ -5,4 +5,6 @@ export const newsViews: ViewRegistry = {
   news: { load: () => import('./category_list_view') },
   search: { load: () => import('./search_list_view') },
   page_auteur: { load: () => import('./author_list_view') },
+  new: { load: () => import('./article_view') },
+  page: { load: () => import('./page_view') },
 };

@@ -438,9 +438,9 @@ export function buildArticles(r: Random): ArticleSet {
     const article = compose(local, d, features, targets, earlier);
     if (d.id === SHOWCASE.full) {
       // Its comments show both an author without pseudonym and a ranked author.
-      const [first, second] = article.comments;
+      article.comments.forEach((c, i) => (c.pseudo = i === 1 ? '' : (PSEUDOS[i] as string)));
+      const first = article.comments[0];
       if (first) Object.assign(first, { gr_libelle: RANKS[2], gr_position: 3 });
-      if (second) second.pseudo = '';
     }
     built.push(article);
   }

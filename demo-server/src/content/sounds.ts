@@ -2,7 +2,7 @@
 // sequences for the sound markers of articles. Each is built once, the first time it is
 // asked for, and is the same on every start.
 
-export interface SoundSpec {
+export interface SoundDefinition {
   /** File name under /media/sons/. */
   name: string;
   /** What it is, for the article that carries it. */
@@ -69,7 +69,7 @@ const G4 = 392;
 const A4 = 440;
 const E4 = 329.63;
 
-export const SOUNDS: SoundSpec[] = [
+export const SOUNDS: SoundDefinition[] = [
   {
     name: 'jingle-info.wav',
     title: 'Jingle de l’info locale',
@@ -175,11 +175,11 @@ const built = new Map<string, Buffer>();
 
 /** The WAV file of a known sound, or null. */
 export function soundFile(name: string): Buffer | null {
-  const spec = SOUNDS.find((s) => s.name === name);
-  if (!spec) return null;
+  const sound = SOUNDS.find((s) => s.name === name);
+  if (!sound) return null;
   let file = built.get(name);
   if (!file) {
-    file = wav(spec.build(RATE), RATE);
+    file = wav(sound.build(RATE), RATE);
     built.set(name, file);
   }
   return file;

@@ -47,7 +47,7 @@ export function HtmlFragment({
       link.setAttribute('role', 'link');
       link.setAttribute('tabindex', '0');
     }
-    const hosts = bodyArea ? mountInlinePlayers(area, app.platform.inlinePlayer) : [];
+    const hosts = bodyArea ? setUpInlinePlayers(area, app.platform.inlinePlayer) : [];
     return () => {
       for (const host of hosts) render(null, host);
     };
@@ -86,8 +86,12 @@ export function HtmlFragment({
   );
 }
 
-/** Inline-player set-up: every sound element of the player kind that is not one yet. */
-function mountInlinePlayers(area: HTMLElement, factory: InlinePlayerFactory): HTMLElement[] {
+/**
+ * Inline-player set-up: every sound element of the player kind under `area` that is not a
+ * player yet becomes one (players already set up are left as they are). Answers the hosts
+ * of the new players; `render(null, host)` on each stops and removes them.
+ */
+export function setUpInlinePlayers(area: ParentNode, factory: InlinePlayerFactory): HTMLElement[] {
   const hosts: HTMLElement[] = [];
   for (const audio of area.querySelectorAll(`audio.${INLINE_PLAYER_CLASS}`)) {
     const host = document.createElement('div');

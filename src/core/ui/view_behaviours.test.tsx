@@ -7,7 +7,7 @@ import { inlinePlayerMarkup } from '../view_behaviours/inline_player';
 import { CardGrid, PlaceholderCards } from './cards';
 import { CleanHtml } from './clean_html';
 import { FinishRender } from './finish_render';
-import { HtmlFragment } from './html_fragment';
+import { HtmlFragment, setUpInlinePlayers } from './html_fragment';
 
 afterEach(cleanup);
 
@@ -32,6 +32,17 @@ describe('live fragment', () => {
       ['s1.wav', true],
       ['s2.wav', false],
     ]);
+  });
+
+  it('sets up only the sound elements that are not players yet', () => {
+    const t = makeTestApp();
+    const area = document.createElement('div');
+    area.innerHTML = inlinePlayerMarkup('http://127.0.0.1:8080/media/a.wav');
+    expect(setUpInlinePlayers(area, t.platform.inlinePlayer)).toHaveLength(1);
+    area.insertAdjacentHTML('beforeend', inlinePlayerMarkup('http://127.0.0.1:8080/media/b.wav'));
+    expect(setUpInlinePlayers(area, t.platform.inlinePlayer)).toHaveLength(1);
+    expect(area.querySelectorAll('.inline-player')).toHaveLength(2);
+    expect(t.platform.inlinePlayer.players.map((p) => p.url.slice(-5))).toEqual(['a.wav', 'b.wav']);
   });
 
   it('leaves sound elements as they are outside an article-body area', () => {

@@ -5,7 +5,7 @@ import type { PhotoViewer } from '../photo_viewer';
 import type { ShareSheet } from '../share';
 
 const SHARE_ICON =
-  '<path d="M22 9.5a3.5 3.5 0 1 0-3.36-4.48L12.3 8.4a3.5 3.5 0 1 0 0 5.2l6.34 3.38A3.5 3.5 0 1 0 19.6 15l-6.33-3.38a3.6 3.6 0 0 0 0-1.24L19.6 7A3.5 3.5 0 0 0 22 9.5z" id="pswp__icn-share"/>';
+  '<path d="M22 5.5a3.5 3.5 0 1 1-3.4 4.3l-5.3 2.9a3.5 3.5 0 0 1 0 2.6l5.3 2.9a3.5 3.5 0 1 1-.9 1.7l-5.3-2.9a3.5 3.5 0 1 1 0-6l5.3-2.9A3.5 3.5 0 0 1 22 5.5z" id="pswp__icn-share"/>';
 
 function naturalSize(url: string): Promise<{ width: number; height: number }> {
   return new Promise((resolve) => {
@@ -35,7 +35,7 @@ export function createWebPhotoViewer(share: ShareSheet): PhotoViewer {
             counter: false,
             arrowPrev: false,
             arrowNext: false,
-            bgOpacity: 0.95,
+            bgOpacity: 1,
             closeTitle: 'Fermer',
             zoomTitle: 'Zoomer',
             errorMsg: 'La photo n’a pas pu être chargée.',

@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { BUILD_ROOT, VARIANTS } from './variants';
+import { BUILD_ROOT, VARIANT_BUILD_ENV, VARIANTS, type Variant } from './variants';
 
 export default function globalSetup(): void {
   const root = resolve(import.meta.dirname, '../../..');
@@ -21,7 +21,12 @@ export default function globalSetup(): void {
       [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'],
       {
         cwd: root,
-        env: { ...process.env, OUTLET: outlet, OUT_DIR: join(BUILD_ROOT, name) },
+        env: {
+          ...process.env,
+          ...VARIANT_BUILD_ENV[name as Variant],
+          OUTLET: outlet,
+          OUT_DIR: join(BUILD_ROOT, name),
+        },
         stdio: 'inherit',
       },
     );

@@ -5,8 +5,15 @@ export const VARIANTS = {
   demo: {},
   zones: { ads_zones: true },
   noradio: { is_radio: false },
+  /** The demo outlet whose page address may name a screen to open (`?push=new&idpush=1`). */
+  entry: {},
 } as const satisfies Record<string, Record<string, unknown>>;
 
 export type Variant = keyof typeof VARIANTS;
+
+/** Build-time switches of a variant, beside its outlet settings. */
+export const VARIANT_BUILD_ENV: Partial<Record<Variant, Record<string, string>>> = {
+  entry: { VITE_TEST_ENTRY: '1' },
+};
 
 export const BUILD_ROOT = '.e2e-build';

@@ -1,0 +1,26 @@
+import { HtmlFragment } from '../core/ui/html_fragment';
+import { Toolbar } from '../core/ui/toolbar';
+import type { ScreenViewProps } from '../core/ui/view_registry';
+import type { PageController } from './page_controller';
+import './article.css';
+
+export default function PageView({ app, controller: c }: ScreenViewProps<PageController>) {
+  return (
+    <div class="screen static-page-screen">
+      <Toolbar app={app} title={c.title} />
+      <div class="screen-scroll">
+        {c.page && (
+          <main class="static-page">
+            <HtmlFragment
+              app={app}
+              html={c.body}
+              bodyArea
+              onLinkTap={(href) => c.openLink(href)}
+              class="article-body"
+            />
+          </main>
+        )}
+      </div>
+    </div>
+  );
+}

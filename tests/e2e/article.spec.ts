@@ -1,0 +1,313 @@
+// The article and static page screens against the demo backend, opened through the page
+// address of the "entry" build (there is no article list yet).
+
+import type { Page } from '@playwright/test';
+import { SHOWCASE } from '../../demo-server/src/content/articles';
+import { SAFETY_FIXTURE_ID } from '../../demo-server/src/content/fixtures';
+import type { Backend } from './support/backend';
+import { expect, test } from './support/fixtures';
+
+test.use({ variant: 'entry' });
+
+const articleUrl = (id: number) => `/?push=new&idpush=${id}`;
+/** The screen on top of the stack. */
+const top = (page: Page) => page.locator('.pushed-layer').last();
+
+async function articleTitle(backend: Backend, id: number): Promise<string> {
+  const response = await fetch(`${backend.url}v1/getNew.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `id=${id}`,
+  });
+  const answer = (await response.json()) as { result: Array<{ title: string }> };
+  return answer.result[0]?.title ?? '';
+}
+
+/** Sign-in needs the account endpoint and the login screen of this build. */
+async function canSignIn(backend: Backend): Promise<boolean> {
+  const response = await fetch(`${backend.url}v1/account.php?action=verif_abo&connectck=x`);
+  return response.status !== 404;
+}
+
+async function signInAsSubscriber(page: Page): Promise<void> {
+  await page.getByPlaceholder('E-mail').fill('abonne@demo.lavoixduval.example');
+  await page.getByPlaceholder('Mot de passe').fill('abonne-demo-2026');
+  await page.getByRole('button', { name: 'Connexion' }).click();
+}
+
+test.describe('article screen', () => {
+  test('opens an article by its id, with its header, info block and body', async ({
+    page,
+    backend,
+    checkA11y,
+  }) => {
+    const title = await articleTitle(backend, SHOWCASE.full);
+    await page.goto(articleUrl(SHOWCASE.full));
+    const screen = top(page);
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveText(title);
+    await expect(screen.locator('.toolbar-transparent')).toBeVisible();
+    await expect(screen.getByText(/^Le \d\d\/\d\d\/\d{4} à \d\dh\d\d$/)).toBeVisible();
+    await expect(screen.locator('.article-body .inline-player')).toHaveCount(3);
+    await expect(screen.getByText('Abonnez-vous')).toHaveCount(0);
+    await expect(screen.locator('figcaption').first()).toHaveText(/\(1\/4\)$/);
+    await expect(screen.getByText('Inconnu,')).toBeVisible();
+    await expect(screen.getByRole('heading', { name: 'à lire aussi' })).toBeVisible();
+    // The last one: the test itself asked for the title first.
+    const load = (await backend.requests('getNew.php')).at(-1);
+    expect(load?.query).toMatch(/^version=ios-2\.2\.9&timestamp=\d{13}$/);
+    expect(load?.body).toBe(`id=${SHOWCASE.full}`);
+    await checkA11y();
+  });
+
+  test('an article without a picture has an opaque toolbar and its title in the info block', async ({
+    page,
+    checkA11y,
+  }) => {
+    await page.goto(articleUrl(SHOWCASE.noPicture));
+    const screen = top(page);
+    await expect(screen.locator('.article-info h1')).toBeVisible();
+    await expect(screen.locator('.article-header')).toHaveCount(0);
+    await expect(screen.locator('.toolbar-transparent')).toHaveCount(0);
+    await checkA11y();
+  });
+
+  test('a tap on the comment count brings the comments into view', async ({ page }) => {
+    await page.goto(articleUrl(SHOWCASE.full));
+    const heading = top(page).getByRole('heading', { name: 'Commentaires' });
+    await expect(heading).not.toBeInViewport();
+    await top(page).getByRole('button', { name: '5 commentaires' }).click();
+    await expect(heading).toBeInViewport();
+  });
+
+  test('a sound player plays its sound', async ({ page, backend }) => {
+    await page.goto(articleUrl(SHOWCASE.full));
+    const player = top(page).locator('.inline-player').first();
+    await expect(player.locator('.inline-player-duration')).not.toHaveText('0:00');
+    await player.getByRole('button', { name: 'Lecture' }).click();
+    await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(player.locator('.inline-player-time')).not.toHaveText('0:00', { timeout: 5000 });
+    const sounds = (await backend.requests('media')).filter((r) =>
+      r.path.startsWith('/media/sons/'),
+    );
+    expect(sounds.length).toBeGreaterThan(0);
+    await player.getByRole('button', { name: 'Pause' }).click();
+    await expect(player.getByRole('button', { name: 'Lecture' })).toBeVisible();
+    await expect(player.getByText('Impossible de lire le son.')).toHaveCount(0);
+  });
+
+  test('a sound that cannot be played says so', async ({ page, backend }) => {
+    await backend.fault('media', { kind: 'status', status: 404 });
+    await page.goto(articleUrl(SHOWCASE.full));
+    const player = top(page).locator('.inline-player').first();
+    await player.getByRole('button', { name: 'Lecture' }).click();
+    await expect(player.getByText('Impossible de lire le son.')).toBeVisible();
+  });
+
+  test('a link to another article slides in that article, and "retour" comes back', async ({
+    page,
+    backend,
+    checkA11y,
+  }) => {
+    const first = await articleTitle(backend, SHOWCASE.full);
+    const other = await articleTitle(backend, SHOWCASE.noPicture);
+    await page.goto(articleUrl(SHOWCASE.full));
+    await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(first);
+    await top(page).getByRole('link', { name: other }).click();
+    await expect(page.locator('.pushed-layer')).toHaveCount(2);
+    await expect(top(page)).toHaveClass(/enter-slide/);
+    await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(other);
+    await checkA11y();
+    await top(page).getByRole('button', { name: 'retour' }).click();
+    await expect(page.locator('.pushed-layer')).toHaveCount(1);
+    await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(first);
+  });
+
+  test('other links open in the system browser and the article stays', async ({ page }) => {
+    await page.goto(articleUrl(SHOWCASE.full));
+    const popup = page.waitForEvent('popup');
+    await top(page).getByRole('link', { name: 'l’agenda du site' }).click();
+    expect((await popup).url()).toMatch(/\/site\/agenda\/$/);
+    await expect(page.locator('.pushed-layer')).toHaveCount(1);
+    await expect(page).toHaveURL(/\?push=new/);
+  });
+
+  test('the gallery opens the photo viewer, which closes again', async ({ page, checkA11y }) => {
+    await page.goto(articleUrl(SHOWCASE.full));
+    await top(page).getByRole('button', { name: 'Voir la photo 2 sur 4 en plein écran' }).click();
+    const viewer = page.locator('.pswp');
+    await expect(viewer).toBeVisible();
+    await expect(viewer.locator('img.pswp__img')).toHaveAttribute('src', /galerie-\d+-1-/);
+    await expect(viewer.getByRole('button', { name: 'Partager la photo' })).toBeVisible();
+    await expect(viewer.locator('.pswp__counter')).toHaveCount(0);
+    await checkA11y();
+    await viewer.getByRole('button', { name: 'Fermer' }).click();
+    await expect(viewer).toHaveCount(0);
+  });
+
+  test('linked articles open with "Lire plus" and close with "Lire moins"', async ({ page }) => {
+    await page.goto(articleUrl(SHOWCASE.full));
+    const block = top(page).locator('.linked-article').first();
+    await expect(block.locator('.linked-body')).toBeHidden();
+    await block.getByRole('button', { name: 'Lire plus' }).click();
+    await expect(block.locator('.linked-body')).toBeVisible();
+    await block.getByRole('button', { name: 'Lire moins' }).click();
+    await expect(block.locator('.linked-body')).toBeHidden();
+  });
+
+  test('the share button shares the article', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      Object.assign(window, { __shared: shared });
+      Object.defineProperty(navigator, 'share', {
+        value: (data: unknown) => {
+          shared.push(data);
+          return Promise.resolve();
+        },
+      });
+    });
+    await page.goto(articleUrl(SHOWCASE.noPicture));
+    const title = await top(page).getByRole('heading', { level: 1 }).textContent();
+    await page.getByRole('button', { name: "Partager l'article" }).click();
+    const shared = await page.evaluate(
+      () => (window as unknown as { __shared: unknown[] }).__shared,
+    );
+    expect(shared).toEqual([
+      {
+        title,
+        text: `Découvrez l'article "${title}" sur le site de La Voix du Val.`,
+        url: expect.stringMatching(new RegExp(`/site/actualite-${SHOWCASE.noPicture}-[a-z0-9-]+$`)),
+      },
+    ]);
+  });
+
+  test('with getNew.php failing, the placeholder stays and nothing is shown', async ({
+    page,
+    backend,
+    checkA11y,
+  }) => {
+    await backend.fault('getNew.php', { kind: 'status', status: 500, body: { error: 1 } });
+    await page.goto(articleUrl(SHOWCASE.full));
+    await expect.poll(async () => (await backend.requests('getNew.php')).length).toBe(1);
+    const screen = top(page);
+    await expect(screen.locator('.article-placeholder')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(screen.locator('.article-placeholder')).toBeVisible();
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await checkA11y();
+  });
+
+  test('a hostile article body runs nothing', async ({ page }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await page.goto(articleUrl(SAFETY_FIXTURE_ID));
+    const screen = top(page);
+    await expect(screen.getByText('Fin du texte.')).toBeVisible();
+    await expect(screen.locator('.comment-text')).toHaveText('Commentaire');
+    await expect(screen.locator('.comment-author')).toHaveText('<b>pirate</b>,');
+    // What the server sent is drawn without anything active.
+    await expect(screen.locator('script')).toHaveCount(0);
+    await expect(screen.locator('[onerror], [onclick], [onload], [srcdoc]')).toHaveCount(0);
+    await expect(screen.locator('a[href^="javascript"]')).toHaveCount(0);
+    await expect(screen.locator('iframe')).toHaveCount(0);
+    await screen.getByText('lien piégé').click();
+    await screen.getByText('lien forgé').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+    // The forged mark did nothing; the genuine article link still works.
+    await expect(page.locator('.pushed-layer')).toHaveCount(1);
+    await screen.getByRole('link', { name: 'lien vers un article' }).click();
+    await expect(page.locator('.pushed-layer')).toHaveCount(2);
+  });
+
+  test('a paid article shows the teaser to a signed-out reader', async ({ page, checkA11y }) => {
+    await page.goto(articleUrl(SHOWCASE.paid));
+    const screen = top(page);
+    await expect(screen.getByText('Abonnez-vous')).toBeVisible();
+    await expect(screen.getByText('pour lire la suite')).toBeVisible();
+    await expect(screen.locator('.teaser-login')).toHaveText('Déjà abonné ? Identifiez-vous');
+    await expect(screen.locator('.article-body .inline-player')).toHaveCount(0);
+    await expect(screen.locator('.article-gallery')).toHaveCount(0);
+    await checkA11y();
+    const popup = page.waitForEvent('popup');
+    await screen.getByRole('button', { name: 'Découvrir nos offres' }).click();
+    const opened = new URL((await popup).url());
+    // Through the web redirect, without a session since nobody is signed in.
+    expect(opened.pathname).toMatch(/\/site\/abonnement\/$/);
+  });
+
+  test('a paid article shows its full body after signing in as a subscriber', async ({
+    page,
+    backend,
+    checkA11y,
+  }) => {
+    test.skip(!(await canSignIn(backend)), 'this build has no account endpoint to sign in with');
+    await page.goto(articleUrl(SHOWCASE.paid));
+    await top(page)
+      .locator('.teaser-login')
+      .getByRole('button', { name: 'Identifiez-vous' })
+      .click();
+    await signInAsSubscriber(page);
+    const screen = top(page);
+    await expect(screen.getByText('Abonnez-vous')).toHaveCount(0);
+    await expect(screen.locator('.article-body .inline-player')).toHaveCount(1);
+    await expect(screen.getByRole('heading', { level: 1 })).toContainText(
+      'Article abonné, accès ouvert',
+    );
+    await checkA11y();
+  });
+
+  test('a signed-in reader sends a comment', async ({ page, backend }) => {
+    test.skip(!(await canSignIn(backend)), 'this build has no account endpoint to sign in with');
+    await page.goto(articleUrl(SHOWCASE.noPicture));
+    await top(page)
+      .locator('.comments-card')
+      .getByRole('button', { name: 'Identifiez-vous' })
+      .click();
+    await signInAsSubscriber(page);
+    const field = top(page).getByPlaceholder('Votre message');
+    await field.fill('Merci pour ce reportage.');
+    await top(page).getByRole('button', { name: 'Valider' }).click();
+    await expect(page.getByRole('dialog')).toContainText('Votre commentaire a bien été envoyé !');
+    await expect(field).toHaveValue('');
+    const [sent] = await backend.requests('sendComment.php');
+    expect(sent?.query).toBe(`id=${SHOWCASE.noPicture}`);
+    expect(sent?.body).toMatch(/^id_user=\d+&token=\[masked\]&texte=Merci\+pour\+ce\+reportage\.$/);
+  });
+});
+
+test.describe('static page screen', () => {
+  test('shows the page of its key under its title, with its players and links', async ({
+    page,
+    backend,
+    checkA11y,
+  }) => {
+    await page.goto('/?push=page&rub=qui-sommes-nous&title=Qui%20sommes-nous%20%3F');
+    const screen = top(page);
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Qui sommes-nous ?');
+    await expect(screen.getByRole('heading', { name: 'La Voix du Val' })).toBeVisible();
+    await expect(screen.locator('.inline-player')).toHaveCount(1);
+    const [request] = await backend.requests('getPage.php');
+    expect(request?.query).toMatch(/^page=qui-sommes-nous&timestamp=\d{13}$/);
+    await checkA11y();
+    const popup = page.waitForEvent('popup');
+    await screen.getByRole('link', { name: 'l’équipe de la rédaction' }).click();
+    expect((await popup).url()).toMatch(/\/site\/equipe\/$/);
+  });
+
+  test('shows only its toolbar when the page cannot be loaded', async ({ page, backend }) => {
+    await backend.fault('getPage.php', { kind: 'reset' });
+    await page.goto('/?push=page&rub=cgu&title=Conditions');
+    await expect(top(page).getByRole('heading', { level: 1 })).toHaveText('Conditions');
+    // The browser may try a reset connection once more by itself.
+    await expect
+      .poll(async () => (await backend.requests('getPage.php')).length)
+      .toBeGreaterThanOrEqual(1);
+    await page.waitForTimeout(300);
+    await expect(top(page).locator('.static-page')).toHaveCount(0);
+  });
+});
