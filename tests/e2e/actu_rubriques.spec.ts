@@ -95,6 +95,36 @@ test.describe('Actu tab', () => {
   });
 });
 
+test.describe('from the Actu tab to an author', () => {
+  test('a headline opens its article at once, and its author’s name the author’s list', async ({
+    page,
+    backend,
+    checkA11y,
+  }) => {
+    await openActu(page);
+    const third = actu(page).locator('.home-section').first().locator('.card').nth(2);
+    const title = (await third.locator('.card-title').textContent()) ?? '';
+    await third.locator('.card-link').click();
+    const article = page.locator('.pushed-layer').last();
+    await expect(article).toHaveClass(/enter-none/);
+    await expect(article.getByRole('heading', { level: 1 })).toHaveText(title);
+    await checkA11y();
+
+    await article.getByRole('button', { name: 'Élodie Girardot' }).click();
+    const author = page.locator('.pushed-layer').last();
+    await expect(author.getByRole('heading', { level: 1 })).toHaveText('Par : Élodie Girardot');
+    await expect(author.locator('.card').first()).toBeVisible();
+    const [list] = (await backend.requests('getNewsLimit.php')).filter((r) =>
+      r.query.startsWith('type=auteur'),
+    );
+    expect(list?.query).toMatch(/^type=auteur&id_auteur=208&limit=0&take=25&/);
+    await checkA11y();
+    await author.getByRole('button', { name: 'retour' }).click();
+    await article.getByRole('button', { name: 'retour' }).click();
+    await expect(actu(page).locator('.home-sections')).toBeVisible();
+  });
+});
+
 test.describe('Rubriques tab', () => {
   test('a heading opens its entries, an entry its category list, which pages as it scrolls', async ({
     page,
@@ -135,6 +165,25 @@ test.describe('Rubriques tab', () => {
       'true',
     );
     await expect(menu(page).getByRole('button', { name: 'Mobilités' })).toBeVisible();
+  });
+
+  test('entries open an article and a static page with a slide', async ({ page, checkA11y }) => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Rubriques' }).click();
+    await menu(page).getByRole('button', { name: 'Notre grand reportage' }).click();
+    const article = page.locator('.pushed-layer').last();
+    await expect(article).toHaveClass(/enter-slide/);
+    await expect(article.getByRole('heading', { level: 1 })).toHaveText(
+      'Les Essarts : les éleveurs laitiers s’installent sur les terres de leur grand-père',
+    );
+    await checkA11y();
+    await article.getByRole('button', { name: 'retour' }).click();
+    await menu(page).getByRole('button', { name: 'La Voix du Val', exact: true }).click();
+    await menu(page).getByRole('button', { name: 'Qui sommes-nous ?' }).click();
+    const staticPage = page.locator('.pushed-layer').last();
+    await expect(staticPage.getByRole('heading', { level: 1 })).toHaveText('Qui sommes-nous ?');
+    await expect(staticPage).toContainText('La Voix du Val est le journal et la radio');
+    await checkA11y();
   });
 
   test('a failed page keeps the placeholders and the refresh button tries again', async ({
