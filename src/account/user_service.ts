@@ -9,11 +9,11 @@ import { verifAbo, verifCo, type ProfileAnswer } from './account_api';
 
 export const TOKEN_KEY = 'connectck';
 
-/**
- * A profile field as the server sent it (number or text; `badges_ids` may also come as a
- * list of ids); "" once signed out.
- */
-export type ProfileValue = string | number | ReadonlyArray<string | number>;
+/** A profile field as the server sent it (number or text); "" once signed out. */
+export type ProfileValue = string | number;
+
+/** `badges_ids` may also come as a list of ids. */
+export type BadgesValue = ProfileValue | ReadonlyArray<string | number>;
 
 const PROFILE_FIELDS = [
   'id',
@@ -35,10 +35,11 @@ const PROFILE_FIELDS = [
 
 type ProfileField = (typeof PROFILE_FIELDS)[number];
 
-function profileValue(value: unknown): ProfileValue {
+function profileValue(field: ProfileField, value: unknown): BadgesValue {
   if (typeof value === 'number' || typeof value === 'string') return value;
-  if (Array.isArray(value) && value.every((v) => typeof v === 'number' || typeof v === 'string'))
-    return value as Array<string | number>;
+  const isList =
+    Array.isArray(value) && value.every((v) => typeof v === 'number' || typeof v === 'string');
+  if (field === 'badges_ids' && isList) return value as Array<string | number>;
   return '';
 }
 
@@ -66,7 +67,7 @@ export class UserService {
   private points_min: ProfileValue = 0;
   private points_max: ProfileValue = 0;
   private points_manquants: ProfileValue = 0;
-  private badges_ids: ProfileValue = '';
+  private badges_ids: BadgesValue = '';
 
   /**
    * Changes whenever a session ends or a new one begins (sign-out, sign-in, sign-up). An
@@ -170,17 +171,17 @@ export class UserService {
   setPointsManquants(v: ProfileValue): void {
     this.points_manquants = v;
   }
-  getBadgesIds(): ProfileValue {
+  getBadgesIds(): BadgesValue {
     return this.badges_ids;
   }
-  setBadgesIds(v: ProfileValue): void {
+  setBadgesIds(v: BadgesValue): void {
     this.badges_ids = v;
   }
 
   /** Takes a successful profile answer into the store; `premium` is left as it is. */
   applyProfile(answer: ProfileAnswer): void {
     this.connected = true;
-    for (const field of PROFILE_FIELDS) this.assign(field, profileValue(answer[field]));
+    for (const field of PROFILE_FIELDS) this.assign(field, profileValue(field, answer[field]));
   }
 
   /** Empties the store and removes the stored token. */
@@ -255,7 +256,7 @@ export class UserService {
     });
   }
 
-  private assign(field: ProfileField, value: ProfileValue): void {
-    (this as unknown as Record<ProfileField, ProfileValue>)[field] = value;
+  private assign(field: ProfileField, value: BadgesValue): void {
+    (this as unknown as Record<ProfileField, BadgesValue>)[field] = value;
   }
 }

@@ -231,7 +231,7 @@ export class NewController {
     this.sending = true;
     void sendComment(this.app.api, {
       id: item.id,
-      id_user: String(user.getId()),
+      id_user: user.getId(),
       token: String(user.getConnectck()),
       texte: this.textec,
     }).then(

@@ -1,10 +1,10 @@
 import type { AppModule } from '../app';
-import { titleScreen } from '../core/shell/title_screen';
+import { MenuController } from './menu_controller';
 import { MonEspaceController } from './mon_espace_controller';
 
 export const servicesModule: AppModule = {
   screens: {
     services: (app) => new MonEspaceController(app),
-    menu: titleScreen('Rubriques'),
+    menu: (app) => new MenuController(app),
   },
 };

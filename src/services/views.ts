@@ -1,7 +1,6 @@
-import { titleView } from '../core/ui/title_views';
 import type { ViewRegistry } from '../core/ui/view_registry';
 
 export const servicesViews: ViewRegistry = {
   services: { load: () => import('./mon_espace_view') },
-  menu: titleView(),
+  menu: { load: () => import('./menu_view') },
 };

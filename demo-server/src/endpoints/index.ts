@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context';
 import { accountEndpoint } from './account';
+import { homeSectionsEndpoints } from './home_sections';
 import { menuEndpoint } from './menu';
 import { radioEndpoints } from './radio';
 import { newsEndpoints } from './news';
@@ -18,4 +19,5 @@ export const endpointModules: EndpointModule[] = [
   accountEndpoint,
   radioEndpoints,
   newsEndpoints,
+  homeSectionsEndpoints,
 ];

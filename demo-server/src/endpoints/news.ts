@@ -124,6 +124,22 @@ const fold = (s: string) =>
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase();
 
+// What a search looks in: the title and the text of the standfirst and body, without tags.
+const searchable = new WeakMap<StoredArticle, string>();
+function searchText(a: StoredArticle): string {
+  let text = searchable.get(a);
+  if (text === undefined) {
+    const plain = `${a.chapo} ${a.body}`
+      .replace(/<[^>]*>/g, ' ')
+      .replace(/&(amp|lt|gt|quot|#39);/g, (_, e: string) =>
+        e === 'amp' ? '&' : e === 'lt' ? '<' : e === 'gt' ? '>' : e === 'quot' ? '"' : "'",
+      );
+    text = fold(`${a.title} ${plain}`);
+    searchable.set(a, text);
+  }
+  return text;
+}
+
 /** The articles one getNewsLimit.php form asks for, newest first; null for a bad request. */
 export function listFor(articles: StoredArticle[], q: URLSearchParams): StoredArticle[] | null {
   const cat = q.get('cat');
@@ -134,7 +150,7 @@ export function listFor(articles: StoredArticle[], q: URLSearchParams): StoredAr
       .filter(Boolean);
     if (words.length === 0) return [];
     return articles.filter((a) => {
-      const text = fold(`${a.title} ${a.chapo}`);
+      const text = searchText(a);
       return words.every((w) => text.includes(w));
     });
   }

@@ -12,12 +12,15 @@ export function ScrollArea({
   children,
   class: cls,
   areaRef,
+  label,
 }: {
   app: AppContext;
   onNearEnd?: () => void;
   children: ComponentChildren;
   class?: string;
   areaRef?: Ref<HTMLDivElement>;
+  /** Names the area and lets the keyboard scroll it, for when it holds nothing focusable. */
+  label?: string;
 }) {
   const onScroll = (event: Event) => {
     if (!onNearEnd) return;
@@ -30,7 +33,14 @@ export function ScrollArea({
     if (called) app.redraw.request();
   };
   return (
-    <div ref={areaRef} class={cls ? `screen-scroll ${cls}` : 'screen-scroll'} onScroll={onScroll}>
+    <div
+      ref={areaRef}
+      class={cls ? `screen-scroll ${cls}` : 'screen-scroll'}
+      onScroll={onScroll}
+      role={label ? 'region' : undefined}
+      aria-label={label}
+      tabIndex={label ? 0 : undefined}
+    >
       {children}
     </div>
   );

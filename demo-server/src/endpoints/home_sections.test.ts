@@ -1,0 +1,175 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { configFromEnv } from '../config';
+import { SHOWCASE } from '../content/articles';
+import { buildServer, type DemoServer } from '../server';
+
+const HOST = '127.0.0.1:8099';
+const ORIGIN = `http://${HOST}`;
+const UUID_A = 'aaaaaaaa-1111-4222-8333-444444444444';
+const UUID_B = 'bbbbbbbb-1111-4222-8333-444444444444';
+const dirs: string[] = [];
+
+async function server(dataDir = mkdtempSync(join(tmpdir(), 'demo-home-'))): Promise<DemoServer> {
+  dirs.push(dataDir);
+  return buildServer({ ...configFromEnv([]), dataDir, appDir: join(dataDir, 'none') });
+}
+
+afterAll(() => {
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+});
+
+async function get(demo: DemoServer, url: string) {
+  const res = await demo.app.inject({ method: 'GET', url, headers: { host: HOST } });
+  return { status: res.statusCode, body: res.json() as Record<string, unknown> };
+}
+
+type Section = { slug: string; title_section: string; content: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+async function sections(demo: DemoServer, uuid = UUID_A): Promise<Section[]> {
+  const { status, body } = await get(
+    demo,
+    `/v1/getHomeSections.php?uuid=${uuid}&version=ios-2.2.9&timestamp=1`,
+  );
+  expect(status).toBe(200);
+  return body.result as Section[];
+}
+
+const pollOf = (list: Section[]) => list.find((s) => s.slug === 'sec-sondage')!.content.result[0];
+
+describe('getHomeSections.php', () => {
+  it('answers every kind of section, two headline sections among them', async () => {
+    const list = await sections(await server());
+    const kinds = new Set(list.map((s) => s.slug));
+    expect([...kinds].sort()).toEqual([
+      'articles-une',
+      'rubrique',
+      'sec-edito',
+      'sec-publiredactionnel',
+      'sec-sondage',
+      'tag',
+      'thematique',
+    ]);
+    const headlines = list.filter((s) => s.slug === 'articles-une');
+    expect(headlines).toHaveLength(2);
+    for (const h of headlines) {
+      expect(h.content.length).toBeGreaterThanOrEqual(3);
+      expect(h.content[0].photo_tab).toMatch(new RegExp(`^${ORIGIN}/media/`));
+    }
+    // The section drawn first (the later one) holds the newest articles.
+    expect(headlines[1]!.content[0].id).toBe(SHOWCASE.full);
+    for (const s of list.filter((x) => ['rubrique', 'thematique', 'tag'].includes(x.slug))) {
+      expect(s.content.total).toBe(s.content.result.length);
+    }
+    expect(list.some((s) => s.content.total === 0)).toBe(true);
+    expect(list.some((s) => /^#[0-9a-f]{6}$/i.test(s.content.color ?? ''))).toBe(true);
+    const edito = list.find((s) => s.slug === 'sec-edito')!.content;
+    expect(edito.total).toBe(1);
+    expect(edito.result).toMatchObject({
+      signature: expect.any(String),
+      corps: expect.any(String),
+    });
+    const sponsored = list.find((s) => s.slug === 'sec-publiredactionnel')!.content.result;
+    expect(sponsored.photo).toMatch(new RegExp(`^${ORIGIN}/media/img/`));
+  });
+});
+
+describe('vote_sondage.php', () => {
+  it('counts one vote per device, answers canvote 0 to that device and keeps votes on disk', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-home-'));
+    const demo = await server(dir);
+    const before = pollOf(await sections(demo));
+    expect(before.canvote).toBe('1');
+    const choice = before.propositions[1];
+    const vote = (uuid: string, rep: number) =>
+      get(
+        demo,
+        `/v1/vote_sondage.php?sondage_id=${before.id}&uuid=${uuid}&id_user=&rep_sondage=${rep}&random=5`,
+      );
+    const first = await vote(UUID_A, choice.id);
+    expect(first.status).toBe(200);
+    const after = (first.body.result as Array<Record<string, any>>)[0]!; // eslint-disable-line @typescript-eslint/no-explicit-any
+    expect(after.canvote).toBe('0');
+    expect(after.propositions[1].result).toBeGreaterThanOrEqual(choice.result);
+    const total = after.propositions.reduce((n: number, p: { result: number }) => n + p.result, 0);
+    expect(total).toBeGreaterThanOrEqual(99);
+    expect(total).toBeLessThanOrEqual(101);
+    // A second vote of the same device changes nothing.
+    const again = await vote(UUID_A, before.propositions[0].id);
+    expect(again.body.result).toEqual(first.body.result);
+    expect(pollOf(await sections(demo, UUID_A)).canvote).toBe('0');
+    expect(pollOf(await sections(demo, UUID_B)).canvote).toBe('1');
+    // A restart on the same data folder remembers the vote.
+    const restarted = await server(dir);
+    expect(pollOf(await sections(restarted, UUID_A)).canvote).toBe('0');
+  });
+
+  it.each([
+    ['an unknown poll', 'sondage_id=99&uuid=' + UUID_A + '&id_user=&rep_sondage=11', 404],
+    ['an unknown answer', 'sondage_id=1&uuid=' + UUID_A + '&id_user=&rep_sondage=99', 400],
+    ['no device', 'sondage_id=1&uuid=&id_user=&rep_sondage=11', 400],
+    [
+      'a user id that is not a number',
+      'sondage_id=1&uuid=' + UUID_A + '&id_user=x&rep_sondage=11',
+      400,
+    ],
+  ])('refuses %s', async (_name, query, status) => {
+    const res = await get(await server(), `/v1/vote_sondage.php?${query}&random=1`);
+    expect(res.status).toBe(status);
+  });
+});
+
+describe('getMenu.php, full', () => {
+  it('lists groups with their entries right after, lone entries, and every kind of target', async () => {
+    const { body } = await get(await server(), '/v1/getMenu.php?version=ios-2.2.9&timestamp=1');
+    expect(body.limited_version).toBe(false);
+    const items = body.result as Array<Record<string, unknown>>;
+    const headings = items.filter((i) => i.type === '1');
+    expect(headings.map((h) => h.title)).toEqual(
+      expect.arrayContaining(['Actualités', 'Thèmes', 'Communes']),
+    );
+    // Each entry of a group comes after its heading and before the next heading.
+    let group: unknown = null;
+    for (const item of items) {
+      if (item.type === '1') group = item.id;
+      else if (item.type === '2') expect(item.mere).toBe(group);
+      else expect(item.mere).toBe(0);
+    }
+    const pages = new Set(items.map((i) => i.page));
+    for (const page of ['news.html', 'page.html', 'new.html', 'ctkoi.html', 'contact.html']) {
+      expect(pages).toContain(page);
+    }
+    expect(pages).toContain(`${ORIGIN}/site/`);
+  });
+});
+
+describe('getNewsLimit.php, search', () => {
+  it('finds an article by a word of its body only, ignoring case and accents', async () => {
+    const demo = await server();
+    const all = demo.ctx.content.articles.all;
+    const fold = (s: string) =>
+      s
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f]/g, '')
+        .toLowerCase();
+    // A long word with an accent that the article's body holds and its title does not.
+    let found: { id: number; word: string } | null = null;
+    for (const a of all) {
+      const words = a.body.replace(/<[^>]*>/g, ' ').match(/[a-zàâçéèêëîïôûùüÿœ]{8,}/gi) ?? [];
+      const word = words.find(
+        (w) => /[àâçéèêëîïôûùüÿ]/i.test(w) && !fold(a.title).includes(fold(w)),
+      );
+      if (word) {
+        found = { id: a.id, word };
+        break;
+      }
+    }
+    expect(found).not.toBeNull();
+    const value = encodeURIComponent(fold(found!.word).toUpperCase());
+    const res = await get(demo, `/v1/getNewsLimit.php?cat=search&value=${value}&limit=0&take=50`);
+    const ids = (res.body.result as Array<{ id: number }>).map((r) => r.id);
+    expect(ids).toContain(found!.id);
+  });
+});

@@ -1,0 +1,99 @@
+// An author's articles `page_auteur`: pages of 25, then 24, until the server says there
+// are no more. The title follows the name carried by the latest page of articles.
+
+import type { AppContext } from '../app';
+import { asRecord, asText } from '../core/answers';
+import type { ScreenScope } from '../core/shell/screen_scope';
+import type { PageData } from '../core/shell/screens';
+import { openArticle } from '../core/view_behaviours/cards';
+import {
+  listNextLim,
+  listTake,
+  PagedList,
+  type LoadKind,
+} from '../core/view_behaviours/paged_list';
+import { endTestedPage } from './list_paging';
+import { getNewsLimitAuthor } from './news_api';
+import type { ArticleSummary, Id } from './news_records';
+
+/** The author id: the leading digits of `infos`; null when it does not begin with one. */
+export function authorId(infos: unknown): number | null {
+  if (typeof infos === 'number') {
+    return Number.isFinite(infos) && infos >= 0 ? Math.trunc(infos) : null;
+  }
+  if (typeof infos !== 'string') return null;
+  const digits = /^\d+/.exec(infos);
+  if (!digits) return null;
+  const n = Number(digits[0]);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+export class PageAuteurController {
+  readonly authorId: number | null;
+  /** The author's display name; empty until a page of articles names it. */
+  auteur = '';
+
+  private readonly list: PagedList<ArticleSummary>;
+
+  constructor(
+    private readonly app: AppContext,
+    scope: ScreenScope,
+    pageData: PageData,
+  ) {
+    this.authorId = authorId(pageData.infos);
+    this.list = new PagedList(scope, {
+      endTest: true,
+      canLoad: () => this.authorId !== null,
+      nextLim: listNextLim,
+      fetch: (lim) =>
+        getNewsLimitAuthor(app.api, {
+          id_auteur: this.authorId as number,
+          limit: lim,
+          take: listTake(lim),
+          timestamp: app.api.freshTimestamp(),
+        }).then((outcome) => {
+          const page = endTestedPage(outcome);
+          if (outcome.ok && page.kind === 'page' && page.records.length > 0) {
+            const name = asRecord(outcome.data).auteur;
+            if (typeof name === 'string' || typeof name === 'number') this.auteur = asText(name);
+          }
+          return page;
+        }),
+    });
+    this.list.start();
+  }
+
+  /** "Par : " and the author's name. */
+  get title(): string {
+    return `Par : ${this.auteur}`;
+  }
+
+  get news(): ArticleSummary[] {
+    return this.list.items;
+  }
+  get isLoading(): boolean {
+    return this.list.isLoading;
+  }
+  get lim(): number {
+    return this.list.lim;
+  }
+  get remain_news(): boolean {
+    return this.list.remain_news;
+  }
+
+  loadNextItems(delay: number, kind: LoadKind = 'more'): void {
+    this.list.loadNext(delay, kind);
+  }
+
+  showDetail(id: Id): void {
+    openArticle(this.app, id);
+  }
+
+  isConnected(): boolean {
+    return this.app.userService.isConnected();
+  }
+
+  isPremium(): boolean {
+    return this.app.userService.isPremium();
+  }
+}

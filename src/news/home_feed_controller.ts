@@ -1,0 +1,223 @@
+// The "Actu" tab: the server's home sections (headlines first), or the articles of one
+// favourite category chosen from the chip row. One load at a time; a refresh or a change
+// of mode drops whatever answer is still on its way.
+
+import type { AppContext } from '../app';
+import { asRecord } from '../core/answers';
+import { rubriqueKey, type CategoryRecord } from '../core/perso_service';
+import type { ScreenScope } from '../core/shell/screen_scope';
+import { openArticle } from '../core/view_behaviours/cards';
+import { showAlert } from '../core/view_behaviours/dialogs';
+import { padlockState, type PadlockState } from '../core/view_behaviours/padlock';
+import { FIRST_PAGE_DELAY, PagedList, type PageOutcome } from '../core/view_behaviours/paged_list';
+import { getHomeSections, getNewsLimitHome, voteSondage } from './news_api';
+import {
+  readHomeSections,
+  readPolls,
+  readSummaries,
+  type ArticleSummary,
+  type HomeSection,
+  type Id,
+} from './news_records';
+
+/** Every load raises the offset by 16, in both modes; category mode stops asking at 60. */
+export const HOME_PAGE_SIZE = 16;
+export const HOME_MAX_LIM = 60;
+
+export const VOTE_WITHOUT_CHOICE = 'Veuillez choisir une réponse';
+
+type FeedRecord = HomeSection | ArticleSummary;
+
+/** What the chip row and a tap on a chip name: a rubrique key, or 0 for the sections. */
+export type FeedTarget = string | 0;
+
+export class HomeFeedController {
+  /** Category shown in category mode; 0 in sections mode. */
+  rub: string | number = 0;
+  /** Its type; empty in sections mode. */
+  type_rub = '';
+  /** The proposition chosen among the feed's poll choices (one group for the whole feed). */
+  chosenAnswer: Id | null = null;
+  /** Counts the times the lists started over, so the view can go back to the top. */
+  restarts = 0;
+
+  // One list for both modes: a change of mode empties it, so it only ever holds records of
+  // the mode it was last refreshed for.
+  private readonly list: PagedList<FeedRecord>;
+  private listMode: 'sections' | 'category' = 'sections';
+
+  constructor(
+    private readonly app: AppContext,
+    scope: ScreenScope,
+  ) {
+    this.list = new PagedList<FeedRecord>(scope, {
+      endTest: false,
+      canLoad: (list) => list.lim < HOME_MAX_LIM,
+      nextLim: (lim) => lim + HOME_PAGE_SIZE,
+      fetch: (lim) => this.fetchPage(lim),
+      place: (items, record) => {
+        if ('slug' in record && record.slug === 'articles-une') items.unshift(record);
+        else items.push(record);
+      },
+    });
+    this.loadNextItems(FIRST_PAGE_DELAY);
+  }
+
+  /** The sections shown in sections mode, headlines first. */
+  get homeSections(): HomeSection[] {
+    return this.listMode === 'sections' ? (this.list.items as HomeSection[]) : [];
+  }
+
+  /** The articles shown in category mode. */
+  get news(): ArticleSummary[] {
+    return this.listMode === 'category' ? (this.list.items as ArticleSummary[]) : [];
+  }
+
+  get isLoading(): boolean {
+    return this.list.isLoading;
+  }
+
+  get lim(): number {
+    return this.list.lim;
+  }
+
+  get inSectionsMode(): boolean {
+    return this.rub === 0;
+  }
+
+  /** The sections show when there are some, no article of a category, and nothing loading. */
+  showsSections(): boolean {
+    return this.homeSections.length > 0 && this.news.length === 0 && !this.isLoading;
+  }
+
+  showsCategoryList(): boolean {
+    return this.news.length > 0;
+  }
+
+  /** Placeholders while both lists are empty, or while the first page loads. */
+  showsPlaceholders(): boolean {
+    const empty = this.homeSections.length === 0 && this.news.length === 0;
+    return empty || (this.isLoading && this.lim === 0);
+  }
+
+  loadNextItems(delay: number): void {
+    this.list.loadNext(delay, 'more');
+  }
+
+  /** Empties both lists and loads the first page of the current mode again. */
+  refresh(): void {
+    this.listMode = this.inSectionsMode ? 'sections' : 'category';
+    // The poll's choices are drawn again unchecked.
+    this.chosenAnswer = null;
+    this.restarts++;
+    this.list.refresh();
+  }
+
+  /** Category mode for a rubrique key, or sections mode for 0; the current target does nothing. */
+  gotonews(key: FeedTarget): void {
+    let rub: string | number = 0;
+    let type = '';
+    if (key !== 0) {
+      const at = key.indexOf(':');
+      type = at < 0 ? '' : key.slice(0, at);
+      rub = at < 0 ? key : key.slice(at + 1);
+    }
+    if ((rub === 0) === (this.rub === 0) && String(rub) === String(this.rub)) {
+      if (type === this.type_rub) return;
+    }
+    this.rub = rub;
+    this.type_rub = type;
+    this.refresh();
+  }
+
+  /** The favourites, in the order of the category list (not the order they were chosen in). */
+  get_liste_rubriques_perso(): CategoryRecord[] {
+    const perso = this.app.persoService;
+    const selected = perso.get_selected_rubriques();
+    if (selected.length === 0) return [];
+    return perso.get_liste_rubriques().filter((c) => selected.includes(rubriqueKey(c)));
+  }
+
+  /** The chip of a favourite is highlighted while the feed shows that category. */
+  isCurrent(category: CategoryRecord): boolean {
+    return (
+      !this.inSectionsMode &&
+      String(category.rubsite ?? '') === String(this.rub) &&
+      String(category.type_rub ?? '') === this.type_rub
+    );
+  }
+
+  /** The plus chip: the personalisation wizard at its step of favourite categories. */
+  openPersonalisation(): void {
+    this.app.shell.push('personnalisation', 'slide', { gotostep: 3 });
+  }
+
+  chooseAnswer(propositionId: Id): void {
+    this.chosenAnswer = propositionId;
+  }
+
+  vote_sondage(pollId: Id | null): void {
+    const choice = this.chosenAnswer;
+    if (choice === null) {
+      showAlert(this.app, VOTE_WITHOUT_CHOICE);
+      return;
+    }
+    if (pollId === null) return;
+    const user = this.app.userService;
+    void voteSondage(this.app.api, {
+      sondage_id: pollId,
+      uuid: this.app.platform.device.facts().uuid,
+      id_user: user.isConnected() ? user.getId() : '',
+      rep_sondage: choice,
+      random: this.app.api.lastTimestamp(),
+    }).then((outcome) => {
+      if (!outcome.ok) return;
+      const polls = readPolls(asRecord(outcome.data).result);
+      // An answer that carries no poll is taken as a failed vote: the poll stays as it was.
+      if (polls.length === 0) return;
+      for (const section of this.homeSections) {
+        if (section.slug === 'sec-sondage') section.content.result = polls;
+      }
+      this.chosenAnswer = null;
+    });
+  }
+
+  showDetail(id: Id): void {
+    openArticle(this.app, id);
+  }
+
+  isConnected(): boolean {
+    return this.app.userService.isConnected();
+  }
+
+  isPremium(): boolean {
+    return this.app.userService.isPremium();
+  }
+
+  padlock(isfree: unknown): PadlockState {
+    return padlockState(isfree, this.app.userService);
+  }
+
+  /** `getNextItems`: the request of the mode the list was refreshed for. */
+  private fetchPage(lim: number): Promise<PageOutcome<FeedRecord>> {
+    const api = this.app.api;
+    if (this.listMode === 'category') {
+      return getNewsLimitHome(api, {
+        cat: this.rub,
+        type: this.type_rub,
+        limit: lim,
+        timestamp: api.freshTimestamp(),
+      }).then((outcome) =>
+        outcome.ok
+          ? { kind: 'page', records: readSummaries(asRecord(outcome.data).result) }
+          : { kind: 'failed' },
+      );
+    }
+    const uuid = this.app.platform.device.facts().uuid;
+    return getHomeSections(api, uuid, api.freshTimestamp()).then((outcome) =>
+      outcome.ok
+        ? { kind: 'page', records: readHomeSections(asRecord(outcome.data).result) }
+        : { kind: 'failed' },
+    );
+  }
+}

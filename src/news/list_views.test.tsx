@@ -1,0 +1,113 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageData, ScreenKey } from '../core/shell/screens';
+import type { ScreenView } from '../core/ui/view_registry';
+import { makeTestApp, settle } from '../test_support/harness';
+import AuthorListView from './author_list_view';
+import CategoryListView from './category_list_view';
+import { newsModule } from './module';
+import SearchListView from './search_list_view';
+import { StableCardGrid } from './stable_cards';
+
+const paid = (id: number) => ({ id, title: `Article ${id}`, photo: '', photo_tab: '', isfree: 0 });
+const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => paid(from + i));
+
+function drawScreen(key: ScreenKey, View: ScreenView, pageData: PageData) {
+  const t = makeTestApp({ modules: [newsModule] });
+  t.app.shell.push(key, 'slide', pageData);
+  const entry = t.app.shell.top!;
+  const view = render(<View app={t.app} controller={entry.controller} entry={entry} />);
+  const redraw = async () => {
+    await settle();
+    view.rerender(<View app={t.app} controller={entry.controller} entry={entry} />);
+  };
+  return { t, root: view.container, redraw, controller: entry.controller };
+}
+
+beforeEach(() => void vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('card grid of the long lists', () => {
+  it('draws a page that arrives as a block of its own and leaves the cards drawn as they were', () => {
+    const t = makeTestApp();
+    const items = ids(0, 49);
+    const open = vi.fn();
+    const view = render(
+      <StableCardGrid app={t.app} items={items} count={items.length} onOpen={open} />,
+    );
+    const root = view.container;
+    const before = [...root.querySelectorAll('.card')];
+    expect(root.querySelectorAll('.card-grid')).toHaveLength(2);
+    expect(root.querySelectorAll('.card-wide')).toHaveLength(1);
+    // Signed in as a subscriber after the cards were drawn: they keep their closed padlock.
+    t.app.userService.setConnected(true);
+    t.app.userService.setPremium(true);
+    items.push(...ids(49, 24));
+    view.rerender(<StableCardGrid app={t.app} items={items} count={items.length} onOpen={open} />);
+    const after = [...root.querySelectorAll('.card')];
+    expect(after).toHaveLength(73);
+    expect(after.slice(0, 49)).toEqual(before);
+    const padlocks = [...root.querySelectorAll('.padlock')].map((p) =>
+      p.classList.contains('padlock-open') ? 'open' : 'closed',
+    );
+    expect(padlocks.slice(0, 49).every((p) => p === 'closed')).toBe(true);
+    expect(padlocks.slice(49).every((p) => p === 'open')).toBe(true);
+    fireEvent.click(after[50]!.querySelector('button')!);
+    expect(open).toHaveBeenCalledWith(50);
+  });
+});
+
+describe('list screens', () => {
+  it('category list: title, favourite toggle, placeholders, then cards; refresh starts over', async () => {
+    const { t, root, redraw } = drawScreen('news', CategoryListView, {
+      rub: 12,
+      type_rub: 'cat',
+      title: 'Sport',
+    });
+    expect(root.querySelector('h1')?.textContent).toBe('Sport');
+    expect(root.querySelectorAll('.placeholder-card')).toHaveLength(10);
+    const toggle = () => root.querySelector<HTMLButtonElement>('.favourite-toggle')!;
+    expect(toggle().getAttribute('aria-label')).toBe('Ajouter aux rubriques favorites');
+    fireEvent.click(toggle());
+    await redraw();
+    expect(toggle().getAttribute('aria-label')).toBe('Retirer des rubriques favorites');
+    vi.advanceTimersByTime(400);
+    await redraw();
+    expect(root.querySelector('[role="progressbar"]')).not.toBeNull();
+    t.platform.http.only('getNewsLimit.php').ok({ result: ids(0, 25) });
+    await redraw();
+    expect(root.querySelectorAll('.card')).toHaveLength(25);
+    expect(root.querySelector('[role="progressbar"]')).toBeNull();
+    fireEvent.click(root.querySelector('button[aria-label="Actualiser"]')!);
+    await redraw();
+    expect(root.querySelectorAll('.placeholder-card')).toHaveLength(10);
+  });
+
+  it('search: the field holds the term, and submitting starts a new search', async () => {
+    const { t, root, redraw } = drawScreen('search', SearchListView, { term: 'marché' });
+    const field = root.querySelector<HTMLInputElement>('input[type="search"]')!;
+    expect(field.value).toBe('marché');
+    expect(field.placeholder).toBe('Recherche');
+    vi.advanceTimersByTime(400);
+    t.platform.http.only('getNewsLimit.php').ok({ result: 0 });
+    await redraw();
+    expect(root.querySelectorAll('.placeholder-card')).toHaveLength(10);
+    fireEvent.input(field, { target: { value: 'foire' } });
+    fireEvent.submit(root.querySelector('form')!);
+    vi.advanceTimersByTime(400);
+    expect(t.platform.http.only('getNewsLimit.php').query.get('value')).toBe('foire');
+  });
+
+  it('author list: "Par : " and the name the answer carries', async () => {
+    const { t, root, redraw } = drawScreen('page_auteur', AuthorListView, { infos: '201' });
+    expect(root.querySelector('h1')?.textContent).toBe('Par : ');
+    vi.advanceTimersByTime(400);
+    t.platform.http.only('getNewsLimit.php').ok({ result: ids(0, 3), auteur: 'Martine Ferrand' });
+    await redraw();
+    expect(root.querySelector('h1')?.textContent).toBe('Par : Martine Ferrand');
+  });
+});

@@ -1,0 +1,9 @@
+// Icons of the news lists, from the app's one icon set. Decorative: the control around an
+// icon carries the label.
+
+export {
+  CircleMinus as FavouriteOnIcon,
+  CirclePlus as FavouriteOffIcon,
+  Plus as PlusIcon,
+  Search as SearchIcon,
+} from 'lucide-preact';

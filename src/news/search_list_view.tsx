@@ -1,0 +1,38 @@
+import { Toolbar } from '../core/ui/toolbar';
+import type { ScreenViewProps } from '../core/ui/view_registry';
+import { ArticleListArea } from './list_screen_parts';
+import { SearchIcon } from './news_icons';
+import type { SearchController } from './search_list_controller';
+
+export default function SearchListView({ app, controller: c }: ScreenViewProps<SearchController>) {
+  return (
+    <div class="screen list-screen search-screen">
+      <Toolbar app={app}>
+        <form
+          role="search"
+          class="search-form"
+          onSubmit={(event) => {
+            event.preventDefault();
+            c.search();
+          }}
+        >
+          <input
+            type="search"
+            class="search-field"
+            name="recherche"
+            aria-label="Recherche"
+            placeholder="Recherche"
+            enterKeyHint="search"
+            value={c.typed}
+            onInput={(event) => c.setTyped(event.currentTarget.value)}
+          />
+          <button type="submit" class="icon-button" aria-label="Rechercher">
+            <SearchIcon aria-hidden="true" size={24} />
+          </button>
+        </form>
+      </Toolbar>
+      <h1 class="visually-hidden">Résultats de la recherche</h1>
+      <ArticleListArea app={app} list={c} />
+    </div>
+  );
+}
