@@ -22,7 +22,7 @@ export function AppView({ app, loader }: { app: AppContext; loader: ViewLoader }
   }, [app]);
 
   return (
-    <div class="app-root">
+    <div class={app.settings.one_column_template ? 'app-root one-column' : 'app-root'}>
       <ShellView app={app} loader={loader} />
     </div>
   );
