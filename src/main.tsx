@@ -11,6 +11,13 @@ import { createWebPlatform } from './platform/web';
 import { viewRegistry } from './views';
 import './core/ui/theme.css';
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
+  else setTimeout(fn, 200);
+}
+
 async function boot(): Promise<void> {
   const platform = createWebPlatform();
   // The layout leaves room for the status bar and the notch itself.
@@ -22,8 +29,11 @@ async function boot(): Promise<void> {
   const loader = new ViewLoader(viewRegistry, () => app?.redraw.request());
   app = createApp(settings, platform, {
     frame: (cb) => requestAnimationFrame(() => cb()),
-    hooks: { preloadScreen: (key) => loader.preload(key) },
+    // Loading a screen ahead of time waits for a quiet moment.
+    hooks: { preloadScreen: (key) => whenIdle(() => loader.preload(key)) },
   });
+  // Each stage in a task of its own, so none of them holds the page up for long.
+  await nextTask();
   const root = document.getElementById('app');
   if (root) {
     // The first frame written into the page is replaced by the app's own drawing.

@@ -95,7 +95,8 @@ describe('radio tab view', () => {
     expect(screen.getByText('Debussy').className).toBe('radio-track-artist');
     expect(document.querySelector('.radio-cover')!.getAttribute('src')).toBe('/p/1.svg');
     expect(document.querySelector('.radio-player-bg')!.getAttribute('style')).toContain('/p/1.svg');
-    expect(screen.getByRole('heading', { name: 'DERNIERS EPISODES SORTIS' })).toBeTruthy();
+    // The lists below the player come at the first quiet moment after it is drawn.
+    expect(await screen.findByRole('heading', { name: 'DERNIERS EPISODES SORTIS' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'PODCASTS' })).toBeTruthy();
     expect(document.querySelectorAll('.episode-row')).toHaveLength(1);
     expect(document.querySelectorAll('.podcast-grid .podcast-cell')).toHaveLength(2);

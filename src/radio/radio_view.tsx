@@ -5,6 +5,7 @@ import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import { Play, Square } from 'lucide-preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { asText } from '../core/answers';
+import { DeferredUntilIdle } from '../core/ui/deferred';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import type { RadioController } from './radio_controller';
 import type { LatestEpisodeRecord, PodcastRecord, StationRecord } from './radio_api';
@@ -62,32 +63,42 @@ export default function RadioView({ controller }: ScreenViewProps<RadioControlle
           </div>
         </section>
         {controller.has_podcasts && (
-          <div class="radio-sections">
-            <section aria-labelledby="radio-latest">
-              <h2 id="radio-latest" class="radio-section-title">
-                DERNIERS EPISODES SORTIS
-              </h2>
-              <ul class="episode-list">
-                {controller.latestEpisodes.map((episode, i) => (
-                  <li key={`${i}:${asText(episode.id)}`}>
-                    <EpisodeRow episode={episode} onOpen={() => controller.openEpisode(episode)} />
-                  </li>
-                ))}
-              </ul>
-            </section>
-            <section aria-labelledby="radio-podcasts">
-              <h2 id="radio-podcasts" class="radio-section-title">
-                PODCASTS
-              </h2>
-              <ul class="podcast-grid">
-                {controller.podcasts.map((podcast, i) => (
-                  <li key={`${i}:${asText(podcast.id)}`}>
-                    <PodcastCell podcast={podcast} onOpen={() => controller.openPodcast(podcast)} />
-                  </li>
-                ))}
-              </ul>
-            </section>
-          </div>
+          <DeferredUntilIdle
+            ready={controller.latestEpisodes.length > 0 || controller.podcasts.length > 0}
+          >
+            <div class="radio-sections">
+              <section aria-labelledby="radio-latest">
+                <h2 id="radio-latest" class="radio-section-title">
+                  DERNIERS EPISODES SORTIS
+                </h2>
+                <ul class="episode-list">
+                  {controller.latestEpisodes.map((episode, i) => (
+                    <li key={`${i}:${asText(episode.id)}`}>
+                      <EpisodeRow
+                        episode={episode}
+                        onOpen={() => controller.openEpisode(episode)}
+                      />
+                    </li>
+                  ))}
+                </ul>
+              </section>
+              <section aria-labelledby="radio-podcasts">
+                <h2 id="radio-podcasts" class="radio-section-title">
+                  PODCASTS
+                </h2>
+                <ul class="podcast-grid">
+                  {controller.podcasts.map((podcast, i) => (
+                    <li key={`${i}:${asText(podcast.id)}`}>
+                      <PodcastCell
+                        podcast={podcast}
+                        onOpen={() => controller.openPodcast(podcast)}
+                      />
+                    </li>
+                  ))}
+                </ul>
+              </section>
+            </div>
+          </DeferredUntilIdle>
         )}
       </div>
     </div>
