@@ -2,19 +2,14 @@
 // are no more. The title follows the name carried by the latest page of articles.
 
 import type { AppContext } from '../app';
+import { ArticleListController } from './article_list_base';
 import { asRecord, asText } from '../core/answers';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { PageData } from '../core/shell/screens';
-import { openArticle } from '../core/view_behaviours/cards';
-import {
-  listNextLim,
-  listTake,
-  PagedList,
-  type LoadKind,
-} from '../core/view_behaviours/paged_list';
+import { listNextLim, listTake, PagedList } from '../core/view_behaviours/paged_list';
 import { endTestedPage } from './list_paging';
 import { getNewsLimitAuthor } from './news_api';
-import type { ArticleSummary, Id } from './news_records';
+import type { ArticleSummary } from './news_records';
 
 /** The author id: the leading digits of `infos`; null when it does not begin with one. */
 export function authorId(infos: unknown): number | null {
@@ -28,18 +23,15 @@ export function authorId(infos: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-export class PageAuteurController {
+export class PageAuteurController extends ArticleListController {
   readonly authorId: number | null;
   /** The author's display name; empty until a page of articles names it. */
   auteur = '';
 
-  private readonly list: PagedList<ArticleSummary>;
+  protected readonly list: PagedList<ArticleSummary>;
 
-  constructor(
-    private readonly app: AppContext,
-    scope: ScreenScope,
-    pageData: PageData,
-  ) {
+  constructor(app: AppContext, scope: ScreenScope, pageData: PageData) {
+    super(app);
     this.authorId = authorId(pageData.infos);
     this.list = new PagedList(scope, {
       endTest: true,
@@ -66,34 +58,5 @@ export class PageAuteurController {
   /** "Par : " and the author's name. */
   get title(): string {
     return `Par : ${this.auteur}`;
-  }
-
-  get news(): ArticleSummary[] {
-    return this.list.items;
-  }
-  get isLoading(): boolean {
-    return this.list.isLoading;
-  }
-  get lim(): number {
-    return this.list.lim;
-  }
-  get remain_news(): boolean {
-    return this.list.remain_news;
-  }
-
-  loadNextItems(delay: number, kind: LoadKind = 'more'): void {
-    this.list.loadNext(delay, kind);
-  }
-
-  showDetail(id: Id): void {
-    openArticle(this.app, id);
-  }
-
-  isConnected(): boolean {
-    return this.app.userService.isConnected();
-  }
-
-  isPremium(): boolean {
-    return this.app.userService.isPremium();
   }
 }

@@ -2,18 +2,13 @@
 // until the server says there are no more, a refresh button, and the favourite toggle.
 
 import type { AppContext } from '../app';
+import { ArticleListController } from './article_list_base';
 import { rubriqueKey } from '../core/perso_service';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { PageData } from '../core/shell/screens';
 import { STORED_KEYS, writeJson } from '../core/stored_values';
-import { openArticle } from '../core/view_behaviours/cards';
 import { showAlert } from '../core/view_behaviours/dialogs';
-import {
-  listNextLim,
-  listTake,
-  PagedList,
-  type LoadKind,
-} from '../core/view_behaviours/paged_list';
+import { listNextLim, listTake, PagedList } from '../core/view_behaviours/paged_list';
 import { endTestedPage } from './list_paging';
 import { getNewsLimitCategory } from './news_api';
 import type { ArticleSummary, Id } from './news_records';
@@ -21,7 +16,7 @@ import type { ArticleSummary, Id } from './news_records';
 export const MAX_FAVOURITES = 5;
 export const TOO_MANY_FAVOURITES = 'Vous pouvez sélectionner 5 rubriques maximum';
 
-export class NewsController {
+export class NewsController extends ArticleListController {
   readonly rub: Id;
   readonly type_rub: string;
   readonly title: string;
@@ -31,13 +26,10 @@ export class NewsController {
   /** Counts the times the list started over, so the view can go back to the top. */
   restarts = 0;
 
-  private readonly list: PagedList<ArticleSummary>;
+  protected readonly list: PagedList<ArticleSummary>;
 
-  constructor(
-    private readonly app: AppContext,
-    scope: ScreenScope,
-    pageData: PageData,
-  ) {
+  constructor(app: AppContext, scope: ScreenScope, pageData: PageData) {
+    super(app);
     this.rub = pageData.rub ?? '';
     this.type_rub = pageData.type_rub === undefined ? '' : String(pageData.type_rub);
     this.title = pageData.title === undefined ? '' : String(pageData.title);
@@ -55,23 +47,6 @@ export class NewsController {
         }).then(endTestedPage),
     });
     this.list.start();
-  }
-
-  get news(): ArticleSummary[] {
-    return this.list.items;
-  }
-  get isLoading(): boolean {
-    return this.list.isLoading;
-  }
-  get lim(): number {
-    return this.list.lim;
-  }
-  get remain_news(): boolean {
-    return this.list.remain_news;
-  }
-
-  loadNextItems(delay: number, kind: LoadKind = 'more'): void {
-    this.list.loadNext(delay, kind);
   }
 
   refresh(): void {
@@ -104,17 +79,5 @@ export class NewsController {
     if (list.length === 0) return;
     writeJson(this.app.platform.kv, STORED_KEYS.rubriques_selected, list);
     perso.set_selected_rubriques(list);
-  }
-
-  showDetail(id: Id): void {
-    openArticle(this.app, id);
-  }
-
-  isConnected(): boolean {
-    return this.app.userService.isConnected();
-  }
-
-  isPremium(): boolean {
-    return this.app.userService.isPremium();
   }
 }

@@ -1,0 +1,42 @@
+// What the three article lists (category, search, author) share: their paged list of
+// article summaries, opening an article, and the padlock flags.
+
+import type { AppContext } from '../app';
+import { openArticle } from '../core/view_behaviours/cards';
+import type { LoadKind, PagedList } from '../core/view_behaviours/paged_list';
+import type { ArticleSummary, Id } from './news_records';
+
+export abstract class ArticleListController {
+  protected abstract readonly list: PagedList<ArticleSummary>;
+
+  constructor(protected readonly app: AppContext) {}
+
+  get news(): ArticleSummary[] {
+    return this.list.items;
+  }
+  get isLoading(): boolean {
+    return this.list.isLoading;
+  }
+  get lim(): number {
+    return this.list.lim;
+  }
+  get remain_news(): boolean {
+    return this.list.remain_news;
+  }
+
+  loadNextItems(delay: number, kind: LoadKind = 'more'): void {
+    this.list.loadNext(delay, kind);
+  }
+
+  showDetail(id: Id): void {
+    openArticle(this.app, id);
+  }
+
+  isConnected(): boolean {
+    return this.app.userService.isConnected();
+  }
+
+  isPremium(): boolean {
+    return this.app.userService.isPremium();
+  }
+}
