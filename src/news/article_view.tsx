@@ -92,7 +92,7 @@ function FullScreenButton({ label, onOpen }: { label: string; onOpen: () => void
   return (
     <button
       type="button"
-      class="fullscreen-button"
+      class="round-button fullscreen-button"
       aria-label={label}
       onClick={(e) => {
         e.stopPropagation();

@@ -36,7 +36,7 @@ export default function MenuView({ app, controller: c }: ScreenViewProps<MenuCon
           value={c.search_term}
           onInput={(event) => (c.search_term = event.currentTarget.value)}
         />
-        <button type="submit" class="menu-search-button" aria-label="Rechercher">
+        <button type="submit" class="round-button menu-search-button" aria-label="Rechercher">
           <SearchIcon aria-hidden="true" size={22} />
         </button>
       </form>

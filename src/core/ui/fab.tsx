@@ -12,7 +12,7 @@ export function Fab({
   children: ComponentChildren;
 }) {
   return (
-    <button type="button" class="fab" aria-label={label} onClick={onClick}>
+    <button type="button" class="round-button fab" aria-label={label} onClick={onClick}>
       {children}
     </button>
   );

@@ -36,7 +36,7 @@ export function InlinePlayerView({
       <div class="inline-player-controls">
         <button
           type="button"
-          class="inline-player-toggle"
+          class="round-button inline-player-toggle"
           aria-label={model.playing ? 'Pause' : 'Lecture'}
           onClick={() => model.toggle()}
         >
