@@ -12,6 +12,7 @@ mkdirSync(reports, { recursive: true });
 const steps = [
   ['type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
   ['lint', bin('eslint'), ['.']],
+  ['import graph', 'node', ['scripts/check_import_cycles.mjs']],
   ['format', bin('prettier'), ['--check', '.']],
   [
     'unit tests',

@@ -7,45 +7,15 @@ import { RedrawScheduler, type FrameScheduler } from './core/redraw';
 import { PersoService } from './core/perso_service';
 import type { Settings } from './core/settings';
 import { VersionService } from './core/version_service';
-import { SplitterController } from './core/shell/shell';
-import type { ControllerRegistry, ScreenKey } from './core/shell/screens';
-import { StartupSequence, type StartupSteps } from './core/shell/startup';
+import { SplitterController, type ScreenBuilders } from './core/shell/shell';
+import { StartupSequence } from './core/shell/startup';
+import type { AppContext, AppModule, ViewHooks } from './core/app_context';
 import { UserService } from './account/user_service';
-import { createRadioService, type RadioService } from './radio/radio_service';
+import { RadioService } from './radio/radio_service';
 import { appModules } from './modules';
 import type { Platform } from './platform/platform';
 
-/** What a subsystem adds to the app: its screens and its start-up steps. */
-export interface AppModule {
-  screens?: ControllerRegistry;
-  startup?: StartupSteps;
-}
-
-/** Hooks into the view layer that controllers may call without knowing about views. */
-export interface ViewHooks {
-  /** Loads a screen's view ahead of its first display. */
-  preloadScreen(key: ScreenKey): void;
-}
-
-export interface AppContext {
-  readonly settings: Settings;
-  readonly platform: Platform;
-  readonly api: ApiClient;
-  readonly clock: Clock;
-  readonly redraw: RedrawScheduler;
-  readonly shell: SplitterController;
-  readonly startup: StartupSequence;
-  readonly hooks: ViewHooks;
-  /** Run-time flags that sit beside the settings but change while the app runs. */
-  readonly runtime: { is_notifcontrol_active: boolean };
-  /** App-wide stores, each created at first use and kept. */
-  readonly persoService: PersoService;
-  readonly radioService: RadioService;
-  readonly userService: UserService;
-  readonly versionService: VersionService;
-  /** Debug line to the platform console; never pass a token or a password. */
-  log(line: string): void;
-}
+export type { AppContext, AppModule, ViewHooks } from './core/app_context';
 
 export interface CreateAppOptions {
   frame?: FrameScheduler;
@@ -58,7 +28,7 @@ class App implements AppContext {
   readonly clock: Clock;
   readonly redraw: RedrawScheduler;
   readonly shell: SplitterController;
-  readonly startup = new StartupSequence();
+  readonly startup = new StartupSequence<AppContext>();
   readonly hooks: ViewHooks;
   readonly runtime = { is_notifcontrol_active: false };
   private stores: {
@@ -85,9 +55,12 @@ class App implements AppContext {
       platform: () => platform.device.facts().platform,
       afterOutcome: () => this.redraw.request(),
     });
-    const screens: ControllerRegistry = {};
+    const screens: ScreenBuilders = {};
     for (const module of options.modules ?? appModules) {
-      Object.assign(screens, module.screens);
+      for (const [key, factory] of Object.entries(module.screens ?? {})) {
+        if (factory)
+          screens[key as keyof ScreenBuilders] = (scope, data) => factory(this, scope, data);
+      }
       if (module.startup) this.startup.registerAll(module.startup);
     }
     this.shell = new SplitterController(this, screens);
@@ -98,7 +71,19 @@ class App implements AppContext {
   }
 
   get radioService(): RadioService {
-    return (this.stores.radio ??= createRadioService(this));
+    const platform = this.platform;
+    return (this.stores.radio ??= new RadioService({
+      api: this.api,
+      audio: platform.audio,
+      device: platform.device,
+      background: platform.background,
+      mediaNotification: platform.mediaNotification,
+      mediaSession: platform.mediaSession,
+      runtime: this.runtime,
+      localRadios: () => this.persoService.get_liste_radioslocales(),
+      log: (line) => this.log(line),
+      redraw: () => this.redraw.request(),
+    }));
   }
 
   get userService(): UserService {

@@ -1,6 +1,6 @@
 // Every subsystem's screens and start-up steps, in one list.
 
-import type { AppModule } from './app';
+import type { AppModule } from './core/app_context';
 import { accountModule } from './account/module';
 import { coreModule } from './core/module';
 import { integrationsModule } from './integrations/module';

@@ -1,7 +1,7 @@
 // The sign-in and sign-up screen. It closes itself once the user store holds the new user.
 // The password is only ever sent as the account endpoint asks; it is never logged.
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../core/app_context';
 import { asText, codeIs } from '../core/answers';
 import type { ApiOutcome } from '../core/api_client';
 import type { ScreenScope } from '../core/shell/screen_scope';

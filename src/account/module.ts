@@ -1,4 +1,4 @@
-import type { AppModule } from '../app';
+import type { AppModule } from '../core/app_context';
 import { LoginController } from './login_controller';
 
 export const accountModule: AppModule = {

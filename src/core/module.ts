@@ -1,4 +1,4 @@
-import type { AppModule } from '../app';
+import type { AppModule } from './app_context';
 import { coreStartupSteps } from './startup_steps';
 
 export const coreModule: AppModule = {

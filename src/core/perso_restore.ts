@@ -1,7 +1,7 @@
 // Start-up restore of the personalisation: zones and the stored zone, the stored local
 // radio, then the category list whose answer prunes the stored favourites.
 
-import type { AppContext } from '../app';
+import type { AppContext } from './app_context';
 import { asList } from './answers';
 import { rubriqueKey, type CategoryRecord, type PersoService } from './perso_service';
 import { readJson, readTextList, STORED_KEYS, writeJson } from './stored_values';

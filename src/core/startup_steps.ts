@@ -1,7 +1,7 @@
 // The core's own steps of the start-up sequence.
 
-import type { AppContext } from '../app';
-import type { StartupSteps } from './shell/startup';
+import type { AppContext } from './app_context';
+import type { StartupSteps } from './app_context';
 import { restorePersonalisation } from './perso_restore';
 import { keyboardHandlers } from './shell/keyboard_handlers';
 import { runUpdateCheck } from './update_check';

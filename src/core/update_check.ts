@@ -1,7 +1,7 @@
 // The start-up update check: ask the store once, and prompt at most once every 48 hours,
 // and only once the first-run step has marked the app as onboarded.
 
-import type { AppContext } from '../app';
+import type { AppContext } from './app_context';
 import { codeIs } from './answers';
 import { STORED_KEYS } from './stored_values';
 

@@ -1,3 +1,3 @@
-import type { AppModule } from '../app';
+import type { AppModule } from '../core/app_context';
 
 export const integrationsModule: AppModule = {};

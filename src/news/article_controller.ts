@@ -3,7 +3,7 @@
 // to other articles into in-app navigation, and offers comments, sharing and the photo
 // viewer.
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../core/app_context';
 import { hasPicture } from '../core/answers';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { PageData, PushAnimation, ScreenKey } from '../core/shell/screens';

@@ -1,7 +1,7 @@
 // What the three article lists (category, search, author) share: their paged list of
 // article summaries, opening an article, and the padlock flags.
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../core/app_context';
 import { openArticle } from '../core/view_behaviours/cards';
 import type { LoadKind, PagedList } from '../core/view_behaviours/paged_list';
 import type { ArticleSummary, Id } from './news_records';

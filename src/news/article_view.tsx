@@ -1,5 +1,5 @@
 import { useRef } from 'preact/hooks';
-import type { AppContext } from '../app';
+import type { AppContext } from '../core/app_context';
 import { hasPicture } from '../core/answers';
 import { CardGrid } from '../core/ui/cards';
 import { CleanHtml } from '../core/ui/clean_html';

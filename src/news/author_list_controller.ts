@@ -1,7 +1,7 @@
 // An author's articles `page_auteur`: pages of 25, then 24, until the server says there
 // are no more. The title follows the name carried by the latest page of articles.
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../core/app_context';
 import { ArticleListController } from './article_list_base';
 import { asRecord, asText } from '../core/answers';
 import type { ScreenScope } from '../core/shell/screen_scope';

@@ -1,7 +1,7 @@
 // The category list `news`: one category's articles page by page (25, then 24 at a time)
 // until the server says there are no more, a refresh button, and the favourite toggle.
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../core/app_context';
 import { ArticleListController } from './article_list_base';
 import { rubriqueKey } from '../core/perso_service';
 import type { ScreenScope } from '../core/shell/screen_scope';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppModule } from '../app';
+import type { AppModule } from '../core/app_context';
 import { makeTestApp, settle, type TestApp } from '../test_support/harness';
 import type { HomeFeedController } from './home_feed_controller';
 import { VOTE_WITHOUT_CHOICE } from './home_feed_controller';

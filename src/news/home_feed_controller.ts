@@ -2,7 +2,7 @@
 // favourite category chosen from the chip row. One load at a time; a refresh or a change
 // of mode drops whatever answer is still on its way.
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../core/app_context';
 import { asRecord } from '../core/answers';
 import { rubriqueKey, type CategoryRecord } from '../core/perso_service';
 import type { ScreenScope } from '../core/shell/screen_scope';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppModule } from '../app';
+import type { AppModule } from '../core/app_context';
 import { makeTestApp, settle } from '../test_support/harness';
 import type { HomeFeedController } from './home_feed_controller';
 import HomeFeedView from './home_feed_view';

@@ -1,5 +1,5 @@
 import { useMemo } from 'preact/hooks';
-import type { AppContext } from '../app';
+import type { AppContext } from '../core/app_context';
 import { rubriqueKey } from '../core/perso_service';
 import { CardGrid, PlaceholderCards } from '../core/ui/cards';
 import { CleanHtml } from '../core/ui/clean_html';

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import type { AppContext } from '../app';
+import type { AppContext } from '../core/app_context';
 import { PlaceholderCards } from '../core/ui/cards';
 import { ProgressBar } from '../core/ui/progress_bar';
 import { ScrollArea } from '../core/ui/scroll_area';

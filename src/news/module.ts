@@ -1,4 +1,4 @@
-import type { AppModule } from '../app';
+import type { AppModule } from '../core/app_context';
 import { NewController } from './article_controller';
 import { PageAuteurController } from './author_list_controller';
 import { NewsController } from './category_list_controller';

@@ -1,7 +1,7 @@
 // The static page screen `page`: one page of the outlet's site, by its key, drawn as a live
 // fragment whose links open in the system browser.
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../core/app_context';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { PageData } from '../core/shell/screens';
 import { getPage } from './news_api';

@@ -1,7 +1,7 @@
 // The search results `search`: pages of 25, then 24, for the term searched. The list has no
 // end: scrolling to its end always asks the next offset, even after an empty page.
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../core/app_context';
 import { ArticleListController } from './article_list_base';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { PageData } from '../core/shell/screens';

@@ -1,5 +1,5 @@
 import { Component } from 'preact';
-import type { AppContext } from '../app';
+import type { AppContext } from '../core/app_context';
 import { CardGrid } from '../core/ui/cards';
 import type { CardRecord } from '../core/view_behaviours/cards';
 

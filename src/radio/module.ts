@@ -1,4 +1,4 @@
-import type { AppModule } from '../app';
+import type { AppModule } from '../core/app_context';
 import { radioScreen } from './radio_controller';
 
 export const radioModule: AppModule = {

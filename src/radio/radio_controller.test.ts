@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppModule } from '../app';
+import type { AppModule } from '../core/app_context';
 import type { PageData } from '../core/shell/screens';
 import { coreModule } from '../core/module';
 import { makeTestApp, settle } from '../test_support/harness';

@@ -2,10 +2,10 @@
 // and keeps the latest podcast episodes, the podcasts and the replay programmes. The
 // player's state is read from `radioService` each time the screen draws.
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../core/app_context';
 import { asText } from '../core/answers';
 import type { ScreenScope } from '../core/shell/screen_scope';
-import type { ControllerFactory } from '../core/shell/screens';
+import type { ControllerFactory } from '../core/app_context';
 import {
   fetchPodcasts,
   fetchReplays,

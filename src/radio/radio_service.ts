@@ -3,7 +3,6 @@
 // also keeps the system media controls (Android notification, or the media session) in
 // step. Every start, stop and switch is a fixed sequence of steps, one per caller.
 
-import type { AppContext } from '../app';
 import type { ApiClient } from '../core/api_client';
 import { asText } from '../core/answers';
 import type { AudioEventName, AudioPlayer, AudioPlayerFactory } from '../platform/audio_player';
@@ -341,23 +340,6 @@ export class RadioService {
       notificationIcon: 'ic_smallicon',
     };
   }
-}
-
-/** The store as the app builds it, on the app's platform and personalisation store. */
-export function createRadioService(app: AppContext): RadioService {
-  const { platform } = app;
-  return new RadioService({
-    api: app.api,
-    audio: platform.audio,
-    device: platform.device,
-    background: platform.background,
-    mediaNotification: platform.mediaNotification,
-    mediaSession: platform.mediaSession,
-    runtime: app.runtime,
-    localRadios: () => app.persoService.get_liste_radioslocales(),
-    log: (line) => app.log(line),
-    redraw: () => app.redraw.request(),
-  });
 }
 
 function artwork(src: string): MediaArtwork[] {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppModule } from '../app';
+import type { AppModule } from '../core/app_context';
 import { makeTestApp, settle } from '../test_support/harness';
 import type { MenuController } from './menu_controller';
 import { servicesModule } from './module';

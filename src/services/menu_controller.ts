@@ -2,7 +2,7 @@
 // the limited-version flag the menu's answer carries. Loaded once; groups stay open or
 // closed across visits to the tab.
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../core/app_context';
 import { codeIs } from '../core/answers';
 import type { ScreenKey } from '../core/shell/screens';
 import { gotourl } from '../core/view_behaviours/outbound_link';

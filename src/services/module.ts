@@ -1,4 +1,4 @@
-import type { AppModule } from '../app';
+import type { AppModule } from '../core/app_context';
 import { MenuController } from './menu_controller';
 import { MonEspaceController } from './mon_espace_controller';
 

@@ -1,7 +1,7 @@
 // "Mon espace": the user's personal space. It keeps nothing of its own; it reads the user
 // store each time it draws, so a sign-in or a sign-out anywhere shows at once.
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../core/app_context';
 
 export class MonEspaceController {
   constructor(private readonly app: AppContext) {}

@@ -1,6 +1,6 @@
 import { AccountStore, MSG } from '../accounts/account_store';
 import { badRequest, params } from '../http_helpers';
-import type { EndpointModule } from './index';
+import type { EndpointModule } from './endpoint_module';
 
 /**
  * `account.php`: `verif_co` and `verif_abo` (GET, with the session token), `connect` and

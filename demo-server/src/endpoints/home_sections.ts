@@ -16,7 +16,7 @@ import {
 import { pictureUrl } from '../content/pictures';
 import type { DemoContext } from '../context';
 import { badRequest, params } from '../http_helpers';
-import type { EndpointModule } from './index';
+import type { EndpointModule } from './endpoint_module';
 import { summary } from './news';
 
 const ID = /^\d{1,9}$/;

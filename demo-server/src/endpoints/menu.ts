@@ -1,7 +1,7 @@
 import { SHOWCASE } from '../content/articles';
 import { PAGES } from '../content/pages';
 import { CATEGORIES, COMMUNES, THEMES } from '../content/taxonomy';
-import type { EndpointModule } from './index';
+import type { EndpointModule } from './endpoint_module';
 import { params } from '../http_helpers';
 
 /** The categories a user can choose as favourites, as menu items. */

@@ -18,7 +18,7 @@ import { pictureUrl } from '../content/pictures';
 import { RANKS } from '../content/french_text';
 import type { DemoContext, SiteUser, TokenDirectory } from '../context';
 import { badRequest } from '../http_helpers';
-import type { EndpointModule } from './index';
+import type { EndpointModule } from './endpoint_module';
 
 const NUMBER = /^\d{1,9}$/;
 const MAX_TAKE = 50;

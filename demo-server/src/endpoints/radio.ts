@@ -11,7 +11,7 @@ import {
 import { stationLogoUrl } from '../content/radio_logos';
 import { pictureUrl } from '../content/pictures';
 import { params } from '../http_helpers';
-import type { EndpointModule } from './index';
+import type { EndpointModule } from './endpoint_module';
 
 /** The station list as the app reads it: main stations first, each stream at /stream/<slug>. */
 export function stationList(origin: string) {

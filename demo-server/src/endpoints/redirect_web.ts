@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { EndpointModule } from './index';
+import type { EndpointModule } from './endpoint_module';
 import { badRequest, params } from '../http_helpers';
 import { siteSessions } from '../site/site_sessions';
 

@@ -1,4 +1,4 @@
-import type { EndpointModule } from './index';
+import type { EndpointModule } from './endpoint_module';
 
 /** The advertising zones. */
 export const zonesEndpoint: EndpointModule = (api, ctx) => {

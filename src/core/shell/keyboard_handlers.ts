@@ -1,7 +1,7 @@
 // What the shell does when the on-screen keyboard shows and hides: the tab bar collapses
 // so the content reaches the bottom edge, and a banner ad steps aside.
 
-import type { AppContext } from '../../app';
+import type { AppContext } from '../app_context';
 import type { KeyboardHandlers } from '../../platform/keyboard';
 
 export function keyboardHandlers(app: AppContext): KeyboardHandlers {

@@ -1,7 +1,4 @@
-// Screen keys, page data and the controller side of a screen definition.
-
-import type { AppContext } from '../../app';
-import type { ScreenScope } from './screen_scope';
+// Screen keys, page data and push animations.
 
 export const SCREEN_KEYS = [
   'radio',
@@ -47,12 +44,3 @@ export interface PageData {
   podcast_data?: unknown;
   replay_data?: unknown;
 }
-
-/** Builds a screen's controller; the page data is read here, once. */
-export type ControllerFactory<C = unknown> = (
-  app: AppContext,
-  scope: ScreenScope,
-  pageData: PageData,
-) => C;
-
-export type ControllerRegistry = Partial<Record<ScreenKey, ControllerFactory>>;

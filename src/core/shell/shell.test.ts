@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppModule } from '../../app';
+import type { AppModule } from '../app_context';
 import { coreModule } from '../module';
 import { makeTestApp, settle } from '../../test_support/harness';
 import type { ScreenScope } from './screen_scope';

@@ -1,9 +1,11 @@
 // The frame every screen lives in: the tab shell at the bottom of the screen stack, the
 // screens pushed over it, the app version and the keyboard state.
 
-import type { AppContext } from '../../app';
+import type { Clock } from '../clock';
+import type { RedrawScheduler } from '../redraw';
+import type { Settings } from '../settings';
 import { ScreenScope } from './screen_scope';
-import type { ControllerRegistry, PageData, PushAnimation, ScreenKey } from './screens';
+import type { PageData, PushAnimation, ScreenKey } from './screens';
 import { tabsFor, type TabSpec } from './tabs';
 
 export interface ScreenEntry {
@@ -15,6 +17,18 @@ export interface ScreenEntry {
   readonly scope: ScreenScope;
   readonly controller: unknown;
 }
+
+/** What the shell needs of the app around it. */
+export interface ShellDeps {
+  readonly settings: Settings;
+  readonly clock: Clock;
+  readonly redraw: RedrawScheduler;
+  log(line: string): void;
+}
+
+/** Builds a screen's controller from its scope and page data; the app binds its context in. */
+export type ScreenBuilder = (scope: ScreenScope, pageData: PageData) => unknown;
+export type ScreenBuilders = Partial<Record<ScreenKey, ScreenBuilder>>;
 
 export class SplitterController {
   readonly tabs: TabSpec[];
@@ -33,8 +47,8 @@ export class SplitterController {
   private nextId = 1;
 
   constructor(
-    private readonly app: AppContext,
-    private readonly registry: ControllerRegistry,
+    private readonly app: ShellDeps,
+    private readonly registry: ScreenBuilders,
   ) {
     this.tabs = tabsFor(app.settings);
     this.activeTab = (this.tabs[0] as TabSpec).key;
@@ -102,7 +116,7 @@ export class SplitterController {
     const placeholder = { id, key, animation, pageData, scope, controller: null as unknown };
     if (!isTab) this.stack.push(placeholder);
     try {
-      placeholder.controller = factory(this.app, scope, isTab ? {} : this.topPageData());
+      placeholder.controller = factory(scope, isTab ? {} : this.topPageData());
     } catch (error) {
       if (!isTab) this.stack.pop();
       scope.destroy();

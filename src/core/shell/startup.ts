@@ -2,8 +2,6 @@
 // into its slot; no step waits for another's answer, and a step that throws loses only
 // its own effect.
 
-import type { AppContext } from '../../app';
-
 export const STARTUP_SLOTS = [
   'app_version',
   'notch',
@@ -22,19 +20,19 @@ export const STARTUP_SLOTS = [
 ] as const;
 
 export type StartupSlot = (typeof STARTUP_SLOTS)[number];
-export type StartupStep = (app: AppContext) => void;
-export type StartupSteps = Partial<Record<StartupSlot, StartupStep>>;
+type Step<Ctx> = (app: Ctx) => void;
 
-export class StartupSequence {
-  private readonly steps = new Map<StartupSlot, StartupStep>();
+/** The sequence for a context type; the app's own steps take the app context. */
+export class StartupSequence<Ctx extends { log(line: string): void }> {
+  private readonly steps = new Map<StartupSlot, Step<Ctx>>();
   private ran = false;
 
-  register(slot: StartupSlot, step: StartupStep): void {
+  register(slot: StartupSlot, step: Step<Ctx>): void {
     if (this.steps.has(slot)) throw new Error(`start-up slot "${slot}" is already taken`);
     this.steps.set(slot, step);
   }
 
-  registerAll(steps: StartupSteps): void {
+  registerAll(steps: Partial<Record<StartupSlot, Step<Ctx>>>): void {
     for (const slot of STARTUP_SLOTS) {
       const step = steps[slot];
       if (step) this.register(slot, step);
@@ -46,7 +44,7 @@ export class StartupSequence {
   }
 
   /** Runs every registered step once, in slot order. */
-  run(app: AppContext): void {
+  run(app: Ctx): void {
     if (this.ran) return;
     this.ran = true;
     for (const slot of STARTUP_SLOTS) {

@@ -1,7 +1,7 @@
 // End-to-end test builds only: opens the screen that the page address names, as a deep
 // link would, so a test can start on any pushed screen. Production builds leave it out.
 
-import type { AppContext } from '../../app';
+import type { AppContext } from '../app_context';
 import { isScreenKey, type PageData } from './screens';
 
 const TEXT_FIELDS = ['idpush', 'rub', 'title', 'type_rub', 'term', 'infos'] as const;

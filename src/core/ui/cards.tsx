@@ -5,7 +5,7 @@
 // memoised on their record, so redrawing a long list costs almost nothing.
 
 import { Component } from 'preact';
-import type { AppContext } from '../../app';
+import type { AppContext } from '../app_context';
 import { hasPicture } from '../answers';
 import { CARD_SIZE, openArticle, WIDE_CARD_SIZE, type CardRecord } from '../view_behaviours/cards';
 import { padlockState } from '../view_behaviours/padlock';

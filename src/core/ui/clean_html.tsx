@@ -2,7 +2,7 @@
 // action, no player; links open in the system browser, never inside the app's own page.
 
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { AppContext } from '../../app';
+import type { AppContext } from '../app_context';
 import { boundText, sanitizeCleanHtml } from './sanitize';
 import './view_behaviours.css';
 

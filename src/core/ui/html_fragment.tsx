@@ -4,7 +4,7 @@
 
 import { render } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { AppContext } from '../../app';
+import type { AppContext } from '../app_context';
 import type { InlinePlayerFactory } from '../../platform/inline_player';
 import { APP_LINK_ATTR, appLinkIndex, type AppLinkActions } from '../view_behaviours/app_links';
 import { INLINE_PLAYER_CLASS } from '../view_behaviours/inline_player';

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../app';
+import type { AppContext } from '../app_context';
 import type { ScreenEntry } from '../shell/shell';
 import type { ViewLoader } from './view_registry';
 

@@ -1,5 +1,5 @@
 import type { ComponentChildren, Ref } from 'preact';
-import type { AppContext } from '../../app';
+import type { AppContext } from '../app_context';
 import { scrolly } from '../view_behaviours/scrolly';
 
 /**

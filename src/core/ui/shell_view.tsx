@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { AppContext } from '../../app';
+import type { AppContext } from '../app_context';
 import type { ScreenEntry } from '../shell/shell';
 import { ScreenHost } from './screen_host';
 import { panelId, TabBar, tabId } from './tab_bar';

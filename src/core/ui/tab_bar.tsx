@@ -1,4 +1,4 @@
-import type { AppContext } from '../../app';
+import type { AppContext } from '../app_context';
 import type { TabIcon, TabSpec } from '../shell/tabs';
 import { ActuIcon, EspaceIcon, RadioIcon, RubriquesIcon } from './icons';
 

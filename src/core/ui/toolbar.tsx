@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import type { AppContext } from '../../app';
+import type { AppContext } from '../app_context';
 import { BackIcon } from './icons';
 
 interface ToolbarProps {

@@ -2,7 +2,7 @@
 // for every screen but the first tab, so the first paint carries only what it needs.
 
 import type { ComponentType } from 'preact';
-import type { AppContext } from '../../app';
+import type { AppContext } from '../app_context';
 import type { ScreenEntry } from '../shell/shell';
 import type { ScreenKey } from '../shell/screens';
 

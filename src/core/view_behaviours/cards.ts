@@ -1,6 +1,6 @@
 // Article cards: what a card shows, and what a tap on it does.
 
-import type { AppContext } from '../../app';
+import type { AppContext } from '../app_context';
 
 /** The fields of an article summary that a card draws. */
 export interface CardRecord {

@@ -1,7 +1,7 @@
 // The three dialogs as screens use them: the answer arrives once, and the app redraws
 // after it, since it comes from outside the screen's own event handling.
 
-import type { AppContext } from '../../app';
+import type { AppContext } from '../app_context';
 
 /** Native alert; the title stays empty unless the caller gives one (such as "Erreur"). */
 export function showAlert(app: AppContext, message: string, title = '', done?: () => void): void {

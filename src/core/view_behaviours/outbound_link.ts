@@ -1,7 +1,7 @@
 // The outbound-link rule: pages of the outlet's own site go through the web redirect,
 // carrying the session when a user is signed in; every address opens in the system browser.
 
-import type { AppContext } from '../../app';
+import type { AppContext } from '../app_context';
 
 /** The address the browser is given for `url`. Never logged: it may carry the token. */
 export function outboundUrl(app: AppContext, url: string): string {

@@ -1,0 +1,60 @@
+// What a feature may use: the app context it is handed, and the shape of a feature module.
+// The composition root (src/app.ts) builds the context; features only see these types.
+
+import type { UserService } from '../account/user_service';
+import type { Platform } from '../platform/platform';
+import type { RadioService } from '../radio/radio_service';
+import type { ApiClient } from './api_client';
+import type { Clock } from './clock';
+import type { PersoService } from './perso_service';
+import type { RedrawScheduler } from './redraw';
+import type { Settings } from './settings';
+import type { ScreenScope } from './shell/screen_scope';
+import type { PageData, ScreenKey } from './shell/screens';
+import type { SplitterController } from './shell/shell';
+import type { StartupSequence, StartupSlot } from './shell/startup';
+import type { VersionService } from './version_service';
+
+/** Hooks into the view layer that controllers may call without knowing about views. */
+export interface ViewHooks {
+  /** Loads a screen's view ahead of its first display. */
+  preloadScreen(key: ScreenKey): void;
+}
+
+export interface AppContext {
+  readonly settings: Settings;
+  readonly platform: Platform;
+  readonly api: ApiClient;
+  readonly clock: Clock;
+  readonly redraw: RedrawScheduler;
+  readonly shell: SplitterController;
+  readonly startup: StartupSequence<AppContext>;
+  readonly hooks: ViewHooks;
+  /** Run-time flags that sit beside the settings but change while the app runs. */
+  readonly runtime: { is_notifcontrol_active: boolean };
+  /** App-wide stores, each created at first use and kept. */
+  readonly persoService: PersoService;
+  readonly radioService: RadioService;
+  readonly userService: UserService;
+  readonly versionService: VersionService;
+  /** Debug line to the platform console; never pass a token or a password. */
+  log(line: string): void;
+}
+
+/** Builds a screen's controller; the page data is read here, once. */
+export type ControllerFactory<C = unknown> = (
+  app: AppContext,
+  scope: ScreenScope,
+  pageData: PageData,
+) => C;
+
+export type ControllerRegistry = Partial<Record<ScreenKey, ControllerFactory>>;
+
+export type StartupStep = (app: AppContext) => void;
+export type StartupSteps = Partial<Record<StartupSlot, StartupStep>>;
+
+/** What a subsystem adds to the app: its screens and its start-up steps. */
+export interface AppModule {
+  screens?: ControllerRegistry;
+  startup?: StartupSteps;
+}
