@@ -311,3 +311,55 @@ describe('page sizes', () => {
     expect(offsets.map(listTake)).toEqual([25, 24, 24, 24]);
   });
 });
+
+describe('list status', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  type Case = [name: string, endTest: boolean, answers: PageOutcome<string>[], status: string];
+  const cases: Case[] = [
+    ['loading until the first answer', true, [], 'loading'],
+    ['loaded with items', true, [page(0, 3)], 'loaded'],
+    ['empty when the end test answers first', true, [{ kind: 'end' }], 'empty'],
+    ['empty when an endless list gets no records', false, [page(0, 0)], 'empty'],
+    ['failed with nothing shown', true, [{ kind: 'failed' }], 'failed'],
+    ['failed keeps the items shown', true, [page(0, 25), { kind: 'failed' }], 'failed'],
+    [
+      'a failed answer that says the end is not a failure',
+      true,
+      [page(0, 25), { kind: 'failed', end: true }],
+      'loaded',
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, endTest, answers, status) => {
+    const source = new ScriptedSource(endTest);
+    const list = new PagedList(new ScreenScope(systemClock()), source);
+    list.start();
+    for (const [i, answer] of answers.entries()) {
+      // Every answer after the first is for a page the reader scrolled to.
+      if (i > 0) list.loadNext(NEXT_PAGE_DELAY);
+      vi.advanceTimersByTime(NEXT_PAGE_DELAY);
+      source.answerNext(answer);
+      await settle();
+    }
+    expect(list.status).toBe(status);
+    if (status === 'failed' && answers.length > 1) expect(list.items).toHaveLength(25);
+  });
+
+  it('retry asks the failed offset again at once and clears the failure', async () => {
+    const source = new ScriptedSource(true);
+    const list = new PagedList(new ScreenScope(systemClock()), source);
+    list.start();
+    vi.advanceTimersByTime(400);
+    source.answerNext({ kind: 'failed' });
+    await settle();
+    list.retry();
+    expect(list.status).toBe('loading');
+    vi.advanceTimersByTime(0);
+    expect(source.sent).toEqual([0, 0]);
+    source.answerNext(page(0, 2));
+    await settle();
+    expect(list.status).toBe('loaded');
+  });
+});

@@ -8,6 +8,13 @@ import type { ScreenScope } from '../shell/screen_scope';
 
 export type LoadKind = 'more' | 'refresh';
 
+/**
+ * What a list's view draws: skeletons while the first page is on its way, the items, a
+ * sentence when an answer brought nothing, or a failure message (over the items already
+ * shown, which stay) with a way to try again.
+ */
+export type ListStatus = 'loading' | 'loaded' | 'empty' | 'failed';
+
 /** What one page request came to, as the screen's source reads its answer. */
 export type PageOutcome<T> =
   /** An answer with records (possibly none, on lists without an end test). */
@@ -43,6 +50,10 @@ export class PagedList<T> {
   isLoading = false;
   /** More pages may come (lists with an end test). */
   remain_news = true;
+  /** The last page request failed; cleared when the next one starts. */
+  failed = false;
+  /** At least one page request has ended since the list last started over. */
+  answered = false;
 
   // Bumped by every refresh: a page load of an older generation changes nothing.
   private generation = 0;
@@ -52,6 +63,19 @@ export class PagedList<T> {
     private readonly scope: ScreenScope,
     private readonly source: PagedListSource<T>,
   ) {}
+
+  /** The state the view draws; no loading state outlives the request that set it. */
+  get status(): ListStatus {
+    if (this.failed) return 'failed';
+    if (this.items.length > 0) return 'loaded';
+    if (this.isLoading || !this.answered) return 'loading';
+    return 'empty';
+  }
+
+  /** "Réessayer": asks again for the page that failed, at once. */
+  retry(): void {
+    this.loadNext(0, 'more');
+  }
 
   /** The first page, when the screen is created. */
   start(): void {
@@ -68,6 +92,7 @@ export class PagedList<T> {
     if (this.source.endTest && !this.remain_news && kind !== 'refresh') return;
     if (this.source.canLoad && !this.source.canLoad(this)) return;
     this.isLoading = true;
+    this.failed = false;
     const generation = this.generation;
     this.timer = this.scope.setTimeout(() => {
       this.timer = null;
@@ -86,6 +111,8 @@ export class PagedList<T> {
     this.lim = 0;
     this.isLoading = false;
     this.remain_news = true;
+    this.failed = false;
+    this.answered = false;
     this.loadNext(FIRST_PAGE_DELAY, 'refresh');
   }
 
@@ -109,6 +136,7 @@ export class PagedList<T> {
 
   private apply(lim: number, outcome: PageOutcome<T>): void {
     this.isLoading = false;
+    this.answered = true;
     switch (outcome.kind) {
       case 'page': {
         const place = this.source.place ?? ((items: T[], record: T) => items.push(record));
@@ -121,6 +149,7 @@ export class PagedList<T> {
         return;
       case 'failed':
         if (outcome.end && this.source.endTest) this.remain_news = false;
+        else this.failed = true;
         return;
     }
   }
