@@ -12,6 +12,7 @@ import { endpointModules } from './endpoints';
 import { registerMedia } from './media';
 import { registerRadioMedia } from './radio_media';
 import { registerNewsMedia } from './news_media';
+import { registerRadioSideMedia } from './radio_side_media';
 import { registerSite } from './site/site_pages';
 
 export interface DemoServer {
@@ -50,6 +51,7 @@ export async function buildServer(config: DemoConfig): Promise<DemoServer> {
     { prefix: '/v1' },
   );
   registerMedia(app);
+  registerRadioSideMedia(app);
   registerRadioMedia(app, ctx);
   registerNewsMedia(app);
   registerSite(app, 'La Voix du Val');
