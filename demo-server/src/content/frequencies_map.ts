@@ -90,32 +90,31 @@ ${lines.join('\n')}
 </g>`;
   });
   const legendSlugs = [...new Set(TRANSMITTERS.flatMap((t) => t.programmes.map((p) => p.slug)))];
-  const legend = legendSlugs.map((slug, i) => {
-    const y = 240 + i * 120;
+  let y = 230;
+  const legend = legendSlugs.map((slug) => {
     const freqs = TRANSMITTERS.flatMap((t) =>
-      t.programmes.filter((p) => p.slug === slug).map((p) => `${p.mhz} (${t.town})`),
+      t.programmes.filter((p) => p.slug === slug).map((p) => `${p.mhz} FM · ${t.town}`),
     );
-    const shown =
-      freqs.length > 2
-        ? [freqs.slice(0, 2).join(' · '), freqs.slice(2).join(' · ')]
-        : [freqs.join(' · ')];
-    return `<circle cx="1210" cy="${y}" r="16" fill="${colourOf(slug)}"/>
-<text x="1240" y="${y + 8}" ${font} font-size="24" font-weight="700" fill="#1a1a1a">${escapeXml(nameOf(slug))}</text>
-${shown.map((line, j) => `<text x="1240" y="${y + 40 + j * 26}" ${font} font-size="18" fill="#3b3b3b">${escapeXml(line)}</text>`).join('\n')}`;
+    const top = y;
+    y += 50 + freqs.length * 30 + 28;
+    return `<circle cx="1110" cy="${top - 8}" r="14" fill="${colourOf(slug)}"/>
+<text x="1136" y="${top}" ${font} font-size="24" font-weight="700" fill="#1a1a1a">${escapeXml(nameOf(slug))}</text>
+${freqs.map((line, j) => `<text x="1136" y="${top + 36 + j * 30}" ${font} font-size="21" fill="#3b3b3b">${escapeXml(line)}</text>`).join('\n')}`;
   });
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${MAP_WIDTH}" height="${MAP_HEIGHT}" viewBox="0 0 ${MAP_WIDTH} ${MAP_HEIGHT}">
-<rect width="${MAP_WIDTH}" height="${MAP_HEIGHT}" fill="#f4f1e8"/>
-<path d="M0 0 H1140 V1100 H0 Z" fill="#e6efd9"/>
+<rect width="${MAP_WIDTH}" height="${MAP_HEIGHT}" fill="#e6efd9"/>
+<g transform="translate(0 40) scale(0.93)">
 <path d="M80 0 C 180 200, 90 380, 260 470 S 560 640, 620 760 S 820 980, 1140 1040" fill="none" stroke="#7fb3d5" stroke-width="26" stroke-linecap="round"/>
 <text x="150" y="560" ${font} font-size="24" font-style="italic" fill="#2f6f99" transform="rotate(38 150 560)">La Sorne</text>
 <path d="M0 640 L 640 560 L 1140 430 M 640 560 L 940 300 M 640 560 L 400 860 M 640 560 L 960 840 M 330 330 L 640 560" fill="none" stroke="#c9b89a" stroke-width="8" stroke-linecap="round"/>
 ${coverage.join('\n')}
 ${sites.join('\n')}
-<rect x="1160" y="0" width="380" height="${MAP_HEIGHT}" fill="#ffffff"/>
-<text x="1190" y="90" ${font} font-size="40" font-weight="800" fill="#1a1a1a">Nos fréquences</text>
-<text x="1190" y="134" ${font} font-size="22" fill="#3b3b3b">Écoutez nos radios en FM</text>
-<text x="1190" y="162" ${font} font-size="22" fill="#3b3b3b">partout dans le Val</text>
+</g>
+<rect x="1070" y="0" width="470" height="${MAP_HEIGHT}" fill="#ffffff"/>
+<text x="1096" y="90" ${font} font-size="40" font-weight="800" fill="#1a1a1a">Nos fréquences</text>
+<text x="1096" y="134" ${font} font-size="22" fill="#3b3b3b">Écoutez nos radios en FM</text>
+<text x="1096" y="162" ${font} font-size="22" fill="#3b3b3b">partout dans le Val</text>
 ${legend.join('\n')}
-<text x="1190" y="1060" ${font} font-size="18" fill="#595959">Zones de réception indicatives</text>
+<text x="1096" y="1060" ${font} font-size="18" fill="#595959">Zones de réception indicatives</text>
 </svg>`;
 }
