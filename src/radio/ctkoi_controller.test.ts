@@ -132,6 +132,21 @@ describe('played titles: paging', () => {
     expect(c.lim).toBe(60);
     expect(c.items).toHaveLength(2);
   });
+
+  it('titles that slid into the next page while the history grew are not shown twice', async () => {
+    const { c, http } = open();
+    vi.advanceTimersByTime(400);
+    serve(http.only('getTitres.php'), 100);
+    await settle();
+    c.loadNextItems(700);
+    vi.advanceTimersByTime(700);
+    // Two new titles went on air: the page at 20 now starts with titles 18 and 19.
+    const e = http.only('getTitres.php');
+    e.ok({ result: [18, 19, 20, 21].map(title) });
+    await settle();
+    expect(titres(c)).toEqual(Array.from({ length: 22 }, (_, i) => `Titre ${i}`));
+    expect(c.lim).toBe(40);
+  });
 });
 
 describe('played titles: refresh', () => {

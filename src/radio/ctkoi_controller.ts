@@ -15,6 +15,23 @@ import { fetchPlayedTitles, PLAYED_TITLES_PAGE_SIZE, type PlayedTitleRecord } fr
 export const CTKOI_TITLE = 'Titres diffusés';
 export const CTKOI_EMPTY_TEXT = 'Aucun titre diffusé pour le moment.';
 
+/** How far back a new page is compared with what is shown. */
+const OVERLAP_WINDOW = 2 * PLAYED_TITLES_PAGE_SIZE;
+
+const sameBroadcast = (a: PlayedTitleRecord, b: PlayedTitleRecord) =>
+  a.heure === b.heure && a.titre === b.titre && a.artiste === b.artiste;
+
+/**
+ * The history grows at its top while the user scrolls, so a page asked for later starts
+ * with the titles that ended the page before: those are not shown twice.
+ */
+export function placePlayedTitle(items: PlayedTitleRecord[], record: PlayedTitleRecord): void {
+  for (let i = items.length - 1; i >= Math.max(0, items.length - OVERLAP_WINDOW); i--) {
+    if (sameBroadcast(items[i] as PlayedTitleRecord, record)) return;
+  }
+  items.push(record);
+}
+
 export class CtkoiController {
   /** Counts the times the list started over, so the view can go back to the top. */
   restarts = 0;
@@ -30,6 +47,7 @@ export class CtkoiController {
         fetchPlayedTitles(app.api, lim).then((records): PageOutcome<PlayedTitleRecord> =>
           records ? { kind: 'page', records } : { kind: 'failed' },
         ),
+      place: placePlayedTitle,
     });
     this.list.start();
   }
