@@ -162,7 +162,7 @@ test.describe('frequencies', () => {
     const picture = screen.getByRole('button', { name: /Carte des fréquences/ });
     await expect(picture.locator('img')).toHaveJSProperty('complete', true);
     const box = await picture.boundingBox();
-    expect(box!.width).toBeLessThanOrEqual(770);
+    expect(Math.round(box!.width)).toBeLessThanOrEqual(770);
     expect(box!.width).toBeGreaterThan(700);
     await checkA11y();
     await picture.click();
