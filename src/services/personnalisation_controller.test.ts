@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { launch } from '../app';
 import type { CategoryRecord, LocalRadioRecord } from '../core/perso_service';
 import type { PageData } from '../core/shell/screens';
 import type { Settings } from '../core/settings';
@@ -359,7 +358,7 @@ describe('lists that did not come', () => {
 describe('first launch', () => {
   it('stores onboard_popin and slides the wizard in, once', () => {
     const t = makeTestApp({ modules: [servicesModule] });
-    launch(t.app);
+    t.launch();
     expect(t.platform.kv.get('onboard_popin')).toBe('1');
     expect(t.app.shell.top).toMatchObject({ key: 'personnalisation', animation: 'slide' });
     expect(t.app.shell.top?.pageData).toEqual({});
@@ -368,14 +367,14 @@ describe('first launch', () => {
 
   it.each([['1'], ['0'], ['']])('with onboard_popin stored as %j, no wizard', (stored) => {
     const t = makeTestApp({ modules: [servicesModule], kv: { onboard_popin: stored } });
-    launch(t.app);
+    t.launch();
     expect(t.app.shell.stack).toHaveLength(0);
     expect(t.platform.kv.writes).not.toContainEqual(['onboard_popin', '1']);
   });
 
   it('opens whether or not the lists have come: only the categories step', () => {
     const t = makeTestApp({ modules: [servicesModule] });
-    launch(t.app);
+    t.launch();
     const c = t.app.shell.top!.controller as PersonnalisationController;
     expect([c.steps(), c.step, c.hasNoChoices()]).toEqual([[3], 3, true]);
   });
