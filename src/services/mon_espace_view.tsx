@@ -31,7 +31,7 @@ function Entry({ c, entry }: { c: MonEspaceController; entry: EspaceEntry }) {
             </span>
           )}
         </span>
-        {entry.web ? (
+        {entry.disabledReason ? null : entry.web ? (
           <ExternalIcon class="espace-entry-end" aria-hidden="true" size={18} />
         ) : (
           <EntryArrowIcon class="espace-entry-end" aria-hidden="true" size={20} />

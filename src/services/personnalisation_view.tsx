@@ -1,4 +1,5 @@
 import { CircleMinus, CirclePlus } from 'lucide-preact';
+import { useEffect } from 'preact/hooks';
 import { asText } from '../core/answers';
 import { rubriqueKey } from '../core/perso_service';
 import type { ScreenViewProps } from '../core/ui/view_registry';
@@ -84,23 +85,28 @@ function Rubriques({ c }: { c: PersonnalisationController }) {
 }
 
 export default function PersonnalisationView({
+  app,
   controller: c,
+  entry,
 }: ScreenViewProps<PersonnalisationController>) {
+  useEffect(() => {
+    // Escape is the keyboard's back action: it closes the wizard while it is the top
+    // screen and no dialog is open over it.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || app.shell.top !== entry) return;
+      if (document.querySelector('dialog[open]')) return;
+      e.preventDefault();
+      c.back();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [app, c, entry]);
   const step = c.step;
   const dots = c.dots();
   const empty = c.hasNoChoices();
   const position = c.steps().indexOf(step) + 1;
   return (
-    <div
-      class="screen wizard"
-      onKeyDown={(e) => {
-        // The keyboard's back action, as the system back action closes the wizard.
-        if (e.key === 'Escape') {
-          e.stopPropagation();
-          c.back();
-        }
-      }}
-    >
+    <div class="screen wizard">
       <div class="screen-scroll wizard-scroll">
         <div class="wizard-column">
           <h1 class="wizard-title">{c.title()}</h1>

@@ -51,6 +51,21 @@ test.describe('first launch', () => {
     await expect(page.locator('.pushed-layer')).toHaveCount(0);
   });
 
+  test('Escape closes the wizard at once, storing nothing; it does not come back', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const wizard = page.locator('.pushed-layer');
+    await expect(wizard.getByRole('button', { name: 'Terminer' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(wizard).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Radio' })).toHaveAttribute('aria-selected', 'true');
+    expect(await page.evaluate(() => localStorage.getItem('rubriques_selected'))).toBeNull();
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Radio' })).toBeVisible();
+    await expect(wizard).toHaveCount(0);
+  });
+
   test('the plus chip opens the wizard at its categories step, with the favourites chosen', async ({
     page,
   }) => {
