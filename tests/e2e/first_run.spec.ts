@@ -62,7 +62,8 @@ test.describe('first launch', () => {
     await expect(page.getByRole('tab', { name: 'Radio' })).toHaveAttribute('aria-selected', 'true');
     expect(await page.evaluate(() => localStorage.getItem('rubriques_selected'))).toBeNull();
     await page.reload();
-    await expect(page.getByRole('tab', { name: 'Radio' })).toBeVisible();
+    // The Radio tab's stations come once the start-up sequence has run.
+    await expect(page.locator('#panel-radio .station-item').first()).toBeVisible();
     await expect(wizard).toHaveCount(0);
   });
 
