@@ -6,14 +6,24 @@ import { configFromEnv } from '../config';
 import { buildServer, type DemoServer } from '../server';
 
 const dirs: string[] = [];
+const servers: DemoServer[] = [];
 
 async function server(): Promise<DemoServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'demo-contacts-'));
   dirs.push(dataDir);
-  return buildServer({ ...configFromEnv([]), dataDir, appDir: join(dataDir, 'none') });
+  // No demo accounts: nothing is still being written when the folder goes.
+  const demo = await buildServer({
+    ...configFromEnv([]),
+    dataDir,
+    appDir: join(dataDir, 'none'),
+    demoAccounts: [],
+  });
+  servers.push(demo);
+  return demo;
 }
 
-afterAll(() => {
+afterAll(async () => {
+  for (const s of servers) await s.app.close();
   for (const d of dirs) rmSync(d, { recursive: true, force: true });
 });
 
