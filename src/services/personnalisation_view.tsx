@@ -1,5 +1,5 @@
 import { CircleMinus, CirclePlus } from 'lucide-preact';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { asText } from '../core/answers';
 import { rubriqueKey } from '../core/perso_service';
 import type { ScreenViewProps } from '../core/ui/view_registry';
@@ -102,6 +102,15 @@ export default function PersonnalisationView({
     return () => document.removeEventListener('keydown', onKey);
   }, [app, c, entry]);
   const step = c.step;
+  // The tapped choice goes with its step: the next step's title takes the focus, so it is
+  // read out and the keyboard goes on from there.
+  const title = useRef<HTMLHeadingElement>(null);
+  const shownStep = useRef(step);
+  useEffect(() => {
+    if (shownStep.current === step) return;
+    shownStep.current = step;
+    title.current?.focus();
+  }, [step]);
   const dots = c.dots();
   const empty = c.hasNoChoices();
   const position = c.steps().indexOf(step) + 1;
@@ -109,7 +118,9 @@ export default function PersonnalisationView({
     <div class="screen wizard">
       <div class="screen-scroll wizard-scroll">
         <div class="wizard-column">
-          <h1 class="wizard-title">{c.title()}</h1>
+          <h1 class="wizard-title" ref={title} tabIndex={-1}>
+            {c.title()}
+          </h1>
           {empty ? (
             <p class="wizard-empty">{EMPTY_TEXT[step]}</p>
           ) : step === 1 ? (
