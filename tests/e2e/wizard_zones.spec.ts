@@ -22,9 +22,9 @@ test.describe('the first-launch wizard with advertising zones', () => {
     await expect(wizard.locator('.wizard-dot').first()).toHaveClass(/wizard-dot-filled/);
     await checkA11y();
     await tile.click();
-    await expect(
-      wizard.getByRole('heading', { name: 'Personnalisez vos rubriques' }),
-    ).toBeVisible();
+    const next = wizard.getByRole('heading', { name: 'Personnalisez vos rubriques' });
+    await expect(next).toBeVisible();
+    await expect(next).toBeFocused();
     await expect(wizard.locator('.wizard-dot').nth(1)).toHaveClass(/wizard-dot-filled/);
     expect(await page.evaluate(() => localStorage.getItem('zone_selected'))).toBe('3');
     await wizard.getByRole('button', { name: 'Terminer' }).click();
