@@ -1,6 +1,7 @@
 // Every endpoint of the demo API, mounted under /v1/.
 
 import { accountEndpoint } from './account';
+import { contactsEndpoint } from './contacts';
 import type { EndpointModule } from './endpoint_module';
 import { homeSectionsEndpoints } from './home_sections';
 import { menuEndpoint } from './menu';
@@ -19,4 +20,5 @@ export const endpointModules: EndpointModule[] = [
   radioSideEndpoints,
   newsEndpoints,
   homeSectionsEndpoints,
+  contactsEndpoint,
 ];
