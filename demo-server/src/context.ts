@@ -1,6 +1,7 @@
 // What every endpoint of the demo backend shares.
 
 import type { FastifyRequest } from 'fastify';
+import { Collector } from './collector';
 import type { DemoConfig } from './config';
 import { DemoContent } from './content';
 import { FaultTable, RequestLog } from './faults';
@@ -25,6 +26,8 @@ export interface DemoContext {
   content: DemoContent;
   faults: FaultTable;
   requests: RequestLog;
+  /** The audience-measurement reports received (kept in test mode only). */
+  collector: Collector;
   tokens: TokenDirectory;
   /** Absolute origin of the request ("http://127.0.0.1:8080"), for the URLs in answers. */
   origin(request: FastifyRequest): string;
@@ -37,6 +40,7 @@ export function createContext(config: DemoConfig): DemoContext {
     content: new DemoContent(config.seed),
     faults: new FaultTable(),
     requests: new RequestLog(),
+    collector: new Collector(),
     tokens: { userForToken: () => null },
     origin(request) {
       const host = request.headers.host ?? `${config.host}:${config.port}`;

@@ -3,6 +3,7 @@
 import { accountEndpoint } from './account';
 import type { EndpointModule } from './endpoint_module';
 import { homeSectionsEndpoints } from './home_sections';
+import { idRubThemEndpoint } from './id_rub_them';
 import { menuEndpoint } from './menu';
 import { radioEndpoints } from './radio';
 import { newsEndpoints } from './news';
@@ -17,4 +18,5 @@ export const endpointModules: EndpointModule[] = [
   radioEndpoints,
   newsEndpoints,
   homeSectionsEndpoints,
+  idRubThemEndpoint,
 ];
