@@ -11,7 +11,17 @@ interface WorkerFixtures {
   backend: Backend;
 }
 
+/**
+ * The answer the consent form holds when a test starts: "refused" (the default) keeps the
+ * form, the ads and the measurement out of flows that are about something else.
+ */
+export type ConsentAtStart = 'unanswered' | 'granted' | 'refused';
+
+/** Where the web consent form keeps its answer. */
+export const CONSENT_KEY = '__platform.consent_choice';
+
 interface TestFixtures {
+  consent: ConsentAtStart;
   /** Fails the test on any WCAG 2.2 AA violation on the page as it is now. */
   checkA11y: (page?: Page) => Promise<void>;
 }
@@ -26,6 +36,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
+  consent: ['refused', { option: true }],
+  context: async ({ context, consent }, use) => {
+    if (consent !== 'unanswered') {
+      // Only when nothing is stored yet, so an answer given during the test survives reloads.
+      await context.addInitScript(
+        ([key, value]) => {
+          if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+        },
+        [CONSENT_KEY, consent] as const,
+      );
+    }
+    await use(context);
+  },
   baseURL: async ({ backend }, use) => {
     await backend.reset();
     await use(backend.url);
