@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppModule } from '../core/app_context';
+import type { FakePlatform } from '../platform/fake';
 import { makeTestApp, settle } from '../test_support/harness';
 import { integrationsModule } from './module';
 import { PushSwitch } from './push';
@@ -7,7 +8,7 @@ import { PushSwitch } from './push';
 const stub = () => ({});
 const screens: AppModule = { screens: { radio: stub, new: stub, settings: stub } };
 
-function launched(configure?: Parameters<typeof makeTestApp>[0]['configure']) {
+function launched(configure?: (platform: FakePlatform) => void) {
   const t = makeTestApp({ modules: [screens, integrationsModule], configure });
   t.launch();
   return t;
