@@ -212,7 +212,10 @@ export class WebAds implements Advertising {
     };
     close.addEventListener('click', finish);
     dialog.addEventListener('close', () => dialog.remove());
-    dialog.append(label, close, this.creativeBody(creative, 'ad-interstitial-body'));
+    const header = document.createElement('div');
+    header.className = 'ad-interstitial-header';
+    header.append(label, close);
+    dialog.append(header, this.creativeBody(creative, 'ad-interstitial-body'));
     document.body.append(dialog);
     dialog.showModal();
     close.focus();
