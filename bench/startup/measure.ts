@@ -87,6 +87,8 @@ export async function measure(
       content: `window.__startupProbeConfig = ${JSON.stringify(settings)};`,
     });
     await context.addInitScript({ content: PROBE });
+    // A launch after the consent answer, so the runs compare the app, not the form.
+    await context.addInitScript(() => localStorage.setItem('__platform.consent_choice', 'refused'));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
