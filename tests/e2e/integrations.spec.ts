@@ -231,3 +231,35 @@ test.describe('deep links from the page address', () => {
     await expect(page.locator('#panel-home_actualites .home-sections')).toBeVisible();
   });
 });
+
+test.describe('push notifications on the web', () => {
+  test('the service worker is registered, and a tap that opened the app opens its article', async ({
+    page,
+    backend,
+    checkA11y,
+  }) => {
+    const { title } = await article(backend, SHOWCASE.full);
+    const data = encodeURIComponent(JSON.stringify({ id: String(SHOWCASE.full) }));
+    await page.goto(`/?notification=${data}`);
+    await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(title);
+    await expect(top(page)).toHaveClass(/enter-slide/);
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.active?.scriptURL ?? registration?.installing?.scriptURL ?? '';
+        }),
+      )
+      .toMatch(/\/push-sw\.js$/);
+    // The address no longer names the notification, so a reload starts on the tabs.
+    expect(new URL(page.url()).search).toBe('');
+    await checkA11y();
+  });
+
+  test('a tap without an article id opens nothing', async ({ page }) => {
+    await page.goto(`/?notification=${encodeURIComponent('{"title":"Bonjour"}')}`);
+    await expect(page.getByRole('tab', { name: 'Radio' })).toHaveAttribute('aria-selected', 'true');
+    await page.waitForTimeout(500);
+    await expect(page.locator('.pushed-layer')).toHaveCount(0);
+  });
+});
