@@ -48,7 +48,7 @@ test.describe('consent on a first launch', () => {
     const requests = recordRequests(page);
     await page.goto('/');
     await expect(consentForm(page)).toBeVisible();
-    await expect(consentForm(page).getByRole('button', { name: 'Accepter' })).toBeFocused();
+    await expect(consentForm(page).getByRole('button', { name: 'Paramétrer' })).toBeFocused();
     await checkA11y();
     // The tabs load meanwhile, yet no report and no ad has been asked for.
     await expect(page.getByRole('tab', { name: 'Radio' })).toBeVisible();

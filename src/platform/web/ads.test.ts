@@ -28,7 +28,7 @@ const settle = async () => {
 };
 
 function setUp(choice: 'granted' | 'refused' | null, answer: () => Promise<Response>) {
-  const fetch = vi.fn(answer);
+  const fetch = vi.fn((..._args: unknown[]) => answer());
   vi.stubGlobal('fetch', fetch);
   const kv = new FakeKeyValueStorage(choice ? { '__platform.consent_choice': choice } : {});
   const gate = new ConsentGate(kv);

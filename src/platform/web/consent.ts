@@ -137,8 +137,8 @@ export class WebConsent implements Consent {
     // The form waits for an answer: Escape does not close it.
     dialog.addEventListener('cancel', (event) => event.preventDefault());
     document.body.append(dialog);
+    // The browser focuses the first button: no answer is put forward over the other.
     dialog.showModal();
-    accept.focus();
     return dialog;
   }
 }
