@@ -5,6 +5,7 @@ import { Collector } from './collector';
 import type { DemoConfig } from './config';
 import { DemoContent } from './content';
 import { FaultTable, RequestLog } from './faults';
+import { SiteSessions } from './site/site_sessions';
 import { JsonStore } from './storage/json_store';
 
 export interface SiteUser {
@@ -29,6 +30,8 @@ export interface DemoContext {
   /** The audience-measurement reports received (kept in test mode only). */
   collector: Collector;
   tokens: TokenDirectory;
+  /** Sign-ins of the stand-in web site, made by the redirect endpoint. */
+  siteSessions: SiteSessions<SiteUser>;
   /** Absolute origin of the request ("http://127.0.0.1:8080"), for the URLs in answers. */
   origin(request: FastifyRequest): string;
 }
@@ -42,6 +45,7 @@ export function createContext(config: DemoConfig): DemoContext {
     requests: new RequestLog(),
     collector: new Collector(),
     tokens: { userForToken: () => null },
+    siteSessions: new SiteSessions<SiteUser>(),
     origin(request) {
       const host = request.headers.host ?? `${config.host}:${config.port}`;
       return `${request.protocol}://${host}`;
