@@ -4,6 +4,7 @@ import { accountEndpoint } from './account';
 import { contactsEndpoint } from './contacts';
 import type { EndpointModule } from './endpoint_module';
 import { homeSectionsEndpoints } from './home_sections';
+import { idRubThemEndpoint } from './id_rub_them';
 import { menuEndpoint } from './menu';
 import { radioEndpoints } from './radio';
 import { radioSideEndpoints } from './radio_side';
@@ -21,4 +22,5 @@ export const endpointModules: EndpointModule[] = [
   newsEndpoints,
   homeSectionsEndpoints,
   contactsEndpoint,
+  idRubThemEndpoint,
 ];
