@@ -81,3 +81,28 @@ test.describe('tab shell', () => {
     await checkA11y();
   });
 });
+
+test.describe('outside a secure context', () => {
+  test('starts without crypto.randomUUID and Web Crypto, as over plain HTTP on the network', async ({
+    page,
+    backend,
+  }) => {
+    // What a browser offers a page served over plain HTTP from another machine.
+    await page.addInitScript(() => {
+      delete (Crypto.prototype as { randomUUID?: unknown }).randomUUID;
+      Object.defineProperty(Crypto.prototype, 'subtle', { get: () => undefined });
+      Object.defineProperty(window, 'isSecureContext', { get: () => false });
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'Radio' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('region', { name: 'Stations' }).getByRole('button')).toHaveCount(3);
+    await expect.poll(async () => (await backend.requests('getHomeSections.php')).length).toBe(1);
+    const [sections] = await backend.requests('getHomeSections.php');
+    expect(new URLSearchParams(sections?.query).get('uuid')).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(errors).toEqual([]);
+  });
+});
