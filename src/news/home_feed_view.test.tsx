@@ -146,6 +146,55 @@ describe('home feed view', () => {
     expect(root.querySelector('.sponsored-card img')).toBeNull();
   });
 
+  it('a tap anywhere on the editorial or sponsored card opens its article, once', async () => {
+    const { t, root } = await drawFeed([
+      {
+        slug: 'sec-edito',
+        title_section: "L'édito",
+        content: {
+          total: 1,
+          result: {
+            id: 31,
+            titre: 'Le val change',
+            chapo: 'Un chapô',
+            corps: '<p>Texte <b>fort</b> et <a href="https://www.example.org/">un lien</a></p>',
+            signature: 'Anne Dupont',
+          },
+        },
+      },
+      {
+        slug: 'sec-publiredactionnel',
+        title_section: 'Partenaire',
+        content: {
+          total: 1,
+          result: { id: 32, photo: `${MEDIA}foire.jpg`, titre: 'Offre du moment' },
+        },
+      },
+    ]);
+    const places: Array<[string, number]> = [
+      ['.edito-title button', 31],
+      ['.edito-chapo', 31],
+      ['.edito-body b', 31],
+      ['.edito-signature', 31],
+      ['.edito-card', 31],
+      ['.sponsored-picture', 32],
+      ['.sponsored-title button', 32],
+      ['.sponsored-card', 32],
+    ];
+    for (const [selector, id] of places) {
+      const before = t.app.shell.stack.length;
+      fireEvent.click(root.querySelector(selector)!);
+      expect(t.app.shell.stack.slice(before).map((e) => [e.key, e.pageData])).toEqual([
+        ['new', { idpush: id }],
+      ]);
+    }
+    // A link of the editorial's text keeps its own action.
+    const before = t.app.shell.stack.length;
+    fireEvent.click(root.querySelector('.edito-body a')!);
+    expect(t.app.shell.stack).toHaveLength(before);
+    expect(t.platform.browser.opened).toEqual(['https://www.example.org/']);
+  });
+
   it('votes with the chosen radio and then shows the results with bars', async () => {
     const pollRecord = (canvote: unknown) => ({
       id: 7,
