@@ -117,6 +117,46 @@ describe('home feed view', () => {
     expect(root.querySelectorAll('.card')).toHaveLength(0);
   });
 
+  it.each([
+    ['has no article', (e: { ok: (b: unknown) => void }) => e.ok({ result: [] })],
+    ['answers 0', (e: { ok: (b: unknown) => void }) => e.ok({ result: 0 })],
+    ['fails', (e: { fail: () => void }) => e.fail()],
+  ])(
+    'keeps the chip row when a favourite category %s, and its logo chip leads back',
+    async (_name, answer) => {
+      const { root, t, redraw } = await drawFeed(
+        [{ slug: 'articles-une', content: [art(1), art(2), art(3)] }],
+        (t) => {
+          t.app.persoService.set_liste_rubriques([
+            { title: 'Sport', type_rub: 'cat', rubsite: '12' },
+          ]);
+          t.app.persoService.set_selected_rubriques(['cat:12']);
+        },
+      );
+      fireEvent.click(root.querySelector('.chip-favourite')!);
+      await redraw();
+      // While the first page loads, the chips stay over the placeholders.
+      expect(root.querySelector('.chip-row .chip-logo')).not.toBeNull();
+      vi.advanceTimersByTime(400);
+      answer(t.platform.http.only('getNewsLimit.php'));
+      await redraw();
+      expect(root.querySelectorAll('.placeholder-card')).toHaveLength(10);
+      const current = root.querySelector('.chip-favourite');
+      expect(current?.textContent).toBe('Sport');
+      expect(current?.getAttribute('aria-pressed')).toBe('true');
+      fireEvent.click(root.querySelector('.chip-logo')!);
+      await redraw();
+      vi.advanceTimersByTime(400);
+      t.platform.http.only('getHomeSections.php').ok({
+        result: [{ slug: 'articles-une', content: [art(4)] }],
+      });
+      await redraw();
+      expect([...root.querySelectorAll('.card-title')].map((c) => c.textContent)).toEqual([
+        'Article 4',
+      ]);
+    },
+  );
+
   it('draws the editorial with cleaned HTML and "Par", and the sponsored article without the sentinel picture', async () => {
     const { root } = await drawFeed([
       {

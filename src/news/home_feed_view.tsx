@@ -285,7 +285,15 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
             />
           </div>
         )}
-        {placeholders && <PlaceholderCards app={app} />}
+        {placeholders &&
+          (feed.keepsChipRow() ? (
+            <div class="chip-host">
+              <ChipRow app={app} feed={feed} />
+              <PlaceholderCards app={app} />
+            </div>
+          ) : (
+            <PlaceholderCards app={app} />
+          ))}
       </ScrollArea>
       {feed.isLoading && (category || placeholders) && <ProgressBar pinned />}
       <Fab label="Actualiser" onClick={() => feed.refresh()}>
