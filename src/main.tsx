@@ -5,9 +5,12 @@ import { render } from 'preact';
 import outletSettings from 'virtual:outlet-settings';
 import { createApp, launch, type AppContext } from './app';
 import { resolveAddresses } from './core/settings';
+import type { ScreenKey } from './core/shell/screens';
 import { AppView } from './core/ui/app_view';
+import { keepFirstFrameTaps } from './core/ui/first_frame_taps';
 import { ViewLoader } from './core/ui/view_registry';
 import { createWebPlatform } from './platform/web';
+import { startRadioLoadsEarly } from './radio/early_loads';
 import { viewRegistry } from './views';
 import './core/ui/theme.css';
 
@@ -19,6 +22,7 @@ function whenIdle(fn: () => void): void {
 }
 
 async function boot(): Promise<void> {
+  const firstFrameTaps = keepFirstFrameTaps(document.getElementById('app'));
   const platform = createWebPlatform();
   // The layout leaves room for the status bar and the notch itself.
   platform.statusBar.setAutoFill(false);
@@ -32,9 +36,12 @@ async function boot(): Promise<void> {
     // Loading a screen ahead of time waits for a quiet moment.
     hooks: { preloadScreen: (key) => whenIdle(() => loader.preload(key)) },
   });
+  // The first tab's requests leave before the shell is drawn.
+  if (app.shell.activeTab === 'radio') startRadioLoadsEarly(app.api);
   // Each stage in a task of its own, so none of them holds the page up for long.
   await nextTask();
   const root = document.getElementById('app');
+  const tappedTab = firstFrameTaps.take();
   if (root) {
     // The first frame written into the page is replaced by the app's own drawing.
     root.replaceChildren();
@@ -45,6 +52,8 @@ async function boot(): Promise<void> {
   const started = app;
   setTimeout(() => {
     launch(started);
+    // A tab tapped on the first frame, before the app drew its own, is the one shown.
+    if (tappedTab) started.shell.selectTab(tappedTab as ScreenKey);
     if (import.meta.env.VITE_TEST_ENTRY === '1') {
       void import('./core/shell/test_entry').then(({ openTestEntry }) =>
         openTestEntry(started, window.location.search),

@@ -6,10 +6,8 @@ import type { AppContext } from '../core/app_context';
 import { asText } from '../core/answers';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { ControllerFactory } from '../core/app_context';
+import { takeRadioLoads } from './early_loads';
 import {
-  fetchPodcasts,
-  fetchReplays,
-  fetchStations,
   isDefaultStation,
   isMainStation,
   type LatestEpisodeRecord,
@@ -44,21 +42,21 @@ export class RadioController {
   ) {
     this.has_podcasts = app.settings.has_podcasts;
     this.has_replays = app.settings.has_replays;
-    // The three creation requests share one fresh timestamp.
-    const timestamp = app.api.freshTimestamp();
-    void fetchStations(app.api, timestamp).then(
+    // The three creation requests share one fresh timestamp; they may have left already.
+    const loads = takeRadioLoads(app.api);
+    void loads.stations.then(
       scope.guard((stations) => {
         if (stations) this.loadStations(stations);
       }),
     );
-    void fetchPodcasts(app.api, timestamp).then(
+    void loads.podcasts.then(
       scope.guard((catalogue) => {
         if (!catalogue) return;
         this.latestEpisodes = catalogue.last;
         this.podcasts = catalogue.podcasts;
       }),
     );
-    void fetchReplays(app.api, timestamp).then(
+    void loads.replays.then(
       scope.guard((replays) => {
         if (replays) this.replays = replays;
       }),

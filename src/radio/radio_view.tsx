@@ -5,7 +5,7 @@ import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import { Play, Square } from 'lucide-preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { asText } from '../core/answers';
-import { DeferredUntilIdle } from '../core/ui/deferred';
+import { DeferredAfterFrame } from '../core/ui/deferred';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import type { RadioController } from './radio_controller';
 import type { LatestEpisodeRecord, PodcastRecord, StationRecord } from './radio_api';
@@ -63,7 +63,7 @@ export default function RadioView({ controller }: ScreenViewProps<RadioControlle
           </div>
         </section>
         {controller.has_podcasts && (
-          <DeferredUntilIdle
+          <DeferredAfterFrame
             ready={controller.latestEpisodes.length > 0 || controller.podcasts.length > 0}
           >
             <div class="radio-sections">
@@ -98,7 +98,7 @@ export default function RadioView({ controller }: ScreenViewProps<RadioControlle
                 </ul>
               </section>
             </div>
-          </DeferredUntilIdle>
+          </DeferredAfterFrame>
         )}
       </div>
     </div>
@@ -181,6 +181,8 @@ function StationCarousel({
                     alt=""
                     width={96}
                     height={96}
+                    // The first logo is part of the tab's first view: asked for before the rest.
+                    fetchpriority={index === 0 ? 'high' : undefined}
                     draggable={false}
                   />
                 </button>
