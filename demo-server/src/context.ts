@@ -3,8 +3,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { DemoConfig } from './config';
 import { DemoContent } from './content';
+import { LiveBlogSet } from './content/live_blogs';
 import { FaultTable, RequestLog } from './faults';
 import { JsonStore } from './storage/json_store';
+import { JsonSavedArticlesStore, type SavedArticlesStore } from './storage/saved_store';
 
 export interface SiteUser {
   id: number;
@@ -26,18 +28,25 @@ export interface DemoContext {
   faults: FaultTable;
   requests: RequestLog;
   tokens: TokenDirectory;
+  /** The live blogs, running from the server's start. */
+  live: LiveBlogSet;
+  /** Each user's saved articles. */
+  saved: SavedArticlesStore;
   /** Absolute origin of the request ("http://127.0.0.1:8080"), for the URLs in answers. */
   origin(request: FastifyRequest): string;
 }
 
 export function createContext(config: DemoConfig): DemoContext {
+  const store = new JsonStore(config.dataDir);
   return {
     config,
-    store: new JsonStore(config.dataDir),
+    store,
     content: new DemoContent(config.seed),
     faults: new FaultTable(),
     requests: new RequestLog(),
     tokens: { userForToken: () => null },
+    live: new LiveBlogSet(config.seed, Date.now()),
+    saved: new JsonSavedArticlesStore(store),
     origin(request) {
       const host = request.headers.host ?? `${config.host}:${config.port}`;
       return `${request.protocol}://${host}`;
