@@ -37,15 +37,10 @@ export function keptScrollShift(oldFirstTop: number, newFirstTop: number, viewTo
   return inserted > 0 && newFirstTop < viewTop ? inserted : 0;
 }
 
-const nativeAnchoring = () =>
-  typeof CSS !== 'undefined' &&
-  typeof CSS.supports === 'function' &&
-  CSS.supports('overflow-anchor', 'auto');
-
 /**
- * Keeps the reader's place when posts go in at the top. Browsers with scroll anchoring do
- * it themselves (pictures that load later included); elsewhere the area is shifted by the
- * height of what went in above.
+ * Keeps the reader's place when posts go in at the top: the area is shifted by the height
+ * of what went in above. The browser's own scroll anchoring is switched off for this area
+ * (live_blog.css), so the two never add up, and it behaves the same on every engine.
  */
 function useKeptScroll(list: RefObject<HTMLOListElement | null>): void {
   const previousFirst = useRef<Element | null>(null);
@@ -54,7 +49,7 @@ function useKeptScroll(list: RefObject<HTMLOListElement | null>): void {
     const first = ol?.firstElementChild ?? null;
     const old = previousFirst.current;
     previousFirst.current = first;
-    if (!ol || !first || !old || old === first || !old.isConnected || nativeAnchoring()) return;
+    if (!ol || !first || !old || old === first || !old.isConnected) return;
     const scroller = ol.closest('.screen-scroll');
     if (!(scroller instanceof HTMLElement)) return;
     const shift = keptScrollShift(
