@@ -88,7 +88,13 @@ export class LiveBlogController {
 
   /** "Voir plus" shows while older posts may remain and none are loading. */
   get showMore(): boolean {
-    return this.live_remain_news && !this.live_isLoading && this.first === 'loaded';
+    // Without a post held there is nothing to be older than.
+    return (
+      this.live_remain_news &&
+      !this.live_isLoading &&
+      this.first === 'loaded' &&
+      this.posts.length > 0
+    );
   }
 
   /** The first load again, after it failed. */
