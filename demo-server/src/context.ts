@@ -5,6 +5,7 @@ import type { DemoConfig } from './config';
 import { DemoContent } from './content';
 import { LiveBlogSet } from './content/live_blogs';
 import { FaultTable, RequestLog } from './faults';
+import { SiteSessions } from './site/site_sessions';
 import { JsonStore } from './storage/json_store';
 import { JsonSavedArticlesStore, type SavedArticlesStore } from './storage/saved_store';
 
@@ -32,6 +33,8 @@ export interface DemoContext {
   live: LiveBlogSet;
   /** Each user's saved articles. */
   saved: SavedArticlesStore;
+  /** Sign-ins of the stand-in web site, made by the redirect endpoint. */
+  siteSessions: SiteSessions<SiteUser>;
   /** Absolute origin of the request ("http://127.0.0.1:8080"), for the URLs in answers. */
   origin(request: FastifyRequest): string;
 }
@@ -47,6 +50,7 @@ export function createContext(config: DemoConfig): DemoContext {
     tokens: { userForToken: () => null },
     live: new LiveBlogSet(config.seed, Date.now()),
     saved: new JsonSavedArticlesStore(store),
+    siteSessions: new SiteSessions<SiteUser>(),
     origin(request) {
       const host = request.headers.host ?? `${config.host}:${config.port}`;
       return `${request.protocol}://${host}`;

@@ -14,6 +14,8 @@ interface WorkerFixtures {
 interface TestFixtures {
   /** Fails the test on any WCAG 2.2 AA violation on the page as it is now. */
   checkA11y: (page?: Page) => Promise<void>;
+  /** Fails the test when the page's Content-Security-Policy blocked anything. */
+  cspWatch: void;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -30,6 +32,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await backend.reset();
     await use(backend.url);
   },
+  cspWatch: [
+    async ({ page }, use) => {
+      const blocked: string[] = [];
+      page.on('console', (message) => {
+        const text = message.text();
+        if (/Content Security Policy/i.test(text)) blocked.push(text);
+      });
+      await use();
+      expect(blocked, 'blocked by the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
   checkA11y: async ({ page }, use) => {
     await use(async (target = page) => {
       const results = await new AxeBuilder({ page: target })
