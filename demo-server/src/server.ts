@@ -13,6 +13,7 @@ import { endpointModules } from './endpoints';
 import { registerMedia } from './media';
 import { registerRadioMedia } from './radio_media';
 import { registerNewsMedia } from './news_media';
+import { registerRadioSideMedia } from './radio_side_media';
 import { registerSecurityHeaders } from './security_headers';
 import { registerSite } from './site/site_pages';
 
@@ -70,6 +71,7 @@ export async function buildServer(config: DemoConfig): Promise<DemoServer> {
     { prefix: '/v1' },
   );
   registerMedia(app);
+  registerRadioSideMedia(app);
   registerRadioMedia(app, ctx);
   registerNewsMedia(app);
   registerSite(app, 'La Voix du Val', ctx.siteSessions);

@@ -1,11 +1,13 @@
 // Every endpoint of the demo API, mounted under /v1/.
 
 import { accountEndpoint } from './account';
+import { contactsEndpoint } from './contacts';
 import type { EndpointModule } from './endpoint_module';
 import { homeSectionsEndpoints } from './home_sections';
 import { liveEndpoint } from './live';
 import { menuEndpoint } from './menu';
 import { radioEndpoints } from './radio';
+import { radioSideEndpoints } from './radio_side';
 import { newsEndpoints } from './news';
 import { redirectWebEndpoint } from './redirect_web';
 import { savedEndpoint } from './saved';
@@ -17,8 +19,10 @@ export const endpointModules: EndpointModule[] = [
   menuEndpoint,
   accountEndpoint,
   radioEndpoints,
+  radioSideEndpoints,
   newsEndpoints,
   homeSectionsEndpoints,
   liveEndpoint,
   savedEndpoint,
+  contactsEndpoint,
 ];

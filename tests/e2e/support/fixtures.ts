@@ -12,6 +12,11 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
+  /**
+   * The app has been launched before, so the personalisation wizard of the first launch
+   * does not open over the tabs; a test of the first launch sets it to false.
+   */
+  onboarded: boolean;
   /** Fails the test on any WCAG 2.2 AA violation on the page as it is now. */
   checkA11y: (page?: Page) => Promise<void>;
   /** Fails the test when the page's Content-Security-Policy blocked anything. */
@@ -28,6 +33,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
+  onboarded: [true, { option: true }],
+  context: async ({ context, onboarded }, use) => {
+    if (onboarded) {
+      await context.addInitScript(() => {
+        if (localStorage.getItem('onboard_popin') === null) {
+          localStorage.setItem('onboard_popin', '1');
+        }
+      });
+    }
+    await use(context);
+  },
   baseURL: async ({ backend }, use) => {
     await backend.reset();
     await use(backend.url);
