@@ -1,6 +1,7 @@
 // What every endpoint of the demo backend shares.
 
 import type { FastifyRequest } from 'fastify';
+import { Collector } from './collector';
 import type { DemoConfig } from './config';
 import { DemoContent } from './content';
 import { LiveBlogSet } from './content/live_blogs';
@@ -28,6 +29,8 @@ export interface DemoContext {
   content: DemoContent;
   faults: FaultTable;
   requests: RequestLog;
+  /** The audience-measurement reports received (kept in test mode only). */
+  collector: Collector;
   tokens: TokenDirectory;
   /** The live blogs, running from the server's start. */
   live: LiveBlogSet;
@@ -47,6 +50,7 @@ export function createContext(config: DemoConfig): DemoContext {
     content: new DemoContent(config.seed),
     faults: new FaultTable(),
     requests: new RequestLog(),
+    collector: new Collector(),
     tokens: { userForToken: () => null },
     live: new LiveBlogSet(config.seed, Date.now()),
     saved: new JsonSavedArticlesStore(store),

@@ -11,7 +11,7 @@ export const servicesModule: AppModule = {
     services: (app) => new MonEspaceController(app),
     menu: (app) => new MenuController(app),
     personnalisation: (app, _scope, pageData) => new PersonnalisationController(app, pageData),
-    settings: (app, scope) => new SettingsController(app, scope),
+    settings: (app) => new SettingsController(app),
     contact: (app, scope) => new ContactController(app, scope),
   },
   startup: {

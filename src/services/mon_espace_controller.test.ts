@@ -238,8 +238,10 @@ describe('Mon espace entries', () => {
   it('"Gestion des cookies" shows the consent form each time, whatever was consented', () => {
     const t = espace();
     t.c.open('cookies');
-    t.platform.consent.forms[0]!('obtained');
+    t.platform.consent.answerInfo();
+    t.platform.consent.forms[0]!.done('obtained');
     t.c.open('cookies');
+    t.platform.consent.answerInfo();
     expect(t.platform.consent.forms).toHaveLength(2);
     expect(t.c.entries().find((e) => e.id === 'cookies')?.disabledReason).toBeNull();
   });

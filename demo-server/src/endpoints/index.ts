@@ -4,6 +4,7 @@ import { accountEndpoint } from './account';
 import { contactsEndpoint } from './contacts';
 import type { EndpointModule } from './endpoint_module';
 import { homeSectionsEndpoints } from './home_sections';
+import { idRubThemEndpoint } from './id_rub_them';
 import { liveEndpoint } from './live';
 import { menuEndpoint } from './menu';
 import { radioEndpoints } from './radio';
@@ -25,4 +26,5 @@ export const endpointModules: EndpointModule[] = [
   liveEndpoint,
   savedEndpoint,
   contactsEndpoint,
+  idRubThemEndpoint,
 ];
