@@ -121,10 +121,11 @@ test.describe('saved articles', () => {
     await checkA11y();
 
     await top(page).getByRole('button', { name: 'retour' }).click();
-    await page.getByRole('tab', { name: 'Rubriques' }).click();
-    const menu = page.getByRole('tabpanel', { name: 'Rubriques' });
-    await menu.getByRole('button', { name: 'Services' }).click();
-    await menu.getByRole('button', { name: 'Mes articles enregistrés' }).click();
+    await page.getByRole('tab', { name: 'Mon espace' }).click();
+    await page
+      .getByRole('tabpanel', { name: 'Mon espace' })
+      .getByRole('button', { name: 'Mes articles enregistrés' })
+      .click();
     const saved = top(page);
     await expect(saved.getByRole('heading', { name: 'Mes articles enregistrés' })).toBeVisible();
     await expect(saved.getByRole('button', { name: title, exact: true })).toBeVisible();
@@ -146,6 +147,30 @@ test.describe('saved articles', () => {
     await expect(saved.getByText('Aucun article enregistré')).toBeVisible();
     await expect(saved.getByRole('button', { name: title, exact: true })).toHaveCount(0);
     await checkA11y();
+  });
+
+  test('the Rubriques entry opens the list too; signed out it offers to sign in', async ({
+    page,
+    backend,
+    checkA11y,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Rubriques' }).click();
+    const menu = page.getByRole('tabpanel', { name: 'Rubriques' });
+    await menu.getByRole('button', { name: 'Services' }).click();
+    await menu.getByRole('button', { name: 'Mes articles enregistrés' }).click();
+    const saved = top(page);
+    await expect(saved.getByRole('heading', { name: 'Mes articles enregistrés' })).toBeVisible();
+    await checkA11y();
+    await saved.getByRole('button', { name: 'Se connecter' }).click();
+    await page.getByLabel('E-mail').fill('lecteur@demo.lavoixduval.example');
+    await page.getByLabel('Mot de passe').fill('lecteur-demo-2026');
+    await page.getByRole('button', { name: 'Connexion' }).click();
+    // Back on top once signed in: the list loads.
+    await expect(saved.getByText('Aucun article enregistré')).toBeVisible();
+    expect((await backend.requests('savedArticle.php')).map((r) => r.query)).toEqual([
+      expect.stringMatching(/^action=getListSaved&limit=0&take=25&timestamp=\d{13}$/),
+    ]);
   });
 
   test('a failed save leaves the star as it was and says so', async ({ page, backend }) => {
