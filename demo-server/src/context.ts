@@ -5,6 +5,7 @@ import type { DemoConfig } from './config';
 import { DemoContent } from './content';
 import { FaultTable, RequestLog } from './faults';
 import { JsonStore } from './storage/json_store';
+import { DiskReportStore, type ReportStore } from './storage/report_store';
 
 export interface SiteUser {
   id: number;
@@ -12,6 +13,21 @@ export interface SiteUser {
   prenom: string;
   nom: string;
   email: string;
+}
+
+/** A member of the community as the rankings show it. */
+export interface CommunityMember {
+  id: number;
+  pseudo: string;
+  /** Sign-up date, "YYYY-MM-DD". */
+  created: string;
+  total_points: number;
+  total_points_recent: number;
+}
+
+/** The members with their points; filled in by the account endpoint. */
+export interface CommunityDirectory {
+  members(): CommunityMember[];
 }
 
 /** Who holds a session token; filled in by the account endpoint. */
@@ -26,6 +42,8 @@ export interface DemoContext {
   faults: FaultTable;
   requests: RequestLog;
   tokens: TokenDirectory;
+  community: CommunityDirectory;
+  reports: ReportStore;
   /** Absolute origin of the request ("http://127.0.0.1:8080"), for the URLs in answers. */
   origin(request: FastifyRequest): string;
 }
@@ -38,6 +56,8 @@ export function createContext(config: DemoConfig): DemoContext {
     faults: new FaultTable(),
     requests: new RequestLog(),
     tokens: { userForToken: () => null },
+    community: { members: () => [] },
+    reports: new DiskReportStore(config.dataDir),
     origin(request) {
       const host = request.headers.host ?? `${config.host}:${config.port}`;
       return `${request.protocol}://${host}`;

@@ -6,7 +6,9 @@ import { homeSectionsEndpoints } from './home_sections';
 import { menuEndpoint } from './menu';
 import { radioEndpoints } from './radio';
 import { newsEndpoints } from './news';
+import { ranksEndpoint } from './ranks';
 import { redirectWebEndpoint } from './redirect_web';
+import { temoinsEndpoint } from './temoins';
 import { zonesEndpoint } from './zones';
 
 export const endpointModules: EndpointModule[] = [
@@ -17,4 +19,6 @@ export const endpointModules: EndpointModule[] = [
   radioEndpoints,
   newsEndpoints,
   homeSectionsEndpoints,
+  ranksEndpoint,
+  temoinsEndpoint,
 ];
