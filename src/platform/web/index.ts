@@ -8,6 +8,7 @@ import { webConsole } from './console';
 import { WebDeviceInfo } from './device';
 import { WebDialogs } from './dialogs';
 import { webEmail } from './email';
+import { webFileChooser } from './file_chooser';
 import { webHttp } from './http';
 import { webInlinePlayers } from './inline_player';
 import { webKeyboard } from './keyboard';
@@ -17,16 +18,15 @@ import {
   webAdsUnavailable,
   webAnalyticsUnavailable,
   webConsentUnavailable,
-  webFileChooserUnavailable,
   webPageAnalyticsUnavailable,
   webPushUnavailable,
-  webUploadUnavailable,
 } from './pending';
 import { createWebPhotoViewer } from './photo_viewer';
 import { WebProtectedStorage } from './protected_storage';
 import { webShare } from './share';
 import { webSplash, webStatusBar } from './splash_status_bar';
 import { webBrowser } from './system_browser';
+import { webUpload } from './upload';
 
 function localStorageOrNull(): Storage | null {
   try {
@@ -78,8 +78,8 @@ export function createWebPlatform(): Platform {
     tracking: webTracking,
     analytics: webAnalyticsUnavailable,
     pageAnalytics: webPageAnalyticsUnavailable,
-    fileChooser: webFileChooserUnavailable,
-    upload: webUploadUnavailable,
+    fileChooser: webFileChooser,
+    upload: webUpload,
     deepLinks: null,
     console: webConsole,
   } satisfies Platform;

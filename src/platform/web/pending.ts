@@ -4,10 +4,8 @@
 import type { Advertising } from '../ads';
 import type { AppAnalytics } from '../app_analytics';
 import type { Consent } from '../consent';
-import type { FileChooser } from '../file_chooser';
 import type { PageAnalytics } from '../page_analytics';
 import type { PushNotifications } from '../push';
-import type { MultipartUpload } from '../upload';
 
 export const webPushUnavailable = {
   available: false,
@@ -49,16 +47,3 @@ export const webPageAnalyticsUnavailable = {
   init() {},
   sendPage() {},
 } satisfies PageAnalytics;
-
-export const webFileChooserUnavailable = {
-  choose(_pattern, answer) {
-    queueMicrotask(() => answer(null));
-  },
-} satisfies FileChooser;
-
-export const webUploadUnavailable = {
-  send(_url, _parts, onEvent) {
-    queueMicrotask(() => onEvent({ kind: 'failed', reason: 'unavailable' }));
-    return { abort() {} };
-  },
-} satisfies MultipartUpload;
