@@ -294,6 +294,8 @@ export default function RanksBadgesView({
               id={id(`panel-${i}`)}
               role="tabpanel"
               aria-labelledby={id(`tab-${i}`)}
+              // The panel scrolls on its own, so the keyboard can reach and scroll it.
+              tabIndex={c.activeTab === i ? 0 : -1}
               aria-hidden={c.activeTab === i ? undefined : 'true'}
               inert={c.activeTab !== i}
             >
