@@ -12,9 +12,9 @@ export function formOf(parts: UploadPart[]): FormData {
     }
     const { file, filename, type } = part.value;
     if (!(file instanceof Blob)) continue;
-    // A Blob over the file takes the type asked for without copying the bytes.
-    const blob = type !== undefined && type !== file.type ? file.slice(0, file.size, type) : file;
-    form.append(part.name, blob, filename);
+    // A File over the file's bytes (not a copy) carries the part's name and type.
+    const named = new File([file], filename, { type: type ?? file.type });
+    form.append(part.name, named, filename);
   }
   return form;
 }
