@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { DemoConfig } from './config';
 import { DemoContent } from './content';
 import { FaultTable, RequestLog } from './faults';
+import { SiteSessions } from './site/site_sessions';
 import { JsonStore } from './storage/json_store';
 import { DiskReportStore, type ReportStore } from './storage/report_store';
 
@@ -42,6 +43,8 @@ export interface DemoContext {
   faults: FaultTable;
   requests: RequestLog;
   tokens: TokenDirectory;
+  /** Sign-ins of the stand-in web site, made by the redirect endpoint. */
+  siteSessions: SiteSessions<SiteUser>;
   community: CommunityDirectory;
   reports: ReportStore;
   /** Absolute origin of the request ("http://127.0.0.1:8080"), for the URLs in answers. */
@@ -56,6 +59,7 @@ export function createContext(config: DemoConfig): DemoContext {
     faults: new FaultTable(),
     requests: new RequestLog(),
     tokens: { userForToken: () => null },
+    siteSessions: new SiteSessions<SiteUser>(),
     community: { members: () => [] },
     reports: new DiskReportStore(config.dataDir),
     origin(request) {
