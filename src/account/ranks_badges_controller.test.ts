@@ -110,6 +110,7 @@ describe('tiers and badges', () => {
 describe('ranks_badges screen', () => {
   it('sends the three requests at once, with the action alone', () => {
     const { platform } = open();
+    expect(platform.analytics.calls).toEqual(['screen:rubrique rangs, badges, classements']);
     expect(platform.http.urls()).toEqual([
       `${API}getRangsBadges.php?action=getRangsActions`,
       `${API}getRangsBadges.php?action=getBadges`,

@@ -48,6 +48,7 @@ export interface RankingEntry {
   rang_libelle: unknown;
 }
 
+export const RANKS_SCREEN_NAME = 'rubrique rangs, badges, classements';
 export const NO_PLACE = 'Aucun';
 export const NO_BADGE_TEXT = 'Aucun badge disponible...';
 export const TAB_LABELS = ['Rang', 'Badges', 'Classements'] as const;
@@ -125,6 +126,7 @@ export class RanksBadgesController {
     private readonly app: AppContext,
     private readonly scope: ScreenScope,
   ) {
+    app.platform.analytics.setScreenName(RANKS_SCREEN_NAME);
     this.signedIn = app.userService.isConnected();
     this.infosRangs = this.getRangUtilisateur();
     for (const request of ['actions', 'badges', 'classements'] as const) this.load(request);

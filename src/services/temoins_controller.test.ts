@@ -116,8 +116,9 @@ describe('temoins: the form', () => {
       tem_tel: '',
       tem_email: '',
     });
-    const { c } = open({ signedIn: true });
+    const { c, platform } = open({ signedIn: true });
     expect([c.fields.tem_nom, c.fields.tem_email]).toEqual(['Inès Durand', 'ines@example.fr']);
+    expect(platform.analytics.calls).toEqual(['screen:témoins']);
   });
 
   it.each([

@@ -13,6 +13,7 @@ import { createReport, fileUploadParts, fileUploadUrl, type CreateAnswer } from 
 export type TemoinsField =
   'tem_msg' | 'tem_date' | 'tem_lieu' | 'tem_nom' | 'tem_tel' | 'tem_email';
 
+export const TEMOINS_SCREEN_NAME = 'témoins';
 export const MSG_FILL_ALL = 'Veuillez remplir tous les champs obligatoires';
 export const MSG_CREATE_FAILED = 'Une erreur est survenue. Veuillez réessayer';
 export const MSG_SENT = 'Votre information a été envoyée';
@@ -127,6 +128,7 @@ export class TemoinsController {
     private readonly app: AppContext,
     private readonly scope: ScreenScope,
   ) {
+    app.platform.analytics.setScreenName(TEMOINS_SCREEN_NAME);
     const user = app.userService;
     const signedIn = user.isConnected();
     this.fields = {
