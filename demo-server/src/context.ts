@@ -9,6 +9,7 @@ import { FaultTable, RequestLog } from './faults';
 import { SiteSessions } from './site/site_sessions';
 import { JsonStore } from './storage/json_store';
 import { JsonSavedArticlesStore, type SavedArticlesStore } from './storage/saved_store';
+import { DiskReportStore, type ReportStore } from './storage/report_store';
 
 export interface SiteUser {
   id: number;
@@ -16,6 +17,21 @@ export interface SiteUser {
   prenom: string;
   nom: string;
   email: string;
+}
+
+/** A member of the community as the rankings show it. */
+export interface CommunityMember {
+  id: number;
+  pseudo: string;
+  /** Sign-up date, "YYYY-MM-DD". */
+  created: string;
+  total_points: number;
+  total_points_recent: number;
+}
+
+/** The members with their points; filled in by the account endpoint. */
+export interface CommunityDirectory {
+  members(): CommunityMember[];
 }
 
 /** Who holds a session token; filled in by the account endpoint. */
@@ -38,6 +54,8 @@ export interface DemoContext {
   saved: SavedArticlesStore;
   /** Sign-ins of the stand-in web site, made by the redirect endpoint. */
   siteSessions: SiteSessions<SiteUser>;
+  community: CommunityDirectory;
+  reports: ReportStore;
   /** Absolute origin of the request ("http://127.0.0.1:8080"), for the URLs in answers. */
   origin(request: FastifyRequest): string;
 }
@@ -55,6 +73,8 @@ export function createContext(config: DemoConfig): DemoContext {
     live: new LiveBlogSet(config.seed, Date.now()),
     saved: new JsonSavedArticlesStore(store),
     siteSessions: new SiteSessions<SiteUser>(),
+    community: { members: () => [] },
+    reports: new DiskReportStore(config.dataDir),
     origin(request) {
       const host = request.headers.host ?? `${config.host}:${config.port}`;
       return `${request.protocol}://${host}`;

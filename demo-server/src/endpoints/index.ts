@@ -10,8 +10,10 @@ import { menuEndpoint } from './menu';
 import { radioEndpoints } from './radio';
 import { radioSideEndpoints } from './radio_side';
 import { newsEndpoints } from './news';
+import { ranksEndpoint } from './ranks';
 import { redirectWebEndpoint } from './redirect_web';
 import { savedEndpoint } from './saved';
+import { temoinsEndpoint } from './temoins';
 import { zonesEndpoint } from './zones';
 
 export const endpointModules: EndpointModule[] = [
@@ -27,4 +29,6 @@ export const endpointModules: EndpointModule[] = [
   savedEndpoint,
   contactsEndpoint,
   idRubThemEndpoint,
+  ranksEndpoint,
+  temoinsEndpoint,
 ];
