@@ -9,6 +9,7 @@ import type { DemoConfig } from './config';
 import { createContext, type DemoContext } from './context';
 import { registerTestMode } from './control';
 import { endpointModules } from './endpoints';
+import { registerEpisodeMedia } from './episode_media';
 import { registerMedia } from './media';
 import { registerRadioMedia } from './radio_media';
 import { registerNewsMedia } from './news_media';
@@ -52,6 +53,7 @@ export async function buildServer(config: DemoConfig): Promise<DemoServer> {
   registerMedia(app);
   registerRadioMedia(app, ctx);
   registerNewsMedia(app);
+  registerEpisodeMedia(app, ctx);
   registerSite(app, 'La Voix du Val');
 
   if (existsSync(join(config.appDir, 'index.html'))) {
