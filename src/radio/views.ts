@@ -5,4 +5,6 @@ import RadioView from './radio_view';
 // after a round trip for its own chunk.
 export const radioViews: ViewRegistry = {
   radio: { view: RadioView },
+  podcast: { load: () => import('./podcast_view') },
+  replay: { load: () => import('./replay_view') },
 };

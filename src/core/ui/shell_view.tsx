@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AppContext } from '../app_context';
 import type { ScreenEntry } from '../shell/shell';
+import { NowPlayingStrip } from '../../radio/now_playing_view';
+import { stripShown } from '../../radio/now_playing';
 import { ScreenHost } from './screen_host';
 import { panelId, TabBar, tabId } from './tab_bar';
 import type { ViewLoader } from './view_registry';
@@ -57,6 +59,7 @@ export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader
   const classes = ['shell'];
   if (shell.keyboardOpen) classes.push('keyboard-open');
   if (shell.notched) classes.push('notched');
+  if (stripShown(app)) classes.push('now-playing-on');
 
   return (
     <div class={classes.join(' ')}>
@@ -107,6 +110,7 @@ export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader
           </div>
         );
       })}
+      <NowPlayingStrip app={app} overScreen={layers > 1} />
     </div>
   );
 }
