@@ -102,7 +102,7 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
             </div>
           </DeferredUntilIdle>
         )}
-        {controller.showReplays && (
+        <DeferredUntilIdle ready={controller.showReplays}>
           <section class="radio-sections radio-replays" aria-labelledby="radio-replays">
             <h2 id="radio-replays" class="radio-section-title">
               REPLAYS
@@ -115,7 +115,7 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
               ))}
             </ul>
           </section>
-        )}
+        </DeferredUntilIdle>
       </div>
     </div>
   );
