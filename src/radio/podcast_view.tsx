@@ -22,7 +22,7 @@ export default function PodcastView({ app, controller: c }: ScreenViewProps<Podc
         class="episode-scroll"
         onNearEnd={() => c.loadNextItems(NEXT_PAGE_DELAY)}
       >
-        <main>
+        <main aria-busy={c.isLoading ? 'true' : undefined}>
           <header class="podcast-header">
             <div
               class="podcast-header-bg"

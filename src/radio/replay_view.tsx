@@ -14,7 +14,7 @@ export default function ReplayView({ app, controller: c }: ScreenViewProps<Repla
     <div class="screen episode-screen">
       <Toolbar app={app} title={c.title} />
       <ScrollArea app={app} class="episode-scroll">
-        <main>
+        <main aria-busy={c.isLoading ? 'true' : undefined}>
           <EpisodeList
             records={c.episodes}
             rows={c.rows}

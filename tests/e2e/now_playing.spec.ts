@@ -67,4 +67,25 @@ test.describe('Now playing', () => {
     await expect(strip(page)).not.toContainText('interrompue');
     expect((await backend.requests('stream:valmont')).length).toBeGreaterThanOrEqual(1);
   });
+
+  test('a sleep timer for the live radio, cancelled by a stop', async ({ page, checkA11y }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: /Minuterie/ })).toHaveCount(0);
+    await playButton(page).click();
+    await page.getByRole('button', { name: 'Minuterie d’arrêt' }).click();
+    const choices = page.getByRole('group', { name: 'Arrêter la radio dans' });
+    await expect(choices.getByRole('button')).toHaveText([
+      '15 min',
+      '30 min',
+      '1 h',
+      'Fin de l’heure',
+    ]);
+    await checkA11y();
+    await choices.getByRole('button', { name: '15 min' }).click();
+    await expect(page.getByRole('button', { name: 'Arrêt dans 15 min' })).toBeVisible();
+    await stopButton(page).click();
+    await expect(page.getByRole('button', { name: /Arrêt dans|Minuterie/ })).toHaveCount(0);
+    await playButton(page).click();
+    await expect(page.getByRole('button', { name: 'Minuterie d’arrêt' })).toBeVisible();
+  });
 });
