@@ -22,9 +22,12 @@ export class EpisodeRows<T> {
 
   /** The list-rendered event: every row on screen without a player gets one. */
   setUp(records: readonly T[]): void {
-    for (let i = this.players.length; i < records.length; i++) {
+    const before = this.players.length;
+    for (let i = before; i < records.length; i++) {
       this.players.push(this.app.playback.episodes.create(this.describe(records[i] as T)));
     }
+    // The event comes after a drawing pass: the new players show at the next one.
+    if (this.players.length > before) this.app.redraw.request();
   }
 
   /** The row's player, once set up. */

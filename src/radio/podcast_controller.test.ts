@@ -179,6 +179,20 @@ describe('episode players', () => {
     for (const p of t.platform.inlinePlayer.players) expect(p.calls).not.toContain('pause');
   });
 
+  it('new players ask for a drawing pass; a list-rendered event without new rows does not', async () => {
+    const opened = open<PodcastController>('podcast', { podcast_data: PODCAST });
+    vi.advanceTimersByTime(400);
+    opened.http.pending()[0]!.ok({ result: episodes(0, 2) });
+    await settle();
+    const before = opened.t.redraws();
+    opened.c.onFinishRender();
+    await settle();
+    expect(opened.t.redraws()).toBe(before + 1);
+    opened.c.onFinishRender();
+    await settle();
+    expect(opened.t.redraws()).toBe(before + 1);
+  });
+
   it('a sound that cannot play shows the fallback on its own row', async () => {
     const { t, c } = await withEpisodes(3);
     t.platform.inlinePlayer.players[1]!.emit({ kind: 'error' });

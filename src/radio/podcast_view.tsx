@@ -21,6 +21,7 @@ export default function PodcastView({ app, controller: c }: ScreenViewProps<Podc
         app={app}
         class="episode-scroll"
         onNearEnd={() => c.loadNextItems(NEXT_PAGE_DELAY)}
+        label={c.rows.count > 0 ? undefined : 'Liste des épisodes'}
       >
         <main aria-busy={c.isLoading ? 'true' : undefined}>
           <header class="podcast-header">

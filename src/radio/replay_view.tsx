@@ -13,7 +13,11 @@ export default function ReplayView({ app, controller: c }: ScreenViewProps<Repla
   return (
     <div class="screen episode-screen">
       <Toolbar app={app} title={c.title} />
-      <ScrollArea app={app} class="episode-scroll">
+      <ScrollArea
+        app={app}
+        class="episode-scroll"
+        label={c.rows.count > 0 ? undefined : 'Liste des épisodes'}
+      >
         <main aria-busy={c.isLoading ? 'true' : undefined}>
           <EpisodeList
             records={c.episodes}

@@ -190,3 +190,23 @@ test.describe('Podcasts and replays', () => {
     await checkA11y();
   });
 });
+
+test.describe('Podcasts and replays on a tablet, dark', () => {
+  test.use({ viewport: { width: 820, height: 1180 }, colorScheme: 'dark' });
+
+  test('the podcast and replay screens and the strip pass the accessibility checks', async ({
+    page,
+    checkA11y,
+  }) => {
+    await page.goto('/');
+    await openFirstPodcast(page);
+    await checkA11y();
+    await episodeRows(page).first().getByRole('button', { name: 'Lecture' }).click();
+    await expect(strip(page)).toBeVisible();
+    await checkA11y();
+    await page.getByRole('button', { name: 'retour' }).click();
+    await page.getByRole('button', { name: 'Le Grand Débat' }).click();
+    await expect(episodeRows(page).first()).toBeVisible();
+    await checkA11y();
+  });
+});
