@@ -35,7 +35,7 @@ export function voiceOf(kind: string, id: number, n: number): number {
   return h % VOICES.length;
 }
 
-const CACHE_VERSION = 1;
+const CACHE_VERSION = 2;
 
 export class EpisodeSounds {
   private readonly files = new Map<number, Buffer>();

@@ -79,7 +79,7 @@ export function renderSpeech(seconds: number, voice: VoiceOptions): Int16Array {
   const pcm = new Int16Array(total);
   for (let i = 0; i < total; i++) {
     const fade = Math.min(1, i / (0.05 * rate), (total - i) / (0.05 * rate));
-    pcm[i] = Math.round(Math.tanh((out[i] as number) * 1.2) * 0.7 * fade * 32767);
+    pcm[i] = Math.round(Math.tanh((out[i] as number) * 2) * 0.8 * fade * 32767);
   }
   return pcm;
 }
