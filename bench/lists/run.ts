@@ -100,6 +100,8 @@ async function oneRun(
   });
   try {
     const page = await context.newPage();
+    // A returning user: the first launch's personalisation wizard stays closed.
+    await page.addInitScript({ content: "localStorage.setItem('onboard_popin', '1');" });
     await page.addInitScript({ path: PROBE });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });

@@ -86,6 +86,8 @@ export async function measure(
     await context.addInitScript({
       content: `window.__startupProbeConfig = ${JSON.stringify(settings)};`,
     });
+    // A returning user's launch: the first launch's personalisation wizard stays closed.
+    await context.addInitScript({ content: "localStorage.setItem('onboard_popin', '1');" });
     await context.addInitScript({ content: PROBE });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -1,5 +1,8 @@
 import type { AppModule } from '../core/app_context';
 import { podcastScreen } from './podcast_controller';
+import { ctkoiScreen } from './ctkoi_controller';
+import { frequencesScreen } from './frequences_controller';
+import { infotraficScreen } from './infotrafic_controller';
 import { radioScreen } from './radio_controller';
 import { replayScreen } from './replay_controller';
 
@@ -8,5 +11,8 @@ export const radioModule: AppModule = {
     radio: radioScreen,
     podcast: podcastScreen,
     replay: replayScreen,
+    ctkoi: ctkoiScreen,
+    infotrafic: infotraficScreen,
+    frequences: frequencesScreen,
   },
 };

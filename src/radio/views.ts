@@ -7,4 +7,7 @@ export const radioViews: ViewRegistry = {
   radio: { view: RadioView },
   podcast: { load: () => import('./podcast_view') },
   replay: { load: () => import('./replay_view') },
+  ctkoi: { load: () => import('./ctkoi_view') },
+  infotrafic: { load: () => import('./infotrafic_view') },
+  frequences: { load: () => import('./frequences_view') },
 };

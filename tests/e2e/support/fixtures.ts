@@ -12,8 +12,15 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
+  /**
+   * The app has been launched before, so the personalisation wizard of the first launch
+   * does not open over the tabs; a test of the first launch sets it to false.
+   */
+  onboarded: boolean;
   /** Fails the test on any WCAG 2.2 AA violation on the page as it is now. */
   checkA11y: (page?: Page) => Promise<void>;
+  /** Fails the test when the page's Content-Security-Policy blocked anything. */
+  cspWatch: void;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -26,10 +33,33 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
+  onboarded: [true, { option: true }],
+  context: async ({ context, onboarded }, use) => {
+    if (onboarded) {
+      await context.addInitScript(() => {
+        if (localStorage.getItem('onboard_popin') === null) {
+          localStorage.setItem('onboard_popin', '1');
+        }
+      });
+    }
+    await use(context);
+  },
   baseURL: async ({ backend }, use) => {
     await backend.reset();
     await use(backend.url);
   },
+  cspWatch: [
+    async ({ page }, use) => {
+      const blocked: string[] = [];
+      page.on('console', (message) => {
+        const text = message.text();
+        if (/Content Security Policy/i.test(text)) blocked.push(text);
+      });
+      await use();
+      expect(blocked, 'blocked by the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
   checkA11y: async ({ page }, use) => {
     await use(async (target = page) => {
       const results = await new AxeBuilder({ page: target })
