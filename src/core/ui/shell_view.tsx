@@ -63,6 +63,11 @@ export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader
 
   return (
     <div class={classes.join(' ')}>
+      {/* Before the layers: drawn over them (z-index), and never moved when screens are
+          pushed or popped. */}
+      <div class="now-playing-host">
+        <NowPlayingStrip app={app} overScreen={layers > 1} />
+      </div>
       <div
         class={visible(0) ? 'layer tab-shell' : 'layer tab-shell layer-hidden'}
         inert={layers > 1}
@@ -110,7 +115,6 @@ export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader
           </div>
         );
       })}
-      <NowPlayingStrip app={app} overScreen={layers > 1} />
     </div>
   );
 }
