@@ -1,11 +1,13 @@
 // What every endpoint of the demo backend shares.
 
 import type { FastifyRequest } from 'fastify';
+import { Collector } from './collector';
 import type { DemoConfig } from './config';
 import { DemoContent } from './content';
 import { FaultTable, RequestLog } from './faults';
 import { SiteSessions } from './site/site_sessions';
 import { JsonStore } from './storage/json_store';
+import { DiskReportStore, type ReportStore } from './storage/report_store';
 
 export interface SiteUser {
   id: number;
@@ -13,6 +15,21 @@ export interface SiteUser {
   prenom: string;
   nom: string;
   email: string;
+}
+
+/** A member of the community as the rankings show it. */
+export interface CommunityMember {
+  id: number;
+  pseudo: string;
+  /** Sign-up date, "YYYY-MM-DD". */
+  created: string;
+  total_points: number;
+  total_points_recent: number;
+}
+
+/** The members with their points; filled in by the account endpoint. */
+export interface CommunityDirectory {
+  members(): CommunityMember[];
 }
 
 /** Who holds a session token; filled in by the account endpoint. */
@@ -26,9 +43,13 @@ export interface DemoContext {
   content: DemoContent;
   faults: FaultTable;
   requests: RequestLog;
+  /** The audience-measurement reports received (kept in test mode only). */
+  collector: Collector;
   tokens: TokenDirectory;
   /** Sign-ins of the stand-in web site, made by the redirect endpoint. */
   siteSessions: SiteSessions<SiteUser>;
+  community: CommunityDirectory;
+  reports: ReportStore;
   /** Absolute origin of the request ("http://127.0.0.1:8080"), for the URLs in answers. */
   origin(request: FastifyRequest): string;
 }
@@ -40,8 +61,11 @@ export function createContext(config: DemoConfig): DemoContext {
     content: new DemoContent(config.seed),
     faults: new FaultTable(),
     requests: new RequestLog(),
+    collector: new Collector(),
     tokens: { userForToken: () => null },
     siteSessions: new SiteSessions<SiteUser>(),
+    community: { members: () => [] },
+    reports: new DiskReportStore(config.dataDir),
     origin(request) {
       const host = request.headers.host ?? `${config.host}:${config.port}`;
       return `${request.protocol}://${host}`;

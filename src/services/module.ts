@@ -5,14 +5,16 @@ import { MenuController } from './menu_controller';
 import { MonEspaceController } from './mon_espace_controller';
 import { PersonnalisationController } from './personnalisation_controller';
 import { SettingsController } from './settings_controller';
+import { TemoinsController } from './temoins_controller';
 
 export const servicesModule: AppModule = {
   screens: {
     services: (app) => new MonEspaceController(app),
     menu: (app) => new MenuController(app),
     personnalisation: (app, _scope, pageData) => new PersonnalisationController(app, pageData),
-    settings: (app, scope) => new SettingsController(app, scope),
+    settings: (app) => new SettingsController(app),
     contact: (app, scope) => new ContactController(app, scope),
+    temoins: (app, scope) => new TemoinsController(app, scope),
   },
   startup: {
     first_run: runFirstRun,

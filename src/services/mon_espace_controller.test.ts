@@ -187,8 +187,11 @@ describe('Mon espace entries', () => {
   it('entries whose screen is not in the build are not offered', () => {
     const t = espace({ modules: [accountModule, servicesModule] });
     signIn(t);
+    // The saved articles belong to the news module, which this build leaves out.
     expect(labels(t.c)).toEqual([
       'Mes informations personnelles',
+      'Rangs et badges',
+      'Témoins',
       'Newsletters',
       'Nous contacter',
       'Personnalisation',
@@ -238,8 +241,10 @@ describe('Mon espace entries', () => {
   it('"Gestion des cookies" shows the consent form each time, whatever was consented', () => {
     const t = espace();
     t.c.open('cookies');
-    t.platform.consent.forms[0]!('obtained');
+    t.platform.consent.answerInfo();
+    t.platform.consent.forms[0]!.done('obtained');
     t.c.open('cookies');
+    t.platform.consent.answerInfo();
     expect(t.platform.consent.forms).toHaveLength(2);
     expect(t.c.entries().find((e) => e.id === 'cookies')?.disabledReason).toBeNull();
   });

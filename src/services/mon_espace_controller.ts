@@ -3,6 +3,7 @@
 // sign-out or a change of the flag anywhere shows at once.
 
 import type { AppContext } from '../core/app_context';
+import { showConsentForm } from '../integrations/ads_consent';
 import type { PushAnimation, ScreenKey } from '../core/shell/screens';
 import { gotourl } from '../core/view_behaviours/outbound_link';
 
@@ -158,9 +159,8 @@ export class MonEspaceController {
 
   /** The consent form, whatever the consent already given. */
   show_consent(): void {
-    const consent = this.app.platform.consent;
-    if (!consent.available) return;
-    consent.showForm(() => this.app.redraw.request());
+    if (!this.app.platform.consent.available) return;
+    showConsentForm(this.app);
   }
 
   go_to(key: ScreenKey, animation: PushAnimation): void {

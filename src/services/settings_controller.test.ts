@@ -14,13 +14,6 @@ function settingsScreen(configure?: (platform: FakePlatform) => void) {
 }
 
 describe('settings screen', () => {
-  it('reports "paramètres" at each creation', () => {
-    const t = settingsScreen();
-    t.app.shell.pop();
-    t.app.shell.push('settings', 'slide');
-    expect(t.platform.analytics.calls).toEqual(['screen:paramètres', 'screen:paramètres']);
-  });
-
   it('the switch starts where the subscription is, busy until it is known', async () => {
     const t = settingsScreen((p) => (p.push.subscribed = false));
     expect([t.c.pushBusy, t.c.pushDisabledReason]).toEqual([true, null]);

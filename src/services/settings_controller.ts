@@ -2,34 +2,31 @@
 // deletion page for a signed-in user, and the store page when an update is available.
 
 import type { AppContext } from '../core/app_context';
-import type { ScreenScope } from '../core/shell/screen_scope';
+import { PushSwitch } from '../integrations/push';
 
-export const SETTINGS_SCREEN_NAME = 'paramètres';
 export const PUSH_UNAVAILABLE = 'Les notifications ne sont pas disponibles sur cet appareil.';
 
 export class SettingsController {
-  /** The screen is still reading the subscription state: the busy indicator shows. */
-  pushBusy: boolean;
-  /** The switch's position. */
-  pushOn = false;
-  /** Why the switch cannot be used; null when it can. */
-  readonly pushDisabledReason: string | null;
+  /** The switch's behaviour: opted-in state read at creation, opt in and out. */
+  private readonly push: PushSwitch;
 
-  constructor(
-    private readonly app: AppContext,
-    scope: ScreenScope,
-  ) {
-    app.platform.analytics.setScreenName(SETTINGS_SCREEN_NAME);
-    const push = app.platform.push;
-    this.pushDisabledReason = push.available ? null : PUSH_UNAVAILABLE;
-    this.pushBusy = push.available;
-    if (!push.available) return;
-    const done = scope.guard((on: boolean) => {
-      this.pushOn = on;
-      this.pushBusy = false;
-      app.redraw.request();
-    });
-    push.isSubscribed().then(done, () => done(false));
+  constructor(private readonly app: AppContext) {
+    this.push = new PushSwitch(app);
+  }
+
+  /** The screen is still reading the subscription state: the busy indicator shows. */
+  get pushBusy(): boolean {
+    return this.push.reading;
+  }
+
+  /** The switch's position. */
+  get pushOn(): boolean {
+    return this.push.on;
+  }
+
+  /** Why the switch cannot be used; null when it can. */
+  get pushDisabledReason(): string | null {
+    return this.push.disabled ? this.push.disabledReason || PUSH_UNAVAILABLE : null;
   }
 
   /** The app version as the shell holds it. */
@@ -47,10 +44,8 @@ export class SettingsController {
 
   /** The switch turned: opt in or out; the switch keeps the position the user gave it. */
   notif(on: boolean): void {
-    if (this.pushDisabledReason || this.pushBusy) return;
-    this.pushOn = on;
-    this.app.platform.push.setSubscribed(on);
-    this.app.log(on ? 'push opted in' : 'push opted out');
+    if (this.pushBusy) return;
+    this.push.toggle(on);
   }
 
   /** The site's page on deleting an account, directly: no redirect, no session. */

@@ -4,11 +4,14 @@ import { accountEndpoint } from './account';
 import { contactsEndpoint } from './contacts';
 import type { EndpointModule } from './endpoint_module';
 import { homeSectionsEndpoints } from './home_sections';
+import { idRubThemEndpoint } from './id_rub_them';
 import { menuEndpoint } from './menu';
 import { radioEndpoints } from './radio';
 import { radioSideEndpoints } from './radio_side';
 import { newsEndpoints } from './news';
+import { ranksEndpoint } from './ranks';
 import { redirectWebEndpoint } from './redirect_web';
+import { temoinsEndpoint } from './temoins';
 import { zonesEndpoint } from './zones';
 
 export const endpointModules: EndpointModule[] = [
@@ -21,4 +24,7 @@ export const endpointModules: EndpointModule[] = [
   newsEndpoints,
   homeSectionsEndpoints,
   contactsEndpoint,
+  idRubThemEndpoint,
+  ranksEndpoint,
+  temoinsEndpoint,
 ];
