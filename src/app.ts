@@ -67,7 +67,7 @@ class App implements AppContext {
   }
 
   get persoService(): PersoService {
-    return (this.stores.perso ??= new PersoService());
+    return (this.stores.perso ??= new PersoService(this.platform.kv));
   }
 
   get radioService(): RadioService {

@@ -1,9 +1,11 @@
 // What every endpoint of the demo backend shares.
 
 import type { FastifyRequest } from 'fastify';
+import { Collector } from './collector';
 import type { DemoConfig } from './config';
 import { DemoContent } from './content';
 import { FaultTable, RequestLog } from './faults';
+import { SiteSessions } from './site/site_sessions';
 import { JsonStore } from './storage/json_store';
 
 export interface SiteUser {
@@ -25,7 +27,11 @@ export interface DemoContext {
   content: DemoContent;
   faults: FaultTable;
   requests: RequestLog;
+  /** The audience-measurement reports received (kept in test mode only). */
+  collector: Collector;
   tokens: TokenDirectory;
+  /** Sign-ins of the stand-in web site, made by the redirect endpoint. */
+  siteSessions: SiteSessions<SiteUser>;
   /** Absolute origin of the request ("http://127.0.0.1:8080"), for the URLs in answers. */
   origin(request: FastifyRequest): string;
 }
@@ -37,7 +43,9 @@ export function createContext(config: DemoConfig): DemoContext {
     content: new DemoContent(config.seed),
     faults: new FaultTable(),
     requests: new RequestLog(),
+    collector: new Collector(),
     tokens: { userForToken: () => null },
+    siteSessions: new SiteSessions<SiteUser>(),
     origin(request) {
       const host = request.headers.host ?? `${config.host}:${config.port}`;
       return `${request.protocol}://${host}`;

@@ -12,7 +12,6 @@ import {
   fetchStations,
   isDefaultStation,
   isMainStation,
-  stationId,
   type LatestEpisodeRecord,
   type PodcastRecord,
   type ReplayRecord,
@@ -75,10 +74,9 @@ export class RadioController {
     return this.radio.get_liste_radios() ?? [];
   }
 
-  /** The station marked active: the one whose id is the selected station's id. */
-  isActive(station: StationRecord): boolean {
-    const selected = stationId(this.radio.get_selected_radio());
-    return selected !== null && stationId(station) === selected;
+  /** The carousel item marked active: the one at the selected station's position. */
+  isActive(position: number): boolean {
+    return position >= 0 && position === this.radio.selectedPosition();
   }
 
   /** The cover of the track on air, or the one shown before when it has none. */
@@ -95,21 +93,28 @@ export class RadioController {
 
   /**
    * Splits the stations between the player and the local-radio list: the main station the
-   * user chose (or the default one) joins the additional stations in the player.
+   * user chose (or the default one) joins the additional stations in the player. Only the
+   * first station marked as default is the default one, so the player never holds two.
    */
   loadStations(stations: StationRecord[]): void {
     const perso = this.app.persoService;
     const preference = perso.get_selected_radiolocale();
     const players: StationRecord[] = [];
     const locals: StationRecord[] = [];
+    let defaultTaken = false;
     for (const station of stations) {
       if (!isMainStation(station)) {
         players.push(station);
         continue;
       }
       locals.push(station);
-      const chosen =
-        preference === -1 ? isDefaultStation(station) : asText(station.slug) === preference;
+      let chosen: boolean;
+      if (preference === -1) {
+        chosen = !defaultTaken && isDefaultStation(station);
+        if (chosen) defaultTaken = true;
+      } else {
+        chosen = asText(station.slug) === preference;
+      }
       if (chosen) {
         players.push(station);
         this.radio.set_selected_radio(station);

@@ -165,7 +165,7 @@ function StationCarousel({
       <div class="station-viewport" ref={viewport}>
         <ul class="station-track">
           {stations.map((station, index) => {
-            const active = controller.isActive(station);
+            const active = controller.isActive(index);
             return (
               <li key={`${index}:${asText(station.slug)}`} class="station-slide">
                 <button

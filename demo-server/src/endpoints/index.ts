@@ -1,10 +1,13 @@
 // Every endpoint of the demo API, mounted under /v1/.
 
 import { accountEndpoint } from './account';
+import { contactsEndpoint } from './contacts';
 import type { EndpointModule } from './endpoint_module';
 import { homeSectionsEndpoints } from './home_sections';
+import { idRubThemEndpoint } from './id_rub_them';
 import { menuEndpoint } from './menu';
 import { radioEndpoints } from './radio';
+import { radioSideEndpoints } from './radio_side';
 import { newsEndpoints } from './news';
 import { redirectWebEndpoint } from './redirect_web';
 import { zonesEndpoint } from './zones';
@@ -15,6 +18,9 @@ export const endpointModules: EndpointModule[] = [
   menuEndpoint,
   accountEndpoint,
   radioEndpoints,
+  radioSideEndpoints,
   newsEndpoints,
   homeSectionsEndpoints,
+  contactsEndpoint,
+  idRubThemEndpoint,
 ];

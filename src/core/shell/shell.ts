@@ -26,6 +26,12 @@ export interface ShellDeps {
   log(line: string): void;
 }
 
+/** Follows the screens as they are created and as their main record arrives. */
+export interface ScreenListener {
+  created?(entry: ScreenEntry): void;
+  loaded?(entry: ScreenEntry, record: unknown): void;
+}
+
 /** Builds a screen's controller from its scope and page data; the app binds its context in. */
 export type ScreenBuilder = (scope: ScreenScope, pageData: PageData) => unknown;
 export type ScreenBuilders = Partial<Record<ScreenKey, ScreenBuilder>>;
@@ -34,8 +40,10 @@ export class SplitterController {
   readonly tabs: TabSpec[];
   /** Pushed screens, bottom first; the tab shell below them is never popped. */
   readonly stack: ScreenEntry[] = [];
-  /** Tab screens, created when first shown and kept for the life of the app. */
+  /** Tab screens, all created at start and kept for the life of the app. */
   readonly tabScreens = new Map<ScreenKey, ScreenEntry>();
+  /** Tabs that have been shown at least once: only these are drawn. */
+  readonly shownTabs = new Set<ScreenKey>();
   activeTab: ScreenKey;
   /** The app version: empty at launch, then `var_version_app`, then the installed version. */
   appVersion = '';
@@ -45,6 +53,7 @@ export class SplitterController {
   keyboardOpen = false;
 
   private nextId = 1;
+  private readonly listeners: ScreenListener[] = [];
 
   constructor(
     private readonly app: ShellDeps,
@@ -54,18 +63,39 @@ export class SplitterController {
     this.activeTab = (this.tabs[0] as TabSpec).key;
   }
 
-  /** Shows the first tab; called once the start-up sequence has run. */
+  /** Every screen created (the tabs at start-up, each pushed screen) is told to the listener. */
+  listen(listener: ScreenListener): void {
+    this.listeners.push(listener);
+  }
+
+  /**
+   * Creates every tab screen, the first one first, and shows the first tab; called once the
+   * start-up sequence has run. The tabs behind the first start their own loading now (the
+   * home feed's sections, the full menu and its limited-version flag), but are drawn only
+   * when first shown, so they cost the first tab's display nothing.
+   */
   start(): void {
+    this.createTab(this.activeTab);
+    for (const tab of this.tabs) this.createTab(tab.key);
     this.selectTab(this.activeTab);
   }
 
   selectTab(key: ScreenKey): void {
     if (!this.tabs.some((t) => t.key === key)) return;
     this.activeTab = key;
-    if (!this.tabScreens.has(key)) {
-      const entry = this.create(key, 'none', {});
-      if (entry) this.tabScreens.set(key, entry);
-    }
+    this.createTab(key);
+    this.shownTabs.add(key);
+  }
+
+  /** Whether a tab's screen is drawn: it exists and has been shown once. */
+  isTabDrawn(key: ScreenKey): boolean {
+    return this.shownTabs.has(key) && this.tabScreens.has(key);
+  }
+
+  private createTab(key: ScreenKey): void {
+    if (this.tabScreens.has(key)) return;
+    const entry = this.create(key, 'none', {});
+    if (entry) this.tabScreens.set(key, entry);
   }
 
   /** Pushes a screen over the current one. A key without a screen in this build opens nothing. */
@@ -108,9 +138,11 @@ export class SplitterController {
       this.app.log(`no screen for ${key} in this build`);
       return null;
     }
-    const scope = new ScreenScope(this.app.clock);
     const isTab = this.tabs.some((t) => t.key === key);
     const id = this.nextId++;
+    const scope = new ScreenScope(this.app.clock, (record) =>
+      this.tell((l) => l.loaded?.(placeholder, record)),
+    );
     // A pushed screen is on the stack while its controller is built, so it reads its page
     // data from the top of the stack.
     const placeholder = { id, key, animation, pageData, scope, controller: null as unknown };
@@ -124,7 +156,19 @@ export class SplitterController {
       return null;
     }
     const entry: ScreenEntry = placeholder;
+    this.tell((l) => l.created?.(entry));
     this.app.redraw.request();
     return entry;
+  }
+
+  /** A listener that throws loses only its own report; the screen opens all the same. */
+  private tell(report: (listener: ScreenListener) => void): void {
+    for (const listener of this.listeners) {
+      try {
+        report(listener);
+      } catch (error) {
+        this.app.log(`screen listener failed: ${error instanceof Error ? error.message : ''}`);
+      }
+    }
   }
 }

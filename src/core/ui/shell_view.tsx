@@ -68,7 +68,7 @@ export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader
         <div class="tab-panels">
           {shell.tabs.map((tab) => {
             const entry = shell.tabScreens.get(tab.key);
-            if (!entry) return null;
+            if (!entry || !shell.isTabDrawn(tab.key)) return null;
             const active = shell.activeTab === tab.key;
             return (
               <section

@@ -1,5 +1,6 @@
 import type { DeviceFacts, DeviceInfo } from '../device';
 import type { KeyValueStorage } from '../kv_storage';
+import { randomUuid } from './uuid';
 
 // The browser's view of the device. The installation id is the platform's own value,
 // kept under a key of its own beside the app's values.
@@ -15,6 +16,13 @@ function osOf(ua: string): { model: string; osVersion: string } {
   return { model: desktop?.[1]?.trim() ?? 'browser', osVersion: '' };
 }
 
+/** The browser's own word where it gives one, else the user agent's. */
+function isMobile(nav: Navigator): boolean {
+  const hinted = (nav as Navigator & { userAgentData?: { mobile?: unknown } }).userAgentData;
+  if (typeof hinted?.mobile === 'boolean') return hinted.mobile;
+  return /Mobi|Android|iPhone|iPad|iPod/.test(nav.userAgent);
+}
+
 export class WebDeviceInfo implements DeviceInfo {
   private value: DeviceFacts | null = null;
 
@@ -23,7 +31,7 @@ export class WebDeviceInfo implements DeviceInfo {
   load(): void {
     let uuid = this.kv.get(UUID_KEY);
     if (!uuid) {
-      uuid = crypto.randomUUID();
+      uuid = randomUuid();
       this.kv.set(UUID_KEY, uuid);
     }
     const { model, osVersion } = osOf(navigator.userAgent);
@@ -34,6 +42,7 @@ export class WebDeviceInfo implements DeviceInfo {
       osVersion,
       uuid,
       formFactor: side >= TABLET_MIN_SIDE ? 'tablet' : 'phone',
+      mobile: isMobile(navigator),
       notchedIphone: false,
     };
   }
