@@ -1,8 +1,13 @@
 // The phone platform, assembled once at boot by main.tsx in the native build. Each facility
 // sits on its Capacitor plugin; what the WebView does as well as a browser (audio, inline
-// players, the app's drawn dialogs) stays with the web side.
+// players, the app's drawn dialogs, the optional page-tag tracker) stays with the web side.
 
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { AdMob } from '@capacitor-community/admob';
+import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
+import OneSignal from 'onesignal-cordova-plugin';
 import { PhotoViewer } from '@capacitor-community/photoviewer';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
@@ -20,16 +25,20 @@ import { MediaSession } from '@capgo/capacitor-media-session';
 import { EmailComposer } from 'capacitor-email-composer';
 import type { Platform } from '../platform';
 import { createWebPlatform } from '../web';
+import { nativeAds, nativeConsent, nativeTracking } from './ads_consent';
+import { nativeAnalytics } from './analytics';
 import { nativeAppInfo } from './app_info';
 import { nativeBackground } from './background';
 import { nativeDeepLinks } from './deep_links';
 import { NativeDeviceInfo } from './device';
 import { nativeDialogs } from './dialogs';
+import { nativeFileChooser, nativeUpload } from './files';
 import { nativeHttp } from './http';
 import { NativeKeyValueStorage } from './kv_storage';
 import { nativeMediaNotification, nativeMediaSession } from './media';
 import { nativeBrowser, nativeEmail, nativePhotoViewer, nativeShare } from './outward';
 import { nativeProtectedStorage } from './protected_storage';
+import { nativePush } from './push';
 import { nativeKeyboard, nativeSplash, nativeStatusBar } from './shell_chrome';
 
 export function createNativePlatform(): Platform {
@@ -62,6 +71,13 @@ export function createNativePlatform(): Platform {
     background: nativeBackground(BatteryOptimization, log),
     mediaNotification: nativeMediaNotification(MediaSession, log),
     mediaSession: nativeMediaSession(MediaSession, log),
+    push: nativePush(OneSignal, log),
+    ads: nativeAds(AdMob, log),
+    consent: nativeConsent(AdMob),
+    tracking: nativeTracking(AdMob, () => device.facts().platform === 'ios'),
+    analytics: nativeAnalytics(FirebaseAnalytics, log),
+    fileChooser: nativeFileChooser(FilePicker),
+    upload: nativeUpload(FileTransfer),
     deepLinks: nativeDeepLinks(App),
   } satisfies Platform;
 }
