@@ -3,9 +3,14 @@
 // keeps the live radio playing with the screen off.
 
 import type { MediaNotification, MediaNotificationEvent } from '../media_notification';
-import type { MediaSession } from '../media_session';
+import type { MediaSession, MediaSessionAction, MediaSessionHandler } from '../media_session';
 
-type Action = 'play' | 'pause' | 'stop';
+type Action = MediaSessionAction | 'stop';
+
+interface ActionDetails {
+  seekOffset?: number | null;
+  seekTime?: number | null;
+}
 
 export interface NativeMediaSessionPlugin {
   setMetadata(options: {
@@ -15,7 +20,15 @@ export interface NativeMediaSessionPlugin {
     artwork?: { src: string; sizes?: string; type?: string }[];
   }): Promise<void>;
   setPlaybackState(options: { playbackState: 'none' | 'paused' | 'playing' }): Promise<void>;
-  setActionHandler(options: { action: Action }, handler: (() => void) | null): Promise<void>;
+  setActionHandler(
+    options: { action: Action },
+    handler: ((details: ActionDetails) => void) | null,
+  ): Promise<void>;
+  setPositionState(options: {
+    duration?: number;
+    position?: number;
+    playbackRate?: number;
+  }): Promise<void>;
 }
 
 export function nativeMediaSession(
@@ -27,19 +40,34 @@ export function nativeMediaSession(
     available: true,
     setMetadata(metadata) {
       plugin
-        .setMetadata({
-          title: metadata.title,
-          artist: metadata.artist,
-          album: metadata.album,
-          artwork: metadata.artwork,
-        })
+        .setMetadata(
+          metadata
+            ? {
+                title: metadata.title,
+                artist: metadata.artist,
+                album: metadata.album,
+                artwork: metadata.artwork,
+              }
+            : { title: '', artist: '', album: '', artwork: [] },
+        )
         .catch(quiet('metadata'));
     },
     setPlaybackState(state) {
       plugin.setPlaybackState({ playbackState: state }).catch(quiet('state'));
     },
-    setActionHandler(action, handler) {
-      plugin.setActionHandler({ action }, handler).catch(quiet(action));
+    setActionHandler(action, handler: MediaSessionHandler | null) {
+      const forward = handler
+        ? (details: ActionDetails = {}) =>
+            handler({
+              ...(typeof details.seekOffset === 'number' ? { seekOffset: details.seekOffset } : {}),
+              ...(typeof details.seekTime === 'number' ? { seekTime: details.seekTime } : {}),
+            })
+        : null;
+      plugin.setActionHandler({ action }, forward).catch(quiet(action));
+    },
+    setPositionState(state) {
+      // A live stream has no position: an empty state takes the bar away.
+      plugin.setPositionState(state ?? {}).catch(quiet('position'));
     },
   } satisfies MediaSession;
 }

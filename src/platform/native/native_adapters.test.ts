@@ -309,12 +309,14 @@ describe('native browser, share, e-mail and photo viewer', () => {
 
 describe('native media controls', () => {
   const mediaPlugin = () => {
-    const handlers = new Map<string, (() => void) | null>();
+    type Handler = (details?: { seekOffset?: number | null; seekTime?: number | null }) => void;
+    const handlers = new Map<string, Handler | null>();
     return {
       handlers,
       setMetadata: vi.fn(async () => {}),
       setPlaybackState: vi.fn(async () => {}),
-      setActionHandler: vi.fn(async ({ action }: { action: string }, h: (() => void) | null) => {
+      setPositionState: vi.fn(async () => {}),
+      setActionHandler: vi.fn(async ({ action }: { action: string }, h: Handler | null) => {
         handlers.set(action, h);
       }),
     };
@@ -393,17 +395,35 @@ describe('native media controls', () => {
     expect(done).toHaveBeenCalledWith(false);
   });
 
-  it('the session passes metadata, state and handlers through', async () => {
+  it('the session passes metadata, state, position and handlers through', async () => {
     const plugin = mediaPlugin();
     const session = nativeMediaSession(plugin, () => {});
-    const play = () => {};
+    const play = vi.fn();
+    const seek = vi.fn();
     session.setMetadata({ title: 'T', artist: 'A', album: 'B', artwork: [] });
+    session.setMetadata(null);
     session.setPlaybackState('paused');
     session.setActionHandler('play', play);
+    session.setActionHandler('seekbackward', seek);
     session.setActionHandler('pause', null);
+    session.setPositionState({ duration: 60, position: 12, playbackRate: 1.5 });
+    session.setPositionState(null);
     await settle();
+    expect(plugin.setMetadata).toHaveBeenLastCalledWith({
+      title: '',
+      artist: '',
+      album: '',
+      artwork: [],
+    });
     expect(plugin.setPlaybackState).toHaveBeenCalledWith({ playbackState: 'paused' });
-    expect(plugin.handlers.get('play')).toBe(play);
+    expect(plugin.setPositionState.mock.calls).toEqual([
+      [{ duration: 60, position: 12, playbackRate: 1.5 }],
+      [{}],
+    ]);
+    plugin.handlers.get('play')?.();
+    plugin.handlers.get('seekbackward')?.({ seekOffset: 15, seekTime: null });
+    expect(play).toHaveBeenCalledWith({});
+    expect(seek).toHaveBeenCalledWith({ seekOffset: 15 });
     expect(plugin.handlers.get('pause')).toBeNull();
   });
 });
