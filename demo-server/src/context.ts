@@ -4,9 +4,12 @@ import type { FastifyRequest } from 'fastify';
 import { Collector } from './collector';
 import type { DemoConfig } from './config';
 import { DemoContent } from './content';
+import { LiveBlogSet } from './content/live_blogs';
 import { FaultTable, RequestLog } from './faults';
 import { SiteSessions } from './site/site_sessions';
 import { JsonStore } from './storage/json_store';
+import { JsonSavedArticlesStore, type SavedArticlesStore } from './storage/saved_store';
+import { DiskReportStore, type ReportStore } from './storage/report_store';
 
 export interface SiteUser {
   id: number;
@@ -14,6 +17,21 @@ export interface SiteUser {
   prenom: string;
   nom: string;
   email: string;
+}
+
+/** A member of the community as the rankings show it. */
+export interface CommunityMember {
+  id: number;
+  pseudo: string;
+  /** Sign-up date, "YYYY-MM-DD". */
+  created: string;
+  total_points: number;
+  total_points_recent: number;
+}
+
+/** The members with their points; filled in by the account endpoint. */
+export interface CommunityDirectory {
+  members(): CommunityMember[];
 }
 
 /** Who holds a session token; filled in by the account endpoint. */
@@ -30,22 +48,33 @@ export interface DemoContext {
   /** The audience-measurement reports received (kept in test mode only). */
   collector: Collector;
   tokens: TokenDirectory;
+  /** The live blogs, running from the server's start. */
+  live: LiveBlogSet;
+  /** Each user's saved articles. */
+  saved: SavedArticlesStore;
   /** Sign-ins of the stand-in web site, made by the redirect endpoint. */
   siteSessions: SiteSessions<SiteUser>;
+  community: CommunityDirectory;
+  reports: ReportStore;
   /** Absolute origin of the request ("http://127.0.0.1:8080"), for the URLs in answers. */
   origin(request: FastifyRequest): string;
 }
 
 export function createContext(config: DemoConfig): DemoContext {
+  const store = new JsonStore(config.dataDir);
   return {
     config,
-    store: new JsonStore(config.dataDir),
+    store,
     content: new DemoContent(config.seed),
     faults: new FaultTable(),
     requests: new RequestLog(),
     collector: new Collector(),
     tokens: { userForToken: () => null },
+    live: new LiveBlogSet(config.seed, Date.now()),
+    saved: new JsonSavedArticlesStore(store),
     siteSessions: new SiteSessions<SiteUser>(),
+    community: { members: () => [] },
+    reports: new DiskReportStore(config.dataDir),
     origin(request) {
       const host = request.headers.host ?? `${config.host}:${config.port}`;
       return `${request.protocol}://${host}`;
