@@ -54,6 +54,9 @@ async function boot(): Promise<void> {
   // The start-up sequence and the first tab in a task of their own, so the shell is drawn
   // and the page stays responsive while the first screen is built.
   const started = app;
+  // The start-up sequence in a task of its own, before the tabs' creation: on a slow phone
+  // the two together hold the page up for too long. `launch` runs the sequence only once.
+  setTimeout(() => started.startup.run(started), 0);
   setTimeout(() => {
     launch(started);
     // A tab tapped on the first frame, before the app drew its own, is the one shown.
