@@ -126,7 +126,7 @@ test.describe('the session token', () => {
     const token = await signInForToken(page);
     expect(token.length).toBeGreaterThanOrEqual(22);
 
-    // A few screens: an article from the Actu tab, the categories, the settings.
+    // A few screens: an article from the Actu tab, the categories, the settings, the saved articles.
     await page.getByRole('tab', { name: 'Actu' }).click();
     const actu = page.locator('#panel-home_actualites');
     const card = actu.locator('.home-section').first().locator('.card').first();
@@ -140,6 +140,11 @@ test.describe('the session token', () => {
     const panel = page.getByRole('tabpanel', { name: 'Mon espace' });
     await panel.getByRole('button', { name: 'Paramètres' }).click();
     await expect(top(page).getByText("Version de l'application")).toBeVisible();
+    await top(page).getByRole('button', { name: 'retour' }).click();
+    await panel.getByRole('button', { name: 'Mes articles enregistrés' }).click();
+    await expect(
+      top(page).getByRole('heading', { name: 'Mes articles enregistrés' }),
+    ).toBeVisible();
     await top(page).getByRole('button', { name: 'retour' }).click();
 
     // A new launch reads the stored session back and checks it.
