@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { compressPlugin } from './scripts/compress_plugin.ts';
 import { outletPlugin } from './scripts/outlet_plugin.ts';
@@ -11,7 +12,24 @@ const demoBackend = process.env.DEMO_BACKEND || 'http://127.0.0.1:8080';
 const backendPaths = ['/v1', '/media', '/site', '/stream', '/ads', '/collect'];
 
 export default defineConfig({
-  plugins: [preact(), outletPlugin(), compressPlugin()],
+  plugins: [
+    preact(),
+    outletPlugin(),
+    // The web build's service worker keeps the app's files; the native shells carry them.
+    VitePWA({
+      disable: process.env.VITE_NATIVE === '1',
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/web',
+      filename: 'service_worker.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2}'],
+      },
+      devOptions: { enabled: true, type: 'module' },
+    }),
+    compressPlugin(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

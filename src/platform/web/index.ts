@@ -8,6 +8,7 @@ import { WebConsent } from './consent';
 import { ConsentGate } from './consent_gate';
 import { WebDeepLinks } from './deep_links';
 import { webAppInfo } from './app_info';
+import { AppWorker } from './app_worker';
 import { webAudio } from './audio_player';
 import { webConsole } from './console';
 import { WebDeviceInfo } from './device';
@@ -39,6 +40,7 @@ export function createWebPlatform(): Platform {
   const device = new WebDeviceInfo(kv);
   // The consent answer that the ads and the audience measurement wait for.
   const gate = new ConsentGate(kv);
+  const worker = new AppWorker();
   let ready: Promise<void> | null = null;
   return {
     ready() {
@@ -46,6 +48,7 @@ export function createWebPlatform(): Platform {
         const done = () => {
           kv.load();
           device.load();
+          worker.registerAfterLoad();
           resolve();
         };
         if (document.readyState === 'loading') {
@@ -72,7 +75,7 @@ export function createWebPlatform(): Platform {
     background: webBackground,
     mediaNotification: webMediaNotification,
     mediaSession: webMediaSession,
-    push: pushSupported() ? new WebPush(kv) : webPushUnavailable(PUSH_UNAVAILABLE),
+    push: pushSupported() ? new WebPush(kv, worker) : webPushUnavailable(PUSH_UNAVAILABLE),
     ads: new WebAds(gate, (url) => webBrowser.open(url)),
     consent: new WebConsent(gate),
     tracking: webTracking,

@@ -1,0 +1,31 @@
+// Registration of the app's one service worker (the app's files kept for launches without
+// network, and push). Registered once, whoever asks first; the native shells carry their
+// files and have no worker.
+
+const WORKER_URL = `${import.meta.env.BASE_URL}service_worker.js`;
+
+export function workerSupported(): boolean {
+  return typeof window !== 'undefined' && window.isSecureContext && 'serviceWorker' in navigator;
+}
+
+export class AppWorker {
+  private registration: Promise<ServiceWorkerRegistration | null> | null = null;
+
+  register(): Promise<ServiceWorkerRegistration | null> {
+    if (import.meta.env.VITE_NATIVE === '1' || !workerSupported()) return Promise.resolve(null);
+    this.registration ??= navigator.serviceWorker
+      .register(WORKER_URL, {
+        scope: import.meta.env.BASE_URL,
+        // The development server hands the worker out as a module.
+        type: import.meta.env.DEV ? 'module' : 'classic',
+      })
+      .catch(() => null);
+    return this.registration;
+  }
+
+  /** Registers once the page has loaded, so the first screen has the network to itself. */
+  registerAfterLoad(): void {
+    if (document.readyState === 'complete') void this.register();
+    else window.addEventListener('load', () => void this.register(), { once: true });
+  }
+}
