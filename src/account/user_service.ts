@@ -48,6 +48,8 @@ export interface UserServiceDeps {
   storage: ProtectedStorage;
   dialogs: Dialogs;
   redraw: () => void;
+  /** After a sign-out: what was kept on the device for the reader goes. */
+  onSignOut?: () => void;
 }
 
 export class UserService {
@@ -191,6 +193,7 @@ export class UserService {
     this.premium = false;
     for (const field of PROFILE_FIELDS) this.assign(field, '');
     void this.deps.storage.remove(TOKEN_KEY);
+    this.deps.onSignOut?.();
     this.deps.redraw();
   }
 

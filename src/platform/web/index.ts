@@ -16,6 +16,7 @@ import { WebDialogs } from './dialogs';
 import { webEmail } from './email';
 import { webHttp } from './http';
 import { webInlinePlayers } from './inline_player';
+import { WebKeptAnswers } from './kept_answers';
 import { webKeyboard } from './keyboard';
 import { WebKeyValueStorage } from './kv_storage';
 import { webMediaSession } from './media_session';
@@ -30,6 +31,14 @@ import { webBrowser } from './system_browser';
 function localStorageOrNull(): Storage | null {
   try {
     return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function indexedDbOrNull(): IDBFactory | null {
+  try {
+    return window.indexedDB ?? null;
   } catch {
     return null;
   }
@@ -85,5 +94,6 @@ export function createWebPlatform(): Platform {
     upload: webUploadUnavailable,
     deepLinks: new WebDeepLinks(),
     console: webConsole,
+    keptAnswers: new WebKeptAnswers(indexedDbOrNull()),
   } satisfies Platform;
 }
