@@ -51,7 +51,7 @@ class App implements AppContext {
     this.keptAnswers = new KeptAnswers({
       store: platform.keptAnswers,
       clock: this.clock,
-      signedIn: () => this.userService.isConnected(),
+      signedIn: () => this.userService.mayBeSignedIn(),
     });
     this.api = new ApiClient({
       apiUrl: settings.api_url,
