@@ -2,7 +2,11 @@
 // network, and push). Registered once, whoever asks first; the native shells carry their
 // files and have no worker.
 
-const WORKER_URL = `${import.meta.env.BASE_URL}service_worker.js`;
+// The development server hands the worker out, as a module and with nothing to keep, under
+// a name of its own.
+const WORKER_URL = import.meta.env.DEV
+  ? `${import.meta.env.BASE_URL}dev-sw.js?dev-sw`
+  : `${import.meta.env.BASE_URL}service_worker.js`;
 
 export function workerSupported(): boolean {
   return typeof window !== 'undefined' && window.isSecureContext && 'serviceWorker' in navigator;
@@ -16,7 +20,6 @@ export class AppWorker {
     this.registration ??= navigator.serviceWorker
       .register(WORKER_URL, {
         scope: import.meta.env.BASE_URL,
-        // The development server hands the worker out as a module.
         type: import.meta.env.DEV ? 'module' : 'classic',
       })
       .catch(() => null);
