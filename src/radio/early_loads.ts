@@ -16,6 +16,11 @@ export interface RadioLoads {
   stations: Promise<StationRecord[] | null>;
   podcasts: Promise<PodcastCatalogue | null>;
   replays: Promise<ReplayRecord[] | null>;
+  /**
+   * Tells `listener` when an answer was the one kept earlier (the network being gone), with
+   * the time it was kept: the times already known at once, the later ones as they come.
+   */
+  onKept(listener: (savedAt: number) => void): void;
 }
 
 const waiting = new WeakMap<ApiClient, RadioLoads>();
@@ -23,10 +28,20 @@ const waiting = new WeakMap<ApiClient, RadioLoads>();
 /** The three requests, sharing one fresh timestamp, as the tab sends them at creation. */
 export function sendRadioLoads(api: ApiClient): RadioLoads {
   const timestamp = api.freshTimestamp();
+  const keptTimes: number[] = [];
+  const listeners: Array<(savedAt: number) => void> = [];
+  const kept = (savedAt: number) => {
+    keptTimes.push(savedAt);
+    for (const listener of listeners) listener(savedAt);
+  };
   return {
-    stations: fetchStations(api, timestamp),
-    podcasts: fetchPodcasts(api, timestamp),
-    replays: fetchReplays(api, timestamp),
+    stations: fetchStations(api, timestamp, kept),
+    podcasts: fetchPodcasts(api, timestamp, kept),
+    replays: fetchReplays(api, timestamp, kept),
+    onKept(listener) {
+      listeners.push(listener);
+      for (const savedAt of keptTimes) listener(savedAt);
+    },
   };
 }
 
