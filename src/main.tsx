@@ -51,11 +51,10 @@ async function boot(): Promise<void> {
     root.replaceChildren();
     render(<AppView app={app} loader={loader} />, root);
   }
-  // The start-up sequence and the first tab in a task of their own, so the shell is drawn
-  // and the page stays responsive while the first screen is built.
+  // The start-up sequence, then the tabs, each in a task of its own, so the shell is drawn
+  // and the page stays responsive while the first screen is built (on a slow phone the two
+  // together hold it up for too long). `launch` runs the sequence only once.
   const started = app;
-  // The start-up sequence in a task of its own, before the tabs' creation: on a slow phone
-  // the two together hold the page up for too long. `launch` runs the sequence only once.
   setTimeout(() => started.startup.run(started), 0);
   setTimeout(() => {
     launch(started);
