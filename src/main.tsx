@@ -8,9 +8,10 @@ import { resolveAddresses } from './core/settings';
 import type { ScreenKey } from './core/shell/screens';
 import { AppView } from './core/ui/app_view';
 import { keepFirstFrameTaps } from './core/ui/first_frame_taps';
+import { warmPictures } from './core/ui/warm_pictures';
 import { ViewLoader } from './core/ui/view_registry';
 import { createWebPlatform } from './platform/web';
-import { startRadioLoadsEarly } from './radio/early_loads';
+import { startRadioLoadsEarly, stationLogos } from './radio/early_loads';
 import { viewRegistry } from './views';
 import './core/ui/theme.css';
 
@@ -40,8 +41,13 @@ async function boot(): Promise<void> {
     // Loading a screen ahead of time waits for a quiet moment.
     hooks: { preloadScreen: (key) => whenIdle(() => loader.preload(key)) },
   });
-  // The first tab's requests leave before the shell is drawn.
-  if (app.shell.activeTab === 'radio') startRadioLoadsEarly(app.api);
+  // The first tab's requests leave before the shell is drawn; its logos are fetched as soon
+  // as the stations are known.
+  if (app.shell.activeTab === 'radio') {
+    void startRadioLoadsEarly(app.api).stations.then((stations) =>
+      warmPictures(stationLogos(stations)),
+    );
+  }
   // Each stage in a task of its own, so none of them holds the page up for long.
   await nextTask();
   const root = document.getElementById('app');

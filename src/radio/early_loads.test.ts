@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiClient, ApiOutcome } from '../core/api_client';
-import { sendRadioLoads, startRadioLoadsEarly, takeRadioLoads } from './early_loads';
+import { sendRadioLoads, startRadioLoadsEarly, stationLogos, takeRadioLoads } from './early_loads';
 
 /** An API client whose answers all come from the kept answers, saved at `savedAt`. */
 function keptClient(savedAt: number) {
@@ -38,5 +38,18 @@ describe('the Radio tab requests sent early', () => {
     expect(sent).toHaveLength(3);
     takeRadioLoads(api);
     expect(sent).toHaveLength(6);
+  });
+});
+
+describe('station logos to fetch early', () => {
+  it.each([
+    { name: 'no list', stations: null, logos: [] },
+    {
+      name: 'in list order, stations without a logo left out',
+      stations: [{ logo: 'a.svg' }, { logo: '' }, { libelle: 'x' }, { logo: 'b.svg' }],
+      logos: ['a.svg', 'b.svg'],
+    },
+  ])('$name', ({ stations, logos }) => {
+    expect(stationLogos(stations)).toEqual(logos);
   });
 });

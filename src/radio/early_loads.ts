@@ -2,6 +2,7 @@
 // Radio tab is the first one shown, so their answers are on their way while the page is
 // still being built. The tab's controller takes them over, once.
 
+import { asText } from '../core/answers';
 import type { ApiClient } from '../core/api_client';
 import {
   fetchPodcasts,
@@ -46,8 +47,15 @@ export function sendRadioLoads(api: ApiClient): RadioLoads {
 }
 
 /** Sends them now, for the controller created later; a second call before that sends nothing. */
-export function startRadioLoadsEarly(api: ApiClient): void {
-  if (!waiting.has(api)) waiting.set(api, sendRadioLoads(api));
+export function startRadioLoadsEarly(api: ApiClient): RadioLoads {
+  let loads = waiting.get(api);
+  if (!loads) waiting.set(api, (loads = sendRadioLoads(api)));
+  return loads;
+}
+
+/** The station logos of a station list, in its order: what the carousel draws first. */
+export function stationLogos(stations: StationRecord[] | null): string[] {
+  return (stations ?? []).map((station) => asText(station.logo)).filter((logo) => logo !== '');
 }
 
 /** The loads started early and not yet taken, or fresh ones. */
