@@ -6,6 +6,7 @@ import type { DemoConfig } from './config';
 import { DemoContent } from './content';
 import { FaultTable, RequestLog } from './faults';
 import { SiteSessions } from './site/site_sessions';
+import { openDemoData, type DemoData } from './storage/demo_data';
 import { JsonStore } from './storage/json_store';
 
 export interface SiteUser {
@@ -23,6 +24,9 @@ export interface TokenDirectory {
 
 export interface DemoContext {
   config: DemoConfig;
+  /** What users create (accounts, sessions, comments, poll votes), in the database. */
+  data: DemoData;
+  /** JSON files in the data folder, for data not yet kept in the database. */
   store: JsonStore;
   content: DemoContent;
   faults: FaultTable;
@@ -36,9 +40,12 @@ export interface DemoContext {
   origin(request: FastifyRequest): string;
 }
 
+/** Opens the data folder; throws a `DatabaseStartError` naming the file when it cannot be used. */
 export function createContext(config: DemoConfig): DemoContext {
+  const data = openDemoData(config.dataDir, config.databaseFile);
   return {
     config,
+    data,
     store: new JsonStore(config.dataDir),
     content: new DemoContent(config.seed),
     faults: new FaultTable(),

@@ -16,8 +16,9 @@ import { escapeHtml } from '../content/french_text';
 import { PAGES } from '../content/pages';
 import { pictureUrl } from '../content/pictures';
 import { RANKS } from '../content/french_text';
-import type { DemoContext, SiteUser, TokenDirectory } from '../context';
+import type { SiteUser, TokenDirectory } from '../context';
 import { badRequest } from '../http_helpers';
+import type { PostedComment } from '../storage/comments_repository';
 import type { EndpointModule } from './endpoint_module';
 
 const NUMBER = /^\d{1,9}$/;
@@ -53,12 +54,7 @@ export function summary(a: StoredArticle, origin: string) {
   };
 }
 
-export interface PostedComment {
-  id_user: string;
-  pseudo: string;
-  texte: string;
-  at: number;
-}
+export type { PostedComment };
 
 export function detail(
   a: StoredArticle,
@@ -198,24 +194,8 @@ export function commentHtml(texte: string): string {
   return `<p>${escapeHtml(texte).replace(/\r?\n/g, '<br>')}</p>`;
 }
 
-class PostedComments {
-  private byArticle: Record<string, PostedComment[]> | null = null;
-  constructor(private readonly ctx: DemoContext) {}
-  private all(): Record<string, PostedComment[]> {
-    return (this.byArticle ??= this.ctx.store.load('comments', () => ({})));
-  }
-  of(id: number): PostedComment[] {
-    return this.all()[String(id)] ?? [];
-  }
-  add(id: number, comment: PostedComment): void {
-    const all = this.all();
-    (all[String(id)] ??= []).push(comment);
-    this.ctx.store.save('comments', all);
-  }
-}
-
 export const newsEndpoints: EndpointModule = (api, ctx) => {
-  const posted = new PostedComments(ctx);
+  const posted = ctx.data.comments;
   const fixture = (id: string) => ctx.config.testMode && id === String(SAFETY_FIXTURE_ID);
 
   api.get('/getNewsLimit.php', async (request, reply) => {

@@ -1,0 +1,41 @@
+// Readers' comments on articles.
+
+import type { Database, Statement } from './database';
+
+export interface PostedComment {
+  id_user: string;
+  pseudo: string;
+  texte: string;
+  at: number;
+}
+
+export class CommentsRepository {
+  private readonly insert: Statement;
+  private readonly ofArticle: Statement;
+
+  constructor(private readonly db: Database) {
+    this.insert = db.prepare(
+      'INSERT INTO comments (article_id, id_user, pseudo, texte, at) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.ofArticle = db.prepare(
+      'SELECT id_user, pseudo, texte, at FROM comments WHERE article_id = ? ORDER BY id',
+    );
+  }
+
+  /** The comments of an article, oldest first. */
+  of(articleId: number): PostedComment[] {
+    return this.ofArticle.all<PostedComment>([articleId]);
+  }
+
+  /** Stores a comment; it is on disk when this returns. */
+  add(articleId: number, comment: PostedComment): void {
+    this.insert.run([articleId, comment.id_user, comment.pseudo, comment.texte, comment.at]);
+  }
+
+  /** Several comments in one transaction: all are kept, or none. */
+  addAll(entries: ReadonlyArray<{ articleId: number; comment: PostedComment }>): void {
+    this.db.transaction(() => {
+      for (const { articleId, comment } of entries) this.add(articleId, comment);
+    });
+  }
+}
