@@ -275,7 +275,7 @@ export const newsEndpoints: EndpointModule = (api, ctx) => {
       if (!texte || texte.length > MAX_COMMENT) {
         return badRequest(reply, 'Le commentaire est vide ou trop long.');
       }
-      posted.add(article.id, {
+      await posted.post(article.id, {
         id_user: body.get('id_user') ?? '',
         pseudo: pseudoOf(user),
         texte: commentHtml(texte),

@@ -27,15 +27,16 @@ export class CommentsRepository {
     return this.ofArticle.all<PostedComment>([articleId]);
   }
 
-  /** Stores a comment; it is on disk when this returns. */
+  /** Stores a comment at once (in the caller's transaction, if any). */
   add(articleId: number, comment: PostedComment): void {
     this.insert.run([articleId, comment.id_user, comment.pseudo, comment.texte, comment.at]);
   }
 
-  /** Several comments in one transaction: all are kept, or none. */
-  addAll(entries: ReadonlyArray<{ articleId: number; comment: PostedComment }>): void {
-    this.db.transaction(() => {
-      for (const { articleId, comment } of entries) this.add(articleId, comment);
-    });
+  /**
+   * Stores a comment with the others posted at the same moment, in one transaction; resolves
+   * once it is on disk, which is when the writer may be told it was published.
+   */
+  post(articleId: number, comment: PostedComment): Promise<void> {
+    return this.db.write(() => this.add(articleId, comment));
   }
 }

@@ -68,9 +68,16 @@ export class Statement {
   }
 }
 
+interface QueuedWrite {
+  work: () => unknown;
+  done: (value: unknown) => void;
+  failed: (error: unknown) => void;
+}
+
 export class Database {
   private readonly statements: Statement[] = [];
   private depth = 0;
+  private queue: QueuedWrite[] = [];
 
   private constructor(
     readonly file: string,
@@ -144,6 +151,52 @@ export class Database {
     }
   }
 
+  /**
+   * Runs `work` with the other writes queued in this turn of the event loop, in one
+   * transaction, and resolves once that transaction is on disk. Many writers then share one
+   * sync to disk. Each write is kept or undone on its own (a savepoint each).
+   */
+  write<T>(work: () => T): Promise<T> {
+    return new Promise<T>((done, failed) => {
+      if (this.queue.length === 0) setImmediate(() => this.flush());
+      this.queue.push({ work, done: done as (value: unknown) => void, failed });
+    });
+  }
+
+  private flush(): void {
+    const batch = this.queue;
+    this.queue = [];
+    if (!this.raw.isOpen) {
+      for (const w of batch) w.failed(new Error(`the database ${this.file} is closed`));
+      return;
+    }
+    const outcomes: Array<{ ok: true; value: unknown } | { ok: false; error: unknown }> = [];
+    try {
+      this.transaction(() => {
+        for (const w of batch) {
+          this.raw.exec('SAVEPOINT queued_write');
+          try {
+            const value = w.work();
+            this.raw.exec('RELEASE queued_write');
+            outcomes.push({ ok: true, value });
+          } catch (error) {
+            this.raw.exec('ROLLBACK TO queued_write');
+            this.raw.exec('RELEASE queued_write');
+            outcomes.push({ ok: false, error });
+          }
+        }
+      });
+    } catch (error) {
+      for (const w of batch) w.failed(error);
+      return;
+    }
+    for (const [i, w] of batch.entries()) {
+      const outcome = outcomes[i];
+      if (outcome?.ok) w.done(outcome.value);
+      else w.failed(outcome?.error);
+    }
+  }
+
   /** Schema statements (fixed text, no values). */
   exec(sql: string): void {
     this.raw.exec(sql);
@@ -161,6 +214,7 @@ export class Database {
   /** Writes the log back into the file and closes it. */
   close(): void {
     if (!this.raw.isOpen) return;
+    if (this.queue.length > 0) this.flush();
     for (const s of this.statements.splice(0)) s.finalize();
     this.raw.close();
     try {
