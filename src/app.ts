@@ -2,6 +2,7 @@
 // the shell and the clock. Controllers receive it; nothing else is global.
 
 import { ApiClient } from './core/api_client';
+import { KeptAnswers } from './core/kept_answers';
 import { systemClock, type Clock } from './core/clock';
 import { RedrawScheduler, type FrameScheduler } from './core/redraw';
 import { PersoService } from './core/perso_service';
@@ -11,6 +12,7 @@ import { SplitterController, type ScreenBuilders } from './core/shell/shell';
 import { StartupSequence } from './core/shell/startup';
 import type { AppContext, AppModule, ViewHooks } from './core/app_context';
 import { UserService } from './account/user_service';
+import { Playback } from './radio/playback';
 import { RadioService } from './radio/radio_service';
 import { appModules } from './modules';
 import type { Platform } from './platform/platform';
@@ -25,6 +27,7 @@ export interface CreateAppOptions {
 
 class App implements AppContext {
   readonly api: ApiClient;
+  readonly keptAnswers: KeptAnswers;
   readonly clock: Clock;
   readonly redraw: RedrawScheduler;
   readonly shell: SplitterController;
@@ -36,6 +39,7 @@ class App implements AppContext {
     radio?: RadioService;
     user?: UserService;
     version?: VersionService;
+    playback?: Playback;
   } = {};
 
   constructor(
@@ -46,6 +50,11 @@ class App implements AppContext {
     this.redraw = new RedrawScheduler(options.frame ?? ((cb) => queueMicrotask(cb)));
     this.clock = systemClock(() => this.redraw.request());
     this.hooks = { preloadScreen: () => {}, ...options.hooks };
+    this.keptAnswers = new KeptAnswers({
+      store: platform.keptAnswers,
+      clock: this.clock,
+      signedIn: () => this.userService.mayBeSignedIn(),
+    });
     this.api = new ApiClient({
       apiUrl: settings.api_url,
       http: platform.http,
@@ -54,6 +63,7 @@ class App implements AppContext {
       fallbackVersion: settings.var_version_app,
       platform: () => platform.device.facts().platform,
       afterOutcome: () => this.redraw.request(),
+      keeper: this.keptAnswers,
     });
     const screens: ScreenBuilders = {};
     for (const module of options.modules ?? appModules) {
@@ -74,14 +84,25 @@ class App implements AppContext {
     const platform = this.platform;
     return (this.stores.radio ??= new RadioService({
       api: this.api,
-      audio: platform.audio,
+      audio: this.playback.watchedAudio(platform.audio),
       device: platform.device,
       background: platform.background,
       mediaNotification: platform.mediaNotification,
-      mediaSession: platform.mediaSession,
+      mediaSession: this.playback.radioSession(),
       runtime: this.runtime,
       localRadios: () => this.persoService.get_liste_radioslocales(),
       log: (line) => this.log(line),
+      redraw: () => this.redraw.request(),
+    }));
+  }
+
+  get playback(): Playback {
+    return (this.stores.playback ??= new Playback({
+      kv: this.platform.kv,
+      clock: this.clock,
+      mediaSession: this.platform.mediaSession,
+      inlinePlayers: this.platform.inlinePlayer,
+      radio: () => this.radioService,
       redraw: () => this.redraw.request(),
     }));
   }
@@ -92,6 +113,7 @@ class App implements AppContext {
       storage: this.platform.protectedStorage,
       dialogs: this.platform.dialogs,
       redraw: () => this.redraw.request(),
+      onSignOut: () => void this.keptAnswers.clearSignedIn(),
     }));
   }
 

@@ -4,10 +4,13 @@ import type { FastifyRequest } from 'fastify';
 import { Collector } from './collector';
 import type { DemoConfig } from './config';
 import { DemoContent } from './content';
+import { LiveBlogSet } from './content/live_blogs';
 import { FaultTable, RequestLog } from './faults';
 import { SiteSessions } from './site/site_sessions';
 import { openDemoData, type DemoData } from './storage/demo_data';
 import { JsonStore } from './storage/json_store';
+import { JsonSavedArticlesStore, type SavedArticlesStore } from './storage/saved_store';
+import { DiskReportStore, type ReportStore } from './storage/report_store';
 
 export interface SiteUser {
   id: number;
@@ -15,6 +18,21 @@ export interface SiteUser {
   prenom: string;
   nom: string;
   email: string;
+}
+
+/** A member of the community as the rankings show it. */
+export interface CommunityMember {
+  id: number;
+  pseudo: string;
+  /** Sign-up date, "YYYY-MM-DD". */
+  created: string;
+  total_points: number;
+  total_points_recent: number;
+}
+
+/** The members with their points; filled in by the account endpoint. */
+export interface CommunityDirectory {
+  members(): CommunityMember[];
 }
 
 /** Who holds a session token; filled in by the account endpoint. */
@@ -34,8 +52,14 @@ export interface DemoContext {
   /** The audience-measurement reports received (kept in test mode only). */
   collector: Collector;
   tokens: TokenDirectory;
+  /** The live blogs, running from the server's start. */
+  live: LiveBlogSet;
+  /** Each user's saved articles. */
+  saved: SavedArticlesStore;
   /** Sign-ins of the stand-in web site, made by the redirect endpoint. */
   siteSessions: SiteSessions<SiteUser>;
+  community: CommunityDirectory;
+  reports: ReportStore;
   /** Absolute origin of the request ("http://127.0.0.1:8080"), for the URLs in answers. */
   origin(request: FastifyRequest): string;
 }
@@ -43,16 +67,21 @@ export interface DemoContext {
 /** Opens the data folder; throws a `DatabaseStartError` naming the file when it cannot be used. */
 export function createContext(config: DemoConfig): DemoContext {
   const data = openDemoData(config.dataDir, config.databaseFile);
+  const store = new JsonStore(config.dataDir);
   return {
     config,
     data,
-    store: new JsonStore(config.dataDir),
+    store,
     content: new DemoContent(config.seed),
     faults: new FaultTable(),
     requests: new RequestLog(),
     collector: new Collector(),
     tokens: { userForToken: () => null },
+    live: new LiveBlogSet(config.seed, Date.now()),
+    saved: new JsonSavedArticlesStore(store),
     siteSessions: new SiteSessions<SiteUser>(),
+    community: { members: () => [] },
+    reports: new DiskReportStore(config.dataDir),
     origin(request) {
       const host = request.headers.host ?? `${config.host}:${config.port}`;
       return `${request.protocol}://${host}`;

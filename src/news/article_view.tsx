@@ -5,11 +5,14 @@ import { CardGrid } from '../core/ui/cards';
 import { CleanHtml } from '../core/ui/clean_html';
 import { Fab } from '../core/ui/fab';
 import { HtmlFragment } from '../core/ui/html_fragment';
+import { KeptAnswerLine } from '../core/ui/kept_answer_line';
 import { Padlock } from '../core/ui/padlock';
 import { CommentsIcon, FullScreenIcon, ShareIcon } from '../core/ui/shared_icons';
 import { Toolbar } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import type { NewController } from './article_controller';
+import { LiveBlogView } from './live_blog_view';
+import { SavedStar } from './saved_star';
 import type { ArticleDetail, CommentRecord, GalleryPicture, LinkedArticle } from './news_records';
 import './article.css';
 
@@ -32,6 +35,7 @@ export default function ArticleView({ app, controller: c, entry }: ScreenViewPro
                 comments.current?.focus({ preventScroll: true });
               }}
             />
+            <KeptAnswerLine text={c.keptLine()} />
             <section class="article-card" aria-label="Article">
               <CleanHtml app={app} html={item.chapo} class="article-chapo" />
               {c.showTeaser() && <Teaser app={app} c={c} />}
@@ -153,7 +157,7 @@ function InfoBlock({
       <div class="article-theme-line">
         {item.theme && <span class="article-theme">{item.theme}</span>}
         <span class="article-theme-end">
-          {/* The saved-article star stands here, before the comment count. */}
+          <SavedStar c={c} id={item.id} />
           {count > 0 && (
             <button
               type="button"
@@ -251,7 +255,7 @@ function FullArea({
         />
       ))}
       {item.photo_galerie.length > 0 && <Gallery c={c} pictures={item.photo_galerie} />}
-      {/* The live blog closes the full area. */}
+      {c.live && <LiveBlogView app={app} live={c.live} onOpenPhoto={(url) => c.open_viewer(url)} />}
     </div>
   );
 }

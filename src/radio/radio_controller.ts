@@ -1,9 +1,11 @@
 // The Radio tab: loads the stations into the player, asks what is on air every 20 seconds,
-// and keeps the latest podcast episodes, the podcasts and the replay programmes. The
+// and keeps the latest podcast episodes, the podcasts and the replay programmes, each of
+// which opens its screen. The
 // player's state is read from `radioService` each time the screen draws.
 
 import type { AppContext } from '../core/app_context';
 import { asText } from '../core/answers';
+import { keptAnswerText } from '../core/kept_answers';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { ControllerFactory } from '../core/app_context';
 import {
@@ -26,16 +28,18 @@ export const NOW_PLAYING_EVERY_MS = 20_000;
 
 export class RadioController {
   readonly has_podcasts: boolean;
-  /** Copied like `has_podcasts`; nothing on this screen depends on it. */
+  /** Whether the "REPLAYS" section is offered (when there are programmes to show). */
   readonly has_replays: boolean;
   latestEpisodes: LatestEpisodeRecord[] = [];
   podcasts: PodcastRecord[] = [];
-  /** Loaded and kept for the replay screen; this screen does not show them. */
+  /** The replay programmes, each opening the replay screen. */
   replays: ReplayRecord[] = [];
   /** Where the carousel stands; it opens on the first station. */
   position = 0;
   /** Whether the now-playing timer runs (from the stations' arrival on, for good). */
   nowPlayingRuns = false;
+  /** When the oldest of the lists shown was received, if kept for want of network. */
+  keptAt: number | null = null;
   private lastCover = DEFAULT_COVER;
 
   constructor(
@@ -46,23 +50,31 @@ export class RadioController {
     this.has_replays = app.settings.has_replays;
     // The three creation requests share one fresh timestamp.
     const timestamp = app.api.freshTimestamp();
-    void fetchStations(app.api, timestamp).then(
+    const kept = scope.guard((at: number) => {
+      this.keptAt = Math.min(this.keptAt ?? at, at);
+    });
+    void fetchStations(app.api, timestamp, kept).then(
       scope.guard((stations) => {
         if (stations) this.loadStations(stations);
       }),
     );
-    void fetchPodcasts(app.api, timestamp).then(
+    void fetchPodcasts(app.api, timestamp, kept).then(
       scope.guard((catalogue) => {
         if (!catalogue) return;
         this.latestEpisodes = catalogue.last;
         this.podcasts = catalogue.podcasts;
       }),
     );
-    void fetchReplays(app.api, timestamp).then(
+    void fetchReplays(app.api, timestamp, kept).then(
       scope.guard((replays) => {
         if (replays) this.replays = replays;
       }),
     );
+  }
+
+  /** "Mis à jour il y a …" while the lists shown are kept ones; null when they are fresh. */
+  keptLine(): string | null {
+    return this.keptAt === null ? null : keptAnswerText(this.keptAt, this.app.clock.now());
   }
 
   get radio(): RadioService {
@@ -149,6 +161,15 @@ export class RadioController {
 
   openPodcast(podcast: PodcastRecord): void {
     this.app.shell.push('podcast', 'slide', { podcast_data: podcast });
+  }
+
+  /** The "REPLAYS" section shows when the setting is on and there are programmes. */
+  get showReplays(): boolean {
+    return this.has_replays && this.replays.length > 0;
+  }
+
+  openReplay(replay: ReplayRecord): void {
+    this.app.shell.push('replay', 'slide', { replay_data: replay });
   }
 }
 

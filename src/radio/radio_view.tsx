@@ -6,12 +6,14 @@ import { Play, Square } from 'lucide-preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { asText } from '../core/answers';
 import { DeferredUntilIdle } from '../core/ui/deferred';
+import { KeptAnswerLine } from '../core/ui/kept_answer_line';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import type { RadioController } from './radio_controller';
-import type { LatestEpisodeRecord, PodcastRecord, StationRecord } from './radio_api';
+import type { LatestEpisodeRecord, PodcastRecord, ReplayRecord, StationRecord } from './radio_api';
+import { SleepTimerControl } from './sleep_timer_view';
 import './radio.css';
 
-export default function RadioView({ controller }: ScreenViewProps<RadioController>) {
+export default function RadioView({ app, controller }: ScreenViewProps<RadioController>) {
   const radio = controller.radio;
   const stations = controller.stations;
   const track = radio.get_titre_en_cours();
@@ -23,6 +25,7 @@ export default function RadioView({ controller }: ScreenViewProps<RadioControlle
     <div class="screen tab-screen radio-screen">
       <div class="screen-scroll">
         <h1 class="visually-hidden">Radio</h1>
+        <KeptAnswerLine text={controller.keptLine()} />
         <section class="radio-player" aria-label="Lecteur">
           <div
             class="radio-player-bg"
@@ -60,6 +63,7 @@ export default function RadioView({ controller }: ScreenViewProps<RadioControlle
                 <Play aria-hidden="true" size={34} fill="currentColor" strokeWidth={0} />
               )}
             </button>
+            <SleepTimerControl app={app} />
           </div>
         </section>
         {controller.has_podcasts && (
@@ -100,6 +104,20 @@ export default function RadioView({ controller }: ScreenViewProps<RadioControlle
             </div>
           </DeferredUntilIdle>
         )}
+        <DeferredUntilIdle ready={controller.showReplays}>
+          <section class="radio-sections radio-replays" aria-labelledby="radio-replays">
+            <h2 id="radio-replays" class="radio-section-title">
+              REPLAYS
+            </h2>
+            <ul class="podcast-grid">
+              {controller.replays.map((replay, i) => (
+                <li key={`${i}:${asText(replay.id)}`}>
+                  <ReplayCell replay={replay} onOpen={() => controller.openReplay(replay)} />
+                </li>
+              ))}
+            </ul>
+          </section>
+        </DeferredUntilIdle>
       </div>
     </div>
   );
@@ -220,6 +238,20 @@ function PodcastCell({ podcast, onOpen }: { podcast: PodcastRecord; onOpen: () =
         <span class="podcast-picture" />
       )}
       <span class="podcast-name">{asText(podcast.libelle)}</span>
+    </button>
+  );
+}
+
+function ReplayCell({ replay, onOpen }: { replay: ReplayRecord; onOpen: () => void }) {
+  const picture = asText(replay['visuel']);
+  return (
+    <button type="button" class="podcast-cell" onClick={onOpen}>
+      {picture ? (
+        <img class="podcast-picture" src={picture} alt="" width={160} height={160} loading="lazy" />
+      ) : (
+        <span class="podcast-picture" />
+      )}
+      <span class="podcast-name">{asText(replay.libelle)}</span>
     </button>
   );
 }

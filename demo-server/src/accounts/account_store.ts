@@ -3,7 +3,7 @@
 // only their SHA-256 digest is kept, so the database holds nothing a client could sign in with.
 
 import { createHash, randomBytes } from 'node:crypto';
-import type { SiteUser } from '../context';
+import type { CommunityMember, SiteUser } from '../context';
 import type { AccountsRepository, NewUser, StoredUser } from '../storage/accounts_repository';
 import { hashPassword, verifyPassword } from './passwords';
 import { standingFor } from './ranks';
@@ -170,6 +170,11 @@ export class AccountStore {
     return user
       ? { id: user.id, pseudo: user.pseudo, prenom: user.prenom, nom: user.nom, email: user.email }
       : null;
+  }
+
+  /** Every user with the points the rankings read; nothing that identifies them further. */
+  members(): CommunityMember[] {
+    return this.repository.members();
   }
 
   /** Ends one session. */

@@ -22,6 +22,7 @@ export const accountEndpoint: EndpointModule = (api, ctx) => {
     await ready.catch(() => undefined);
   });
   ctx.tokens.userForToken = (token) => accounts.siteUser(token);
+  ctx.community.members = () => accounts.members();
 
   api.route({
     method: ['GET', 'POST'],

@@ -27,6 +27,12 @@ export interface StoredSession {
   created: number;
 }
 
+/** A user as the rankings show them. */
+export type Member = Pick<
+  StoredUser,
+  'id' | 'pseudo' | 'created' | 'total_points' | 'total_points_recent'
+>;
+
 export type NewUser = Omit<StoredUser, 'id'> & { id?: number };
 
 const USER_COLUMNS =
@@ -75,6 +81,7 @@ export class AccountsRepository {
   private readonly aheadRecent: Statement;
   private readonly raiseNextId: Statement;
   private readonly setNextId: Statement;
+  private readonly allMembers: Statement;
 
   constructor(private readonly db: Database) {
     this.byEmailKey = db.prepare(`SELECT ${USER_COLUMNS} FROM users u WHERE u.email_key = ?`);
@@ -104,6 +111,9 @@ export class AccountsRepository {
     // AUTOINCREMENT keeps its counter in sqlite_sequence: an imported "next id" is kept there.
     this.raiseNextId = db.prepare(
       "UPDATE sqlite_sequence SET seq = MAX(seq, ?) WHERE name = 'users'",
+    );
+    this.allMembers = db.prepare(
+      'SELECT id, pseudo, created, total_points, total_points_recent FROM users ORDER BY id',
     );
     this.setNextId = db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('users', ?)");
   }
@@ -174,6 +184,17 @@ export class AccountsRepository {
   /** Removes the sessions opened at or before `time` (those that have ended). */
   endSessionsBefore(time: number): void {
     this.deleteSessionsBefore.run([time]);
+  }
+
+  /** Every user with the points the rankings read; nothing that identifies them further. */
+  members(): Member[] {
+    return this.allMembers.all<Row>().map((r) => ({
+      id: Number(r.id),
+      pseudo: String(r.pseudo),
+      created: String(r.created),
+      total_points: Number(r.total_points),
+      total_points_recent: Number(r.total_points_recent),
+    }));
   }
 
   /** How many users have more points than `points`. */

@@ -12,14 +12,22 @@ export interface PostedComment {
 export class CommentsRepository {
   private readonly insert: Statement;
   private readonly ofArticle: Statement;
+  private readonly perUser: Statement;
 
   constructor(private readonly db: Database) {
+    this.perUser = db.prepare('SELECT id_user, COUNT(*) AS n FROM comments GROUP BY id_user');
     this.insert = db.prepare(
       'INSERT INTO comments (article_id, id_user, pseudo, texte, at) VALUES (?, ?, ?, ?, ?)',
     );
     this.ofArticle = db.prepare(
       'SELECT id_user, pseudo, texte, at FROM comments WHERE article_id = ? ORDER BY id',
     );
+  }
+
+  /** How many comments each user has posted, by `id_user`. */
+  countsByUser(): Map<string, number> {
+    const rows = this.perUser.all<{ id_user: string; n: number }>();
+    return new Map(rows.map((r) => [String(r.id_user), Number(r.n)]));
   }
 
   /** The comments of an article, oldest first. */

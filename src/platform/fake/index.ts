@@ -20,7 +20,13 @@ import type {
   MediaNotificationContent,
   MediaNotificationEvent,
 } from '../media_notification';
-import type { MediaSession, MediaSessionMetadata } from '../media_session';
+import type {
+  MediaPositionState,
+  MediaSession,
+  MediaSessionAction,
+  MediaSessionHandler,
+  MediaSessionMetadata,
+} from '../media_session';
 import type { PageAnalytics, PageTag } from '../page_analytics';
 import type { PhotoViewer } from '../photo_viewer';
 import type { Platform } from '../platform';
@@ -33,9 +39,11 @@ import type { TrackingInfo, TrackingPermission, TrackingStatus } from '../tracki
 import type { MultipartUpload, UploadEvent, UploadPart } from '../upload';
 import { FakeDialogs } from './dialogs';
 import { FakeHttp } from './http';
+import { FakeKeptAnswers } from './kept_answers';
 
 export { FakeDialogs, type ShownDialog } from './dialogs';
 export { FakeExchange, FakeHttp } from './http';
+export { FakeKeptAnswers } from './kept_answers';
 
 /** A promise the test settles when it wants. */
 export class Deferred<T> {
@@ -105,6 +113,10 @@ export class FakeAudioPlayer implements AudioPlayer {
   pause(): void {
     this.calls.push('pause');
   }
+  volume = 1;
+  setVolume(volume: number): void {
+    this.volume = volume;
+  }
   on(handler: (event: AudioEventName) => void): void {
     this.handler = handler;
   }
@@ -135,6 +147,9 @@ export class FakeInlinePlayer implements InlinePlayer {
   }
   seek(seconds: number): void {
     this.calls.push(`seek:${seconds}`);
+  }
+  setRate(rate: number): void {
+    this.calls.push(`rate:${rate}`);
   }
   destroy(): void {
     this.destroyed = true;
@@ -294,14 +309,18 @@ export class FakeMediaSession implements MediaSession {
   available = true;
   metadata: MediaSessionMetadata | null = null;
   state: 'playing' | 'paused' | 'none' = 'none';
-  readonly actions = new Map<'play' | 'pause', () => void>();
-  setMetadata(metadata: MediaSessionMetadata): void {
+  position: MediaPositionState | null = null;
+  readonly actions = new Map<MediaSessionAction, MediaSessionHandler>();
+  setMetadata(metadata: MediaSessionMetadata | null): void {
     this.metadata = metadata;
+  }
+  setPositionState(state: MediaPositionState | null): void {
+    this.position = state;
   }
   setPlaybackState(state: 'playing' | 'paused' | 'none'): void {
     this.state = state;
   }
-  setActionHandler(action: 'play' | 'pause', handler: (() => void) | null): void {
+  setActionHandler(action: MediaSessionAction, handler: MediaSessionHandler | null): void {
     if (handler) this.actions.set(action, handler);
     else this.actions.delete(action);
   }
@@ -585,6 +604,7 @@ export interface FakePlatform extends Platform {
   upload: FakeUpload;
   deepLinks: FakeDeepLinks | null;
   console: FakeConsole;
+  keptAnswers: FakeKeptAnswers;
 }
 
 export function createFakePlatform(
@@ -620,5 +640,6 @@ export function createFakePlatform(
     upload: new FakeUpload(),
     deepLinks: options.deepLinks === false ? null : new FakeDeepLinks(),
     console: new FakeConsole(),
+    keptAnswers: new FakeKeptAnswers(),
   } satisfies FakePlatform;
 }

@@ -8,27 +8,38 @@ import { WebConsent } from './consent';
 import { ConsentGate } from './consent_gate';
 import { WebDeepLinks } from './deep_links';
 import { webAppInfo } from './app_info';
+import { AppWorker } from './app_worker';
 import { webAudio } from './audio_player';
 import { webConsole } from './console';
 import { WebDeviceInfo } from './device';
 import { WebDialogs } from './dialogs';
 import { webEmail } from './email';
+import { webFileChooser } from './file_chooser';
 import { webHttp } from './http';
 import { webInlinePlayers } from './inline_player';
+import { WebKeptAnswers } from './kept_answers';
 import { webKeyboard } from './keyboard';
 import { WebKeyValueStorage } from './kv_storage';
 import { webMediaSession } from './media_session';
-import { webFileChooserUnavailable, webUploadUnavailable } from './pending';
 import { createWebPhotoViewer } from './photo_viewer';
 import { WebProtectedStorage } from './protected_storage';
 import { PUSH_UNAVAILABLE, pushSupported, WebPush } from './push';
 import { webShare } from './share';
 import { webSplash, webStatusBar } from './splash_status_bar';
 import { webBrowser } from './system_browser';
+import { webUpload } from './upload';
 
 function localStorageOrNull(): Storage | null {
   try {
     return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function indexedDbOrNull(): IDBFactory | null {
+  try {
+    return window.indexedDB ?? null;
   } catch {
     return null;
   }
@@ -39,6 +50,7 @@ export function createWebPlatform(): Platform {
   const device = new WebDeviceInfo(kv);
   // The consent answer that the ads and the audience measurement wait for.
   const gate = new ConsentGate(kv);
+  const worker = new AppWorker();
   let ready: Promise<void> | null = null;
   return {
     ready() {
@@ -46,6 +58,7 @@ export function createWebPlatform(): Platform {
         const done = () => {
           kv.load();
           device.load();
+          worker.registerAfterLoad();
           resolve();
         };
         if (document.readyState === 'loading') {
@@ -72,15 +85,16 @@ export function createWebPlatform(): Platform {
     background: webBackground,
     mediaNotification: webMediaNotification,
     mediaSession: webMediaSession,
-    push: pushSupported() ? new WebPush(kv) : webPushUnavailable(PUSH_UNAVAILABLE),
+    push: pushSupported() ? new WebPush(kv, worker) : webPushUnavailable(PUSH_UNAVAILABLE),
     ads: new WebAds(gate, (url) => webBrowser.open(url)),
     consent: new WebConsent(gate),
     tracking: webTracking,
     analytics: new WebAppAnalytics(gate),
     pageAnalytics: new WebPageAnalytics(gate),
-    fileChooser: webFileChooserUnavailable,
-    upload: webUploadUnavailable,
+    fileChooser: webFileChooser,
+    upload: webUpload,
     deepLinks: new WebDeepLinks(),
     console: webConsole,
+    keptAnswers: new WebKeptAnswers(indexedDbOrNull()),
   } satisfies Platform;
 }

@@ -30,7 +30,7 @@ export class Backend {
   private constructor(
     readonly url: string,
     private readonly child: ChildProcess,
-    private readonly dataDir: string,
+    readonly dataDir: string,
   ) {}
 
   static async start(variant: Variant): Promise<Backend> {
@@ -99,6 +99,11 @@ export class Backend {
   /** Makes the next requests to `target` (an endpoint file name, or "stream:<id>") fail. */
   async fault(target: string, fault: Fault, times?: number): Promise<void> {
     await this.control('fault', { target, fault, times });
+  }
+
+  /** A live blog's next post at once ("post"), or its end ("end"). */
+  async liveBlog(id: number, action: 'post' | 'end'): Promise<void> {
+    await this.control('live', { id, action });
   }
 
   async reset(): Promise<void> {

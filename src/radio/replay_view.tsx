@@ -1,0 +1,25 @@
+// The replay screen: "Replay : " and the programme's name, then every episode with its player.
+
+import { ScrollArea } from '../core/ui/scroll_area';
+import { Toolbar } from '../core/ui/toolbar';
+import type { ScreenViewProps } from '../core/ui/view_registry';
+import { EpisodesArea } from './episode_list_view';
+import type { ReplayController } from './replay_controller';
+import './episodes.css';
+
+export default function ReplayView({ app, controller: c }: ScreenViewProps<ReplayController>) {
+  return (
+    <div class="screen episode-screen">
+      <Toolbar app={app} title={c.title} />
+      <ScrollArea
+        app={app}
+        class="episode-scroll"
+        label={c.rows.count > 0 ? undefined : 'Liste des épisodes'}
+      >
+        <main aria-busy={c.isLoading ? 'true' : undefined}>
+          <EpisodesArea screen={c} playback={app.playback.episodes} />
+        </main>
+      </ScrollArea>
+    </div>
+  );
+}
