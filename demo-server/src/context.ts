@@ -7,6 +7,7 @@ import { DemoContent } from './content';
 import { LiveBlogSet } from './content/live_blogs';
 import { FaultTable, RequestLog } from './faults';
 import { SiteSessions } from './site/site_sessions';
+import { openDemoData, type DemoData } from './storage/demo_data';
 import { JsonStore } from './storage/json_store';
 import { JsonSavedArticlesStore, type SavedArticlesStore } from './storage/saved_store';
 import { DiskReportStore, type ReportStore } from './storage/report_store';
@@ -41,6 +42,9 @@ export interface TokenDirectory {
 
 export interface DemoContext {
   config: DemoConfig;
+  /** What users create (accounts, sessions, comments, poll votes), in the database. */
+  data: DemoData;
+  /** JSON files in the data folder, for data not yet kept in the database. */
   store: JsonStore;
   content: DemoContent;
   faults: FaultTable;
@@ -60,10 +64,13 @@ export interface DemoContext {
   origin(request: FastifyRequest): string;
 }
 
+/** Opens the data folder; throws a `DatabaseStartError` naming the file when it cannot be used. */
 export function createContext(config: DemoConfig): DemoContext {
+  const data = openDemoData(config.dataDir, config.databaseFile);
   const store = new JsonStore(config.dataDir);
   return {
     config,
+    data,
     store,
     content: new DemoContent(config.seed),
     faults: new FaultTable(),
