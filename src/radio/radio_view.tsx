@@ -60,6 +60,11 @@ export default function RadioView({ controller }: ScreenViewProps<RadioControlle
                 <Play aria-hidden="true" size={34} fill="currentColor" strokeWidth={0} />
               )}
             </button>
+            <p class="radio-play-message" role="status">
+              {radio.stream_lost() && !playing && !loading
+                ? 'Le direct s’est interrompu. Appuyez sur lecture pour réessayer.'
+                : ''}
+            </p>
           </div>
         </section>
         {controller.has_podcasts && (

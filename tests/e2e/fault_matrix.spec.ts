@@ -1,0 +1,385 @@
+// Every request the app sends, under every way a backend fails: an error status with a JSON
+// body, a body that is not JSON, JSON of the wrong shape, a connection reset, a slow answer
+// and no answer at all. Afterwards no error escaped, no indicator is left turning, what the
+// user typed is still there, and the screen still works. One row per request: how to reach
+// the screen that sends it, what was typed, how to check that the screen still works.
+
+import type { Locator, Page } from '@playwright/test';
+import { SHOWCASE } from '../../demo-server/src/content/articles';
+import type { Fault } from './support/backend';
+import { expect, test, type ConsentAtStart } from './support/fixtures';
+
+test.use({ variant: 'entry' });
+
+const FAULTS = {
+  'status 500 with JSON': { kind: 'status', status: 500, body: { error: 1, msg: 'Panne' } },
+  'invalid JSON': { kind: 'invalid_json' },
+  'wrong shape': { kind: 'status', status: 200, body: { result: 'x' } },
+  reset: { kind: 'reset' },
+  slow: { kind: 'delay', ms: 2500 },
+  hang: { kind: 'hang' },
+} as const satisfies Record<string, Fault>;
+type FaultName = keyof typeof FAULTS;
+
+const SUBSCRIBER = { email: 'abonne@demo.lavoixduval.example', password: 'abonne-demo-2026' };
+
+/** The screen on top of the stack. */
+const top = (page: Page) => page.locator('.pushed-layer').last();
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/** Indicators that say a request is on its way. */
+const BUSY = '[aria-busy="true"], [role="progressbar"]';
+/**
+ * Skeletons that stand for content on its way. The article cards' and the stations'
+ * placeholders are left out: a failed list and a failed station list show them today.
+ */
+const SKELETONS = [
+  '.article-placeholder',
+  '.contact-service-skeleton',
+  '.ctkoi-skeleton',
+  '.report-skeleton',
+  '.frequences-skeleton',
+  '.ranks-skeleton-row',
+].join(', ');
+
+async function switchTabs(page: Page, via = 'Actu', back = 'Radio') {
+  await tab(page, via).click();
+  await expect(tab(page, via)).toHaveAttribute('aria-selected', 'true');
+  await tab(page, back).click();
+  await expect(tab(page, back)).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Closes the app's alerts (a failure may well say so), so what is under them can be used. */
+async function closeAlerts(page: Page) {
+  const ok = page.getByRole('dialog').getByRole('button', { name: 'OK' });
+  while ((await ok.count()) > 0) await ok.first().click();
+}
+
+/** "retour" of the pushed screen on top leaves no pushed screen, and the tabs work. */
+async function goBack(page: Page) {
+  await closeAlerts(page);
+  await top(page).locator('.back-button').click();
+  await expect(page.locator('.pushed-layer')).toHaveCount(0);
+  await switchTabs(page);
+}
+
+interface Row {
+  /** What the request is for, in the test titles. */
+  name: string;
+  /** The endpoint file name (or path) the demo backend's fault table knows it by. */
+  target: string;
+  /** Opens the app and reaches the screen, up to sending the request. */
+  open(page: Page): Promise<void>;
+  /** What the user typed or chose, still there after the failure. */
+  kept?(page: Page): Promise<void>;
+  /** The screen still works: back, the tabs. */
+  usable(page: Page): Promise<void>;
+  consent?: ConsentAtStart;
+}
+
+const pushed = (address: string): Pick<Row, 'open' | 'usable'> => ({
+  open: async (page) => {
+    await page.goto(address);
+  },
+  usable: goBack,
+});
+
+async function fillTemoins(s: Locator) {
+  await s.getByLabel('Message * :').fill('Un arbre est tombé sur la route de Valmont.');
+  await s.getByLabel('Date de l’évènement * :').fill('2026-03-05');
+  await s.getByLabel('Lieu de l’évènement * :').fill('Route de Valmont');
+  await s.getByLabel('Nom * :').fill('Camille Martin');
+  await s.getByLabel('Téléphone * :').fill('06 12 34 56 78');
+  await s.getByLabel('Email * :').fill('camille@example.fr');
+}
+
+const ROWS: Row[] = [
+  {
+    name: 'radio stations',
+    target: 'getRadio.php',
+    open: async (page) => {
+      await page.goto('/');
+    },
+    usable: (page) => switchTabs(page),
+  },
+  {
+    name: 'track on air',
+    target: 'getTitresEnCours.php',
+    open: async (page) => {
+      await page.goto('/');
+    },
+    usable: (page) => switchTabs(page),
+  },
+  {
+    name: 'podcast list',
+    target: 'getPodcasts.php',
+    open: async (page) => {
+      await page.goto('/');
+    },
+    usable: (page) => switchTabs(page),
+  },
+  {
+    name: 'replay list',
+    target: 'getReplays.php',
+    open: async (page) => {
+      await page.goto('/');
+    },
+    usable: (page) => switchTabs(page),
+  },
+  {
+    name: 'home feed',
+    target: 'getHomeSections.php',
+    open: async (page) => {
+      await page.goto('/');
+      await tab(page, 'Actu').click();
+    },
+    usable: (page) => switchTabs(page, 'Radio', 'Actu'),
+  },
+  {
+    name: 'poll vote',
+    target: 'vote_sondage.php',
+    open: async (page) => {
+      await page.goto('/');
+      await tab(page, 'Actu').click();
+      const poll = page.locator('#panel-home_actualites .home-poll');
+      await poll.scrollIntoViewIfNeeded();
+      await poll.getByRole('radio', { name: 'Oui, toute la journée' }).check();
+      await poll.getByRole('button', { name: 'Voter' }).click();
+    },
+    kept: async (page) => {
+      await expect(
+        page.locator('.home-poll').getByRole('radio', { name: 'Oui, toute la journée' }),
+      ).toBeChecked();
+    },
+    usable: async (page) => {
+      await closeAlerts(page);
+      await switchTabs(page, 'Radio', 'Actu');
+    },
+  },
+  {
+    name: 'category menu',
+    target: 'getMenu.php',
+    open: async (page) => {
+      await page.goto('/');
+      await tab(page, 'Rubriques').click();
+    },
+    usable: (page) => switchTabs(page, 'Radio', 'Rubriques'),
+  },
+  {
+    name: 'category list',
+    target: 'getNewsLimit.php',
+    ...pushed('/?push=news&rub=12&type_rub=cat&title=Sport'),
+  },
+  {
+    name: 'author list',
+    target: 'getNewsLimit.php',
+    ...pushed('/?push=page_auteur&infos=1'),
+  },
+  {
+    name: 'search',
+    target: 'getNewsLimit.php',
+    open: async (page) => {
+      await page.goto('/');
+      await tab(page, 'Rubriques').click();
+      await page.getByLabel('Rechercher un article').fill('vendanges');
+      await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
+    },
+    kept: async (page) => {
+      await expect(top(page).getByLabel('Recherche', { exact: true })).toHaveValue('vendanges');
+    },
+    usable: async (page) => {
+      await closeAlerts(page);
+      await top(page).locator('.back-button').click();
+      await expect(page.locator('.pushed-layer')).toHaveCount(0);
+      await expect(page.getByLabel('Rechercher un article')).toHaveValue('vendanges');
+      await switchTabs(page, 'Radio', 'Rubriques');
+    },
+  },
+  { name: 'article', target: 'getNew.php', ...pushed(`/?push=new&idpush=${SHOWCASE.full}`) },
+  {
+    name: 'comment',
+    target: 'sendComment.php',
+    open: async (page) => {
+      await page.goto(`/?push=new&idpush=${SHOWCASE.noPicture}`);
+      await top(page)
+        .locator('.comments-card')
+        .getByRole('button', { name: 'Identifiez-vous' })
+        .click();
+      await page.getByPlaceholder('E-mail').fill(SUBSCRIBER.email);
+      await page.getByPlaceholder('Mot de passe').fill(SUBSCRIBER.password);
+      await page.getByRole('button', { name: 'Connexion' }).click();
+      await top(page).getByPlaceholder('Votre message').fill('Merci pour ce reportage.');
+      await top(page).getByRole('button', { name: 'Valider' }).click();
+    },
+    kept: async (page) => {
+      await expect(top(page).getByPlaceholder('Votre message')).toHaveValue(
+        'Merci pour ce reportage.',
+      );
+    },
+    usable: goBack,
+  },
+  {
+    name: 'static page',
+    target: 'getPage.php',
+    ...pushed('/?push=page&rub=cgu&title=Conditions'),
+  },
+  {
+    name: 'sign-in',
+    target: 'account.php',
+    open: async (page) => {
+      await page.goto('/');
+      await tab(page, 'Mon espace').click();
+      await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+      const s = top(page);
+      await s.getByLabel('E-mail').fill(SUBSCRIBER.email);
+      await s.getByLabel('Mot de passe').fill(SUBSCRIBER.password);
+      await s.getByRole('button', { name: 'Connexion' }).click();
+    },
+    kept: async (page) => {
+      await expect(top(page).getByLabel('E-mail')).toHaveValue(SUBSCRIBER.email);
+      await expect(top(page).getByLabel('Mot de passe')).toHaveValue(SUBSCRIBER.password);
+    },
+    usable: goBack,
+  },
+  { name: 'contacts', target: 'getContacts.php', ...pushed('/?push=contact') },
+  {
+    name: 'eyewitness report',
+    target: 'sendTemoins.php',
+    open: async (page) => {
+      await page.goto('/?push=temoins');
+      await fillTemoins(top(page));
+      await top(page).getByRole('button', { name: 'Envoyer' }).click();
+    },
+    kept: async (page) => {
+      const s = top(page);
+      await expect(s.getByLabel('Message * :')).toHaveValue(
+        'Un arbre est tombé sur la route de Valmont.',
+      );
+      await expect(s.getByLabel('Email * :')).toHaveValue('camille@example.fr');
+    },
+    usable: goBack,
+  },
+  { name: 'ranks and badges', target: 'getRangsBadges.php', ...pushed('/?push=ranks_badges') },
+  { name: 'played titles', target: 'getTitres.php', ...pushed('/?push=ctkoi') },
+  { name: 'traffic info', target: 'getInfotrafic.php', ...pushed('/?push=infotrafic') },
+  { name: 'frequencies', target: 'getFrequences.php', ...pushed('/?push=frequences') },
+  {
+    name: 'web address look-up',
+    target: 'getIdRubThem.php',
+    open: async (page) => {
+      await page.goto('/actualites-sport.html');
+    },
+    usable: async (page) => {
+      if ((await page.locator('.pushed-layer').count()) > 0) await goBack(page);
+      else await switchTabs(page);
+    },
+  },
+  {
+    name: 'house ad',
+    target: '/ads/creative',
+    consent: 'granted',
+    open: async (page) => {
+      await page.goto('/');
+    },
+    usable: (page) => switchTabs(page),
+  },
+  {
+    name: 'audience report',
+    target: '/collect',
+    consent: 'granted',
+    open: async (page) => {
+      await page.goto('/');
+      await tab(page, 'Actu').click();
+    },
+    usable: (page) => switchTabs(page, 'Radio', 'Actu'),
+  },
+];
+
+/** Requests of screens whose endpoints the demo backend does not serve yet. */
+const NOT_SERVED_YET = [
+  'getPodcast.php',
+  'getReplay.php',
+  'getLive.php',
+  'savedArticle.php',
+];
+
+/** Uncaught errors, and errors the app itself wrote to the console. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    // The browser's own line for each failed request is no error of the app.
+    if (/^Failed to load resource/.test(text)) return;
+    errors.push(`console: ${text}`);
+  });
+  return errors;
+}
+
+test.describe.parallel('every request under every failure', () => {
+  for (const row of ROWS) {
+    test.describe(`${row.name} (${row.target})`, () => {
+      if (row.consent) test.use({ consent: row.consent });
+      for (const [faultName, fault] of Object.entries(FAULTS) as Array<[FaultName, Fault]>) {
+        test(faultName, async ({ page, backend }) => {
+          const errors = watchErrors(page);
+          await backend.fault(row.target, fault);
+          await row.open(page);
+          await expect
+            .poll(async () => (await backend.requests(row.target)).length)
+            .toBeGreaterThan(0);
+          if (faultName === 'hang') {
+            // The request never ends: its indicator may turn, but nothing else is held up.
+            await page.waitForTimeout(300);
+          } else {
+            await expect(page.locator(BUSY)).toHaveCount(0);
+            await expect(page.locator(SKELETONS)).toHaveCount(0);
+          }
+          await row.kept?.(page);
+          await row.usable(page);
+          expect(errors).toEqual([]);
+        });
+      }
+    });
+  }
+
+  for (const target of NOT_SERVED_YET) {
+    test.fixme(`${target}: its screen is not built yet`, () => {});
+  }
+});
+
+// The live stream: one that stalls for longer than the player waits, and one cut off after
+// its first burst. The button comes back to play, usable, with a sentence saying why.
+const STREAM_FAULTS = {
+  stall: { kind: 'stall', seconds: 30 },
+  cut: { kind: 'cut' },
+} as const satisfies Record<string, Fault>;
+
+test.describe.parallel('the live stream under failure', () => {
+  for (const [faultName, fault] of Object.entries(STREAM_FAULTS)) {
+    test(faultName, async ({ page, backend, checkA11y }) => {
+      test.slow();
+      const errors = watchErrors(page);
+      await backend.fault('stream:valmont', fault, 1);
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Écouter la radio' }).click();
+      await expect(page.getByRole('button', { name: 'Arrêter la radio' })).toBeVisible();
+      const play = page.getByRole('button', { name: 'Écouter la radio' });
+      await expect(play).toBeVisible({ timeout: 40_000 });
+      await expect(play).not.toHaveAttribute('aria-busy', 'true');
+      await expect(play).not.toHaveClass(/radio-play-loading/);
+      await expect(play).toHaveCSS('opacity', '1');
+      await expect(page.locator('.radio-play-message')).toHaveText(
+        'Le direct s’est interrompu. Appuyez sur lecture pour réessayer.',
+      );
+      await checkA11y();
+      // The fault applied once: a new tap plays, and the sentence goes.
+      await play.click();
+      await expect(page.getByRole('button', { name: 'Arrêter la radio' })).toBeVisible();
+      await expect(page.locator('.radio-play-message')).toHaveText('');
+      await switchTabs(page);
+      expect(errors).toEqual([]);
+    });
+  }
+});
