@@ -29,6 +29,8 @@ export const COMMENT_FAILED = "Erreur lors de l'envoi de votre commentaire. Veui
 export class NewController {
   /** The article; null until the first answer of getNew.php. */
   item: ArticleDetail | null = null;
+  /** The last load ended without an article. */
+  loadFailed = false;
   /** The full body after its sound markers and article links were processed. */
   body_html = '';
   body_format_html = '';
@@ -93,14 +95,22 @@ export class NewController {
     const id = this.idpush;
     if (id === undefined || id === '') return;
     const api = this.app.api;
+    this.loadFailed = false;
     void getNew(api, id, api.freshTimestamp()).then(
       this.scope.guard((outcome) => {
-        // A failure, or no article in the answer: the placeholder stays.
-        if (!outcome.ok) return;
-        const item = readArticleAnswer(outcome.data);
+        // A failure, or no article in the answer: the failure line with "Réessayer" takes
+        // the placeholder's place, so nothing keeps turning.
+        const item = outcome.ok ? readArticleAnswer(outcome.data) : null;
         if (item) this.show(item);
+        else this.loadFailed = true;
       }),
     );
+  }
+
+  /** "Réessayer" after a failed load. */
+  retry(): void {
+    if (this.item || !this.loadFailed) return;
+    this.load();
   }
 
   private show(item: ArticleDetail): void {

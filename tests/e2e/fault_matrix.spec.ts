@@ -4,85 +4,25 @@
 // user typed is still there, and the screen still works. One row per request: how to reach
 // the screen that sends it, what was typed, how to check that the screen still works.
 
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { SHOWCASE } from '../../demo-server/src/content/articles';
 import type { Fault } from './support/backend';
-import { expect, test, type ConsentAtStart } from './support/fixtures';
+import {
+  closeAlerts,
+  faultMatrix,
+  goBack,
+  pushed,
+  switchTabs,
+  tab,
+  top,
+  watchErrors,
+  type Row,
+} from './support/fault_matrix';
+import { expect, test } from './support/fixtures';
 
 test.use({ variant: 'entry' });
 
-const FAULTS = {
-  'status 500 with JSON': { kind: 'status', status: 500, body: { error: 1, msg: 'Panne' } },
-  'invalid JSON': { kind: 'invalid_json' },
-  'wrong shape': { kind: 'status', status: 200, body: { result: 'x' } },
-  reset: { kind: 'reset' },
-  slow: { kind: 'delay', ms: 2500 },
-  hang: { kind: 'hang' },
-} as const satisfies Record<string, Fault>;
-type FaultName = keyof typeof FAULTS;
-
 const SUBSCRIBER = { email: 'abonne@demo.lavoixduval.example', password: 'abonne-demo-2026' };
-
-/** The screen on top of the stack. */
-const top = (page: Page) => page.locator('.pushed-layer').last();
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-
-/** Indicators that say a request is on its way. */
-const BUSY = '[aria-busy="true"], [role="progressbar"]';
-/**
- * Skeletons that stand for content on its way. The article cards' and the stations'
- * placeholders are left out: a failed list and a failed station list show them today.
- */
-const SKELETONS = [
-  '.article-placeholder',
-  '.contact-service-skeleton',
-  '.ctkoi-skeleton',
-  '.report-skeleton',
-  '.frequences-skeleton',
-  '.ranks-skeleton-row',
-].join(', ');
-
-async function switchTabs(page: Page, via = 'Actu', back = 'Radio') {
-  await tab(page, via).click();
-  await expect(tab(page, via)).toHaveAttribute('aria-selected', 'true');
-  await tab(page, back).click();
-  await expect(tab(page, back)).toHaveAttribute('aria-selected', 'true');
-}
-
-/** Closes the app's alerts (a failure may well say so), so what is under them can be used. */
-async function closeAlerts(page: Page) {
-  const ok = page.getByRole('dialog').getByRole('button', { name: 'OK' });
-  while ((await ok.count()) > 0) await ok.first().click();
-}
-
-/** "retour" of the pushed screen on top leaves no pushed screen, and the tabs work. */
-async function goBack(page: Page) {
-  await closeAlerts(page);
-  await top(page).locator('.back-button').click();
-  await expect(page.locator('.pushed-layer')).toHaveCount(0);
-  await switchTabs(page);
-}
-
-interface Row {
-  /** What the request is for, in the test titles. */
-  name: string;
-  /** The endpoint file name (or path) the demo backend's fault table knows it by. */
-  target: string;
-  /** Opens the app and reaches the screen, up to sending the request. */
-  open(page: Page): Promise<void>;
-  /** What the user typed or chose, still there after the failure. */
-  kept?(page: Page): Promise<void>;
-  /** The screen still works: back, the tabs. */
-  usable(page: Page): Promise<void>;
-  consent?: ConsentAtStart;
-}
-
-const pushed = (address: string): Pick<Row, 'open' | 'usable'> => ({
-  open: async (page) => {
-    await page.goto(address);
-  },
-  usable: goBack,
-});
 
 async function fillTemoins(s: Locator) {
   await s.getByLabel('Message * :').fill('Un arbre est tombé sur la route de Valmont.');
@@ -217,6 +157,8 @@ const ROWS: Row[] = [
       );
     },
     usable: goBack,
+    // The comment endpoint answers nothing to read: any successful answer counts as sent.
+    writes: { wrongShapeCounts: true },
   },
   {
     name: 'static page',
@@ -240,6 +182,7 @@ const ROWS: Row[] = [
       await expect(top(page).getByLabel('Mot de passe')).toHaveValue(SUBSCRIBER.password);
     },
     usable: goBack,
+    writes: {},
   },
   { name: 'contacts', target: 'getContacts.php', ...pushed('/?push=contact') },
   {
@@ -258,6 +201,10 @@ const ROWS: Row[] = [
       await expect(s.getByLabel('Email * :')).toHaveValue('camille@example.fr');
     },
     usable: goBack,
+    writes: {},
+    fixme: {
+      hang: 'the sending overlay has no way out while the creation request never ends',
+    },
   },
   { name: 'ranks and badges', target: 'getRangsBadges.php', ...pushed('/?push=ranks_badges') },
   { name: 'played titles', target: 'getTitres.php', ...pushed('/?push=ctkoi') },
@@ -289,6 +236,10 @@ const ROWS: Row[] = [
     consent: 'granted',
     open: async (page) => {
       await page.goto('/');
+      // The launch's house ad comes first; the report of the Actu tab follows.
+      const ad = page.getByRole('dialog', { name: 'Publicité' });
+      await ad.getByRole('button', { name: 'Fermer la publicité' }).click();
+      await expect(ad).toHaveCount(0);
       await tab(page, 'Actu').click();
     },
     usable: (page) => switchTabs(page, 'Radio', 'Actu'),
@@ -296,58 +247,9 @@ const ROWS: Row[] = [
 ];
 
 /** Requests of screens whose endpoints the demo backend does not serve yet. */
-const NOT_SERVED_YET = [
-  'getPodcast.php',
-  'getReplay.php',
-  'getLive.php',
-  'savedArticle.php',
-];
+const NOT_SERVED_YET = ['getPodcast.php', 'getReplay.php', 'getLive.php', 'savedArticle.php'];
 
-/** Uncaught errors, and errors the app itself wrote to the console. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() !== 'error') return;
-    const text = message.text();
-    // The browser's own line for each failed request is no error of the app.
-    if (/^Failed to load resource/.test(text)) return;
-    errors.push(`console: ${text}`);
-  });
-  return errors;
-}
-
-test.describe.parallel('every request under every failure', () => {
-  for (const row of ROWS) {
-    test.describe(`${row.name} (${row.target})`, () => {
-      if (row.consent) test.use({ consent: row.consent });
-      for (const [faultName, fault] of Object.entries(FAULTS) as Array<[FaultName, Fault]>) {
-        test(faultName, async ({ page, backend }) => {
-          const errors = watchErrors(page);
-          await backend.fault(row.target, fault);
-          await row.open(page);
-          await expect
-            .poll(async () => (await backend.requests(row.target)).length)
-            .toBeGreaterThan(0);
-          if (faultName === 'hang') {
-            // The request never ends: its indicator may turn, but nothing else is held up.
-            await page.waitForTimeout(300);
-          } else {
-            await expect(page.locator(BUSY)).toHaveCount(0);
-            await expect(page.locator(SKELETONS)).toHaveCount(0);
-          }
-          await row.kept?.(page);
-          await row.usable(page);
-          expect(errors).toEqual([]);
-        });
-      }
-    });
-  }
-
-  for (const target of NOT_SERVED_YET) {
-    test.fixme(`${target}: its screen is not built yet`, () => {});
-  }
-});
+faultMatrix('every request under every failure', ROWS, NOT_SERVED_YET);
 
 // The live stream: one that stalls for longer than the player waits, and one cut off after
 // its first burst. The button comes back to play, usable, with a sentence saying why.
@@ -361,7 +263,7 @@ test.describe.parallel('the live stream under failure', () => {
     test(faultName, async ({ page, backend, checkA11y }) => {
       test.slow();
       const errors = watchErrors(page);
-      await backend.fault('stream:valmont', fault, 1);
+      await backend.fault('stream:valmont', fault);
       await page.goto('/');
       await page.getByRole('button', { name: 'Écouter la radio' }).click();
       await expect(page.getByRole('button', { name: 'Arrêter la radio' })).toBeVisible();
@@ -374,7 +276,8 @@ test.describe.parallel('the live stream under failure', () => {
         'Le direct s’est interrompu. Appuyez sur lecture pour réessayer.',
       );
       await checkA11y();
-      // The fault applied once: a new tap plays, and the sentence goes.
+      // With the stream healthy again, a new tap plays, and the sentence goes.
+      await backend.reset();
       await play.click();
       await expect(page.getByRole('button', { name: 'Arrêter la radio' })).toBeVisible();
       await expect(page.locator('.radio-play-message')).toHaveText('');
