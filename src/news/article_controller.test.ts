@@ -150,7 +150,7 @@ describe('opening the article', () => {
     await settle();
     expect(c.item).toBeNull();
     expect(c.loadFailed).toBe(true);
-    expect(c.toolbarTransparent()).toBe(true);
+    expect(c.toolbarTransparent()).toBe(false);
     expect(platform.dialogs.shown).toEqual([]);
     c.retry();
     expect(c.loadFailed).toBe(false);

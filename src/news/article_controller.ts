@@ -140,9 +140,12 @@ export class NewController {
     return this.item !== null && hasPicture(this.item.photo_tab, this.medias_url);
   }
 
-  /** Transparent over the picture while loading and when the article has one. */
+  /**
+   * Transparent over the picture while loading and when the article has one; opaque over
+   * the failure line, which would otherwise sit under it.
+   */
   toolbarTransparent(): boolean {
-    return this.item === null || this.hasPicture();
+    return this.item === null ? !this.loadFailed : this.hasPicture();
   }
 
   padlock(): PadlockState {
