@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
 import { compressPlugin } from './scripts/compress_plugin.ts';
@@ -10,7 +11,19 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const demoBackend = process.env.DEMO_BACKEND || 'http://127.0.0.1:8080';
 const backendPaths = ['/v1', '/media', '/site', '/stream', '/ads', '/collect'];
 
+const nativeBuild = process.env.VITE_NATIVE === '1';
+
 export default defineConfig({
+  resolve: nativeBuild
+    ? {
+        // The analytics plugin's browser side asks for an SDK the phones never load.
+        alias: {
+          'firebase/analytics': fileURLToPath(
+            new URL('./scripts/native/no_web_firebase.ts', import.meta.url),
+          ),
+        },
+      }
+    : {},
   plugins: [preact(), outletPlugin(), compressPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

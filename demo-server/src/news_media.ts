@@ -9,6 +9,17 @@ const RANGE = /^bytes=(\d*)-(\d*)$/;
 
 const EMBED = /^video-([1-9])\.html$/;
 
+/** The small event icons of live posts, drawn 20 px high beside the time. */
+const LIVE_ICONS: Record<string, string> = {
+  // A ball.
+  but: '<circle cx="12" cy="12" r="10" fill="#fff" stroke="#1a1a1a" stroke-width="2"/><path d="M12 7l4 3-1.5 4.5h-5L8 10z" fill="#1a1a1a"/>',
+  // A yellow card.
+  carton:
+    '<rect x="6" y="3" width="12" height="18" rx="2" fill="#f5c400" stroke="#1a1a1a" stroke-width="1.5"/>',
+  // A key moment.
+  info: '<circle cx="12" cy="12" r="10" fill="#2e7d32"/><rect x="11" y="10" width="2" height="8" fill="#fff"/><rect x="11" y="6" width="2" height="2" fill="#fff"/>',
+};
+
 function embedPage(n: number): string {
   const hue = (n * 57) % 360;
   return `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Vidéo de démonstration ${n}</title>
@@ -60,6 +71,15 @@ export function registerNewsMedia(app: FastifyInstance): void {
       .code(206)
       .header('Content-Range', `bytes ${start}-${end}/${file.length}`)
       .send(file.subarray(start, end + 1));
+  });
+
+  app.get<{ Params: { name: string } }>('/media/live/:name', async (request, reply) => {
+    const m = /^([a-z]+)\.svg$/.exec(request.params.name);
+    const name = m?.[1] ?? '';
+    const icon = Object.hasOwn(LIVE_ICONS, name) ? LIVE_ICONS[name] : undefined;
+    if (!icon) return reply.code(404).send({ error: 'no such icon' });
+    reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400');
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">${icon}</svg>`;
   });
 
   app.get<{ Params: { name: string } }>('/media/embed/:name', async (request, reply) => {

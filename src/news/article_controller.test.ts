@@ -110,11 +110,12 @@ describe('opening the article', () => {
     expect(t.platform.http.pending().map((e) => e.endpoint)).toEqual(['getNew.php']);
   });
 
-  it('with a token already in the store: verif_abo at once', () => {
+  it('with a token already in the store: verif_abo at once, then the article and its saved status', () => {
     const { platform } = open(1320, { signedIn: true, storedToken: 'tok-17' });
     expect(platform.http.exchanges.map((e) => [e.endpoint, e.query.get('action')])).toEqual([
       ['account.php', 'verif_abo'],
       ['getNew.php', null],
+      ['savedArticle.php', 'isSaved'],
     ]);
   });
 

@@ -19,8 +19,10 @@ import {
   rewriteArticleLinks,
   shareContent,
 } from './article_body';
+import { LiveBlogController } from './live_blog_controller';
 import { getNew, sendComment } from './news_api';
 import { readArticleAnswer, type ArticleDetail, type CommentRecord, type Id } from './news_records';
+import { SavedToggle } from './saved_toggle';
 
 export const COMMENT_EMPTY = 'Veuillez remplir tous les champs';
 export const COMMENT_SENT = 'Votre commentaire a bien été envoyé !';
@@ -45,6 +47,10 @@ export class NewController {
   relatedCards: CardRecord[] = [];
   /** The in-app links of the body: the nonce of their marks and what a tap does. */
   readonly appLinks: AppLinkActions;
+  /** The live blog, when the article carries one. */
+  live: LiveBlogController | null = null;
+  /** The saved-article star. */
+  readonly saved: SavedToggle;
 
   private readonly idpush: Id | undefined;
   private articleLinks: string[] = [];
@@ -65,9 +71,11 @@ export class NewController {
         if (address !== undefined) this.GotoArticle(address);
       },
     };
+    this.saved = new SavedToggle(app, scope);
     // In this order, none waiting for another.
     this.checkSession();
     this.load();
+    if (this.idpush !== undefined && this.idpush !== '') this.checkSavedStatus(this.idpush);
   }
 
   isConnected(): boolean {
@@ -132,6 +140,7 @@ export class NewController {
       photo_tab: r.photo,
       isfree: r.isfree,
     }));
+    if (item.live) this.live = new LiveBlogController(this.app, this.scope, item.live);
   }
 
   // What the view shows, read live.
@@ -187,7 +196,19 @@ export class NewController {
     return range([], this.item?.nb_total_rangs ?? 0).map((i) => i < filled);
   }
 
+  get savedArticle(): boolean {
+    return this.saved.savedArticle;
+  }
+
   // Actions.
+
+  checkSavedStatus(id: Id): void {
+    this.saved.checkSavedStatus(id);
+  }
+
+  toggleSaveArticle(id: Id): void {
+    this.saved.toggleSaveArticle(id);
+  }
 
   /** A link to another article: a new article screen, sliding in. */
   GotoArticle(address: string): void {

@@ -11,6 +11,8 @@ import { CommentsIcon, FullScreenIcon, ShareIcon } from '../core/ui/shared_icons
 import { Toolbar } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import type { NewController } from './article_controller';
+import { LiveBlogView } from './live_blog_view';
+import { SavedStar } from './saved_star';
 import type { ArticleDetail, CommentRecord, GalleryPicture, LinkedArticle } from './news_records';
 import './article.css';
 
@@ -156,7 +158,7 @@ function InfoBlock({
       <div class="article-theme-line">
         {item.theme && <span class="article-theme">{item.theme}</span>}
         <span class="article-theme-end">
-          {/* The saved-article star stands here, before the comment count. */}
+          <SavedStar c={c} id={item.id} />
           {count > 0 && (
             <button
               type="button"
@@ -254,7 +256,7 @@ function FullArea({
         />
       ))}
       {item.photo_galerie.length > 0 && <Gallery c={c} pictures={item.photo_galerie} />}
-      {/* The live blog closes the full area. */}
+      {c.live && <LiveBlogView app={app} live={c.live} onOpenPhoto={(url) => c.open_viewer(url)} />}
     </div>
   );
 }

@@ -212,11 +212,14 @@ export function sendComment(
 
 export type SavedAction = 'isSaved' | 'save' | 'remove';
 
-/** Status, save or removal of one saved article. */
+/**
+ * Status, save or removal of one saved article. The session token goes with `id_user` in
+ * the body, so the server can check that the list is the signed-in user's own.
+ */
 export function savedArticle(
   api: ApiClient,
   action: SavedAction,
-  p: { id: Id; id_user: Id },
+  p: { id: Id; id_user: Id; token: string },
 ): Promise<ApiOutcome> {
   return api.send({
     method: 'POST',
@@ -225,14 +228,15 @@ export function savedArticle(
     form: [
       ['id', p.id],
       ['id_user', p.id_user],
+      ['token', p.token],
     ],
   });
 }
 
-/** One page of the saved list. */
+/** One page of the saved list, with the session token beside `id_user`. */
 export function savedArticleList(
   api: ApiClient,
-  p: { id_user: Id; limit: number; take: number; timestamp: Stamp },
+  p: { id_user: Id; token: string; limit: number; take: number; timestamp: Stamp },
 ): Promise<ApiOutcome> {
   const query: Params = [
     ['action', 'getListSaved'],
@@ -244,6 +248,9 @@ export function savedArticleList(
     method: 'POST',
     endpoint: 'savedArticle.php',
     query,
-    form: [['id_user', p.id_user]],
+    form: [
+      ['id_user', p.id_user],
+      ['token', p.token],
+    ],
   });
 }

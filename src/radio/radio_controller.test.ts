@@ -315,7 +315,7 @@ describe('radio screen: actions', () => {
   });
 
   it('without a podcast screen in the build, a tap opens nothing', () => {
-    const t = makeTestApp({ modules: [radioModule] });
+    const t = makeTestApp({ modules: [{ screens: { radio: radioModule.screens!.radio } }] });
     t.launch();
     const controller = t.app.shell.tabScreens.get('radio')!.controller as RadioController;
     controller.openPodcast({ id: 5 });

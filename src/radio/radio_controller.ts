@@ -1,5 +1,6 @@
 // The Radio tab: loads the stations into the player, asks what is on air every 20 seconds,
-// and keeps the latest podcast episodes, the podcasts and the replay programmes. The
+// and keeps the latest podcast episodes, the podcasts and the replay programmes, each of
+// which opens its screen. The
 // player's state is read from `radioService` each time the screen draws.
 
 import type { AppContext } from '../core/app_context';
@@ -26,11 +27,11 @@ export const NOW_PLAYING_EVERY_MS = 20_000;
 
 export class RadioController {
   readonly has_podcasts: boolean;
-  /** Copied like `has_podcasts`; nothing on this screen depends on it. */
+  /** Whether the "REPLAYS" section is offered (when there are programmes to show). */
   readonly has_replays: boolean;
   latestEpisodes: LatestEpisodeRecord[] = [];
   podcasts: PodcastRecord[] = [];
-  /** Loaded and kept for the replay screen; this screen does not show them. */
+  /** The replay programmes, each opening the replay screen. */
   replays: ReplayRecord[] = [];
   /** Where the carousel stands; it opens on the first station. */
   position = 0;
@@ -149,6 +150,15 @@ export class RadioController {
 
   openPodcast(podcast: PodcastRecord): void {
     this.app.shell.push('podcast', 'slide', { podcast_data: podcast });
+  }
+
+  /** The "REPLAYS" section shows when the setting is on and there are programmes. */
+  get showReplays(): boolean {
+    return this.has_replays && this.replays.length > 0;
+  }
+
+  openReplay(replay: ReplayRecord): void {
+    this.app.shell.push('replay', 'slide', { replay_data: replay });
   }
 }
 

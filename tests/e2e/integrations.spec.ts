@@ -149,7 +149,6 @@ test.describe('"Gestion des cookies"', () => {
     await page.getByRole('dialog', { name: 'Publicité' }).getByRole('button').click();
     await page.getByRole('tab', { name: 'Mon espace' }).click();
     const entry = page.getByRole('button', { name: 'Gestion des cookies' });
-    test.skip((await entry.count()) === 0, 'the entry comes with the "Mon espace" entries');
     await entry.click();
     await expect(consentForm(page)).toBeVisible();
     await expect(consentForm(page)).toContainText('Votre choix actuel : accepté.');

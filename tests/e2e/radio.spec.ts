@@ -193,14 +193,4 @@ test.describe('Radio tab', () => {
     await expectPlaying(stopButton(page), 1000);
     expect(await backend.requests('stream:valmont')).toHaveLength(1);
   });
-
-  test('a tap on an episode or a podcast opens nothing yet and breaks nothing', async ({
-    page,
-  }) => {
-    await page.goto('/');
-    await page.locator('.episode-row').first().click();
-    await page.locator('.podcast-cell').first().click();
-    await expect(page.locator('.pushed-layer')).toHaveCount(0);
-    await expect(playButton(page)).toBeVisible();
-  });
 });

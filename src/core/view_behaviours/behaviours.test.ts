@@ -245,6 +245,26 @@ describe('inline player', () => {
     expect(player.calls).toEqual(['play', 'play']);
   });
 
+  it('reports each start (a first start and a resume) to its screen, and every event', () => {
+    const players = new FakeInlinePlayers();
+    const started: number[] = [];
+    const events: string[] = [];
+    const m = new InlinePlayerModel(players, 'http://m/a.mp3', () => {}, {
+      onStarted: () => started.push(m.current),
+      onEvent: (event) => events.push(event.kind),
+    });
+    const player = players.players[0]!;
+    player.emit({ kind: 'play' });
+    player.emit({ kind: 'time', current: 8, duration: 20 });
+    player.emit({ kind: 'pause' });
+    player.emit({ kind: 'play' });
+    player.emit({ kind: 'ended' });
+    expect(started).toEqual([0, 8]);
+    expect(events).toEqual(['play', 'time', 'pause', 'play', 'ended']);
+    m.setRate(1.5);
+    expect(player.calls).toEqual(['rate:1.5']);
+  });
+
   it('ignores events once destroyed', () => {
     const { m, player } = model();
     m.destroy();
