@@ -622,7 +622,12 @@ describe('title on air', () => {
 describe('radio store: a lost stream', () => {
   it.each([
     { name: 'an error while playing', start: 'playing' as const, events: ['error'], lost: true },
-    { name: 'an error while buffering', start: 'buffering' as const, events: ['error'], lost: true },
+    {
+      name: 'an error while buffering',
+      start: 'buffering' as const,
+      events: ['error'],
+      lost: true,
+    },
     { name: 'a stop asked for', start: 'stopped' as const, events: [], lost: false },
     {
       name: 'a stream that plays again',

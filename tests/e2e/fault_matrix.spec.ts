@@ -4,7 +4,7 @@
 // user typed is still there, and the screen still works. One row per request: how to reach
 // the screen that sends it, what was typed, how to check that the screen still works.
 
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { SHOWCASE } from '../../demo-server/src/content/articles';
 import type { Fault } from './support/backend';
 import {
@@ -23,6 +23,14 @@ import { expect, test } from './support/fixtures';
 test.use({ variant: 'entry' });
 
 const SUBSCRIBER = { email: 'abonne@demo.lavoixduval.example', password: 'abonne-demo-2026' };
+const READER = { email: 'lecteur@demo.lavoixduval.example', password: 'lecteur-demo-2026' };
+
+/** Signs in on the sign-in screen some action brought up. */
+async function signInHere(page: Page, account: { email: string; password: string }) {
+  await page.getByLabel('E-mail').fill(account.email);
+  await page.getByLabel('Mot de passe').fill(account.password);
+  await page.getByRole('button', { name: 'Connexion' }).click();
+}
 
 async function fillTemoins(s: Locator) {
   await s.getByLabel('Message * :').fill('Un arbre est tombé sur la route de Valmont.');
@@ -65,6 +73,24 @@ const ROWS: Row[] = [
       await page.goto('/');
     },
     usable: (page) => switchTabs(page),
+  },
+  {
+    name: 'podcast episodes',
+    target: 'getPodcast.php',
+    open: async (page) => {
+      await page.goto('/');
+      await page.getByRole('region', { name: 'PODCASTS' }).getByRole('button').first().click();
+    },
+    usable: goBack,
+  },
+  {
+    name: 'replay episodes',
+    target: 'getReplay.php',
+    open: async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'La Matinale du Val' }).click();
+    },
+    usable: goBack,
   },
   {
     name: 'home feed',
@@ -136,6 +162,38 @@ const ROWS: Row[] = [
     },
   },
   { name: 'article', target: 'getNew.php', ...pushed(`/?push=new&idpush=${SHOWCASE.full}`) },
+  {
+    name: 'live blog',
+    target: 'getLive.php',
+    ...pushed(`/?push=new&idpush=${SHOWCASE.liveCouncil}`),
+  },
+  {
+    name: 'saving an article',
+    target: 'savedArticle.php',
+    open: async (page) => {
+      await page.goto(`/?push=new&idpush=${SHOWCASE.noPicture}`);
+      const star = top(page).getByRole('button', { name: "Enregistrer l'article" });
+      await star.click();
+      await signInHere(page, READER);
+      await expect(page.locator('.pushed-layer')).toHaveCount(1);
+      await star.click();
+    },
+    usable: goBack,
+  },
+  {
+    name: 'saved articles',
+    target: 'savedArticle.php',
+    open: async (page) => {
+      await page.goto('/');
+      await tab(page, 'Rubriques').click();
+      const menu = page.getByRole('tabpanel', { name: 'Rubriques' });
+      await menu.getByRole('button', { name: 'Services' }).click();
+      await menu.getByRole('button', { name: 'Mes articles enregistrés' }).click();
+      await top(page).getByRole('button', { name: 'Se connecter' }).click();
+      await signInHere(page, READER);
+    },
+    usable: goBack,
+  },
   {
     name: 'comment',
     target: 'sendComment.php',
@@ -246,10 +304,7 @@ const ROWS: Row[] = [
   },
 ];
 
-/** Requests of screens whose endpoints the demo backend does not serve yet. */
-const NOT_SERVED_YET = ['getPodcast.php', 'getReplay.php', 'getLive.php', 'savedArticle.php'];
-
-faultMatrix('every request under every failure', ROWS, NOT_SERVED_YET);
+faultMatrix('every request under every failure', ROWS);
 
 // The live stream: one that stalls for longer than the player waits, and one cut off after
 // its first burst. The button comes back to play, usable, with a sentence saying why.
