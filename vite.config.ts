@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { compressPlugin } from './scripts/compress_plugin.ts';
 import { outletPlugin } from './scripts/outlet_plugin.ts';
@@ -24,7 +25,24 @@ export default defineConfig({
         },
       }
     : {},
-  plugins: [preact(), outletPlugin(), compressPlugin()],
+  plugins: [
+    preact(),
+    outletPlugin(),
+    // The web build's service worker keeps the app's files; the native shells carry them.
+    VitePWA({
+      disable: nativeBuild,
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/web',
+      filename: 'service_worker.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2}'],
+      },
+      devOptions: { enabled: true, type: 'module' },
+    }),
+    compressPlugin(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

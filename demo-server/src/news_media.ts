@@ -4,8 +4,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { soundFile } from './content/sounds';
-
-const RANGE = /^bytes=(\d*)-(\d*)$/;
+import { sendRange } from './http_helpers';
 
 const EMBED = /^video-([1-9])\.html$/;
 
@@ -48,29 +47,7 @@ export function registerNewsMedia(app: FastifyInstance): void {
   app.get<{ Params: { name: string } }>('/media/sons/:name', async (request, reply) => {
     const file = soundFile(request.params.name);
     if (!file) return reply.code(404).send({ error: 'no such sound' });
-    reply
-      .type('audio/wav')
-      .header('Accept-Ranges', 'bytes')
-      .header('Cache-Control', 'public, max-age=86400');
-    const range = RANGE.exec(request.headers.range ?? '');
-    if (!range || (range[1] === '' && range[2] === '')) return reply.send(file);
-    let start: number;
-    let end: number;
-    if (range[1] === '') {
-      // The last N bytes.
-      start = Math.max(0, file.length - Number(range[2]));
-      end = file.length - 1;
-    } else {
-      start = Number(range[1]);
-      end = range[2] === '' ? file.length - 1 : Math.min(Number(range[2]), file.length - 1);
-    }
-    if (start >= file.length || start > end) {
-      return reply.code(416).header('Content-Range', `bytes */${file.length}`).send();
-    }
-    return reply
-      .code(206)
-      .header('Content-Range', `bytes ${start}-${end}/${file.length}`)
-      .send(file.subarray(start, end + 1));
+    return sendRange(request, reply, file, 'audio/wav');
   });
 
   app.get<{ Params: { name: string } }>('/media/live/:name', async (request, reply) => {

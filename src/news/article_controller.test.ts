@@ -409,3 +409,27 @@ describe('static page', () => {
     expect(platform.browser.opened).toEqual(['mailto:redaction@example.org']);
   });
 });
+
+describe('without network', () => {
+  it('shows the article kept when it was last read, with its age; a fresh one has none', async () => {
+    const first = open(1320);
+    answer(first.platform.http.only('getNew.php'), { result: [article()] });
+    await settle();
+    expect(first.c.keptLine()).toBeNull();
+
+    const again = open(1320);
+    for (const [key, entry] of first.platform.keptAnswers.entries) {
+      again.platform.keptAnswers.entries.set(key, entry);
+    }
+    again.platform.http.only('getNew.php').fail();
+    await settle();
+    expect(again.c.item?.title).toBe('Le pont rouvre');
+    expect(again.c.keptLine()).toBe("Mis à jour à l'instant");
+
+    const other = open(1321);
+    other.platform.http.only('getNew.php').fail();
+    await settle();
+    expect(other.c.item).toBeNull();
+    expect(other.c.keptLine()).toBeNull();
+  });
+});

@@ -5,6 +5,7 @@
 
 import type { AppContext } from '../core/app_context';
 import { hasPicture } from '../core/answers';
+import { keptAnswerText } from '../core/kept_answers';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { PageData, PushAnimation, ScreenKey } from '../core/shell/screens';
 import { newAppLinkNonce, type AppLinkActions } from '../core/view_behaviours/app_links';
@@ -29,6 +30,8 @@ export const COMMENT_SENT = 'Votre commentaire a bien été envoyé !';
 export const COMMENT_FAILED = "Erreur lors de l'envoi de votre commentaire. Veuillez réessayer !";
 
 export class NewController {
+  /** When the article shown was received, if it is the one kept for want of network. */
+  keptAt: number | null = null;
   /** The article; null until the first answer of getNew.php. */
   item: ArticleDetail | null = null;
   /** The last load ended without an article. */
@@ -109,8 +112,12 @@ export class NewController {
         // A failure, or no article in the answer: the failure line with "Réessayer" takes
         // the placeholder's place, so nothing keeps turning.
         const item = outcome.ok ? readArticleAnswer(outcome.data) : null;
-        if (item) this.show(item);
-        else this.loadFailed = true;
+        if (!item) {
+          this.loadFailed = true;
+          return;
+        }
+        this.keptAt = outcome.ok ? (outcome.keptAt ?? null) : null;
+        this.show(item);
       }),
     );
   }
@@ -119,6 +126,11 @@ export class NewController {
   retry(): void {
     if (this.item || !this.loadFailed) return;
     this.load();
+  }
+
+  /** "Mis à jour il y a …" while the article shown is a kept one; null when it is fresh. */
+  keptLine(): string | null {
+    return this.keptAt === null ? null : keptAnswerText(this.keptAt, this.app.clock.now());
   }
 
   private show(item: ArticleDetail): void {

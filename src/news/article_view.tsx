@@ -5,6 +5,7 @@ import { CardGrid } from '../core/ui/cards';
 import { CleanHtml } from '../core/ui/clean_html';
 import { Fab } from '../core/ui/fab';
 import { HtmlFragment } from '../core/ui/html_fragment';
+import { KeptAnswerLine } from '../core/ui/kept_answer_line';
 import { ListStatusLine } from '../core/ui/list_status';
 import { Padlock } from '../core/ui/padlock';
 import { CommentsIcon, FullScreenIcon, ShareIcon } from '../core/ui/shared_icons';
@@ -35,6 +36,7 @@ export default function ArticleView({ app, controller: c, entry }: ScreenViewPro
                 comments.current?.focus({ preventScroll: true });
               }}
             />
+            <KeptAnswerLine text={c.keptLine()} />
             <section class="article-card" aria-label="Article">
               <CleanHtml app={app} html={item.chapo} class="article-chapo" />
               {c.showTeaser() && <Teaser app={app} c={c} />}

@@ -4,6 +4,7 @@ import { rubriqueKey } from '../core/perso_service';
 import { CardGrid, PlaceholderCards } from '../core/ui/cards';
 import { CleanHtml } from '../core/ui/clean_html';
 import { Fab } from '../core/ui/fab';
+import { KeptAnswerLine } from '../core/ui/kept_answer_line';
 import { ProgressBar } from '../core/ui/progress_bar';
 import { ScrollArea } from '../core/ui/scroll_area';
 import { RefreshIcon } from '../core/ui/shared_icons';
@@ -267,6 +268,7 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
         class="home-scroll"
         label={placeholders ? 'Actualités' : undefined}
       >
+        <KeptAnswerLine text={feed.keptLine()} />
         {sections && (
           <div class="home-sections">
             {feed.homeSections.map((section, i) => (

@@ -16,6 +16,7 @@ export function getHomeSections(
   return api.send({
     method: 'GET',
     endpoint: 'getHomeSections.php',
+    keep: 'home',
     query: [
       ['uuid', uuid],
       ['version', api.versionTag()],
@@ -33,7 +34,7 @@ export function getNewsLimitHome(
   if (p.type !== '') query.push(['type', p.type]);
   query.push(['limit', p.limit], ['take', 16], ['version', api.versionTag()]);
   query.push(['timestamp', p.timestamp]);
-  return api.send({ method: 'GET', endpoint: 'getNewsLimit.php', query });
+  return api.send({ method: 'GET', endpoint: 'getNewsLimit.php', query, keep: 'home' });
 }
 
 /** Category list: `type` always sent. */
@@ -98,6 +99,7 @@ export function getNew(api: ApiClient, id: Id, timestamp: Stamp): Promise<ApiOut
   return api.send({
     method: 'POST',
     endpoint: 'getNew.php',
+    keep: 'article',
     query: [
       ['version', api.versionTag()],
       ['timestamp', timestamp],

@@ -5,6 +5,7 @@
 
 import type { AppContext } from '../core/app_context';
 import { asText } from '../core/answers';
+import { keptAnswerText } from '../core/kept_answers';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { ControllerFactory } from '../core/app_context';
 import {
@@ -37,6 +38,8 @@ export class RadioController {
   position = 0;
   /** Whether the now-playing timer runs (from the stations' arrival on, for good). */
   nowPlayingRuns = false;
+  /** When the oldest of the lists shown was received, if kept for want of network. */
+  keptAt: number | null = null;
   private lastCover = DEFAULT_COVER;
 
   constructor(
@@ -47,23 +50,31 @@ export class RadioController {
     this.has_replays = app.settings.has_replays;
     // The three creation requests share one fresh timestamp.
     const timestamp = app.api.freshTimestamp();
-    void fetchStations(app.api, timestamp).then(
+    const kept = scope.guard((at: number) => {
+      this.keptAt = Math.min(this.keptAt ?? at, at);
+    });
+    void fetchStations(app.api, timestamp, kept).then(
       scope.guard((stations) => {
         if (stations) this.loadStations(stations);
       }),
     );
-    void fetchPodcasts(app.api, timestamp).then(
+    void fetchPodcasts(app.api, timestamp, kept).then(
       scope.guard((catalogue) => {
         if (!catalogue) return;
         this.latestEpisodes = catalogue.last;
         this.podcasts = catalogue.podcasts;
       }),
     );
-    void fetchReplays(app.api, timestamp).then(
+    void fetchReplays(app.api, timestamp, kept).then(
       scope.guard((replays) => {
         if (replays) this.replays = replays;
       }),
     );
+  }
+
+  /** "Mis à jour il y a …" while the lists shown are kept ones; null when they are fresh. */
+  keptLine(): string | null {
+    return this.keptAt === null ? null : keptAnswerText(this.keptAt, this.app.clock.now());
   }
 
   get radio(): RadioService {

@@ -249,7 +249,7 @@ test.describe('push notifications on the web', () => {
           return registration?.active?.scriptURL ?? registration?.installing?.scriptURL ?? '';
         }),
       )
-      .toMatch(/\/push-sw\.js$/);
+      .toMatch(/\/service_worker\.js$/);
     // The address no longer names the notification, so a reload starts on the tabs.
     expect(new URL(page.url()).search).toBe('');
     await checkA11y();
