@@ -145,14 +145,24 @@ describe('opening the article', () => {
     ['invalid JSON', (e: FakeExchange) => e.reply(200, '{"result": [')],
     ['an empty result', (e: FakeExchange) => e.ok({ result: [] })],
     ['no result', (e: FakeExchange) => e.ok({})],
-  ])('keeps the placeholder after %s, with no message', async (_name, reply) => {
-    const { platform, c } = open();
-    reply(platform.http.only('getNew.php'));
-    await settle();
-    expect(c.item).toBeNull();
-    expect(c.toolbarTransparent()).toBe(true);
-    expect(platform.dialogs.shown).toEqual([]);
-  });
+  ])(
+    'turns to the failure line after %s, with no dialog; retry loads again',
+    async (_name, reply) => {
+      const { platform, c } = open();
+      reply(platform.http.only('getNew.php'));
+      await settle();
+      expect(c.item).toBeNull();
+      expect(c.loadFailed).toBe(true);
+      expect(c.toolbarTransparent()).toBe(false);
+      expect(platform.dialogs.shown).toEqual([]);
+      c.retry();
+      expect(c.loadFailed).toBe(false);
+      answer(platform.http.only('getNew.php'), { result: [article()] });
+      await settle();
+      expect(c.item).not.toBeNull();
+      expect(c.loadFailed).toBe(false);
+    },
+  );
 
   it('changes nothing when the answer comes after the screen was closed', async () => {
     const { platform, app, c } = open();

@@ -34,6 +34,8 @@ export class NewController {
   keptAt: number | null = null;
   /** The article; null until the first answer of getNew.php. */
   item: ArticleDetail | null = null;
+  /** The last load ended without an article. */
+  loadFailed = false;
   /** The full body after its sound markers and article links were processed. */
   body_html = '';
   body_format_html = '';
@@ -104,16 +106,26 @@ export class NewController {
     const id = this.idpush;
     if (id === undefined || id === '') return;
     const api = this.app.api;
+    this.loadFailed = false;
     void getNew(api, id, api.freshTimestamp()).then(
       this.scope.guard((outcome) => {
-        // A failure, or no article in the answer: the placeholder stays.
-        if (!outcome.ok) return;
-        const item = readArticleAnswer(outcome.data);
-        if (!item) return;
-        this.keptAt = outcome.keptAt ?? null;
+        // A failure, or no article in the answer: the failure line with "Réessayer" takes
+        // the placeholder's place, so nothing keeps turning.
+        const item = outcome.ok ? readArticleAnswer(outcome.data) : null;
+        if (!item) {
+          this.loadFailed = true;
+          return;
+        }
+        this.keptAt = outcome.ok ? (outcome.keptAt ?? null) : null;
         this.show(item);
       }),
     );
+  }
+
+  /** "Réessayer" after a failed load. */
+  retry(): void {
+    if (this.item || !this.loadFailed) return;
+    this.load();
   }
 
   /** "Mis à jour il y a …" while the article shown is a kept one; null when it is fresh. */
@@ -149,9 +161,12 @@ export class NewController {
     return this.item !== null && hasPicture(this.item.photo_tab, this.medias_url);
   }
 
-  /** Transparent over the picture while loading and when the article has one. */
+  /**
+   * Transparent over the picture while loading and when the article has one; opaque over
+   * the failure line, which would otherwise sit under it.
+   */
   toolbarTransparent(): boolean {
-    return this.item === null || this.hasPicture();
+    return this.item === null ? !this.loadFailed : this.hasPicture();
   }
 
   padlock(): PadlockState {

@@ -6,6 +6,7 @@ import { CleanHtml } from '../core/ui/clean_html';
 import { Fab } from '../core/ui/fab';
 import { HtmlFragment } from '../core/ui/html_fragment';
 import { KeptAnswerLine } from '../core/ui/kept_answer_line';
+import { ListStatusLine } from '../core/ui/list_status';
 import { Padlock } from '../core/ui/padlock';
 import { CommentsIcon, FullScreenIcon, ShareIcon } from '../core/ui/shared_icons';
 import { Toolbar } from '../core/ui/toolbar';
@@ -57,6 +58,8 @@ export default function ArticleView({ app, controller: c, entry }: ScreenViewPro
               </section>
             )}
           </main>
+        ) : c.loadFailed ? (
+          <ListStatusLine status="failed" emptyText="" onRetry={() => c.retry()} />
         ) : (
           <ArticlePlaceholder />
         )}

@@ -63,6 +63,11 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
                 <Play aria-hidden="true" size={34} fill="currentColor" strokeWidth={0} />
               )}
             </button>
+            <p class="radio-play-message" role="status">
+              {radio.stream_lost() && !playing && !loading
+                ? 'Le direct s’est interrompu. Appuyez sur lecture pour réessayer.'
+                : ''}
+            </p>
             <SleepTimerControl app={app} />
           </div>
         </section>

@@ -193,21 +193,26 @@ test.describe('article screen', () => {
     ]);
   });
 
-  test('with getNew.php failing, the placeholder stays and nothing is shown', async ({
+  test('with getNew.php failing, a failure line replaces the placeholder and "Réessayer" loads the article', async ({
     page,
     backend,
     checkA11y,
   }) => {
-    await backend.fault('getNew.php', { kind: 'status', status: 500, body: { error: 1 } });
+    const title = await articleTitle(backend, SHOWCASE.full);
+    await backend.fault('getNew.php', { kind: 'status', status: 500, body: { error: 1 } }, 1);
     await page.goto(articleUrl(SHOWCASE.full));
-    await expect.poll(async () => (await backend.requests('getNew.php')).length).toBe(1);
+    await expect.poll(async () => (await backend.requests('getNew.php')).length).toBe(2);
     const screen = top(page);
-    await expect(screen.locator('.article-placeholder')).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(screen.locator('.article-placeholder')).toBeVisible();
+    // Nothing keeps turning once the request has failed; no dialog either.
+    await expect(screen.getByRole('alert')).toContainText('La connexion a échoué.');
+    await expect(screen.locator('.article-placeholder')).toHaveCount(0);
+    await expect(screen.locator('[aria-busy="true"]')).toHaveCount(0);
     await expect(screen.getByRole('heading', { level: 1 })).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await checkA11y();
+    await screen.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveText(title);
+    await expect(screen.getByRole('alert')).toHaveCount(0);
   });
 
   test('a hostile article body runs nothing', async ({ page }) => {

@@ -122,8 +122,7 @@ test.describe('without network', () => {
     // Without network, the article is no longer there to read.
     await context.setOffline(true);
     await page.goto(articleUrl(SHOWCASE.full));
-    await expect(top(page).locator('.article-placeholder')).toBeVisible();
-    await page.waitForTimeout(300);
+    await expect(top(page).getByRole('alert')).toContainText('La connexion a échoué.');
     await expect(top(page).getByRole('heading', { level: 1, name: title })).toHaveCount(0);
   });
 });

@@ -47,7 +47,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   consent: ['refused', { option: true }],
   context: async ({ context, onboarded, consent }, use) => {
     if (onboarded) {
+      // Init scripts run in every frame: sandboxed embeds have no storage of their own.
       await context.addInitScript(() => {
+        if (window !== window.top) return;
         if (localStorage.getItem('onboard_popin') === null) {
           localStorage.setItem('onboard_popin', '1');
         }
@@ -57,6 +59,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       // Only when nothing is stored yet, so an answer given during the test survives reloads.
       await context.addInitScript(
         ([key, value]) => {
+          if (window !== window.top) return;
           if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
         },
         [CONSENT_KEY, consent] as const,
