@@ -183,7 +183,7 @@ describe('home feed view', () => {
     expect([...bars].map((b) => b.style.width)).toEqual(['62%', '38%']);
   });
 
-  it('keeps the padlock a card was drawn with until its list is drawn again', async () => {
+  it('draws the padlocks again as soon as the subscription changes', async () => {
     const { root, t, redraw, feed } = await drawFeed([
       { slug: 'articles-une', content: [art(1, 0), art(2, 0)] },
     ]);
@@ -192,13 +192,10 @@ describe('home feed view', () => {
     t.app.userService.setConnected(true);
     t.app.userService.setPremium(true);
     await redraw();
-    expect(lock()).toEqual(['padlock padlock-closed padlock-large', 'padlock padlock-closed']);
-    feed.refresh();
-    vi.advanceTimersByTime(400);
-    t.platform.http.only('getHomeSections.php').ok({
-      result: [{ slug: 'articles-une', content: [art(1, 0), art(2, 0)] }],
-    });
-    await redraw();
     expect(lock()).toEqual(['padlock padlock-open padlock-large', 'padlock padlock-open']);
+    t.app.userService.setConnected(false);
+    await redraw();
+    expect(lock()).toEqual(['padlock padlock-closed padlock-large', 'padlock padlock-closed']);
+    expect(feed.status).toBe('loaded');
   });
 });

@@ -4,6 +4,7 @@ import { rubriqueKey } from '../core/perso_service';
 import { CardGrid, PlaceholderCards } from '../core/ui/cards';
 import { CleanHtml } from '../core/ui/clean_html';
 import { Fab } from '../core/ui/fab';
+import { ListStatusLine } from '../core/ui/list_status';
 import { ProgressBar } from '../core/ui/progress_bar';
 import { ScrollArea } from '../core/ui/scroll_area';
 import { RefreshIcon } from '../core/ui/shared_icons';
@@ -242,6 +243,10 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
   const category = feed.showsCategoryList();
   const placeholders = feed.showsPlaceholders();
   const news = feed.news;
+  const status = feed.status;
+  // An empty or failed category keeps its chip row, the way back to the sections.
+  const bareChips =
+    !feed.inSectionsMode && !category && (status === 'empty' || status === 'failed');
   // The category list and the placeholder list load more when scrolled to their end.
   const onNearEnd =
     category || placeholders ? () => feed.loadNextItems(NEXT_PAGE_DELAY) : undefined;
@@ -254,7 +259,23 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
         onNearEnd={onNearEnd}
         class="home-scroll"
         label={placeholders ? 'Actualités' : undefined}
+        busy={placeholders}
       >
+        {bareChips && (
+          <div class="chip-host chip-host-bare">
+            <ChipRow app={app} feed={feed} />
+          </div>
+        )}
+        {/* Over what is shown, at the top where a refresh leaves the reader. */}
+        <ListStatusLine
+          status={status}
+          emptyText={
+            feed.inSectionsMode
+              ? 'Aucune actualité pour le moment.'
+              : 'Aucun article dans cette rubrique pour le moment.'
+          }
+          onRetry={() => feed.retry()}
+        />
         {sections && (
           <div class="home-sections">
             {feed.homeSections.map((section, i) => (
