@@ -103,6 +103,10 @@ class App implements AppContext {
     }));
   }
 
+  get back() {
+    return this.platform.backNavigation;
+  }
+
   log(line: string): void {
     this.platform.console.log(line);
   }

@@ -3,6 +3,7 @@
 import type { Platform } from '../platform';
 import { webBackground, webMediaNotification, webTracking } from './absent';
 import { webAppInfo } from './app_info';
+import { createWebBackNavigation } from './back_navigation';
 import { webAudio } from './audio_player';
 import { webConsole } from './console';
 import { WebDeviceInfo } from './device';
@@ -69,6 +70,7 @@ export function createWebPlatform(): Platform {
     splash: webSplash,
     statusBar: webStatusBar,
     keyboard: webKeyboard,
+    backNavigation: createWebBackNavigation(),
     background: webBackground,
     mediaNotification: webMediaNotification,
     mediaSession: webMediaSession,
