@@ -14,6 +14,7 @@ import logoUrl from './assets/outlet_logo.svg';
 import type { HomeFeedController } from './home_feed_controller';
 import { PlusIcon } from './news_icons';
 import type { HomeSection, Poll } from './news_records';
+import { roundShares } from './poll_shares';
 import { SectionController } from './section_controller';
 import { StableCardGrid } from './stable_cards';
 import './news_lists.css';
@@ -78,16 +79,18 @@ function SectionHeading({ ctl }: { ctl: SectionController }) {
 
 function PollBody({ ctl, poll }: { ctl: SectionController; poll: Poll }) {
   if (!poll.canvote) {
+    // Whole percentages that add up to 100, whatever rounding the server did.
+    const shares = roundShares(poll.propositions.map((p) => p.result));
     return (
       <div class="poll">
         <p class="poll-question">{poll.question}</p>
         <ul class="poll-results">
           {poll.propositions.map((p, i) => {
-            const share = Math.min(100, Math.max(0, p.result));
+            const share = shares[i] ?? 0;
             return (
               <li key={i} class="poll-result">
                 <span class="poll-result-label">
-                  {p.proposition} : {p.result}%
+                  {p.proposition} : {share}%
                 </span>
                 <span class="poll-bar" aria-hidden="true">
                   <span class="poll-bar-fill" style={{ width: `${share}%` }} />

@@ -14,9 +14,9 @@ test.describe('Actu tab', () => {
   test('shows the headlines first, then the other sections', async ({ page, checkA11y }) => {
     await openActu(page);
     const sections = actu(page).locator('.home-section');
-    // Two headline sections: the later one of the answer is drawn first.
-    await expect(sections.nth(0)).toHaveAttribute('aria-label', 'Dernière heure');
-    await expect(sections.nth(1)).toHaveAttribute('aria-label', 'À la une');
+    // The one headline section is drawn first, with one chip row.
+    await expect(sections.nth(0)).toHaveAttribute('aria-label', 'À la une');
+    await expect(actu(page).locator('.chip-row')).toHaveCount(1);
     await expect(sections.nth(0).locator('.card')).toHaveCount(3);
     await expect(sections.nth(0).locator('.card-wide')).toHaveCount(1);
     const headings = actu(page).locator('.section-heading');
@@ -59,7 +59,7 @@ test.describe('Actu tab', () => {
     await expect(actu(page).locator('.home-sections')).toBeVisible();
     await expect(actu(page).locator('.home-section').first()).toHaveAttribute(
       'aria-label',
-      'Dernière heure',
+      'À la une',
     );
     expect(await backend.requests('getHomeSections.php')).toHaveLength(2);
     await checkA11y();
