@@ -241,12 +241,13 @@ test.describe('user session', () => {
     await expect(screen.getByLabel('Mot de passe')).toHaveValue('pas-le-bon');
     await expect(screen.getByRole('button', { name: 'Connexion' })).toBeVisible();
 
-    // A request that fails says so in the screen's own words.
+    // A connection that is cut says so, distinct from a wrong e-mail or password.
     // Every attempt is cut: the browser may send a request again when a reused connection
     // is reset, and how often it does is its own business.
     await backend.fault('account.php', { kind: 'reset' });
     await screen.getByRole('button', { name: 'Connexion' }).click();
-    expect(await readAlert(page)).toBe('Email ou Mot de passe incorrect. Veuillez réessayer');
+    expect(await readAlert(page)).toBe('Connexion impossible, vérifiez votre réseau');
+    // A server that fails says so in the screen's own words.
     await backend.reset();
     await backend.fault('account.php', { kind: 'status', status: 500, body: { error: 1 } }, 1);
     await screen.getByRole('button', { name: 'Connexion' }).click();

@@ -186,7 +186,7 @@ test.describe('Rubriques tab', () => {
     await checkA11y();
   });
 
-  test('a failed page keeps the placeholders and the refresh button tries again', async ({
+  test('a failed first page says so in place of placeholders; refresh and "Réessayer" try again', async ({
     page,
     backend,
     checkA11y,
@@ -199,14 +199,27 @@ test.describe('Rubriques tab', () => {
     await menu(page).getByRole('button', { name: 'Culture', exact: true }).click();
     const list = page.locator('.pushed-layer').last();
     await expect.poll(async () => (await backend.requests('getNewsLimit.php')).length).toBe(1);
-    await expect(list.locator('.placeholder-card')).toHaveCount(10);
+    await expect(list.getByRole('alert')).toContainText('La connexion a échoué');
+    await expect(list.locator('.placeholder-card')).toHaveCount(0);
     await expect(list.getByRole('progressbar')).toHaveCount(0);
+    await expect(list.locator('[aria-busy="true"]')).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await checkA11y();
     await list.getByRole('button', { name: 'Actualiser' }).click();
     await expect(list.locator('.card')).toHaveCount(25);
     await expect(list.locator('.placeholder-card')).toHaveCount(0);
+    await expect(list.getByRole('alert')).toHaveCount(0);
     await checkA11y();
+
+    // A later page that fails keeps the cards and offers "Réessayer" under them.
+    await backend.fault('getNewsLimit.php', { kind: 'status', status: 500, body: { error: 1 } }, 1);
+    await list.locator('.card').last().scrollIntoViewIfNeeded();
+    await list.locator('.screen-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(list.getByRole('alert')).toContainText('La connexion a échoué');
+    await expect(list.locator('.card')).toHaveCount(25);
+    await list.getByRole('button', { name: 'Réessayer' }).click();
+    await expect.poll(() => list.locator('.card').count()).toBeGreaterThan(25);
+    await expect(list.getByRole('alert')).toHaveCount(0);
   });
 
   test('the favourite toggle of a category list adds its chip to the Actu tab', async ({
