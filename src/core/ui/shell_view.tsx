@@ -82,7 +82,7 @@ export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader
         inert={layers > 1}
         aria-hidden={layers > 1 ? 'true' : undefined}
       >
-        <div class="tab-panels">
+        <main class="tab-panels">
           {shell.tabs.map((tab) => {
             const entry = shell.tabScreens.get(tab.key);
             if (!entry) return null;
@@ -100,7 +100,7 @@ export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader
               </section>
             );
           })}
-        </div>
+        </main>
         {!shell.keyboardOpen && <TabBar app={app} />}
       </div>
       {stack.map((entry, i) => {
