@@ -42,6 +42,57 @@ afterEach(() => {
 });
 
 describe('home feed view', () => {
+  it('an empty answer says so; a failed refresh keeps the sections and offers "Réessayer"', async () => {
+    const empty = await drawFeed([]);
+    expect(empty.root.querySelector('.list-status')?.textContent).toBe(
+      'Aucune actualité pour le moment.',
+    );
+    expect(empty.root.querySelectorAll('.placeholder-card')).toHaveLength(0);
+    expect(empty.root.querySelector('[aria-busy="true"]')).toBeNull();
+    cleanup();
+
+    const { root, t, redraw, feed } = await drawFeed([
+      { slug: 'articles-une', content: [art(1), art(2), art(3)] },
+    ]);
+    fireEvent.click(root.querySelector('button[aria-label="Actualiser"]')!);
+    await redraw();
+    // While the new first page is on its way, the cards stay and the bar shows it loads.
+    expect(root.querySelectorAll('.card')).toHaveLength(3);
+    vi.advanceTimersByTime(400);
+    t.platform.http.pending()[0]!.fail();
+    await redraw();
+    expect(root.querySelectorAll('.card')).toHaveLength(3);
+    expect(root.querySelector('[role="alert"]')?.textContent).toContain('La connexion a échoué');
+    expect(root.querySelector('[role="progressbar"]')).toBeNull();
+    expect(root.querySelector('[aria-busy="true"]')).toBeNull();
+    fireEvent.click(root.querySelector('.list-status-retry')!);
+    await redraw();
+    vi.advanceTimersByTime(0);
+    t.platform.http.pending()[0]!.ok({ result: [{ slug: 'articles-une', content: [art(9)] }] });
+    await redraw();
+    expect(feed.status).toBe('loaded');
+    expect(root.querySelector('[role="alert"]')).toBeNull();
+    expect([...root.querySelectorAll('.card-title')].map((c) => c.textContent)).toEqual([
+      'Article 9',
+    ]);
+  });
+
+  it('shows the plus chip only when the personalisation screen is built', async () => {
+    const t = makeTestApp({ modules: [newsModule] });
+    t.app.shell.selectTab('home_actualites');
+    const entry = t.app.shell.tabScreens.get('home_actualites')!;
+    const feed = entry.controller as HomeFeedController;
+    const view = render(<HomeFeedView app={t.app} controller={feed} entry={entry} />);
+    vi.advanceTimersByTime(400);
+    t.platform.http.only('getHomeSections.php').ok({
+      result: [{ slug: 'articles-une', content: [art(1)] }],
+    });
+    await settle();
+    view.rerender(<HomeFeedView app={t.app} controller={feed} entry={entry} />);
+    expect(view.container.querySelector('.chip-logo')).not.toBeNull();
+    expect(view.container.querySelector('.chip-plus')).toBeNull();
+  });
+
   it('draws no chip row without a headline section, and nothing for sections with total 0', async () => {
     const { root } = await drawFeed([
       {

@@ -34,14 +34,16 @@ function ChipRow({ app, feed }: { app: AppContext; feed: Feed }) {
       >
         <img src={logoUrl} alt="" width={50} height={50} />
       </button>
-      <button
-        type="button"
-        class="chip chip-plus"
-        aria-label="Choisir mes rubriques favorites"
-        onClick={() => feed.openPersonalisation()}
-      >
-        <PlusIcon aria-hidden="true" size={26} strokeWidth={2.5} />
-      </button>
+      {app.shell.canOpen('personnalisation') && (
+        <button
+          type="button"
+          class="chip chip-plus"
+          aria-label="Choisir mes rubriques favorites"
+          onClick={() => feed.openPersonalisation()}
+        >
+          <PlusIcon aria-hidden="true" size={26} strokeWidth={2.5} />
+        </button>
+      )}
       {favourites.map((category) => {
         const key = rubriqueKey(category);
         const current = feed.isCurrent(category);
