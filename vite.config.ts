@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
+import { compressPlugin } from './scripts/compress_plugin.ts';
 import { outletPlugin } from './scripts/outlet_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -10,7 +11,7 @@ const demoBackend = process.env.DEMO_BACKEND || 'http://127.0.0.1:8080';
 const backendPaths = ['/v1', '/media', '/site', '/stream'];
 
 export default defineConfig({
-  plugins: [preact(), outletPlugin()],
+  plugins: [preact(), outletPlugin(), compressPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -16,6 +16,10 @@ export interface DemoConfig {
   redirectKey: string;
   /** Seed of the generated content, so every run shows the same articles. */
   seed: number;
+  /** The outlet's API and media addresses, for the app pages' Content-Security-Policy. */
+  outletAddresses?: { apiUrl?: string; mediaUrl?: string };
+  /** Comments one user may post per minute (a newsroom's flood guard). */
+  commentsPerMinute?: number;
   /** Demo accounts created on first start (e-mail, password, subscriber or not). */
   demoAccounts: Array<{
     email: string;
@@ -25,6 +29,16 @@ export interface DemoConfig {
     nom: string;
     pseudo: string;
   }>;
+}
+
+function outletAddresses(outletFile: string): { apiUrl?: string; mediaUrl?: string } {
+  try {
+    const outlet = JSON.parse(readFileSync(outletFile, 'utf8')) as Record<string, unknown>;
+    const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+    return { apiUrl: text(outlet.api_url), mediaUrl: text(outlet.url_medias) };
+  } catch {
+    return {};
+  }
 }
 
 function outletRedirectKey(outletFile: string): string {
@@ -56,6 +70,8 @@ export function configFromEnv(
     appDir: resolve(option('app') ?? env.APP_DIR ?? resolve(root, 'dist')),
     redirectKey: env.DEMO_REDIRECT_KEY ?? outletRedirectKey(outletFile),
     seed: Number(env.DEMO_SEED ?? 20261223),
+    outletAddresses: outletAddresses(outletFile),
+    commentsPerMinute: Math.max(1, Number(env.DEMO_COMMENTS_PER_MINUTE) || 6),
     demoAccounts: [
       {
         email: env.DEMO_SUBSCRIBER_EMAIL ?? 'abonne@demo.lavoixduval.example',

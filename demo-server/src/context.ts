@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { DemoConfig } from './config';
 import { DemoContent } from './content';
 import { FaultTable, RequestLog } from './faults';
+import { SiteSessions } from './site/site_sessions';
 import { JsonStore } from './storage/json_store';
 
 export interface SiteUser {
@@ -26,6 +27,8 @@ export interface DemoContext {
   faults: FaultTable;
   requests: RequestLog;
   tokens: TokenDirectory;
+  /** Sign-ins of the stand-in web site, made by the redirect endpoint. */
+  siteSessions: SiteSessions<SiteUser>;
   /** Absolute origin of the request ("http://127.0.0.1:8080"), for the URLs in answers. */
   origin(request: FastifyRequest): string;
 }
@@ -38,6 +41,7 @@ export function createContext(config: DemoConfig): DemoContext {
     faults: new FaultTable(),
     requests: new RequestLog(),
     tokens: { userForToken: () => null },
+    siteSessions: new SiteSessions<SiteUser>(),
     origin(request) {
       const host = request.headers.host ?? `${config.host}:${config.port}`;
       return `${request.protocol}://${host}`;

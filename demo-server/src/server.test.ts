@@ -2,7 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { compressFiles } from '../../scripts/compress_plugin';
 import type { DemoConfig } from './config';
 import { buildServer } from './server';
 
@@ -97,6 +99,54 @@ describe('serving the app', () => {
     const asset = await app.inject('/assets/main-abc.js');
     expect(asset.statusCode).toBe(200);
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('sends the compressed copy the browser accepts, and the plain file otherwise', async () => {
+    const app = await server(true);
+    const script = 'console.log("lavoixduval");\n'.repeat(200);
+    writeFileSync(join(dataDir, 'app', 'assets', 'big-1.js'), script);
+    compressFiles(join(dataDir, 'app'));
+    const br = await app.inject({
+      url: '/assets/big-1.js',
+      headers: { 'accept-encoding': 'gzip, br' },
+    });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(script);
+    const gz = await app.inject({
+      url: '/assets/big-1.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gz.rawPayload).toString()).toBe(script);
+    const plain = await app.inject({
+      url: '/assets/big-1.js',
+      headers: { 'accept-encoding': 'identity' },
+    });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(script);
+  });
+
+  it('sends the security headers, and the app page its Content-Security-Policy', async () => {
+    const app = await server(true);
+    const page = await app.inject('/');
+    const csp = String(page.headers['content-security-policy']);
+    for (const directive of [
+      "script-src 'self'",
+      "object-src 'none'",
+      "frame-ancestors 'none'",
+      "connect-src 'self'",
+    ]) {
+      expect(csp).toContain(directive);
+    }
+    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+    expect(page.headers['x-content-type-options']).toBe('nosniff');
+    expect(page.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    const embed = await app.inject('/media/embed/video-3.html');
+    expect(embed.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+    const api = await app.inject('/v1/getZones.php?timestamp=1');
+    expect(api.headers['x-content-type-options']).toBe('nosniff');
+    expect(api.headers['content-security-policy']).toBeUndefined();
   });
 
   it('does not serve files outside the app folder', async () => {

@@ -3,6 +3,7 @@
 
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DemoConfig } from './config';
@@ -12,21 +13,36 @@ import { endpointModules } from './endpoints';
 import { registerMedia } from './media';
 import { registerRadioMedia } from './radio_media';
 import { registerNewsMedia } from './news_media';
+import { registerRadioSideMedia } from './radio_side_media';
+import { registerSecurityHeaders } from './security_headers';
 import { registerSite } from './site/site_pages';
+
+/** The largest form body accepted; uploads have limits of their own. */
+export const FORM_BODY_LIMIT = 64 * 1024;
 
 export interface DemoServer {
   app: FastifyInstance;
   ctx: DemoContext;
+  /** Every API route, as "METHOD /v1/file.php", for the tests that walk them all. */
+  apiRoutes: string[];
 }
 
 export async function buildServer(config: DemoConfig): Promise<DemoServer> {
   const app = Fastify({ logger: false, bodyLimit: 60 * 1024 * 1024 });
   const ctx = createContext(config);
+  const apiRoutes: string[] = [];
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/v1/')) return;
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') apiRoutes.push(`${method} ${route.url}`);
+    }
+  });
 
-  // Form bodies are kept as raw text; endpoints read them with URLSearchParams.
+  // Form bodies are kept as raw text; endpoints read them with URLSearchParams. No form of
+  // the API comes near 64 kB: anything larger is refused before it is read whole.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
+    { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
     (_request, body, done) => done(null, body),
   );
 
@@ -36,10 +52,15 @@ export async function buildServer(config: DemoConfig): Promise<DemoServer> {
     const status = code >= 400 && code <= 599 ? code : 500;
     const message = typeof error.message === 'string' ? error.message : 'error';
     if (status >= 500) console.error('demo server error:', message);
-    return reply
-      .code(status)
-      .send({ error: 1, msg: status >= 500 ? 'Erreur du serveur.' : message });
+    const msg =
+      status >= 500 ? 'Erreur du serveur.' : status === 413 ? 'Requête trop volumineuse.' : message;
+    return reply.code(status).send({ error: 1, msg });
   });
+
+  registerSecurityHeaders(app, config.outletAddresses ?? {});
+
+  // Limits are set per route (comment writes); nothing else is counted.
+  await app.register(fastifyRateLimit, { global: false });
 
   if (config.testMode) registerTestMode(app, ctx);
 
@@ -50,14 +71,18 @@ export async function buildServer(config: DemoConfig): Promise<DemoServer> {
     { prefix: '/v1' },
   );
   registerMedia(app);
+  registerRadioSideMedia(app);
   registerRadioMedia(app, ctx);
   registerNewsMedia(app);
-  registerSite(app, 'La Voix du Val');
+  registerSite(app, 'La Voix du Val', ctx.siteSessions);
 
   if (existsSync(join(config.appDir, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: config.appDir,
       prefix: '/',
+      // The build writes .br and .gz copies beside each text file; the smallest one the
+      // browser accepts is sent, with its Content-Encoding and Vary.
+      preCompressed: true,
       setHeaders(res, path) {
         res.header(
           'Cache-Control',
@@ -75,5 +100,5 @@ export async function buildServer(config: DemoConfig): Promise<DemoServer> {
     );
   }
 
-  return { app, ctx };
+  return { app, ctx, apiRoutes };
 }

@@ -5,4 +5,7 @@ import RadioView from './radio_view';
 // after a round trip for its own chunk.
 export const radioViews: ViewRegistry = {
   radio: { view: RadioView },
+  ctkoi: { load: () => import('./ctkoi_view') },
+  infotrafic: { load: () => import('./infotrafic_view') },
+  frequences: { load: () => import('./frequences_view') },
 };

@@ -81,7 +81,13 @@ export const MSG = {
   fieldsMissing: 'Veuillez remplir tous les champs.',
   fieldTooLong: `Le nom, le prénom et le pseudo ne doivent pas dépasser ${MAX_NAME} caractères.`,
   sessionEnded: 'Votre session a expiré. Veuillez vous reconnecter.',
+  controlCharacters:
+    'Les champs ne doivent pas contenir de caractères de contrôle (retour à la ligne, tabulation…).',
 } as const;
+
+// C0 and C1 control characters, DEL, and the Unicode line and paragraph separators: none has
+// a place in a name, an e-mail address or a password typed in a form.
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
 /** Points and badges the seeded accounts start with, in the order of the settings. */
 const DEMO_ACTIVITY = [
@@ -179,6 +185,8 @@ export class AccountStore {
   async signUp(fields: SignupFields): Promise<SignupResult> {
     const email = fields.email.trim();
     const names = [fields.nom, fields.prenom, fields.pseudo];
+    if ([fields.email, fields.password, ...names].some((f) => CONTROL_CHARACTERS.test(f)))
+      return { ok: false, msg: MSG.controlCharacters };
     if (email === '' || fields.password === '' || names.some((n) => n.trim() === ''))
       return { ok: false, msg: MSG.fieldsMissing };
     if (email.length > MAX_EMAIL || !EMAIL_FORM.test(email))

@@ -190,11 +190,31 @@ describe('account.php sign-up', () => {
     ['a last name of spaces', { conn_nom: '   ' }, MSG.fieldsMissing],
     ['an empty nickname', { conn_pseudo: '' }, MSG.fieldsMissing],
     ['a first name too long', { conn_prenom: 'A'.repeat(81) }, MSG.fieldTooLong],
+    ['a line feed in a name', { conn_nom: 'Roux\nAdmin' }, MSG.controlCharacters],
+    ['a tab in a nickname', { conn_pseudo: 'zo\te' }, MSG.controlCharacters],
+    ['a NUL in the e-mail', { conn_mail: 'anne\u0000@example.fr' }, MSG.controlCharacters],
+    ['a line separator in the first name', { conn_prenom: 'Anne\u2028' }, MSG.controlCharacters],
   ])('refuses %s with a French message', async (_name, over, msg) => {
     const s = await server();
     const { status, body } = await post(s, 'signup', signupFields('anne@example.fr', over));
     expect(status).toBe(200);
     expect(body).toEqual({ error: 1, msg });
+  });
+});
+
+describe('form bodies', () => {
+  it('a body over 64 kB is refused with a JSON 413 before any account work', async () => {
+    const s = await server();
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/v1/account.php?action=signup',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form({ ...signupFields('big@example.fr'), conn_nom: 'A'.repeat(64 * 1024) }),
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ error: 1, msg: 'Requête trop volumineuse.' });
+    const again = await post(s, 'signup', signupFields('big@example.fr'));
+    expect(again.body).toMatchObject({ error: 0 });
   });
 });
 

@@ -5,6 +5,7 @@ import type { EndpointModule } from './endpoint_module';
 import { homeSectionsEndpoints } from './home_sections';
 import { menuEndpoint } from './menu';
 import { radioEndpoints } from './radio';
+import { radioSideEndpoints } from './radio_side';
 import { newsEndpoints } from './news';
 import { redirectWebEndpoint } from './redirect_web';
 import { zonesEndpoint } from './zones';
@@ -15,6 +16,7 @@ export const endpointModules: EndpointModule[] = [
   menuEndpoint,
   accountEndpoint,
   radioEndpoints,
+  radioSideEndpoints,
   newsEndpoints,
   homeSectionsEndpoints,
 ];

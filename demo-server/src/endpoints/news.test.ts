@@ -221,6 +221,38 @@ describe('sendComment.php', () => {
     expect(unknown.statusCode).toBe(404);
   });
 
+  it('limits each user to a few comments a minute, with a French message', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'demo-news-'));
+    dirs.push(dataDir);
+    const limited = await buildServer({
+      ...configFromEnv([]),
+      dataDir,
+      testMode: false,
+      appDir: join(dataDir, 'none'),
+      commentsPerMinute: 2,
+    });
+    limited.ctx.tokens = directory;
+    const send = (who: string) =>
+      post(`/v1/sendComment.php?id=${SHOWCASE.noPicture}`, `${who}&texte=Bonjour`, limited);
+    expect((await send('id_user=17&token=tok-17')).statusCode).toBe(200);
+    expect((await send('id_user=17&token=tok-17')).statusCode).toBe(200);
+    const third = await send('id_user=17&token=tok-17');
+    expect(third.statusCode).toBe(429);
+    expect(third.json()).toEqual({
+      error: 1,
+      msg: 'Vous avez publié beaucoup de commentaires : réessayez dans une minute.',
+    });
+    // Another user is counted apart.
+    limited.ctx.tokens = {
+      userForToken: (t) =>
+        t === 'tok-18'
+          ? ({ id: 18, prenom: 'B', nom: 'C', pseudo: 'b', email: 'b@x.fr' } as SiteUser)
+          : null,
+    };
+    expect((await send('id_user=18&token=tok-18')).statusCode).toBe(200);
+    await limited.app.close();
+  });
+
   it('matches the user id as text', () => {
     expect(commentAuthor(directory, 'tok-17', '17')?.prenom).toBe('Camille');
     expect(commentAuthor(directory, 'tok-17', '017')).toBeNull();

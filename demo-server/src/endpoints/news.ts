@@ -262,25 +262,46 @@ export const newsEndpoints: EndpointModule = (api, ctx) => {
     return { result: page ? [{ body: absolute(page.body, ctx.origin(request)) }] : [] };
   });
 
-  api.post('/sendComment.php', async (request, reply) => {
-    const id = query(request).get('id') ?? '';
-    const body = form(request);
-    const user = commentAuthor(ctx.tokens, body.get('token') ?? '', body.get('id_user') ?? '');
-    if (!user) {
-      return reply.code(403).send({ error: 1, msg: 'Connectez-vous pour commenter.' });
-    }
-    const article = NUMBER.test(id) ? ctx.content.articles.get(Number(id)) : undefined;
-    if (!article) return reply.code(404).send({ error: 1, msg: 'Article inconnu.' });
-    const texte = (body.get('texte') ?? '').trim();
-    if (!texte || texte.length > MAX_COMMENT) {
-      return badRequest(reply, 'Le commentaire est vide ou trop long.');
-    }
-    posted.add(article.id, {
-      id_user: body.get('id_user') ?? '',
-      pseudo: pseudoOf(user),
-      texte: commentHtml(texte),
-      at: Date.now(),
-    });
-    return { error: 0, result: 1 };
-  });
+  api.post(
+    '/sendComment.php',
+    {
+      config: {
+        // Counted per signed-in user (per address for anyone else), once the form is read.
+        rateLimit: {
+          max: ctx.config.commentsPerMinute ?? 6,
+          timeWindow: 60_000,
+          hook: 'preHandler',
+          keyGenerator: (request: FastifyRequest) => {
+            const user = ctx.tokens.userForToken(form(request).get('token') ?? '');
+            return user ? `user:${user.id}` : `ip:${request.ip}`;
+          },
+          errorResponseBuilder: () => ({
+            statusCode: 429,
+            message: 'Vous avez publié beaucoup de commentaires : réessayez dans une minute.',
+          }),
+        },
+      },
+    },
+    async (request, reply) => {
+      const id = query(request).get('id') ?? '';
+      const body = form(request);
+      const user = commentAuthor(ctx.tokens, body.get('token') ?? '', body.get('id_user') ?? '');
+      if (!user) {
+        return reply.code(403).send({ error: 1, msg: 'Connectez-vous pour commenter.' });
+      }
+      const article = NUMBER.test(id) ? ctx.content.articles.get(Number(id)) : undefined;
+      if (!article) return reply.code(404).send({ error: 1, msg: 'Article inconnu.' });
+      const texte = (body.get('texte') ?? '').trim();
+      if (!texte || texte.length > MAX_COMMENT) {
+        return badRequest(reply, 'Le commentaire est vide ou trop long.');
+      }
+      posted.add(article.id, {
+        id_user: body.get('id_user') ?? '',
+        pseudo: pseudoOf(user),
+        texte: commentHtml(texte),
+        at: Date.now(),
+      });
+      return { error: 0, result: 1 };
+    },
+  );
 };

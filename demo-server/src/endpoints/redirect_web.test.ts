@@ -110,7 +110,7 @@ describe('redirect_web.php', () => {
     expect(response.headers.location).toBe(target);
     const cookie = String(response.headers['set-cookie']);
     expect(cookie).toMatch(
-      /^site_session=[A-Za-z0-9_-]{20,}; Path=\/site\/; HttpOnly; SameSite=Lax$/,
+      /^site_session=[A-Za-z0-9_-]{20,}; Path=\/site\/; Max-Age=86400; HttpOnly; SameSite=Lax$/,
     );
     for (const text of [String(response.headers.location), response.body, cookie]) {
       expect(text).not.toContain(TOKEN);

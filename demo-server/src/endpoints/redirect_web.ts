@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { EndpointModule } from './endpoint_module';
 import { badRequest, params } from '../http_helpers';
-import { siteSessions } from '../site/site_sessions';
+import { SITE_SESSION_TTL_MS } from '../site/site_sessions';
 
 /**
  * Brings the browser to a page of the outlet's site. With `token` and `idx` the key is
@@ -30,8 +30,12 @@ export const redirectWebEndpoint: EndpointModule = (api, ctx) => {
       const user = token ? ctx.tokens.userForToken(token) : null;
       if (user) {
         const id = randomBytes(18).toString('base64url');
-        siteSessions.set(id, user);
-        reply.header('Set-Cookie', `site_session=${id}; Path=/site/; HttpOnly; SameSite=Lax`);
+        ctx.siteSessions.add(id, user);
+        const maxAge = Math.floor(SITE_SESSION_TTL_MS / 1000);
+        reply.header(
+          'Set-Cookie',
+          `site_session=${id}; Path=/site/; Max-Age=${maxAge}; HttpOnly; SameSite=Lax`,
+        );
       }
     }
     return reply.redirect(url.href, 302);

@@ -2,7 +2,8 @@
 // system browser lead somewhere.
 
 import type { FastifyInstance } from 'fastify';
-import { siteSessions } from './site_sessions';
+import type { SiteUser } from '../context';
+import type { SiteSessions } from './site_sessions';
 
 const escape = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -14,11 +15,15 @@ function cookie(header: string | undefined, name: string): string | null {
   return null;
 }
 
-export function registerSite(app: FastifyInstance, outletName: string): void {
+export function registerSite(
+  app: FastifyInstance,
+  outletName: string,
+  sessions: SiteSessions<SiteUser>,
+): void {
   app.get('/site/*', async (request, reply) => {
     const path = (request.raw.url ?? '/site/').split('?')[0] ?? '/site/';
     const session = cookie(request.headers.cookie, 'site_session');
-    const user = session ? siteSessions.get(session) : undefined;
+    const user = session ? sessions.get(session) : null;
     const who = user
       ? `<p>Connecté : ${escape(`${user.prenom} ${user.nom}`)} (${escape(user.email)})</p>`
       : '<p>Vous n’êtes pas connecté sur le site.</p>';

@@ -17,6 +17,8 @@ interface TestFixtures {
    * the tablet size, in the light and the dark theme; the page is left as it was.
    */
   checkA11y: (page?: Page) => Promise<void>;
+  /** Fails the test when the page's Content-Security-Policy blocked anything. */
+  cspWatch: void;
 }
 
 /** The sizes and themes every screen is checked in. */
@@ -46,6 +48,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await backend.reset();
     await use(backend.url);
   },
+  cspWatch: [
+    async ({ page }, use) => {
+      const blocked: string[] = [];
+      page.on('console', (message) => {
+        const text = message.text();
+        if (/Content Security Policy/i.test(text)) blocked.push(text);
+      });
+      await use();
+      expect(blocked, 'blocked by the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
   checkA11y: async ({ page }, use) => {
     await use(async (target = page) => {
       const original = target.viewportSize();

@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScreenKey } from '../core/shell/screens';
+import type { ScreenView } from '../core/ui/view_registry';
+import { makeTestApp, settle } from '../test_support/harness';
+import CtkoiView from './ctkoi_view';
+import { radioModule } from './module';
+
+function draw(key: ScreenKey, View: ScreenView) {
+  const t = makeTestApp({ modules: [radioModule] });
+  t.app.shell.push(key, 'slide');
+  const entry = t.app.shell.top!;
+  const view = render(<View app={t.app} controller={entry.controller} entry={entry} />);
+  const redraw = async () => {
+    await settle();
+    view.rerender(<View app={t.app} controller={entry.controller} entry={entry} />);
+  };
+  return { t, root: view.container, redraw, http: t.platform.http };
+}
+
+const title = (n: number) => ({
+  pochette: n === 1 ? 'http://127.0.0.1:8080/media/' : `http://radio.test/p${n}.png`,
+  titre: `Titre ${n}`,
+  artiste: `Artiste ${n}`,
+  heure: `10h0${n}`,
+});
+
+beforeEach(() => void vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('played titles view', () => {
+  it('draws skeleton rows until the first page, then one row per title, every other one grey', async () => {
+    const { root, http, redraw } = draw('ctkoi', CtkoiView);
+    expect(root.querySelector('h1')!.textContent).toBe('Titres diffusés');
+    expect(root.querySelectorAll('.ctkoi-skeleton .ctkoi-row')).toHaveLength(8);
+    expect(root.querySelector('[role="progressbar"]')).not.toBeNull();
+    vi.advanceTimersByTime(400);
+    http.only('getTitres.php').ok({ result: [title(0), title(1), title(2)] });
+    await redraw();
+    const rows = [...root.querySelectorAll('.ctkoi-list .ctkoi-row')];
+    expect(rows.map((r) => r.textContent)).toEqual([
+      'Titre 0Artiste 010h00',
+      'Titre 1Artiste 110h01',
+      'Titre 2Artiste 210h02',
+    ]);
+    // A cover equal to the media address is no cover: the default one stands in.
+    expect(rows.map((r) => r.querySelector('img')!.getAttribute('src'))).toEqual([
+      'http://radio.test/p0.png',
+      'img/default.png',
+      'http://radio.test/p2.png',
+    ]);
+    expect(root.querySelector('.ctkoi-skeleton')).toBeNull();
+    expect(root.querySelector('[role="progressbar"]')).toBeNull();
+  });
+
+  it('an empty first page says so; a failed page keeps the rows and offers "Réessayer"', async () => {
+    const { root, http, redraw } = draw('ctkoi', CtkoiView);
+    vi.advanceTimersByTime(400);
+    http.only('getTitres.php').ok({ result: [] });
+    await redraw();
+    expect(root.querySelector('.list-status')!.textContent).toBe(
+      'Aucun titre diffusé pour le moment.',
+    );
+    fireEvent.click(root.querySelector('button[aria-label="Actualiser"]')!);
+    vi.advanceTimersByTime(400);
+    http.only('getTitres.php').ok({ result: [title(0)] });
+    await redraw();
+    const scroll = root.querySelector('.ctkoi-scroll')!;
+    Object.defineProperties(scroll, {
+      scrollHeight: { value: 1000, configurable: true },
+      clientHeight: { value: 800, configurable: true },
+      scrollTop: { value: 150, configurable: true, writable: true },
+    });
+    fireEvent.scroll(scroll);
+    vi.advanceTimersByTime(700);
+    http.only('getTitres.php').reply(503, { error: 1 });
+    await redraw();
+    expect(root.querySelectorAll('.ctkoi-list .ctkoi-row')).toHaveLength(1);
+    fireEvent.click(root.querySelector('.list-status-retry')!);
+    vi.advanceTimersByTime(0);
+    expect(http.only('getTitres.php').query.get('limit')).toBe('20');
+  });
+});

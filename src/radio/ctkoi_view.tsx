@@ -1,0 +1,118 @@
+import { Component } from 'preact';
+import { hasPicture } from '../core/answers';
+import { Fab } from '../core/ui/fab';
+import { ListStatusLine } from '../core/ui/list_status';
+import { ProgressBar } from '../core/ui/progress_bar';
+import { ScrollArea } from '../core/ui/scroll_area';
+import { RefreshIcon } from '../core/ui/shared_icons';
+import { Toolbar } from '../core/ui/toolbar';
+import type { ScreenViewProps } from '../core/ui/view_registry';
+import { asText } from '../core/answers';
+import { NEXT_PAGE_DELAY } from '../core/view_behaviours/paged_list';
+import { CTKOI_EMPTY_TEXT, CTKOI_TITLE, type CtkoiController } from './ctkoi_controller';
+import type { PlayedTitleRecord } from './radio_api';
+import { DEFAULT_COVER } from './radio_controller';
+import './ctkoi_view.css';
+
+const SKELETON_ROWS = 8;
+
+/** A cover that did not load gives way to the default one. */
+function onCoverError(event: Event) {
+  const img = event.currentTarget as HTMLImageElement;
+  if (img.getAttribute('src') !== DEFAULT_COVER) img.setAttribute('src', DEFAULT_COVER);
+}
+
+interface RowProps {
+  record: PlayedTitleRecord;
+  urlMedias: string;
+}
+
+/** One played title; drawn once, so a redraw of a long history costs almost nothing. */
+class PlayedTitleRow extends Component<RowProps> {
+  override shouldComponentUpdate(next: RowProps): boolean {
+    return next.record !== this.props.record;
+  }
+  override render({ record, urlMedias }: RowProps) {
+    const cover = hasPicture(record.pochette, urlMedias) ? record.pochette : DEFAULT_COVER;
+    const titre = asText(record.titre);
+    const artiste = asText(record.artiste);
+    return (
+      <li class="ctkoi-row">
+        <img
+          class="ctkoi-cover"
+          src={cover}
+          alt=""
+          width={120}
+          height={120}
+          loading="lazy"
+          decoding="async"
+          onError={onCoverError}
+        />
+        <div class="ctkoi-text">
+          <p class="ctkoi-titre" title={titre}>
+            {titre}
+          </p>
+          <p class="ctkoi-artiste" title={artiste}>
+            {artiste}
+          </p>
+        </div>
+        <p class="ctkoi-heure">{asText(record.heure)}</p>
+      </li>
+    );
+  }
+}
+
+function SkeletonRows() {
+  return (
+    <ol class="ctkoi-list ctkoi-skeleton" aria-hidden="true">
+      {Array.from({ length: SKELETON_ROWS }, (_, i) => (
+        <li key={i} class="ctkoi-row">
+          <span class="ctkoi-cover ctkoi-skeleton-block" />
+          <span class="ctkoi-text">
+            <span class="ctkoi-skeleton-bar" />
+            <span class="ctkoi-skeleton-bar ctkoi-skeleton-bar-short" />
+          </span>
+          <span />
+        </li>
+      ))}
+    </ol>
+  );
+}
+
+export default function CtkoiView({ app, controller: c }: ScreenViewProps<CtkoiController>) {
+  const items = c.items;
+  const urlMedias = app.settings.url_medias;
+  return (
+    <div class="screen ctkoi-screen">
+      <Toolbar app={app} title={CTKOI_TITLE} />
+      <ScrollArea
+        key={c.restarts}
+        app={app}
+        class="ctkoi-scroll"
+        label="Liste des titres diffusés"
+        onNearEnd={() => c.loadNextItems(NEXT_PAGE_DELAY)}
+      >
+        <div aria-busy={c.isLoading ? 'true' : 'false'}>
+          {items.length > 0 ? (
+            <ol class="ctkoi-list">
+              {items.map((record, i) => (
+                <PlayedTitleRow key={i} record={record} urlMedias={urlMedias} />
+              ))}
+            </ol>
+          ) : (
+            c.status === 'loading' && <SkeletonRows />
+          )}
+          <ListStatusLine
+            status={c.status}
+            emptyText={CTKOI_EMPTY_TEXT}
+            onRetry={() => c.retry()}
+          />
+        </div>
+      </ScrollArea>
+      {c.isLoading && <ProgressBar pinned />}
+      <Fab label="Actualiser" onClick={() => c.refresh()}>
+        <RefreshIcon aria-hidden="true" size={24} />
+      </Fab>
+    </div>
+  );
+}

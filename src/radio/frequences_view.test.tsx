@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScreenKey } from '../core/shell/screens';
+import type { ScreenView } from '../core/ui/view_registry';
+import { makeTestApp, settle } from '../test_support/harness';
+import FrequencesView from './frequences_view';
+import { radioModule } from './module';
+
+function draw(key: ScreenKey, View: ScreenView) {
+  const t = makeTestApp({ modules: [radioModule] });
+  t.app.shell.push(key, 'slide');
+  const entry = t.app.shell.top!;
+  const view = render(<View app={t.app} controller={entry.controller} entry={entry} />);
+  const redraw = async () => {
+    await settle();
+    view.rerender(<View app={t.app} controller={entry.controller} entry={entry} />);
+  };
+  return { t, root: view.container, redraw, http: t.platform.http };
+}
+
+beforeEach(() => void vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('frequencies view', () => {
+  it('a tap on the picture opens the full-screen viewer on it', async () => {
+    const { root, http, redraw, t } = draw('frequences', FrequencesView);
+    expect(root.querySelector('h1')!.textContent).toBe('Fréquences');
+    expect(root.querySelector('.frequences-skeleton')).not.toBeNull();
+    http.only('getFrequences.php').ok({ url: 'http://127.0.0.1:8080/media/carte.svg' });
+    await redraw();
+    const button = root.querySelector('.frequences-picture')!;
+    expect(button.querySelector('img')!.getAttribute('src')).toBe(
+      'http://127.0.0.1:8080/media/carte.svg',
+    );
+    fireEvent.click(button);
+    expect(t.platform.photoViewer.shown).toEqual(['http://127.0.0.1:8080/media/carte.svg']);
+  });
+
+  it('a picture that does not load says so and "Réessayer" asks again', async () => {
+    const { root, http, redraw } = draw('frequences', FrequencesView);
+    http.only('getFrequences.php').ok({ url: 'http://127.0.0.1:8080/media/carte.svg' });
+    await redraw();
+    fireEvent.error(root.querySelector('.frequences-picture img')!);
+    await redraw();
+    expect(root.querySelector('.frequences-picture')).toBeNull();
+    expect(root.querySelector('[role="alert"]')!.textContent).toContain(
+      'La carte des fréquences n’a pas pu être chargée.',
+    );
+    fireEvent.click(root.querySelector('.list-status-retry')!);
+    expect(http.only('getFrequences.php')).toBeTruthy();
+  });
+});
