@@ -213,6 +213,8 @@ test.describe('user session', () => {
     await panel.getByRole('button', { name: 'SE CONNECTER' }).click();
     const again = page.locator('.pushed-layer');
     await again.getByRole('button', { name: 'Créer un compte' }).click();
+    // The sign-up interface first: its fields replace those of the sign-in.
+    await expect(again.getByRole('heading', { name: 'Créer un compte' })).toBeVisible();
     await again.getByLabel('E-mail').fill(email);
     await again.getByLabel('Mot de passe').fill('autre-mot-de-passe');
     await again.getByRole('button', { name: 'Suivant' }).click();

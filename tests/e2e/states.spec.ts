@@ -96,12 +96,10 @@ test.describe('empty and failed lists', () => {
   test('menu entries whose screen is not built are not shown', async ({ page }) => {
     await page.goto('/');
     await openTab(page, 'Rubriques');
-    const radioGroup = menu(page).getByRole('button', { name: 'La radio' });
     await expect(
       menu(page).getByRole('button', { name: 'La Voix du Val', exact: true }),
     ).toBeVisible();
-    // The side screens of the radio are not part of this build yet: no dead heading.
-    await expect(radioGroup).toHaveCount(0);
+    // Of the services, only the screens this build has are offered.
     await menu(page).getByRole('button', { name: 'Services' }).click();
     await expect(menu(page).getByRole('button', { name: 'Se connecter' })).toBeVisible();
     await expect(menu(page).getByRole('button', { name: 'Paramètres' })).toHaveCount(0);

@@ -67,6 +67,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
       );
       const summary: string[] = [];
+      // A resize scrolls lists (their end may come into view): while checking, scroll events
+      // do not reach the app, so the check loads nothing and the test finds the page as it was.
+      await target.evaluate(() => {
+        const w = window as unknown as { __a11yHold?: (e: Event) => void };
+        w.__a11yHold = (e: Event) => e.stopPropagation();
+        document.addEventListener('scroll', w.__a11yHold, true);
+      });
       try {
         for (const size of A11Y_SIZES) {
           await target.setViewportSize(size);
@@ -87,6 +94,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         if (original) await target.setViewportSize(original);
         await target.emulateMedia({ colorScheme: scheme });
         await settled(target);
+        await target.evaluate(() => {
+          const w = window as unknown as { __a11yHold?: (e: Event) => void };
+          if (w.__a11yHold) document.removeEventListener('scroll', w.__a11yHold, true);
+          delete w.__a11yHold;
+        });
       }
       expect(summary, 'accessibility violations').toEqual([]);
     });
