@@ -275,6 +275,8 @@ test.describe('user session', () => {
     const { screen } = await openLogin(page);
     await screen.getByLabel('E-mail').fill('garde@example.fr');
     await screen.getByRole('button', { name: 'Créer un compte' }).click();
+    // The sign-up interface first: its fields replace those of the sign-in.
+    await expect(screen.getByRole('heading', { name: 'Créer un compte' })).toBeVisible();
     await screen.getByLabel('E-mail').fill('nouveau@example.fr');
     await screen.getByLabel('Mot de passe').fill('x');
     await screen.getByRole('button', { name: 'Suivant' }).click();
