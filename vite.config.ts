@@ -8,7 +8,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 const demoBackend = process.env.DEMO_BACKEND || 'http://127.0.0.1:8080';
-const backendPaths = ['/v1', '/media', '/site', '/stream'];
+const backendPaths = ['/v1', '/media', '/site', '/stream', '/ads', '/collect'];
 
 export default defineConfig({
   plugins: [preact(), outletPlugin(), compressPlugin()],

@@ -6,6 +6,7 @@
 
 import { cleanup, render } from '@testing-library/preact';
 import fc from 'fast-check';
+import { fuzzSeed } from './test_support/fuzz_seed';
 import { afterEach, beforeEach, describe, it, vi } from 'vitest';
 import { SCREEN_KEYS, type PageData, type ScreenKey } from './core/shell/screens';
 import type { ScreenView, ViewSource } from './core/ui/view_registry';
@@ -238,7 +239,8 @@ describe('screens under bad answers', () => {
           if (shell.top === entry) shell.pop();
         },
       ),
-      { numRuns: 30 },
+      // A fixed seed keeps runs repeatable; FUZZ_SEED=random (or a number) explores further.
+      { numRuns: 30, ...fuzzSeed() },
     );
   });
 });

@@ -100,6 +100,10 @@ async function oneRun(
   });
   try {
     const page = await context.newPage();
+    // A returning user: the first launch's personalisation wizard stays closed.
+    await page.addInitScript({ content: "localStorage.setItem('onboard_popin', '1');" });
+    // The consent form answered beforehand: the run measures the list, not the form.
+    await page.addInitScript(() => localStorage.setItem('__platform.consent_choice', 'refused'));
     await page.addInitScript({ path: PROBE });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });

@@ -86,7 +86,11 @@ export async function measure(
     await context.addInitScript({
       content: `window.__startupProbeConfig = ${JSON.stringify(settings)};`,
     });
+    // A returning user's launch: the first launch's personalisation wizard stays closed.
+    await context.addInitScript({ content: "localStorage.setItem('onboard_popin', '1');" });
     await context.addInitScript({ content: PROBE });
+    // A launch after the consent answer, so the runs compare the app, not the form.
+    await context.addInitScript(() => localStorage.setItem('__platform.consent_choice', 'refused'));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });

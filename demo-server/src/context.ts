@@ -1,6 +1,7 @@
 // What every endpoint of the demo backend shares.
 
 import type { FastifyRequest } from 'fastify';
+import { Collector } from './collector';
 import type { DemoConfig } from './config';
 import { DemoContent } from './content';
 import { FaultTable, RequestLog } from './faults';
@@ -26,6 +27,8 @@ export interface DemoContext {
   content: DemoContent;
   faults: FaultTable;
   requests: RequestLog;
+  /** The audience-measurement reports received (kept in test mode only). */
+  collector: Collector;
   tokens: TokenDirectory;
   /** Sign-ins of the stand-in web site, made by the redirect endpoint. */
   siteSessions: SiteSessions<SiteUser>;
@@ -40,6 +43,7 @@ export function createContext(config: DemoConfig): DemoContext {
     content: new DemoContent(config.seed),
     faults: new FaultTable(),
     requests: new RequestLog(),
+    collector: new Collector(),
     tokens: { userForToken: () => null },
     siteSessions: new SiteSessions<SiteUser>(),
     origin(request) {

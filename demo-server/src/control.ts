@@ -69,6 +69,7 @@ export function registerTestMode(app: FastifyInstance, ctx: DemoContext): void {
   app.post('/__control/reset', async () => {
     ctx.faults.clear();
     ctx.requests.clear();
+    ctx.collector.clear();
     for (const reply of hanging) reply.raw.destroy();
     hanging.clear();
     return { ok: true };

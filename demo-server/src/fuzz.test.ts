@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
+import { fuzzSeed } from '../../src/test_support/fuzz_seed';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configFromEnv } from './config';
 import { buildServer, type DemoServer } from './server';
@@ -188,7 +189,8 @@ describe('every endpoint under generated requests', () => {
           expect(() => JSON.parse(res.body)).not.toThrow();
         },
       ),
-      { numRuns: 3000 },
+      // A fixed seed keeps runs repeatable; FUZZ_SEED=random (or a number) explores further.
+      { numRuns: 3000, ...fuzzSeed() },
     );
     // Still up, the account still signs in, and a page of articles still comes.
     const after = await signIn();

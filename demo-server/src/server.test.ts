@@ -167,3 +167,100 @@ describe('serving the app', () => {
     expect(page.body).toContain('npm run build');
   });
 });
+
+describe('page addresses of the app (history fallback)', () => {
+  const html = { accept: 'text/html,application/xhtml+xml' };
+
+  it.each([
+    '/actualite-123-mon-titre',
+    '/actualites-sport.html',
+    '/rubrique/politique/municipales?utm=1',
+    '/communes/99100-valmont/',
+  ])('serves the app for %s', async (url) => {
+    const app = await server(true);
+    const page = await app.inject({ url, headers: html });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<title>app</title>');
+    expect(page.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['an API address', '/v1/noSuchEndpoint.php', html],
+    ['a missing picture', '/media/img/none.png', html],
+    ['a missing asset', '/assets/missing-123.js', html],
+    ['a script asking for a page address', '/actualite-123-mon-titre', { accept: '*/*' }],
+  ])('keeps the 404 of %s', async (_name, url, headers) => {
+    const app = await server(true);
+    const response = await app.inject({ url, headers });
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toContain('<title>app</title>');
+  });
+
+  it('still serves real files as they are', async () => {
+    const app = await server(true);
+    const asset = await app.inject({ url: '/assets/main-abc.js', headers: html });
+    expect(asset.body).toBe('console.log(1);');
+  });
+});
+
+describe('the audience collector', () => {
+  const post = (app: FastifyInstance, payload: unknown) =>
+    app.inject({
+      method: 'POST',
+      url: '/collect',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(payload),
+    });
+
+  it('keeps the reports in order and gives them back in test mode', async () => {
+    const app = await server(false, true);
+    expect((await post(app, { service: 'app', kind: 'screen', name: 'home' })).statusCode).toBe(
+      204,
+    );
+    await post(app, { service: 'page', kind: 'page_view', name: 'paramètres', level2: 1 });
+    const listed = (await app.inject('/collect')).json() as {
+      reports: Array<{ service: string; name: string }>;
+    };
+    expect(listed.reports.map((r) => [r.service, r.name])).toEqual([
+      ['app', 'home'],
+      ['page', 'paramètres'],
+    ]);
+    await app.inject({ method: 'POST', url: '/__control/reset', payload: {} });
+    expect(((await app.inject('/collect')).json() as { reports: unknown[] }).reports).toEqual([]);
+  });
+
+  it.each([
+    ['no service', { name: 'home' }],
+    ['an unknown service', { service: 'x', name: 'home' }],
+    ['a name that is no text', { service: 'app', name: 3 }],
+    ['a list', [1, 2]],
+  ])('refuses a body with %s', async (_name, payload) => {
+    const app = await server(false, true);
+    expect((await post(app, payload)).statusCode).toBe(400);
+  });
+
+  it('does not give the reports back outside test mode', async () => {
+    const app = await server(false, false);
+    expect((await app.inject('/collect')).statusCode).toBe(404);
+  });
+});
+
+describe('the house ads', () => {
+  it.each(['interstitial', 'banner'])('serves a %s with a picture and a link', async (format) => {
+    const app = await server(false);
+    const response = await app.inject(`/ads/creative?format=${format}&unit=demo-ios-${format}`);
+    expect(response.statusCode).toBe(200);
+    const ad = response.json() as { title: string; image: string; link: string };
+    expect(ad.title).not.toBe('');
+    expect((await app.inject(ad.image)).statusCode).toBe(200);
+    expect(ad.link).toMatch(/^\/site\//);
+  });
+
+  it.each(['format=popup&unit=a', 'format=banner', 'format=banner&unit=%3Cscript%3E'])(
+    'refuses %s',
+    async (query) => {
+      const app = await server(false);
+      expect((await app.inject(`/ads/creative?${query}`)).statusCode).toBe(400);
+    },
+  );
+});

@@ -1,5 +1,7 @@
 // The demo backend: the API under /v1/, media under /media/, the stand-in web site under
-// /site/ and the built app at "/", all on one origin.
+// /site/, the house ads under /ads/, the audience collector at /collect and the built app
+// at "/", all on one origin. Any other page address a browser asks for (a link to an
+// article, /actualite-123-mon-titre) gets the app, which opens what the address names.
 
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,7 +10,9 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DemoConfig } from './config';
 import { createContext, type DemoContext } from './context';
+import { registerCollector } from './collector';
 import { registerTestMode } from './control';
+import { registerHouseAds } from './house_ads';
 import { endpointModules } from './endpoints';
 import { registerMedia } from './media';
 import { registerRadioMedia } from './radio_media';
@@ -75,6 +79,8 @@ export async function buildServer(config: DemoConfig): Promise<DemoServer> {
   registerRadioMedia(app, ctx);
   registerNewsMedia(app);
   registerSite(app, 'La Voix du Val', ctx.siteSessions);
+  registerHouseAds(app);
+  registerCollector(app, ctx.collector, config.testMode);
 
   if (existsSync(join(config.appDir, 'index.html'))) {
     await app.register(fastifyStatic, {
@@ -90,6 +96,14 @@ export async function buildServer(config: DemoConfig): Promise<DemoServer> {
         );
       },
     });
+    // History fallback: page addresses that are no file get the app; the backend's own
+    // paths and missing files keep their 404.
+    app.setNotFoundHandler((request, reply) => {
+      if (wantsApp(request.method, request.raw.url ?? '/', request.headers.accept)) {
+        return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      }
+      return reply.code(404).send({ error: 1, msg: 'Not found' });
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply
@@ -101,4 +115,22 @@ export async function buildServer(config: DemoConfig): Promise<DemoServer> {
   }
 
   return { app, ctx, apiRoutes };
+}
+
+const BACKEND_PREFIXES = [
+  '/v1/',
+  '/media/',
+  '/stream/',
+  '/site/',
+  '/ads/',
+  '/assets/',
+  '/__control/',
+];
+
+/** A browser asking for a page of the app: GET or HEAD of an HTML page outside the backend's paths. */
+export function wantsApp(method: string, url: string, accept: string | undefined): boolean {
+  if (method !== 'GET' && method !== 'HEAD') return false;
+  const path = url.split('?')[0] ?? '/';
+  if (path === '/collect' || BACKEND_PREFIXES.some((p) => path.startsWith(p))) return false;
+  return (accept ?? '').includes('text/html');
 }

@@ -200,5 +200,8 @@ describe('zone list', () => {
     const broken = fetchZones(app.api);
     platform.http.only('getZones.php').ok({ result: 0 });
     expect(await broken).toEqual([]);
+    const mixed = fetchZones(app.api);
+    platform.http.only('getZones.php').ok({ result: [null, 7, [], { id: 2, dep: '26' }] });
+    expect(await mixed).toEqual([{ id: 2, dep: '26' }]);
   });
 });

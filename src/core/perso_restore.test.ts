@@ -61,6 +61,13 @@ describe('personalisation restore', () => {
     expect(t.platform.kv.get('rubriques_selected')).toBe('["cat:12"]');
   });
 
+  it('leaves out list entries that are not categories', async () => {
+    const t = launchWith({});
+    t.platform.http.only('getMenu.php').ok({ result: [null, 3, ...categories, ['x']] });
+    await settle();
+    expect(t.app.persoService.get_liste_rubriques()).toEqual(categories);
+  });
+
   it('leaves stored favourites untouched when the category list fails', async () => {
     const t = launchWith({ rubriques_selected: '["cat:12"]' });
     t.platform.http.only('getMenu.php').fail();

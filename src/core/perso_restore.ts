@@ -45,7 +45,11 @@ export function restorePersonalisation(app: AppContext): void {
         perso.set_liste_rubriques([]);
         return;
       }
-      pruneFavourites(app, perso, asList<CategoryRecord>(result));
+      // Entries that are not records are no categories: they are left out.
+      const categories = asList(result).filter(
+        (v): v is CategoryRecord => typeof v === 'object' && v !== null && !Array.isArray(v),
+      );
+      pruneFavourites(app, perso, categories);
     });
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import demo from '../../outlets/demo.json';
+import demoFull from '../../outlets/demo_full.json';
 import example from '../../outlets/example.json';
 import { resolveAddresses, SettingsError, textColourOn, validateSettings } from './settings';
 
@@ -8,6 +9,14 @@ describe('outlet settings', () => {
     expect(validateSettings(demo).api_url).toBe('/v1/');
     expect(validateSettings(example).api_url).toBe('https://api.example-outlet.fr/app/v1/');
     expect(validateSettings(demo).var_version_app).toBe('2.2.9');
+  });
+
+  it('demo_full.json is the demo outlet with its print edition and subscription page', () => {
+    expect(validateSettings(demoFull)).toEqual({
+      ...validateSettings(demo),
+      has_kiosque: true,
+      has_abo: true,
+    });
   });
 
   it.each([

@@ -2,6 +2,7 @@
 
 import type { AppContext } from './app_context';
 import type { StartupSteps } from './app_context';
+import { registerDeepLinks } from './deep_links';
 import { restorePersonalisation } from './perso_restore';
 import { keyboardHandlers } from './shell/keyboard_handlers';
 import { runUpdateCheck } from './update_check';
@@ -24,6 +25,7 @@ export const coreStartupSteps: StartupSteps = {
   startup_timestamp(app) {
     app.api.takeStartupTimestamp();
   },
+  deep_links: registerDeepLinks,
   preload_home(app) {
     app.hooks.preloadScreen('home_actualites');
   },

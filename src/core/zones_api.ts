@@ -18,5 +18,8 @@ export async function fetchZones(api: ApiClient): Promise<ZoneRecord[] | null> {
     query: [['timestamp', api.startupTimestamp()]],
   });
   if (!outcome.ok) return null;
-  return asList<ZoneRecord>((outcome.data as { result?: unknown } | null)?.result);
+  // Entries that are not records are left out: a zone is read by its fields.
+  return asList((outcome.data as { result?: unknown } | null)?.result).filter(
+    (v): v is ZoneRecord => typeof v === 'object' && v !== null && !Array.isArray(v),
+  );
 }

@@ -134,6 +134,8 @@ export class NewController {
   private show(item: ArticleDetail): void {
     const settings = this.app.settings;
     this.item = item;
+    // The audience measurement names the screen after the article that arrived.
+    this.scope.loaded(item);
     const withPlayers = processSoundMarkers(item.body, item.sons, item.son, this.medias_url);
     const rewritten = rewriteArticleLinks(withPlayers, settings, this.appLinks.nonce);
     this.articleLinks = rewritten.links;

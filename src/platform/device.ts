@@ -9,6 +9,8 @@ export interface DeviceFacts {
   /** Stable across launches of this installation. */
   uuid: string;
   formFactor: 'phone' | 'tablet';
+  /** The device detection reports a mobile device; absent when it cannot tell. */
+  mobile?: boolean;
   /** An iPhone of the notched family (X and later). */
   notchedIphone: boolean;
 }

@@ -9,4 +9,9 @@ export interface EmailDraft {
 
 export interface EmailComposer {
   open(draft: EmailDraft): void;
+  /**
+   * A composer reached through a link (the browser's `mailto:`) gives that link, so a
+   * screen can draw a real link; composers opened by a call have none.
+   */
+  href?(draft: EmailDraft): string;
 }

@@ -1,5 +1,5 @@
-// Push notifications: initialisation with the outlet's application id, permission,
-// registration and the handler of a tapped notification.
+// Push notifications: consent and location declarations, initialisation with the outlet's
+// application id, permission, the opted-in state and the handler of a tapped notification.
 
 export interface PushNotificationData {
   [key: string]: unknown;
@@ -7,8 +7,18 @@ export interface PushNotificationData {
 
 export interface PushNotifications {
   readonly available: boolean;
+  /** Why the facility is unavailable, in French, for a disabled control; empty when available. */
+  readonly unavailableReason: string;
+  /** The service collects nothing until consent is given. */
+  setRequiresConsent(required: boolean): void;
+  setConsentGiven(given: boolean): void;
+  setLocationShared(shared: boolean): void;
   initialize(appId: string): void;
+  /** Whether the system's permission prompt can still be shown. */
+  canRequestPermission(answer: (canRequest: boolean) => void): void;
+  /** Asks for the permission, falling back to the system settings where the prompt is spent. */
   requestPermission(answer: (granted: boolean) => void): void;
+  /** The tap handler: called with the tapped notification's additional data. */
   onOpened(handler: (data: PushNotificationData) => void): void;
   setSubscribed(on: boolean): void;
   isSubscribed(): Promise<boolean>;

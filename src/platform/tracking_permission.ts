@@ -2,8 +2,16 @@
 
 export type TrackingStatus = 'authorized' | 'denied' | 'restricted' | 'not_determined';
 
+export interface TrackingInfo {
+  /** The system limits ad tracking (the user's setting or a restriction). */
+  limited: boolean;
+  status: TrackingStatus;
+  /** The advertising identifier; only ever logged. */
+  advertisingId: string;
+}
+
 export interface TrackingPermission {
   readonly available: boolean;
-  status(done: (status: TrackingStatus) => void): void;
+  info(done: (info: TrackingInfo) => void): void;
   request(done: (status: TrackingStatus) => void): void;
 }

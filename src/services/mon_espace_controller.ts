@@ -1,7 +1,62 @@
 // "Mon espace": the user's personal space. It keeps nothing of its own; it reads the user
-// store each time it draws, so a sign-in or a sign-out anywhere shows at once.
+// store, the limited-version flag and the settings each time it draws, so a sign-in, a
+// sign-out or a change of the flag anywhere shows at once.
 
 import type { AppContext } from '../core/app_context';
+import { showConsentForm } from '../integrations/ads_consent';
+import type { PushAnimation, ScreenKey } from '../core/shell/screens';
+import { gotourl } from '../core/view_behaviours/outbound_link';
+
+export type EspaceEntryId =
+  | 'account'
+  | 'journal'
+  | 'saved_articles'
+  | 'ranks_badges'
+  | 'temoins'
+  | 'newsletter'
+  | 'contact'
+  | 'abonnement'
+  | 'personnalisation'
+  | 'cookies'
+  | 'settings';
+
+export interface EspaceEntry {
+  id: EspaceEntryId;
+  label: string;
+  /** Opens a page of the outlet's site in the system browser. */
+  web: boolean;
+  /** Why the entry cannot be used now; null when it can. */
+  disabledReason: string | null;
+}
+
+/** Every entry, in the order drawn, with its label. */
+export const ESPACE_ENTRIES: ReadonlyArray<{ id: EspaceEntryId; label: string }> = [
+  { id: 'account', label: 'Mes informations personnelles' },
+  { id: 'journal', label: 'Consulter le journal' },
+  { id: 'saved_articles', label: 'Mes articles enregistrés' },
+  { id: 'ranks_badges', label: 'Rangs et badges' },
+  { id: 'temoins', label: 'Témoins' },
+  { id: 'newsletter', label: 'Newsletters' },
+  { id: 'contact', label: 'Nous contacter' },
+  { id: 'abonnement', label: "S'abonner" },
+  { id: 'personnalisation', label: 'Personnalisation' },
+  { id: 'cookies', label: 'Gestion des cookies' },
+  { id: 'settings', label: 'Paramètres' },
+];
+
+/** The screen each screen entry pushes. */
+const ENTRY_SCREENS: Partial<Record<EspaceEntryId, ScreenKey>> = {
+  saved_articles: 'saved_articles',
+  ranks_badges: 'ranks_badges',
+  temoins: 'temoins',
+  contact: 'contact',
+  personnalisation: 'personnalisation',
+  settings: 'settings',
+};
+
+const WEB_ENTRIES = new Set<EspaceEntryId>(['account', 'journal', 'newsletter', 'abonnement']);
+
+export const CONSENT_UNAVAILABLE = 'Non disponible sur cet appareil';
 
 export class MonEspaceController {
   constructor(private readonly app: AppContext) {}
@@ -28,5 +83,91 @@ export class MonEspaceController {
   /** "SE DECONNECTER": confirm, then sign out. */
   logout(): void {
     this.app.userService.logout();
+  }
+
+  /** Whether an entry shows now, by the user's state, the limited version and the settings. */
+  isShown(id: EspaceEntryId): boolean {
+    const { settings, userService: user, versionService } = this.app;
+    const limited = versionService.getis_limited();
+    const screen = ENTRY_SCREENS[id];
+    // An entry whose screen is not in this build is not offered.
+    if (screen && !this.app.shell.canOpen(screen)) return false;
+    switch (id) {
+      case 'account':
+        return user.isConnected() && !limited;
+      case 'journal':
+        return settings.has_kiosque && !limited;
+      case 'saved_articles':
+      case 'ranks_badges':
+        return user.isConnected();
+      case 'abonnement':
+        return settings.has_abo && !limited && !(user.isConnected() && user.isPremium());
+      default:
+        return true;
+    }
+  }
+
+  /** The entries shown now, in order. */
+  entries(): EspaceEntry[] {
+    return ESPACE_ENTRIES.filter((e) => this.isShown(e.id)).map((e) => ({
+      ...e,
+      web: WEB_ENTRIES.has(e.id),
+      disabledReason:
+        e.id === 'cookies' && !this.app.platform.consent.available ? CONSENT_UNAVAILABLE : null,
+    }));
+  }
+
+  /** A tap on an entry. */
+  open(id: EspaceEntryId): void {
+    switch (id) {
+      case 'account':
+        return this.gotoaccount();
+      case 'journal':
+        return this.gotojournal();
+      case 'newsletter':
+        return this.gotonewsletter();
+      case 'abonnement':
+        return this.gotoabonnement();
+      case 'personnalisation':
+        return this.show_personnalisation();
+      case 'cookies':
+        return this.show_consent();
+      default: {
+        const screen = ENTRY_SCREENS[id];
+        if (screen) this.go_to(screen, 'slide');
+      }
+    }
+  }
+
+  gotoaccount(): void {
+    this.site('mon-compte/');
+  }
+  gotojournal(): void {
+    this.site('journal/');
+  }
+  gotonewsletter(): void {
+    this.site('inscription-newsletter/');
+  }
+  gotoabonnement(): void {
+    this.site('abonnement/');
+  }
+
+  /** The wizard from its first step: no page data. */
+  show_personnalisation(): void {
+    this.app.shell.push('personnalisation', 'slide');
+  }
+
+  /** The consent form, whatever the consent already given. */
+  show_consent(): void {
+    if (!this.app.platform.consent.available) return;
+    showConsentForm(this.app);
+  }
+
+  go_to(key: ScreenKey, animation: PushAnimation): void {
+    this.app.shell.go_to(key, animation);
+  }
+
+  private site(path: string): void {
+    gotourl(this.app, this.app.settings.url_website + path);
   }
 }

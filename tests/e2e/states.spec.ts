@@ -232,7 +232,8 @@ test.describe('sharing and text size', () => {
     page,
   }) => {
     await page.goto('/');
-    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    // The system's text size at 200 %: the root font size the app's rem sizes follow.
+    await page.evaluate(() => document.documentElement.style.setProperty('font-size', '200%'));
     const tabs = page.locator('.tab-shell .tab');
     await expect(tabs).toHaveCount(4);
     for (const tab of await tabs.all()) {

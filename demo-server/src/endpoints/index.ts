@@ -1,8 +1,10 @@
 // Every endpoint of the demo API, mounted under /v1/.
 
 import { accountEndpoint } from './account';
+import { contactsEndpoint } from './contacts';
 import type { EndpointModule } from './endpoint_module';
 import { homeSectionsEndpoints } from './home_sections';
+import { idRubThemEndpoint } from './id_rub_them';
 import { menuEndpoint } from './menu';
 import { radioEndpoints } from './radio';
 import { radioSideEndpoints } from './radio_side';
@@ -19,4 +21,6 @@ export const endpointModules: EndpointModule[] = [
   radioSideEndpoints,
   newsEndpoints,
   homeSectionsEndpoints,
+  contactsEndpoint,
+  idRubThemEndpoint,
 ];

@@ -10,7 +10,18 @@ export class ScreenScope {
   private readonly intervals = new Set<TimerId>();
   private readonly cleanups: Array<() => void> = [];
 
-  constructor(private readonly clock: Clock) {}
+  constructor(
+    private readonly clock: Clock,
+    private readonly onLoaded: (record: unknown) => void = () => {},
+  ) {}
+
+  /**
+   * The screen's main record has arrived (the article of an article screen), for those
+   * who follow screens, such as the audience measurement. Nothing once the screen is gone.
+   */
+  loaded(record: unknown): void {
+    if (this.live) this.onLoaded(record);
+  }
 
   get alive(): boolean {
     return this.live;

@@ -286,3 +286,53 @@ describe('keyboard handlers', () => {
     expect(t.platform.ads.calls).toEqual(['hideBanner', 'showBanner']);
   });
 });
+
+describe('screen listeners', () => {
+  function listened() {
+    const t = makeTestApp({ modules: [coreModule, screens] });
+    const heard: string[] = [];
+    t.app.shell.listen({
+      created: (e) => heard.push(`created:${e.key}:${JSON.stringify(e.pageData)}`),
+      loaded: (e, record) => heard.push(`loaded:${e.key}:${String(record)}`),
+    });
+    t.launch();
+    return { ...t, heard };
+  }
+
+  it('hear every tab shown for the first time and every push, with its page data', () => {
+    const t = listened();
+    t.app.shell.selectTab('menu');
+    t.app.shell.selectTab('radio');
+    t.app.shell.push('page', 'slide', { title: 'CGU' });
+    t.app.shell.push('page', 'slide', { title: 'CGU' });
+    expect(t.heard).toEqual([
+      'created:radio:{}',
+      'created:menu:{}',
+      'created:page:{"title":"CGU"}',
+      'created:page:{"title":"CGU"}',
+    ]);
+  });
+
+  it('hear a screen’s loaded record while it is open, and nothing once it is popped', () => {
+    const t = listened();
+    t.app.shell.push('new', 'slide', { idpush: 1 });
+    const scope = (t.app.shell.top?.controller as ProbeController).scope;
+    scope.loaded('article 1');
+    t.app.shell.pop();
+    scope.loaded('late');
+    expect(t.heard.slice(1)).toEqual(['created:new:{"idpush":1}', 'loaded:new:article 1']);
+  });
+
+  it('a listener that throws costs only its own report', () => {
+    const t = makeTestApp({ modules: [coreModule, screens] });
+    t.app.shell.listen({
+      created: () => {
+        throw new Error('boom');
+      },
+    });
+    t.launch();
+    expect(t.app.shell.push('page', 'slide', { title: 'CGU' })).toBe(true);
+    expect(t.app.shell.top?.key).toBe('page');
+    expect(t.platform.console.lines).toContain('screen listener failed: boom');
+  });
+});

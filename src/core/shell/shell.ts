@@ -64,6 +64,12 @@ const SCREEN_TITLES: Partial<Record<ScreenKey, string>> = {
 export const NOTICE_MS = 4000;
 export const SCREEN_UNAVAILABLE = "Cet écran n'est pas disponible pour le moment.";
 
+/** Follows the screens as they are created and as their main record arrives. */
+export interface ScreenListener {
+  created?(entry: ScreenEntry): void;
+  loaded?(entry: ScreenEntry, record: unknown): void;
+}
+
 /** Builds a screen's controller from its scope and page data; the app binds its context in. */
 export type ScreenBuilder = (scope: ScreenScope, pageData: PageData) => unknown;
 export type ScreenBuilders = Partial<Record<ScreenKey, ScreenBuilder>>;
@@ -87,6 +93,7 @@ export class SplitterController {
 
   private nextId = 1;
   private noticeTimer: TimerId | null = null;
+  private readonly listeners: ScreenListener[] = [];
 
   constructor(
     private readonly app: ShellDeps,
@@ -94,6 +101,11 @@ export class SplitterController {
   ) {
     this.tabs = tabsFor(app.settings);
     this.activeTab = (this.tabs[0] as TabSpec).key;
+  }
+
+  /** Every tab shown for the first time and every pushed screen is told to the listener. */
+  listen(listener: ScreenListener): void {
+    this.listeners.push(listener);
   }
 
   /** Shows the first tab; called once the start-up sequence has run. */
@@ -205,9 +217,11 @@ export class SplitterController {
       this.app.log(`no screen for ${key} in this build`);
       return null;
     }
-    const scope = new ScreenScope(this.app.clock);
     const isTab = this.tabs.some((t) => t.key === key);
     const id = this.nextId++;
+    const scope = new ScreenScope(this.app.clock, (record) =>
+      this.tell((l) => l.loaded?.(placeholder, record)),
+    );
     // A pushed screen is on the stack while its controller is built, so it reads its page
     // data from the top of the stack.
     const placeholder = { id, key, animation, pageData, scope, controller: null as unknown };
@@ -221,7 +235,19 @@ export class SplitterController {
       return null;
     }
     const entry: ScreenEntry = placeholder;
+    this.tell((l) => l.created?.(entry));
     this.app.redraw.request();
     return entry;
+  }
+
+  /** A listener that throws loses only its own report; the screen opens all the same. */
+  private tell(report: (listener: ScreenListener) => void): void {
+    for (const listener of this.listeners) {
+      try {
+        report(listener);
+      } catch (error) {
+        this.app.log(`screen listener failed: ${error instanceof Error ? error.message : ''}`);
+      }
+    }
   }
 }

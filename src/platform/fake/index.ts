@@ -1,13 +1,13 @@
 // The test platform: every facility records what the app asked of it and lets the test
 // answer or fire events when it chooses.
 
-import type { Advertising } from '../ads';
+import type { AdEvent, Advertising } from '../ads';
 import type { AppAnalytics } from '../app_analytics';
 import type { AppInfo, StoreUpdateAnswer } from '../app_info';
 import type { AudioEventName, AudioPlayer, AudioPlayerFactory } from '../audio_player';
 import type { BackgroundExecution } from '../background';
 import type { BackNavigation } from '../back_navigation';
-import type { Consent, ConsentStatus } from '../consent';
+import type { Consent, ConsentFormStatus, ConsentStatus } from '../consent';
 import type { DebugConsole } from '../console';
 import type { DeepLinkRoute, DeepLinks } from '../deep_links';
 import type { DeviceFacts, DeviceInfo } from '../device';
@@ -22,7 +22,7 @@ import type {
   MediaNotificationEvent,
 } from '../media_notification';
 import type { MediaSession, MediaSessionMetadata } from '../media_session';
-import type { PageAnalytics } from '../page_analytics';
+import type { PageAnalytics, PageTag } from '../page_analytics';
 import type { PhotoViewer } from '../photo_viewer';
 import type { Platform } from '../platform';
 import type { ProtectedStorage } from '../protected_storage';
@@ -30,7 +30,7 @@ import type { PushNotificationData, PushNotifications } from '../push';
 import type { ShareContent, ShareResult, ShareSheet } from '../share';
 import type { SplashScreen, StatusBar } from '../splash_status_bar';
 import type { SystemBrowser } from '../system_browser';
-import type { TrackingPermission, TrackingStatus } from '../tracking_permission';
+import type { TrackingInfo, TrackingPermission, TrackingStatus } from '../tracking_permission';
 import type { MultipartUpload, UploadEvent, UploadPart } from '../upload';
 import { FakeDialogs } from './dialogs';
 import { FakeHttp } from './http';
@@ -195,6 +195,7 @@ export class FakeDevice implements DeviceInfo {
     osVersion: '14',
     uuid: '11111111-2222-4333-8444-555555555555',
     formFactor: 'phone',
+    mobile: true,
     notchedIphone: false,
   };
   facts(): DeviceFacts {
@@ -327,18 +328,34 @@ export class FakeMediaSession implements MediaSession {
 
 export class FakePush implements PushNotifications {
   available = true;
+  unavailableReason = '';
   readonly calls: string[] = [];
+  readonly promptAnswers: Array<(canRequest: boolean) => void> = [];
   readonly permissionAnswers: Array<(granted: boolean) => void> = [];
   openedHandler: ((data: PushNotificationData) => void) | null = null;
   subscribed = true;
+  setRequiresConsent(required: boolean): void {
+    this.calls.push(`requiresConsent:${required}`);
+  }
+  setConsentGiven(given: boolean): void {
+    this.calls.push(`consentGiven:${given}`);
+  }
+  setLocationShared(shared: boolean): void {
+    this.calls.push(`locationShared:${shared}`);
+  }
   initialize(appId: string): void {
     this.calls.push(`initialize:${appId}`);
+  }
+  canRequestPermission(answer: (canRequest: boolean) => void): void {
+    this.calls.push('canRequestPermission');
+    this.promptAnswers.push(answer);
   }
   requestPermission(answer: (granted: boolean) => void): void {
     this.calls.push('requestPermission');
     this.permissionAnswers.push(answer);
   }
   onOpened(handler: (data: PushNotificationData) => void): void {
+    this.calls.push('onOpened');
     this.openedHandler = handler;
   }
   setSubscribed(on: boolean): void {
@@ -348,6 +365,7 @@ export class FakePush implements PushNotifications {
   isSubscribed(): Promise<boolean> {
     return Promise.resolve(this.subscribed);
   }
+  /** A tap on a notification carrying these data. */
   open(data: PushNotificationData): void {
     this.openedHandler?.(data);
   }
@@ -357,13 +375,20 @@ export class FakeAds implements Advertising {
   available = true;
   readonly calls: string[] = [];
   banner = false;
-  readonly initialized: Array<() => void> = [];
-  initialize(done: () => void): void {
+  readonly starts: Array<{ done: () => void; failed: (reason: string) => void }> = [];
+  readonly interstitialLoads: Array<(ok: boolean) => void> = [];
+  eventHandler: ((event: AdEvent) => void) | null = null;
+  /** What `showInterstitial` answers. */
+  canShow = true;
+  initialize(done: () => void, failed: (reason: string) => void = () => {}): void {
     this.calls.push('initialize');
-    this.initialized.push(done);
+    this.starts.push({ done, failed });
   }
-  showInterstitial(adUnitId: string): void {
-    this.calls.push(`interstitial:${adUnitId}`);
+  setAppMuted(muted: boolean): void {
+    this.calls.push(`muted:${muted}`);
+  }
+  setBannerBackground(color: string): void {
+    this.calls.push(`bannerBackground:${color}`);
   }
   createBanner(adUnitId: string): void {
     this.calls.push(`banner:${adUnitId}`);
@@ -378,29 +403,84 @@ export class FakeAds implements Advertising {
   showBanner(): void {
     this.calls.push('showBanner');
   }
+  loadInterstitial(adUnitId: string, loaded: (ok: boolean) => void): void {
+    this.calls.push(`loadInterstitial:${adUnitId}`);
+    this.interstitialLoads.push(loaded);
+  }
+  showInterstitial(): boolean {
+    this.calls.push('showInterstitial');
+    return this.canShow;
+  }
+  onEvent(handler: (event: AdEvent) => void): void {
+    this.eventHandler = handler;
+  }
+  /** Answers the oldest start still waiting. */
+  started(): void {
+    const start = this.starts.shift();
+    if (!start) throw new Error('no ad start is waiting');
+    start.done();
+  }
 }
 
 export class FakeConsent implements Consent {
   available = true;
-  readonly infoRequests: Array<(status: ConsentStatus) => void> = [];
-  readonly forms: Array<(status: ConsentStatus) => void> = [];
-  requestInfo(done: (status: ConsentStatus) => void): void {
-    this.infoRequests.push(done);
+  /** What the status and form reads answer. */
+  status: ConsentStatus = 'required';
+  form: ConsentFormStatus = 'available';
+  readonly calls: string[] = [];
+  readonly infoRequests: Array<{
+    done: (status: ConsentStatus) => void;
+    failed: (reason: string) => void;
+  }> = [];
+  readonly forms: Array<{
+    done: (status: ConsentStatus) => void;
+    failed: (reason: string) => void;
+  }> = [];
+  requestInfo(
+    done: (status: ConsentStatus) => void,
+    failed: (reason: string) => void = () => {},
+  ): void {
+    this.calls.push('requestInfo');
+    this.infoRequests.push({ done, failed });
   }
-  showForm(done: (status: ConsentStatus) => void): void {
-    this.forms.push(done);
+  readStatus(done: (status: ConsentStatus) => void): void {
+    this.calls.push('readStatus');
+    done(this.status);
+  }
+  formStatus(done: (status: ConsentFormStatus) => void): void {
+    this.calls.push('formStatus');
+    done(this.form);
+  }
+  showForm(
+    done: (status: ConsentStatus) => void,
+    failed: (reason: string) => void = () => {},
+  ): void {
+    this.calls.push('showForm');
+    this.forms.push({ done, failed });
+  }
+  /** Answers the oldest information update with the current status. */
+  answerInfo(): void {
+    const request = this.infoRequests.shift();
+    if (!request) throw new Error('no consent information request is waiting');
+    request.done(this.status);
   }
 }
 
 export class FakeTracking implements TrackingPermission {
   available = true;
-  readonly statusAsks: Array<(s: TrackingStatus) => void> = [];
+  readonly infoAsks: Array<(info: TrackingInfo) => void> = [];
   readonly requests: Array<(s: TrackingStatus) => void> = [];
-  status(done: (s: TrackingStatus) => void): void {
-    this.statusAsks.push(done);
+  info(done: (info: TrackingInfo) => void): void {
+    this.infoAsks.push(done);
   }
   request(done: (s: TrackingStatus) => void): void {
     this.requests.push(done);
+  }
+  /** Answers the oldest tracking-info ask. */
+  answerInfo(limited: boolean, status: TrackingStatus): void {
+    const ask = this.infoAsks.shift();
+    if (!ask) throw new Error('no tracking info ask is waiting');
+    ask({ limited, status, advertisingId: '00000000-0000-0000-0000-000000000000' });
   }
 }
 
@@ -416,11 +496,21 @@ export class FakeAnalytics implements AppAnalytics {
 
 export class FakePageAnalytics implements PageAnalytics {
   readonly calls: Array<[op: string, ...args: unknown[]]> = [];
+  ready = false;
   init(siteId: string): void {
     this.calls.push(['init', siteId]);
   }
-  sendPage(name: string, properties: Record<string, string>): void {
-    this.calls.push(['sendPage', name, properties]);
+  isReady(): boolean {
+    return this.ready;
+  }
+  newTag(): PageTag {
+    const calls = this.calls;
+    calls.push(['newTag']);
+    return {
+      setVisitorMode: (mode, value) => calls.push(['visitorMode', mode, value]),
+      extendIncludeBuffer: (key) => calls.push(['includeBuffer', key]),
+      sendPageView: (view) => calls.push(['pageView', view]),
+    };
   }
 }
 

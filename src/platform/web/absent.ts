@@ -2,6 +2,7 @@
 // which is what the app expects of a platform without them.
 
 import type { BackgroundExecution } from '../background';
+import type { PushNotifications } from '../push';
 import type { MediaNotification } from '../media_notification';
 import type { TrackingPermission } from '../tracking_permission';
 
@@ -25,10 +26,31 @@ export const webMediaNotification = {
 /** App-tracking permission exists on iOS only. */
 export const webTracking = {
   available: false,
-  status(done) {
-    queueMicrotask(() => done('restricted'));
+  info(done) {
+    queueMicrotask(() => done({ limited: true, status: 'restricted', advertisingId: '' }));
   },
   request(done) {
     queueMicrotask(() => done('restricted'));
   },
 } satisfies TrackingPermission;
+
+/** A browser without the Notifications API or service workers (or an address that is not secure). */
+export function webPushUnavailable(reason: string): PushNotifications {
+  return {
+    available: false,
+    unavailableReason: reason,
+    setRequiresConsent() {},
+    setConsentGiven() {},
+    setLocationShared() {},
+    initialize() {},
+    canRequestPermission(answer) {
+      queueMicrotask(() => answer(false));
+    },
+    requestPermission(answer) {
+      queueMicrotask(() => answer(false));
+    },
+    onOpened() {},
+    setSubscribed() {},
+    isSubscribed: () => Promise.resolve(false),
+  };
+}

@@ -15,6 +15,13 @@ function osOf(ua: string): { model: string; osVersion: string } {
   return { model: desktop?.[1]?.trim() ?? 'browser', osVersion: '' };
 }
 
+/** The browser's own word where it gives one, else the user agent's. */
+function isMobile(nav: Navigator): boolean {
+  const hinted = (nav as Navigator & { userAgentData?: { mobile?: unknown } }).userAgentData;
+  if (typeof hinted?.mobile === 'boolean') return hinted.mobile;
+  return /Mobi|Android|iPhone|iPad|iPod/.test(nav.userAgent);
+}
+
 export class WebDeviceInfo implements DeviceInfo {
   private value: DeviceFacts | null = null;
 
@@ -34,6 +41,7 @@ export class WebDeviceInfo implements DeviceInfo {
       osVersion,
       uuid,
       formFactor: side >= TABLET_MIN_SIDE ? 'tablet' : 'phone',
+      mobile: isMobile(navigator),
       notchedIphone: false,
     };
   }

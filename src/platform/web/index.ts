@@ -1,7 +1,12 @@
 // The browser platform, assembled once at boot by main.tsx.
 
 import type { Platform } from '../platform';
-import { webBackground, webMediaNotification, webTracking } from './absent';
+import { webBackground, webMediaNotification, webPushUnavailable, webTracking } from './absent';
+import { WebAds } from './ads';
+import { WebAppAnalytics, WebPageAnalytics } from './analytics';
+import { WebConsent } from './consent';
+import { ConsentGate } from './consent_gate';
+import { WebDeepLinks } from './deep_links';
 import { webAppInfo } from './app_info';
 import { createWebBackNavigation } from './back_navigation';
 import { webAudio } from './audio_player';
@@ -14,17 +19,10 @@ import { webInlinePlayers } from './inline_player';
 import { webKeyboard } from './keyboard';
 import { WebKeyValueStorage } from './kv_storage';
 import { webMediaSession } from './media_session';
-import {
-  webAdsUnavailable,
-  webAnalyticsUnavailable,
-  webConsentUnavailable,
-  webFileChooserUnavailable,
-  webPageAnalyticsUnavailable,
-  webPushUnavailable,
-  webUploadUnavailable,
-} from './pending';
+import { webFileChooserUnavailable, webUploadUnavailable } from './pending';
 import { createWebPhotoViewer } from './photo_viewer';
 import { WebProtectedStorage } from './protected_storage';
+import { PUSH_UNAVAILABLE, pushSupported, WebPush } from './push';
 import { webShare } from './share';
 import { webSplash, webStatusBar } from './splash_status_bar';
 import { webBrowser } from './system_browser';
@@ -40,6 +38,8 @@ function localStorageOrNull(): Storage | null {
 export function createWebPlatform(): Platform {
   const kv = new WebKeyValueStorage(localStorageOrNull());
   const device = new WebDeviceInfo(kv);
+  // The consent answer that the ads and the audience measurement wait for.
+  const gate = new ConsentGate(kv);
   let ready: Promise<void> | null = null;
   return {
     ready() {
@@ -74,15 +74,15 @@ export function createWebPlatform(): Platform {
     background: webBackground,
     mediaNotification: webMediaNotification,
     mediaSession: webMediaSession,
-    push: webPushUnavailable,
-    ads: webAdsUnavailable,
-    consent: webConsentUnavailable,
+    push: pushSupported() ? new WebPush(kv) : webPushUnavailable(PUSH_UNAVAILABLE),
+    ads: new WebAds(gate, (url) => webBrowser.open(url)),
+    consent: new WebConsent(gate),
     tracking: webTracking,
-    analytics: webAnalyticsUnavailable,
-    pageAnalytics: webPageAnalyticsUnavailable,
+    analytics: new WebAppAnalytics(gate),
+    pageAnalytics: new WebPageAnalytics(gate),
     fileChooser: webFileChooserUnavailable,
     upload: webUploadUnavailable,
-    deepLinks: null,
+    deepLinks: new WebDeepLinks(),
     console: webConsole,
   } satisfies Platform;
 }

@@ -11,7 +11,22 @@ interface WorkerFixtures {
   backend: Backend;
 }
 
+/**
+ * The answer the consent form holds when a test starts: "refused" (the default) keeps the
+ * form, the ads and the measurement out of flows that are about something else.
+ */
+export type ConsentAtStart = 'unanswered' | 'granted' | 'refused';
+
+/** Where the web consent form keeps its answer. */
+export const CONSENT_KEY = '__platform.consent_choice';
+
 interface TestFixtures {
+  /**
+   * The app has been launched before, so the personalisation wizard of the first launch
+   * does not open over the tabs; a test of the first launch sets it to false.
+   */
+  onboarded: boolean;
+  consent: ConsentAtStart;
   /**
    * Fails the test on any WCAG 2.2 AA violation on the page as it is now, at the phone and
    * the tablet size, in the light and the dark theme; the page is left as it was.
@@ -44,6 +59,27 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
+  onboarded: [true, { option: true }],
+  consent: ['refused', { option: true }],
+  context: async ({ context, onboarded, consent }, use) => {
+    if (onboarded) {
+      await context.addInitScript(() => {
+        if (localStorage.getItem('onboard_popin') === null) {
+          localStorage.setItem('onboard_popin', '1');
+        }
+      });
+    }
+    if (consent !== 'unanswered') {
+      // Only when nothing is stored yet, so an answer given during the test survives reloads.
+      await context.addInitScript(
+        ([key, value]) => {
+          if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+        },
+        [CONSENT_KEY, consent] as const,
+      );
+    }
+    await use(context);
+  },
   baseURL: async ({ backend }, use) => {
     await backend.reset();
     await use(backend.url);

@@ -5,6 +5,8 @@ export const VARIANTS = {
   demo: {},
   zones: { ads_zones: true },
   noradio: { is_radio: false },
+  /** The demo outlet with every entry of "Mon espace" (as outlets/demo_full.json). */
+  full: { has_kiosque: true, has_abo: true },
   /** The demo outlet whose page address may name a screen to open (`?push=new&idpush=1`). */
   entry: {},
 } as const satisfies Record<string, Record<string, unknown>>;

@@ -1,0 +1,64 @@
+// The settings screen: the push-notification switch, the app version, the account
+// deletion page for a signed-in user, and the store page when an update is available.
+
+import type { AppContext } from '../core/app_context';
+import { PushSwitch } from '../integrations/push';
+
+export const PUSH_UNAVAILABLE = 'Les notifications ne sont pas disponibles sur cet appareil.';
+
+export class SettingsController {
+  /** The switch's behaviour: opted-in state read at creation, opt in and out. */
+  private readonly push: PushSwitch;
+
+  constructor(private readonly app: AppContext) {
+    this.push = new PushSwitch(app);
+  }
+
+  /** The screen is still reading the subscription state: the busy indicator shows. */
+  get pushBusy(): boolean {
+    return this.push.reading;
+  }
+
+  /** The switch's position. */
+  get pushOn(): boolean {
+    return this.push.on;
+  }
+
+  /** Why the switch cannot be used; null when it can. */
+  get pushDisabledReason(): string | null {
+    return this.push.disabled ? this.push.disabledReason || PUSH_UNAVAILABLE : null;
+  }
+
+  /** The app version as the shell holds it. */
+  appVersion(): string {
+    return this.app.shell.appVersion || this.app.settings.var_version_app;
+  }
+
+  showsDeleteAccount(): boolean {
+    return this.app.userService.isConnected();
+  }
+
+  showsUpdate(): boolean {
+    return this.app.versionService.getupdate_available();
+  }
+
+  /** The switch turned: opt in or out; the switch keeps the position the user gave it. */
+  notif(on: boolean): void {
+    if (this.pushBusy) return;
+    this.push.toggle(on);
+  }
+
+  /** The site's page on deleting an account, directly: no redirect, no session. */
+  deleteAccount(): void {
+    this.app.platform.browser.open(
+      this.app.settings.url_website + 'page-comment-supprimer-mon-compte/',
+    );
+  }
+
+  /** The app's page in the store of this platform. */
+  rateApp(): void {
+    const store = this.app.settings.url_store;
+    const android = this.app.platform.device.facts().platform === 'android';
+    this.app.platform.browser.open(android ? store.android : store.ios);
+  }
+}

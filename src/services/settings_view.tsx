@@ -1,0 +1,71 @@
+import { Settings, TriangleAlert, UserX } from 'lucide-preact';
+import { Toolbar } from '../core/ui/toolbar';
+import type { ScreenViewProps } from '../core/ui/view_registry';
+import type { SettingsController } from './settings_controller';
+import './services_screens.css';
+
+export default function SettingsView({ app, controller: c }: ScreenViewProps<SettingsController>) {
+  const reason = c.pushDisabledReason;
+  return (
+    <div class="screen settings-screen">
+      <Toolbar app={app} transparent />
+      <div class="screen-scroll">
+        <div class="settings-band">
+          <Settings aria-hidden="true" size={64} strokeWidth={1.5} />
+          <h1 class="settings-title">Paramètres</h1>
+        </div>
+        <div class="services-column settings-cards">
+          <div class="settings-card">
+            <div class="settings-switch-row">
+              <label class="settings-card-label" for="settings-push">
+                Notifications Push
+              </label>
+              {c.pushBusy && (
+                <span class="settings-spinner" role="status" aria-label="Chargement" />
+              )}
+              <input
+                id="settings-push"
+                class="settings-switch"
+                type="checkbox"
+                role="switch"
+                checked={c.pushOn}
+                disabled={reason !== null || c.pushBusy}
+                aria-describedby={reason ? 'settings-push-reason' : undefined}
+                onChange={(e) => c.notif(e.currentTarget.checked)}
+              />
+            </div>
+            {reason && (
+              <p id="settings-push-reason" class="settings-card-note">
+                {reason}
+              </p>
+            )}
+          </div>
+          <div class="settings-card settings-row">
+            <span class="settings-card-label">Version de l'application</span>
+            <span class="settings-card-value">{c.appVersion()}</span>
+          </div>
+          {c.showsDeleteAccount() && (
+            <button
+              type="button"
+              class="settings-card settings-row settings-action"
+              onClick={() => c.deleteAccount()}
+            >
+              <span class="settings-card-label">Supprimer mon compte</span>
+              <UserX aria-hidden="true" size={22} />
+            </button>
+          )}
+          {c.showsUpdate() && (
+            <button
+              type="button"
+              class="settings-card settings-row settings-action settings-warning"
+              onClick={() => c.rateApp()}
+            >
+              <TriangleAlert aria-hidden="true" size={24} />
+              <span class="settings-card-label">Mise à jour disponible</span>
+            </button>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

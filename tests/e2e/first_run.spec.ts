@@ -1,0 +1,138 @@
+import { expect, test } from './support/fixtures';
+
+// A browser that never ran the app.
+test.use({ onboarded: false });
+
+test.describe('first launch', () => {
+  test('opens the personalisation wizard once; the categories chosen become chips on Actu', async ({
+    page,
+    checkA11y,
+  }) => {
+    await page.goto('/');
+    const wizard = page.locator('.pushed-layer');
+    const title = wizard.getByRole('heading', { name: 'Personnalisez vos rubriques' });
+    await expect(title).toBeVisible();
+    await expect(title).toHaveCSS('text-transform', 'uppercase');
+    // No toolbar, no "retour"; one step only in this build (no zones, local radios not yet
+    // known), so no dots.
+    await expect(wizard.getByRole('button', { name: 'retour' })).toHaveCount(0);
+    await expect(wizard.locator('.wizard-dot')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('onboard_popin'))).toBe('1');
+
+    const culture = wizard.getByRole('button', { name: 'Culture', exact: true });
+    const sport = wizard.getByRole('button', { name: 'Sport', exact: true });
+    await culture.click();
+    await sport.click();
+    await expect(culture).toHaveAttribute('aria-pressed', 'true');
+    await expect(sport).toHaveAttribute('aria-pressed', 'true');
+    await expect(culture).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await checkA11y();
+    await sport.click();
+    await expect(sport).toHaveAttribute('aria-pressed', 'false');
+    await sport.click();
+
+    await wizard.getByRole('button', { name: 'Terminer' }).click();
+    await expect(page.locator('.pushed-layer')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('rubriques_selected'))).toBe(
+      '["cat:13","cat:12"]',
+    );
+
+    await page.getByRole('tab', { name: 'Actu' }).click();
+    // Each headline section carries the chip row; the first one is enough.
+    const chips = page.getByRole('group', { name: 'Rubriques favorites' }).first();
+    // The chips follow the order of the category list.
+    await expect(chips.locator('.chip-favourite')).toHaveText(['Sport', 'Culture']);
+
+    // The second launch opens no wizard, and the favourites come back.
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Radio' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Actu' }).click();
+    await expect(chips.locator('.chip-favourite')).toHaveText(['Sport', 'Culture']);
+    await expect(page.locator('.pushed-layer')).toHaveCount(0);
+  });
+
+  test('Escape closes the wizard at once, storing nothing; it does not come back', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const wizard = page.locator('.pushed-layer');
+    await expect(wizard.getByRole('button', { name: 'Terminer' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(wizard).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Radio' })).toHaveAttribute('aria-selected', 'true');
+    expect(await page.evaluate(() => localStorage.getItem('rubriques_selected'))).toBeNull();
+    await page.reload();
+    // The Radio tab's stations come once the start-up sequence has run.
+    await expect(page.locator('#panel-radio .station-item').first()).toBeVisible();
+    await expect(wizard).toHaveCount(0);
+  });
+
+  test('the plus chip opens the wizard at its categories step, with the favourites chosen', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const wizard = page.locator('.pushed-layer');
+    await wizard.getByRole('button', { name: 'Économie', exact: true }).click();
+    await wizard.getByRole('button', { name: 'Terminer' }).click();
+    await expect(wizard).toHaveCount(0);
+
+    // The radio tab has loaded its three local radios by now: a wizard opened from the
+    // chip starts at the categories step, the second of two dots.
+    await page.getByRole('tab', { name: 'Actu' }).click();
+    await page.getByRole('button', { name: 'Choisir mes rubriques favorites' }).first().click();
+    await expect(
+      wizard.getByRole('heading', { name: 'Personnalisez vos rubriques' }),
+    ).toBeVisible();
+    await expect(wizard.locator('.wizard-dot')).toHaveCount(2);
+    await expect(wizard.locator('.wizard-dot').nth(1)).toHaveClass(/wizard-dot-filled/);
+    await expect(wizard.getByRole('button', { name: 'Économie', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    // Removed and left with Escape: the chip goes at once, and nothing is stored.
+    await wizard.getByRole('button', { name: 'Économie', exact: true }).click();
+    await page.keyboard.press('Escape');
+    await expect(wizard).toHaveCount(0);
+    // Each headline section carries the chip row; the first one is enough.
+    const chips = page.getByRole('group', { name: 'Rubriques favorites' }).first();
+    await expect(chips.locator('.chip-favourite')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('rubriques_selected'))).toBe(
+      '["cat:14"]',
+    );
+  });
+
+  test('"Personnalisation" of Mon espace starts at the radio step once the radios are known', async ({
+    page,
+    checkA11y,
+  }) => {
+    await page.goto('/');
+    const wizard = page.locator('.pushed-layer');
+    await wizard.getByRole('button', { name: 'Terminer' }).click();
+    await expect(page.locator('#panel-radio .station-item').first()).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Mon espace' }).click();
+    await page.getByRole('button', { name: 'Personnalisation' }).click();
+    await expect(
+      wizard.getByRole('heading', { name: 'Choisissez votre radio locale favorie' }),
+    ).toBeVisible();
+    const radios = wizard.locator('.wizard-radio');
+    await expect(radios).toHaveCount(3);
+    await expect(wizard.locator('.wizard-dot').first()).toHaveClass(/wizard-dot-filled/);
+    await checkA11y();
+    const chosen = (await radios.nth(1).getAttribute('aria-label')) ?? '';
+    await radios.nth(1).click();
+    await expect(
+      wizard.getByRole('heading', { name: 'Personnalisez vos rubriques' }),
+    ).toBeVisible();
+    const stored = await page.evaluate(() => localStorage.getItem('radiolocale_selected'));
+    expect(stored).toMatch(/^"[a-z0-9-]+"$/);
+    await wizard.getByRole('button', { name: 'Terminer' }).click();
+
+    // The chosen local radio is now the first station of the Radio tab.
+    await page.getByRole('tab', { name: 'Radio' }).click();
+    await expect(page.locator('#panel-radio .station-item').first()).toHaveAttribute(
+      'aria-label',
+      chosen,
+    );
+  });
+});

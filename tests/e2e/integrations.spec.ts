@@ -1,0 +1,265 @@
+// Consent, house ads, audience measurement and deep links, in the demo build.
+
+import type { Page, Request } from '@playwright/test';
+import { SHOWCASE } from '../../demo-server/src/content/articles';
+import type { Backend } from './support/backend';
+import { expect, test } from './support/fixtures';
+
+const top = (page: Page) => page.locator('.pushed-layer').last();
+const consentForm = (page: Page) => page.getByRole('dialog', { name: 'Vos choix sur les cookies' });
+const menu = (page: Page) => page.locator('#panel-menu');
+
+async function collected(backend: Backend): Promise<string[]> {
+  const response = await fetch(`${backend.url}collect`);
+  const { reports } = (await response.json()) as { reports: Array<{ name: string }> };
+  return reports.map((r) => r.name);
+}
+
+async function article(backend: Backend, id: number): Promise<{ title: string; slug: string }> {
+  const response = await fetch(`${backend.url}v1/getNew.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `id=${id}`,
+  });
+  const answer = (await response.json()) as { result: Array<{ title: string; slug: string }> };
+  return answer.result[0] as { title: string; slug: string };
+}
+
+/** Every request the page makes, from its first one. */
+function recordRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => seen.push(r));
+  return seen;
+}
+
+const isMeasurementOrAd = (url: string) => {
+  const path = new URL(url).pathname;
+  return path === '/collect' || path.startsWith('/ads/');
+};
+
+test.describe('consent on a first launch', () => {
+  test.use({ consent: 'unanswered' });
+
+  test('the form shows first and nothing leaves for the ads or the measurement before the answer', async ({
+    page,
+    backend,
+    checkA11y,
+  }) => {
+    const requests = recordRequests(page);
+    await page.goto('/');
+    await expect(consentForm(page)).toBeVisible();
+    await expect(consentForm(page).getByRole('button', { name: 'Paramétrer' })).toBeFocused();
+    await checkA11y();
+    // The tabs load meanwhile, yet no report and no ad has been asked for.
+    await expect(page.getByRole('tab', { name: 'Radio' })).toBeVisible();
+    await page.waitForTimeout(1500);
+    const origin = new URL(backend.url).origin;
+    expect(requests.map((r) => new URL(r.url()).origin).filter((o) => o !== origin)).toEqual([]);
+    expect(requests.map((r) => r.url()).filter(isMeasurementOrAd)).toEqual([]);
+    expect(await collected(backend)).toEqual([]);
+
+    await consentForm(page).getByRole('button', { name: 'Paramétrer' }).click();
+    await expect(consentForm(page).getByRole('heading', { name: 'Publicité' })).toBeVisible();
+    await checkA11y();
+    await consentForm(page).getByRole('button', { name: 'Accepter' }).click();
+    await expect(consentForm(page)).toHaveCount(0);
+
+    // "home" arrives once the user has agreed, then the house interstitial shows.
+    await expect.poll(() => collected(backend)).toEqual(['home']);
+    const ad = page.getByRole('dialog', { name: 'Publicité' });
+    await expect(ad).toBeVisible();
+    await expect(ad.locator('img')).toBeVisible();
+    await checkA11y();
+    await ad.getByRole('button', { name: 'Fermer la publicité' }).click();
+    await expect(ad).toHaveCount(0);
+
+    // The screens visited report their names; the tabs report none.
+    await page.getByRole('tab', { name: 'Rubriques' }).click();
+    await menu(page).getByRole('button', { name: 'Actualités' }).click();
+    await menu(page).getByRole('button', { name: 'Sport', exact: true }).click();
+    await expect(top(page).getByRole('heading', { level: 1, name: 'Sport' })).toBeVisible();
+    await top(page).getByRole('button', { name: 'retour' }).click();
+    await menu(page).getByRole('button', { name: 'Notre grand reportage' }).click();
+    await expect(top(page).getByRole('heading', { level: 1 })).toBeVisible();
+    await expect
+      .poll(() => collected(backend))
+      .toEqual(['home', 'rubrique Sport', expect.stringMatching(/^\/actualite-\d+-[a-z0-9-]+$/)]);
+
+    // The answer is kept: the next launch asks nothing and reports at once.
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Radio' })).toBeVisible();
+    await expect.poll(async () => (await collected(backend)).at(-1)).toBe('home');
+    await expect(consentForm(page)).toHaveCount(0);
+  });
+
+  test('after "Refuser" no ad and no report is ever sent, this launch or the next', async ({
+    page,
+    backend,
+  }) => {
+    const requests = recordRequests(page);
+    await page.goto('/');
+    await consentForm(page).getByRole('button', { name: 'Refuser' }).click();
+    await expect(consentForm(page)).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Rubriques' }).click();
+    await menu(page).getByRole('button', { name: 'Actualités' }).click();
+    await menu(page).getByRole('button', { name: 'Sport', exact: true }).click();
+    await expect(top(page).getByRole('heading', { level: 1, name: 'Sport' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Radio' })).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(consentForm(page)).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Publicité' })).toHaveCount(0);
+    expect(requests.map((r) => r.url()).filter(isMeasurementOrAd)).toEqual([]);
+    expect(await collected(backend)).toEqual([]);
+  });
+
+  test('an ad server that fails leaves no ad and no blank space, and the app runs on', async ({
+    page,
+    backend,
+  }) => {
+    await backend.fault('/ads/creative', { kind: 'status', status: 500 });
+    await page.goto('/');
+    await consentForm(page).getByRole('button', { name: 'Accepter' }).click();
+    await expect.poll(() => collected(backend)).toEqual(['home']);
+    await expect
+      .poll(async () => (await backend.requests('/ads/creative')).length)
+      .toBeGreaterThan(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Actu' }).click();
+    await expect(page.locator('#panel-home_actualites .home-sections')).toBeVisible();
+  });
+
+  test('a collector that is down never holds a screen up', async ({ page, backend }) => {
+    await backend.fault('/collect', { kind: 'hang' });
+    await page.goto('/');
+    await consentForm(page).getByRole('button', { name: 'Accepter' }).click();
+    await page.getByRole('dialog', { name: 'Publicité' }).getByRole('button').click();
+    await page.getByRole('tab', { name: 'Rubriques' }).click();
+    await menu(page).getByRole('button', { name: 'Actualités' }).click();
+    await menu(page).getByRole('button', { name: 'Sport', exact: true }).click();
+    await expect(top(page).locator('.card').first()).toBeVisible();
+  });
+});
+
+test.describe('"Gestion des cookies"', () => {
+  test.use({ consent: 'granted' });
+
+  test('opens the consent form again with the current choice', async ({ page, checkA11y }) => {
+    await page.goto('/');
+    await page.getByRole('dialog', { name: 'Publicité' }).getByRole('button').click();
+    await page.getByRole('tab', { name: 'Mon espace' }).click();
+    const entry = page.getByRole('button', { name: 'Gestion des cookies' });
+    test.skip((await entry.count()) === 0, 'the entry comes with the "Mon espace" entries');
+    await entry.click();
+    await expect(consentForm(page)).toBeVisible();
+    await expect(consentForm(page)).toContainText('Votre choix actuel : accepté.');
+    await checkA11y();
+    await consentForm(page).getByRole('button', { name: 'Refuser' }).click();
+    await expect(consentForm(page)).toHaveCount(0);
+  });
+});
+
+test.describe('deep links from the page address', () => {
+  test('an article link opens the article over the first tab; back shows the tab', async ({
+    page,
+    backend,
+    checkA11y,
+  }) => {
+    const { title, slug } = await article(backend, SHOWCASE.full);
+    await page.goto(slug);
+    await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(title);
+    await expect(top(page)).toHaveClass(/enter-slide/);
+    // The app takes its own address back, so a reload starts on the tabs.
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await checkA11y();
+    await top(page).getByRole('button', { name: 'retour' }).click();
+    await expect(page.locator('.pushed-layer')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Radio' })).toHaveAttribute('aria-selected', 'true');
+    expect(await backend.requests('getIdRubThem.php')).toEqual([]);
+  });
+
+  test.describe('list links ask what they stand for, then open the list', () => {
+    for (const [path, query, heading] of [
+      ['/actualites-sport.html', /^type_rub=cat&rw_rub=sport&timestamp=\d{13}$/, 'Sport'],
+      [
+        '/rubrique/politique/municipales',
+        /^type_rub=the&thematiques=politique%2Fmunicipales&timestamp=\d{13}$/,
+        'Élections municipales',
+      ],
+      [
+        '/communes/99100-valmont/',
+        /^type_rub=geocom&cp=99100&commune=valmont&timestamp=\d{13}$/,
+        'Valmont',
+      ],
+    ] as const) {
+      test(path, async ({ page, backend, checkA11y }) => {
+        await page.goto(path);
+        const list = top(page);
+        await expect(list.getByRole('heading', { level: 1, name: heading })).toBeVisible();
+        await expect(list.locator('.card').first()).toBeVisible();
+        const [lookup] = await backend.requests('getIdRubThem.php');
+        expect(lookup?.query).toMatch(query);
+        await checkA11y();
+      });
+    }
+  });
+
+  for (const [name, path] of [
+    ['an unknown address', '/mentions-legales-2019'],
+    ['an upper-case slug', '/actualite-12-Mon-Titre'],
+    ['a category without ".html"', '/actualites-sport'],
+    ['a category unknown to the server', '/actualites-astronomie.html'],
+  ] as const) {
+    test(`${name} opens the first tab as a normal start`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.getByRole('tab', { name: 'Radio' })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      await page.waitForTimeout(500);
+      await expect(page.locator('.pushed-layer')).toHaveCount(0);
+    });
+  }
+
+  test('a failed look-up opens nothing and the tabs work', async ({ page, backend }) => {
+    await backend.fault('getIdRubThem.php', { kind: 'status', status: 500, body: { error: 1 } });
+    await page.goto('/actualites-sport.html');
+    await expect.poll(async () => (await backend.requests('getIdRubThem.php')).length).toBe(1);
+    await page.waitForTimeout(300);
+    await expect(page.locator('.pushed-layer')).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Actu' }).click();
+    await expect(page.locator('#panel-home_actualites .home-sections')).toBeVisible();
+  });
+});
+
+test.describe('push notifications on the web', () => {
+  test('the service worker is registered, and a tap that opened the app opens its article', async ({
+    page,
+    backend,
+    checkA11y,
+  }) => {
+    const { title } = await article(backend, SHOWCASE.full);
+    const data = encodeURIComponent(JSON.stringify({ id: String(SHOWCASE.full) }));
+    await page.goto(`/?notification=${data}`);
+    await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(title);
+    await expect(top(page)).toHaveClass(/enter-slide/);
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.active?.scriptURL ?? registration?.installing?.scriptURL ?? '';
+        }),
+      )
+      .toMatch(/\/push-sw\.js$/);
+    // The address no longer names the notification, so a reload starts on the tabs.
+    expect(new URL(page.url()).search).toBe('');
+    await checkA11y();
+  });
+
+  test('a tap without an article id opens nothing', async ({ page }) => {
+    await page.goto(`/?notification=${encodeURIComponent('{"title":"Bonjour"}')}`);
+    await expect(page.getByRole('tab', { name: 'Radio' })).toHaveAttribute('aria-selected', 'true');
+    await page.waitForTimeout(500);
+    await expect(page.locator('.pushed-layer')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,50 @@
+import { expect, test } from './support/fixtures';
+
+// A build with advertising zones, launched for the first time.
+test.use({ variant: 'zones', onboarded: false });
+
+test.describe('the first-launch wizard with advertising zones', () => {
+  test('a zone tile goes to the categories step; the zone is stored', async ({
+    page,
+    checkA11y,
+  }) => {
+    await page.goto('/');
+    const wizard = page.locator('.pushed-layer');
+    await expect(
+      wizard.getByRole('heading', {
+        name: 'Choisissez votre zone pour personnaliser votre contenu publicitaire',
+      }),
+    ).toBeVisible();
+    // The zones arrive after the wizard opened, and show.
+    const tile = wizard.getByRole('button', { name: '03 Plateau de Valmont' });
+    await expect(tile).toBeVisible();
+    await expect(wizard.locator('.wizard-dot')).toHaveCount(2);
+    await expect(wizard.locator('.wizard-dot').first()).toHaveClass(/wizard-dot-filled/);
+    await checkA11y();
+    await tile.click();
+    const next = wizard.getByRole('heading', { name: 'Personnalisez vos rubriques' });
+    await expect(next).toBeVisible();
+    await expect(next).toBeFocused();
+    await expect(wizard.locator('.wizard-dot').nth(1)).toHaveClass(/wizard-dot-filled/);
+    expect(await page.evaluate(() => localStorage.getItem('zone_selected'))).toBe('3');
+    await wizard.getByRole('button', { name: 'Terminer' }).click();
+    await expect(wizard).toHaveCount(0);
+  });
+
+  test('with no zone list, the zone step says so and lets the user go on', async ({
+    page,
+    backend,
+    checkA11y,
+  }) => {
+    await backend.fault('getZones.php', { kind: 'status', status: 500, body: { msg: 'panne' } });
+    await page.goto('/');
+    const wizard = page.locator('.pushed-layer');
+    await expect(wizard.getByText('Aucune zone n’est proposée pour le moment.')).toBeVisible();
+    await checkA11y();
+    await wizard.getByRole('button', { name: 'Continuer' }).click();
+    await expect(
+      wizard.getByRole('heading', { name: 'Personnalisez vos rubriques' }),
+    ).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('zone_selected'))).toBeNull();
+  });
+});
