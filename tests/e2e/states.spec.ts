@@ -93,16 +93,27 @@ test.describe('empty and failed lists', () => {
     ).toBeVisible();
   });
 
-  test('menu entries whose screen is not built are not shown', async ({ page }) => {
+  test('every menu entry shown opens something: none is a dead control', async ({ page }) => {
     await page.goto('/');
     await openTab(page, 'Rubriques');
     await expect(
       menu(page).getByRole('button', { name: 'La Voix du Val', exact: true }),
     ).toBeVisible();
-    // Of the services, only the screens this build has are offered.
-    await menu(page).getByRole('button', { name: 'Services' }).click();
-    await expect(menu(page).getByRole('button', { name: 'Se connecter' })).toBeVisible();
-    await expect(menu(page).getByRole('button', { name: 'Paramètres' })).toHaveCount(0);
+    const headings = menu(page).locator('.menu-heading');
+    for (let i = 0; i < (await headings.count()); i++) await headings.nth(i).click();
+    // Entries of the app's own screens (web addresses open the browser, tested elsewhere).
+    const entries = menu(page).locator('.menu-entry:not(:has(.visually-hidden))');
+    const count = await entries.count();
+    expect(count).toBeGreaterThan(5);
+    for (let i = 0; i < count; i++) {
+      const entry = entries.nth(i);
+      const name = (await entry.innerText()).trim();
+      await entry.click();
+      await expect(page.locator('.pushed-layer'), name).toHaveCount(1);
+      await expect(page.locator('.shell-notice'), name).toHaveCount(0);
+      await page.goBack();
+      await expect(page.locator('.pushed-layer'), name).toHaveCount(0);
+    }
   });
 });
 
