@@ -105,10 +105,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const summary: string[] = [];
       // A resize scrolls lists (their end may come into view): while checking, scroll events
       // do not reach the app, so the check loads nothing and the test finds the page as it was.
+      // The scroll positions are put back afterwards, before the app hears scrolls again.
       await target.evaluate(() => {
-        const w = window as unknown as { __a11yHold?: (e: Event) => void };
+        const w = window as unknown as {
+          __a11yHold?: (e: Event) => void;
+          __a11yScrolls?: Array<[Element, number]>;
+        };
         w.__a11yHold = (e: Event) => e.stopPropagation();
         document.addEventListener('scroll', w.__a11yHold, true);
+        w.__a11yScrolls = [...document.querySelectorAll('*')]
+          .filter((el) => el.scrollTop > 0)
+          .map((el) => [el, el.scrollTop]);
       });
       try {
         for (const size of A11Y_SIZES) {
@@ -127,13 +134,29 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           }
         }
       } finally {
-        if (original) await target.setViewportSize(original);
+        if (original) {
+          await target.setViewportSize(original);
+          await target.waitForFunction(
+            ({ width, height }) => window.innerWidth === width && window.innerHeight === height,
+            original,
+          );
+        }
         await target.emulateMedia({ colorScheme: scheme });
         await settled(target);
         await target.evaluate(() => {
-          const w = window as unknown as { __a11yHold?: (e: Event) => void };
+          const w = window as unknown as { __a11yScrolls?: Array<[Element, number]> };
+          for (const [el, top] of w.__a11yScrolls ?? []) el.scrollTop = top;
+        });
+        await settled(target);
+        await target.waitForTimeout(150);
+        await target.evaluate(() => {
+          const w = window as unknown as {
+            __a11yHold?: (e: Event) => void;
+            __a11yScrolls?: unknown;
+          };
           if (w.__a11yHold) document.removeEventListener('scroll', w.__a11yHold, true);
           delete w.__a11yHold;
+          delete w.__a11yScrolls;
         });
       }
       expect(summary, 'accessibility violations').toEqual([]);
