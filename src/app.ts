@@ -11,6 +11,7 @@ import { SplitterController, type ScreenBuilders } from './core/shell/shell';
 import { StartupSequence } from './core/shell/startup';
 import type { AppContext, AppModule, ViewHooks } from './core/app_context';
 import { UserService } from './account/user_service';
+import { Playback } from './radio/playback';
 import { RadioService } from './radio/radio_service';
 import { appModules } from './modules';
 import type { Platform } from './platform/platform';
@@ -36,6 +37,7 @@ class App implements AppContext {
     radio?: RadioService;
     user?: UserService;
     version?: VersionService;
+    playback?: Playback;
   } = {};
 
   constructor(
@@ -67,21 +69,32 @@ class App implements AppContext {
   }
 
   get persoService(): PersoService {
-    return (this.stores.perso ??= new PersoService());
+    return (this.stores.perso ??= new PersoService(this.platform.kv));
   }
 
   get radioService(): RadioService {
     const platform = this.platform;
     return (this.stores.radio ??= new RadioService({
       api: this.api,
-      audio: platform.audio,
+      audio: this.playback.watchedAudio(platform.audio),
       device: platform.device,
       background: platform.background,
       mediaNotification: platform.mediaNotification,
-      mediaSession: platform.mediaSession,
+      mediaSession: this.playback.radioSession(),
       runtime: this.runtime,
       localRadios: () => this.persoService.get_liste_radioslocales(),
       log: (line) => this.log(line),
+      redraw: () => this.redraw.request(),
+    }));
+  }
+
+  get playback(): Playback {
+    return (this.stores.playback ??= new Playback({
+      kv: this.platform.kv,
+      clock: this.clock,
+      mediaSession: this.platform.mediaSession,
+      inlinePlayers: this.platform.inlinePlayer,
+      radio: () => this.radioService,
       redraw: () => this.redraw.request(),
     }));
   }

@@ -7,6 +7,7 @@ import { DemoContent } from './content';
 import { FaultTable, RequestLog } from './faults';
 import { SiteSessions } from './site/site_sessions';
 import { JsonStore } from './storage/json_store';
+import { DiskReportStore, type ReportStore } from './storage/report_store';
 
 export interface SiteUser {
   id: number;
@@ -14,6 +15,21 @@ export interface SiteUser {
   prenom: string;
   nom: string;
   email: string;
+}
+
+/** A member of the community as the rankings show it. */
+export interface CommunityMember {
+  id: number;
+  pseudo: string;
+  /** Sign-up date, "YYYY-MM-DD". */
+  created: string;
+  total_points: number;
+  total_points_recent: number;
+}
+
+/** The members with their points; filled in by the account endpoint. */
+export interface CommunityDirectory {
+  members(): CommunityMember[];
 }
 
 /** Who holds a session token; filled in by the account endpoint. */
@@ -32,6 +48,8 @@ export interface DemoContext {
   tokens: TokenDirectory;
   /** Sign-ins of the stand-in web site, made by the redirect endpoint. */
   siteSessions: SiteSessions<SiteUser>;
+  community: CommunityDirectory;
+  reports: ReportStore;
   /** Absolute origin of the request ("http://127.0.0.1:8080"), for the URLs in answers. */
   origin(request: FastifyRequest): string;
 }
@@ -46,6 +64,8 @@ export function createContext(config: DemoConfig): DemoContext {
     collector: new Collector(),
     tokens: { userForToken: () => null },
     siteSessions: new SiteSessions<SiteUser>(),
+    community: { members: () => [] },
+    reports: new DiskReportStore(config.dataDir),
     origin(request) {
       const host = request.headers.host ?? `${config.host}:${config.port}`;
       return `${request.protocol}://${host}`;

@@ -14,6 +14,7 @@ import { registerCollector } from './collector';
 import { registerTestMode } from './control';
 import { registerHouseAds } from './house_ads';
 import { endpointModules } from './endpoints';
+import { registerEpisodeMedia } from './episode_media';
 import { registerMedia } from './media';
 import { registerRadioMedia } from './radio_media';
 import { registerNewsMedia } from './news_media';
@@ -78,6 +79,7 @@ export async function buildServer(config: DemoConfig): Promise<DemoServer> {
   registerRadioSideMedia(app);
   registerRadioMedia(app, ctx);
   registerNewsMedia(app);
+  registerEpisodeMedia(app, ctx);
   registerSite(app, 'La Voix du Val', ctx.siteSessions);
   registerHouseAds(app);
   registerCollector(app, ctx.collector, config.testMode);

@@ -3,6 +3,7 @@
 
 import type { UserService } from '../account/user_service';
 import type { Platform } from '../platform/platform';
+import type { Playback } from '../radio/playback';
 import type { RadioService } from '../radio/radio_service';
 import type { ApiClient } from './api_client';
 import type { Clock } from './clock';
@@ -37,6 +38,8 @@ export interface AppContext {
   readonly radioService: RadioService;
   readonly userService: UserService;
   readonly versionService: VersionService;
+  /** What plays beside the live radio's store: media session, stream watch, sleep timer, episodes. */
+  readonly playback: Playback;
   /** Debug line to the platform console; never pass a token or a password. */
   log(line: string): void;
 }

@@ -68,6 +68,34 @@ describe('personalisation restore', () => {
     expect(t.app.persoService.get_liste_rubriques()).toEqual(categories);
   });
 
+  it.each([
+    [
+      'the category screen',
+      (t: ReturnType<typeof launchWith>) => {
+        const list = t.app.persoService.get_selected_rubriques();
+        list.splice(list.indexOf('cat:12'), 1);
+        t.app.persoService.set_selected_rubriques(list);
+      },
+    ],
+    [
+      'the wizard\'s "Terminer" with a new empty list',
+      (t: ReturnType<typeof launchWith>) => t.app.persoService.set_selected_rubriques([]),
+    ],
+  ])('a last favourite removed on %s stays removed at the next launch', async (_n, remove) => {
+    const first = launchWith({ rubriques_selected: '["cat:12"]' });
+    first.platform.http.only('getMenu.php').ok({ result: categories });
+    await settle();
+    expect(first.app.persoService.get_selected_rubriques()).toEqual(['cat:12']);
+    remove(first);
+    expect(first.platform.kv.get('rubriques_selected')).toBe('[]');
+
+    const next = launchWith({ rubriques_selected: first.platform.kv.get('rubriques_selected')! });
+    next.platform.http.only('getMenu.php').ok({ result: categories });
+    await settle();
+    expect(next.app.persoService.get_selected_rubriques()).toEqual([]);
+    expect(next.platform.kv.get('rubriques_selected')).toBe('[]');
+  });
+
   it('leaves stored favourites untouched when the category list fails', async () => {
     const t = launchWith({ rubriques_selected: '["cat:12"]' });
     t.platform.http.only('getMenu.php').fail();

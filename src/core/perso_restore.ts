@@ -4,7 +4,7 @@
 import type { AppContext } from './app_context';
 import { asList } from './answers';
 import { rubriqueKey, type CategoryRecord, type PersoService } from './perso_service';
-import { readJson, readTextList, STORED_KEYS, writeJson } from './stored_values';
+import { readJson, readTextList, STORED_KEYS } from './stored_values';
 import { fetchZones } from './zones_api';
 
 export function restorePersonalisation(app: AppContext): void {
@@ -53,7 +53,11 @@ export function restorePersonalisation(app: AppContext): void {
     });
 }
 
-/** Keeps the stored favourites the server still offers, rewritten in the server's order. */
+/**
+ * Keeps the stored favourites the server still offers, rewritten in the server's order.
+ * A stored empty list means that the user chose none (after removing the last one): it
+ * stays empty. Only a missing value means that favourites were never set.
+ */
 export function pruneFavourites(
   app: AppContext,
   perso: PersoService,
@@ -68,6 +72,6 @@ export function pruneFavourites(
     const key = rubriqueKey(category);
     if (wanted.has(key) && !kept.includes(key)) kept.push(key);
   }
-  writeJson(app.platform.kv, STORED_KEYS.rubriques_selected, kept);
+  // The store's setter writes the pruned list back under `rubriques_selected`.
   perso.set_selected_rubriques(kept);
 }

@@ -1,7 +1,11 @@
 // The user's personalisation: advertising zone, local radio and favourite categories,
 // with the lists they are chosen from. Getters hand out the store's own lists, so an edit
-// made through them is the store's at once; setters write nothing to the device.
+// made through them is the store's at once. Setters write nothing to the device, but for
+// the favourites: their setter also stores them, the empty list included, so removing the
+// last favourite sticks whichever screen removed it.
 
+import type { KeyValueStorage } from '../platform/kv_storage';
+import { STORED_KEYS, writeJson } from './stored_values';
 import type { ZoneRecord } from './zones_api';
 
 /** A station record as the personalisation needs it (the radio owns the full record). */
@@ -33,6 +37,9 @@ export class PersoService {
   private selected_rubriques: string[] = [];
   private selected_radiolocale: string | -1 = -1;
 
+  /** Where the favourites are stored (`rubriques_selected`); none keeps them in memory. */
+  constructor(private readonly storage: KeyValueStorage | null = null) {}
+
   get_liste_zones(): ZoneRecord[] {
     return this.liste_zones;
   }
@@ -60,8 +67,10 @@ export class PersoService {
   get_selected_rubriques(): string[] {
     return this.selected_rubriques;
   }
+  /** Takes the favourites and stores them under `rubriques_selected` (an empty list too). */
   set_selected_rubriques(value: string[]): void {
     this.selected_rubriques = value;
+    if (this.storage) writeJson(this.storage, STORED_KEYS.rubriques_selected, value);
   }
   get_selected_radiolocale(): string | -1 {
     return this.selected_radiolocale;

@@ -47,6 +47,98 @@ describe('outlet settings', () => {
     expect((caught as Error).message).toContain(problem);
   });
 
+  type Outlet = typeof example;
+  it.each([
+    [
+      'url_store.android',
+      'an https address',
+      (o: Outlet) => ({
+        ...o,
+        url_store: {
+          ...o.url_store,
+          android: 'https://play.google.com/store/apps/details?id=fr.x.app',
+        },
+      }),
+      'market://details?id=',
+    ],
+    [
+      'url_store.android',
+      'a package id of one part',
+      (o: Outlet) => ({ ...o, url_store: { ...o.url_store, android: 'market://details?id=app' } }),
+      'package id',
+    ],
+    [
+      'url_store.android',
+      'a package id with a blank',
+      (o: Outlet) => ({
+        ...o,
+        url_store: { ...o.url_store, android: 'market://details?id=fr.x app' },
+      }),
+      'package id',
+    ],
+    [
+      'url_store.android',
+      'a package id part that starts with a digit',
+      (o: Outlet) => ({
+        ...o,
+        url_store: { ...o.url_store, android: 'market://details?id=fr.1x.app' },
+      }),
+      'package id',
+    ],
+    [
+      'contact_data.nom',
+      'another name than media_libelle',
+      (o: Outlet) => ({ ...o, contact_data: { ...o.contact_data, nom: 'Autre Journal' } }),
+      'must equal "media_libelle"',
+    ],
+    [
+      'contact_data.website',
+      'another address than url_website',
+      (o: Outlet) => ({ ...o, contact_data: { ...o.contact_data, website: 'https://autre.fr/' } }),
+      'must equal "url_website"',
+    ],
+    [
+      'api_url',
+      'a same-origin path in a production outlet',
+      (o: Outlet) => ({ ...o, api_url: '/v1/' }),
+      'local demo outlet',
+    ],
+    [
+      'url_medias',
+      'a same-origin path in a production outlet',
+      (o: Outlet) => ({ ...o, url_medias: '/media/' }),
+      'local demo outlet',
+    ],
+    [
+      'api_url',
+      'a same-origin path with the demo paths but a real domain',
+      (o: Outlet) => ({ ...demo, domaine_web: o.domaine_web }),
+      'local demo outlet',
+    ],
+  ])('names %s when it is %s', (key, _case, change, problem) => {
+    let caught: unknown;
+    try {
+      validateSettings(change(example));
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(SettingsError);
+    expect((caught as SettingsError).key).toBe(key);
+    expect((caught as Error).message).toContain(`"${key}"`);
+    expect((caught as Error).message).toContain(problem);
+  });
+
+  it('accepts a package id with underscores and the demo outlet on any loopback domain', () => {
+    const android = 'market://details?id=fr.example_outlet.app2';
+    expect(
+      validateSettings({ ...example, url_store: { ...example.url_store, android } }).url_store
+        .android,
+    ).toBe(android);
+    for (const domaine_web of ['127.0.0.1', 'localhost', '127.0.0.1:8080']) {
+      expect(validateSettings({ ...demo, domaine_web }).api_url).toBe('/v1/');
+    }
+  });
+
   it('allows plain HTTP on loopback hosts only', () => {
     for (const host of ['127.0.0.1:8080', 'localhost:3000', '[::1]']) {
       expect(() => validateSettings({ ...example, api_url: `http://${host}/v1/` })).not.toThrow();

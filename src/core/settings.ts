@@ -68,6 +68,8 @@ export class SettingsError extends Error {
 const UUID_LOWER = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const HEX64_LOWER = /^[0-9a-f]{64}$/;
 const COLOUR = /^#[0-9a-fA-F]{6}$/;
+/** The Play Store link of an app: its package id is two or more Java identifiers. */
+const ANDROID_STORE = /^market:\/\/details\?id=[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 type Raw = Record<string, unknown>;
@@ -101,13 +103,27 @@ function record(raw: Raw, key: string, path = key): Raw {
 }
 
 /**
- * An address of the outlet's servers: HTTPS, or plain HTTP on a loopback host for local
- * demos. A path starting with "/" stands for the page's own origin: the demo backend
- * serves the app and its API from one address whose port is chosen when it starts.
+ * The one exception to absolute addresses. The demo backend serves the app and its API
+ * from one address whose port (and, on a phone of the local network, host) is known only
+ * when it runs, so the demo outlet names its servers by same-origin paths ("/v1/") that the
+ * browser resolves against the page. That is allowed only for a local demo outlet, one
+ * whose `domaine_web` is a loopback host; a production outlet must give absolute HTTPS
+ * addresses, since a path would send its requests wherever the page happens to be served.
  */
-function serverAddress(raw: Raw, key: string): string {
+function isLocalDemo(domaineWeb: string): boolean {
+  return LOOPBACK_HOSTS.has(domaineWeb.replace(/:\d+$/, ''));
+}
+
+/** An address of the outlet's servers: HTTPS, or plain HTTP on a loopback host. */
+function serverAddress(raw: Raw, key: string, localDemo: boolean): string {
   const v = nonEmptyText(raw, key);
-  if (v.startsWith('/') && !v.startsWith('//')) return v;
+  if (v.startsWith('/') && !v.startsWith('//')) {
+    if (localDemo) return v;
+    throw new SettingsError(
+      key,
+      `must be an absolute HTTPS URL (a same-origin path such as "${v}" is only for a local demo outlet, whose "domaine_web" is a loopback host)`,
+    );
+  }
   let url: URL;
   try {
     url = new URL(v);
@@ -153,17 +169,18 @@ export function validateSettings(input: unknown): Settings {
   if (!isRecord(input)) throw new SettingsError('(file)', 'must hold one JSON object');
   const raw = input;
 
-  const api_url = serverAddress(raw, 'api_url');
-  if (!pathOf(api_url).endsWith('v1/')) throw new SettingsError('api_url', 'must end with "v1/"');
-  const url_medias = serverAddress(raw, 'url_medias');
-  if (!url_medias.endsWith('/')) throw new SettingsError('url_medias', 'must end with "/"');
-  const url_website = serverAddress(raw, 'url_website');
-  if (!url_website.endsWith('/')) throw new SettingsError('url_website', 'must end with "/"');
-
   const domaine_web = nonEmptyText(raw, 'domaine_web');
   if (/[/:\s]/.test(domaine_web.replace(/:\d+$/, ''))) {
     throw new SettingsError('domaine_web', 'must be a bare domain name, without scheme or path');
   }
+  const localDemo = isLocalDemo(domaine_web);
+
+  const api_url = serverAddress(raw, 'api_url', localDemo);
+  if (!pathOf(api_url).endsWith('v1/')) throw new SettingsError('api_url', 'must end with "v1/"');
+  const url_medias = serverAddress(raw, 'url_medias', localDemo);
+  if (!url_medias.endsWith('/')) throw new SettingsError('url_medias', 'must end with "/"');
+  const url_website = serverAddress(raw, 'url_website', localDemo);
+  if (!url_website.endsWith('/')) throw new SettingsError('url_website', 'must end with "/"');
 
   const notif_token = text(raw, 'notif_token');
   if (!UUID_LOWER.test(notif_token)) {
@@ -174,8 +191,24 @@ export function validateSettings(input: unknown): Settings {
     throw new SettingsError('redirect_api_key', 'must be 64 lower-case hexadecimal characters');
   }
 
+  const media_libelle = nonEmptyText(raw, 'media_libelle');
   const store = record(raw, 'url_store');
+  const url_store_android = text(store, 'android', 'url_store.android');
+  if (!ANDROID_STORE.test(url_store_android)) {
+    throw new SettingsError(
+      'url_store.android',
+      `must be "market://details?id=" followed by the app's package id (got "${url_store_android}")`,
+    );
+  }
   const contact = record(raw, 'contact_data');
+  const contact_nom = text(contact, 'nom', 'contact_data.nom');
+  if (contact_nom !== media_libelle) {
+    throw new SettingsError('contact_data.nom', 'must equal "media_libelle"');
+  }
+  const contact_website = text(contact, 'website', 'contact_data.website');
+  if (contact_website !== url_website) {
+    throw new SettingsError('contact_data.website', 'must equal "url_website"');
+  }
   const main_color = text(raw, 'main_color');
   if (!COLOUR.test(main_color)) throw new SettingsError('main_color', 'must be "#RRGGBB"');
 
@@ -186,18 +219,18 @@ export function validateSettings(input: unknown): Settings {
     domaine_web,
     notif_token,
     piano_id: text(raw, 'piano_id'),
-    media_libelle: nonEmptyText(raw, 'media_libelle'),
+    media_libelle,
     contact_email: text(raw, 'contact_email'),
     url_store: {
       ios: text(store, 'ios', 'url_store.ios'),
-      android: text(store, 'android', 'url_store.android'),
+      android: url_store_android,
     },
     contact_data: {
-      nom: text(contact, 'nom', 'contact_data.nom'),
+      nom: contact_nom,
       adresse: text(contact, 'adresse', 'contact_data.adresse'),
       cp_ville: text(contact, 'cp_ville', 'contact_data.cp_ville'),
       tel: text(contact, 'tel', 'contact_data.tel'),
-      website: text(contact, 'website', 'contact_data.website'),
+      website: contact_website,
     },
     redirect_api_key,
     var_version_app: nonEmptyText(raw, 'var_version_app'),

@@ -83,8 +83,43 @@ describe('links to other articles', () => {
   });
 
   it.each([
-    ['another attribute before href', `<a class="x" href="${site}actualite-1-a">a</a>`],
+    [
+      'another attribute before href',
+      `<a class="x" href="${site}actualite-1-a">a</a>`,
+      `<a class="x" data-app-link="${appLinkValue(nonce, 0)}">a</a>`,
+      [`${site}actualite-1-a`],
+    ],
+    [
+      'several attributes around href, one of them holding ">" and "href="',
+      `<a title="a > b" data-x='href="${site}agenda/"' target=_blank href='${site}actualite-3-c' rel="noopener">c</a>`,
+      `<a title="a > b" data-x='href="${site}agenda/"' target=_blank data-app-link="${appLinkValue(nonce, 0)}" rel="noopener">c</a>`,
+      [`${site}actualite-3-c`],
+    ],
+    [
+      'a line break before href',
+      `<a\n  class="x"\n  href="${site}actualite-4-d">d</a>`,
+      `<a\n  class="x" data-app-link="${appLinkValue(nonce, 0)}">d</a>`,
+      [`${site}actualite-4-d`],
+    ],
+  ])('rewrites whatever the attribute order: %s', (_name, body, html, links) => {
+    expect(rewriteArticleLinks(body, settings, nonce)).toEqual({ html, links });
+  });
+
+  it.each([
     ['upper case', `<A HREF="${site}actualite-1-a">a</A>`],
+    [
+      'an upper-case HREF after another attribute',
+      `<a class="x" HREF="${site}actualite-1-a">a</a>`,
+    ],
+    [
+      'an article address in another attribute only',
+      `<a data-href="${site}actualite-1-a" href="${site}agenda/">a</a>`,
+    ],
+    [
+      'a second href, which browsers ignore',
+      `<a href="${site}agenda/" href="${site}actualite-1-a">a</a>`,
+    ],
+    ['a tag whose name only starts with a', `<abbr href="${site}actualite-1-a">a</abbr>`],
     ['another scheme', `<a href="https://127.0.0.1:8080/site/actualite-1-a">a</a>`],
     ['a space before the address', `<a href= "${site}actualite-1-a">a</a>`],
     ['another page of the site', `<a href="${site}agenda/">agenda</a>`],

@@ -31,18 +31,27 @@ export function processSoundMarkers(
   });
 }
 
-const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
 export interface RewrittenBody {
   html: string;
   /** The article addresses of the rewritten links, by their index in the marks. */
   links: string[];
 }
 
+// One attribute of an opening tag: its leading blanks, its name, and its value, quoted
+// either way or bare.
+const ATTRIBUTE = /(\s+)([^\s"'>/=]+)(?:(\s*=\s*)(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g;
+// An opening `<a>` tag, read attribute by attribute so that a ">" inside a quoted value
+// does not end it.
+const LINK_TAG = new RegExp(
+  `<a((?:\\s+[^\\s"'>/=]+(?:\\s*=\\s*(?:"[^"]*"|'[^']*'|[^\\s"'=<>\`]+))?)*)(\\s*/?>)`,
+  'g',
+);
+
 /**
- * Links to other articles of the site, written exactly as `<a href="` + `url_website` +
- * "actualite-...", lose their address and become in-app links marked with the screen's
- * nonce; they keep their text and their other attributes. Any other form is left as it is.
+ * Links to other articles of the site, whose `href` is written exactly as `href="` +
+ * `url_website` + "actualite-..." (either quote), wherever it stands among the tag's
+ * attributes, lose their address and become in-app links marked with the screen's nonce;
+ * they keep their text and their other attributes. Any other form is left as it is.
  */
 export function rewriteArticleLinks(
   body: string,
@@ -56,12 +65,34 @@ export function rewriteArticleLinks(
     return { html: body, links: [] };
   }
   const links: string[] = [];
-  const exact = new RegExp(`<a href=["']${escapeRegExp(prefix)}([^"']*)["']`, 'g');
-  const html = body.replace(exact, (_tag: string, rest: string) => {
-    const index = links.push(prefix + rest) - 1;
-    return `<a ${APP_LINK_ATTR}="${appLinkValue(nonce, index)}"`;
+  const html = body.replace(LINK_TAG, (tag: string, attributes: string, end: string) => {
+    const found = articleHref(attributes, prefix);
+    if (!found) return tag;
+    const index = links.push(found.address) - 1;
+    const mark = ` ${APP_LINK_ATTR}="${appLinkValue(nonce, index)}"`;
+    return `<a${attributes.slice(0, found.start)}${mark}${attributes.slice(found.end)}${end}`;
   });
   return { html, links };
+}
+
+/**
+ * Where the tag's `href` stands and the article address it holds, when that `href` (the
+ * first one, as a browser reads it) is written in the exact form; otherwise null.
+ */
+function articleHref(
+  attributes: string,
+  prefix: string,
+): { start: number; end: number; address: string } | null {
+  for (const match of attributes.matchAll(ATTRIBUTE)) {
+    const [whole, , name = '', equals, doubleQuoted, singleQuoted] = match;
+    if (name.toLowerCase() !== 'href') continue;
+    const value = doubleQuoted ?? singleQuoted;
+    if (name !== 'href' || equals !== '=' || value === undefined || !value.startsWith(prefix)) {
+      return null;
+    }
+    return { start: match.index, end: match.index + whole.length, address: value };
+  }
+  return null;
 }
 
 /**

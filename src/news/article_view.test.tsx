@@ -181,6 +181,27 @@ describe('article view', () => {
     );
   });
 
+  it.each([
+    [
+      'a name and an author page',
+      { auteur: 'Julien Moreau', lien_auteur: 'x' },
+      'Par Julien Moreau',
+      true,
+    ],
+    [
+      'a name without an author page',
+      { auteur: 'Julien Moreau', lien_auteur: '' },
+      'Par Julien Moreau',
+      false,
+    ],
+    ['an empty name', { auteur: '', lien_auteur: 'x' }, 'Par', false],
+  ])('shows the author line with %s', async (_name, fields, line, link) => {
+    const { view } = await shown(fields);
+    const author = view.container.querySelector('.article-author');
+    expect(author?.textContent?.trim()).toBe(line);
+    expect(author?.querySelector('button') !== null).toBe(link);
+  });
+
   it('puts the title and date in the info block when the article has no picture', async () => {
     const { view } = await shown({ photo_tab: MEDIA });
     expect(view.container.querySelector('.article-header')).toBeNull();

@@ -177,18 +177,17 @@ function InfoBlock({
           )}
         </span>
       </div>
-      {item.auteur && (
-        <p class="article-author">
-          Par{' '}
-          {c.link_author ? (
-            <button type="button" class="link-button" onClick={() => c.openAuthor()}>
-              {item.auteur}
-            </button>
-          ) : (
-            item.auteur
-          )}
-        </p>
-      )}
+      {/* The author line shows even without a name; an empty name is no link. */}
+      <p class="article-author">
+        Par{' '}
+        {c.link_author && item.auteur ? (
+          <button type="button" class="link-button" onClick={() => c.openAuthor()}>
+            {item.auteur}
+          </button>
+        ) : (
+          item.auteur
+        )}
+      </p>
     </section>
   );
 }

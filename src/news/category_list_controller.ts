@@ -6,7 +6,6 @@ import { ArticleListController } from './article_list_base';
 import { rubriqueKey } from '../core/perso_service';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { PageData } from '../core/shell/screens';
-import { STORED_KEYS, writeJson } from '../core/stored_values';
 import { showAlert } from '../core/view_behaviours/dialogs';
 import { listNextLim, listTake, PagedList } from '../core/view_behaviours/paged_list';
 import { endTestedPage } from './list_paging';
@@ -75,9 +74,8 @@ export class NewsController extends ArticleListController {
     } else {
       list.push(this.key);
     }
-    // An emptied list is not stored: the last favourite comes back at the next start.
-    if (list.length === 0) return;
-    writeJson(this.app.platform.kv, STORED_KEYS.rubriques_selected, list);
+    // The store keeps the list and stores it, an emptied one too: a favourite removed last
+    // does not come back at the next start.
     perso.set_selected_rubriques(list);
   }
 }

@@ -121,6 +121,14 @@ export class HomeFeedController {
     return empty && this.status === 'loading';
   }
 
+  /**
+   * In category mode the chip row stays over the placeholders too, whatever the list holds
+   * (still loading, no article, failed): its logo chip is the only way back to the sections.
+   */
+  keepsChipRow(): boolean {
+    return !this.inSectionsMode && !this.showsCategoryList();
+  }
+
   loadNextItems(delay: number): void {
     this.list.loadNext(delay, 'more');
   }

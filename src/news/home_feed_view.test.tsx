@@ -168,6 +168,49 @@ describe('home feed view', () => {
     expect(root.querySelectorAll('.card')).toHaveLength(0);
   });
 
+  it.each([
+    ['has no article', (e: { ok: (b: unknown) => void }) => e.ok({ result: [] })],
+    ['answers 0', (e: { ok: (b: unknown) => void }) => e.ok({ result: 0 })],
+    ['fails', (e: { fail: () => void }) => e.fail()],
+  ])(
+    'keeps the chip row when a favourite category %s, and its logo chip leads back',
+    async (_name, answer) => {
+      const { root, t, redraw } = await drawFeed(
+        [{ slug: 'articles-une', content: [art(1), art(2), art(3)] }],
+        (t) => {
+          t.app.persoService.set_liste_rubriques([
+            { title: 'Sport', type_rub: 'cat', rubsite: '12' },
+          ]);
+          t.app.persoService.set_selected_rubriques(['cat:12']);
+        },
+      );
+      fireEvent.click(root.querySelector('.chip-favourite')!);
+      await redraw();
+      // While the first page loads, the chips stay over the placeholders.
+      expect(root.querySelector('.chip-row .chip-logo')).not.toBeNull();
+      vi.advanceTimersByTime(400);
+      answer(t.platform.http.only('getNewsLimit.php'));
+      await redraw();
+      // The answer has come: its sentence, under the chips, in place of the placeholders.
+      expect(root.querySelectorAll('.placeholder-card')).toHaveLength(0);
+      expect(root.querySelector('.list-status')).not.toBeNull();
+      expect(root.querySelector('.chip-row .chip-logo')).not.toBeNull();
+      const current = root.querySelector('.chip-favourite');
+      expect(current?.textContent).toBe('Sport');
+      expect(current?.getAttribute('aria-pressed')).toBe('true');
+      fireEvent.click(root.querySelector('.chip-logo')!);
+      await redraw();
+      vi.advanceTimersByTime(400);
+      t.platform.http.only('getHomeSections.php').ok({
+        result: [{ slug: 'articles-une', content: [art(4)] }],
+      });
+      await redraw();
+      expect([...root.querySelectorAll('.card-title')].map((c) => c.textContent)).toEqual([
+        'Article 4',
+      ]);
+    },
+  );
+
   it('draws the editorial with cleaned HTML and "Par", and the sponsored article without the sentinel picture', async () => {
     const { root } = await drawFeed([
       {
@@ -195,6 +238,55 @@ describe('home feed view', () => {
     expect(root.querySelector('.edito-body b')?.textContent).toBe('fort');
     expect(root.querySelector('.sponsored-card')?.textContent).toBe('Offre du moment');
     expect(root.querySelector('.sponsored-card img')).toBeNull();
+  });
+
+  it('a tap anywhere on the editorial or sponsored card opens its article, once', async () => {
+    const { t, root } = await drawFeed([
+      {
+        slug: 'sec-edito',
+        title_section: "L'édito",
+        content: {
+          total: 1,
+          result: {
+            id: 31,
+            titre: 'Le val change',
+            chapo: 'Un chapô',
+            corps: '<p>Texte <b>fort</b> et <a href="https://www.example.org/">un lien</a></p>',
+            signature: 'Anne Dupont',
+          },
+        },
+      },
+      {
+        slug: 'sec-publiredactionnel',
+        title_section: 'Partenaire',
+        content: {
+          total: 1,
+          result: { id: 32, photo: `${MEDIA}foire.jpg`, titre: 'Offre du moment' },
+        },
+      },
+    ]);
+    const places: Array<[string, number]> = [
+      ['.edito-title button', 31],
+      ['.edito-chapo', 31],
+      ['.edito-body b', 31],
+      ['.edito-signature', 31],
+      ['.edito-card', 31],
+      ['.sponsored-picture', 32],
+      ['.sponsored-title button', 32],
+      ['.sponsored-card', 32],
+    ];
+    for (const [selector, id] of places) {
+      const before = t.app.shell.stack.length;
+      fireEvent.click(root.querySelector(selector)!);
+      expect(t.app.shell.stack.slice(before).map((e) => [e.key, e.pageData])).toEqual([
+        ['new', { idpush: id }],
+      ]);
+    }
+    // A link of the editorial's text keeps its own action.
+    const before = t.app.shell.stack.length;
+    fireEvent.click(root.querySelector('.edito-body a')!);
+    expect(t.app.shell.stack).toHaveLength(before);
+    expect(t.platform.browser.opened).toEqual(['https://www.example.org/']);
   });
 
   it('votes with the chosen radio and then shows the results with bars', async () => {

@@ -63,6 +63,18 @@ function ChipRow({ app, feed }: { app: AppContext; feed: Feed }) {
   );
 }
 
+/**
+ * A tap anywhere on the editorial or sponsored card opens its article: the card takes the
+ * click (its title button, which covers the card, is how a keyboard reaches it), except on
+ * a link of the editorial's text, which keeps its own action.
+ */
+function onCardTap(open: () => void) {
+  return (event: MouseEvent) => {
+    if ((event.target as Element | null)?.closest?.('a')) return;
+    open();
+  };
+}
+
 function SectionHeading({ ctl }: { ctl: SectionController }) {
   const heading = ctl.heading();
   if (!heading) return null;
@@ -185,9 +197,9 @@ function SectionView({
       return (
         <section class="home-section home-edito" aria-label={label}>
           <SectionHeading ctl={ctl} />
-          <article class="feature-card edito-card">
+          <article class="feature-card edito-card" onClick={onCardTap(() => ctl.open())}>
             <h3 class="edito-title">
-              <button type="button" class="card-link" onClick={() => ctl.open()}>
+              <button type="button" class="card-link">
                 {edito.titre}
               </button>
             </h3>
@@ -217,7 +229,7 @@ function SectionView({
       return (
         <section class="home-section home-sponsored" aria-label={label}>
           <SectionHeading ctl={ctl} />
-          <article class="feature-card sponsored-card">
+          <article class="feature-card sponsored-card" onClick={onCardTap(() => ctl.open())}>
             {picture && (
               <img
                 class="sponsored-picture"
@@ -230,7 +242,7 @@ function SectionView({
               />
             )}
             <h3 class="sponsored-title">
-              <button type="button" class="card-link" onClick={() => ctl.open()}>
+              <button type="button" class="card-link">
                 {sponsored.titre}
               </button>
             </h3>
@@ -249,9 +261,8 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
   const placeholders = feed.showsPlaceholders();
   const news = feed.news;
   const status = feed.status;
-  // An empty or failed category keeps its chip row, the way back to the sections.
-  const bareChips =
-    !feed.inSectionsMode && !category && (status === 'empty' || status === 'failed');
+  // An empty or failed category keeps its chip row over its sentence: the way back.
+  const bareChips = feed.keepsChipRow() && !placeholders;
   // The category list and the placeholder list load more when scrolled to their end.
   const onNearEnd =
     category || placeholders ? () => feed.loadNextItems(NEXT_PAGE_DELAY) : undefined;
@@ -299,7 +310,15 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
             />
           </div>
         )}
-        {placeholders && <PlaceholderCards app={app} />}
+        {placeholders &&
+          (feed.keepsChipRow() ? (
+            <div class="chip-host">
+              <ChipRow app={app} feed={feed} />
+              <PlaceholderCards app={app} />
+            </div>
+          ) : (
+            <PlaceholderCards app={app} />
+          ))}
       </ScrollArea>
       {feed.isLoading && (category || placeholders) && <ProgressBar pinned />}
       <Fab label="Actualiser" onClick={() => feed.refresh()}>

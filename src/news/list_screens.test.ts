@@ -138,6 +138,7 @@ describe('favourite toggle', () => {
     const { c, t } = open<NewsController>('news', page);
     const five = ['cat:11', 'cat:13', 'cat:14', 'the:31', 'geocom:99101'];
     t.app.persoService.set_selected_rubriques(five);
+    t.platform.kv.writes.length = 0;
     c.toggleRubrique();
     expect(t.platform.dialogs.shown).toMatchObject([
       { kind: 'alert', message: TOO_MANY_FAVOURITES, title: '' },
@@ -152,18 +153,18 @@ describe('favourite toggle', () => {
     expect(t.platform.kv.writes).toEqual([]);
   });
 
-  it('removes a favourite; removing the last one stores nothing', () => {
+  it('removes a favourite; removing the last one stores the empty list', () => {
     const { c, t } = open<NewsController>('news', page, {
       rubriques_selected: '["cat:11","cat:12"]',
     });
-    t.app.persoService.set_selected_rubriques(['cat:11', 'cat:12']);
+    t.app.persoService.get_selected_rubriques().push('cat:11', 'cat:12');
     c.toggleRubrique();
     expect(t.platform.kv.get('rubriques_selected')).toBe('["cat:11"]');
-    t.app.persoService.set_selected_rubriques(['cat:12']);
+    t.app.persoService.get_selected_rubriques().splice(0, 1, 'cat:12');
     c.toggleRubrique();
     expect(t.app.persoService.get_selected_rubriques()).toEqual([]);
-    expect(t.platform.kv.get('rubriques_selected')).toBe('["cat:11"]');
-    expect(t.platform.kv.writes).toHaveLength(1);
+    expect(t.platform.kv.get('rubriques_selected')).toBe('[]');
+    expect(t.platform.kv.writes).toHaveLength(2);
   });
 
   it('starts a list when the store has none and hands it to the store', () => {

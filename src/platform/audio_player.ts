@@ -9,6 +9,8 @@ export interface AudioPlayer {
   setSource(url: string): void;
   play(): void;
   pause(): void;
+  /** 0 (silent) to 1 (full): the sleep timer fades the radio out. */
+  setVolume(volume: number): void;
   on(handler: (event: AudioEventName) => void): void;
 }
 

@@ -2,6 +2,8 @@
 
 export interface ChosenFile {
   name: string;
+  /** The file's address on the device; on the web, where there is none, its name. */
+  uri: string;
   size: number;
   lastModified: number;
   type: string;
@@ -10,5 +12,6 @@ export interface ChosenFile {
 }
 
 export interface FileChooser {
+  /** Answers the chosen file, or null when the user cancels. */
   choose(mimePattern: string, answer: (file: ChosenFile | null) => void): void;
 }

@@ -11,6 +11,8 @@ export interface InlinePlayer {
   play(): void;
   pause(): void;
   seek(seconds: number): void;
+  /** Playback speed, 1 being normal. */
+  setRate(rate: number): void;
   destroy(): void;
   on(handler: (event: InlinePlayerEvent) => void): void;
 }

@@ -13,9 +13,28 @@ export interface MediaSessionMetadata {
   artwork: MediaArtwork[];
 }
 
+export type MediaSessionAction = 'play' | 'pause' | 'seekbackward' | 'seekforward' | 'seekto';
+
+/** What the system says with a seek action: by how much, or to where (seconds). */
+export interface MediaSessionActionDetails {
+  seekOffset?: number;
+  seekTime?: number;
+}
+
+export type MediaSessionHandler = (details?: MediaSessionActionDetails) => void;
+
+export interface MediaPositionState {
+  duration: number;
+  position: number;
+  playbackRate: number;
+}
+
 export interface MediaSession {
   readonly available: boolean;
-  setMetadata(metadata: MediaSessionMetadata): void;
+  /** Null clears what the system shows. */
+  setMetadata(metadata: MediaSessionMetadata | null): void;
   setPlaybackState(state: 'playing' | 'paused' | 'none'): void;
-  setActionHandler(action: 'play' | 'pause', handler: (() => void) | null): void;
+  setActionHandler(action: MediaSessionAction, handler: MediaSessionHandler | null): void;
+  /** Where a sound of known length stands; null for a live stream, which has none. */
+  setPositionState(state: MediaPositionState | null): void;
 }

@@ -44,6 +44,9 @@ function open(
   return { t, controller, http: t.platform.http };
 }
 
+const activeMarks = (controller: RadioController) =>
+  controller.stations.map((_s, i) => controller.isActive(i));
+
 afterEach(() => {
   opened.length = 0;
   vi.useRealTimers();
@@ -114,10 +117,10 @@ describe('radio screen: station loading', () => {
       selected: null,
     },
     {
-      name: 'two default stations both enter the player and the later one is selected',
+      name: 'of two default stations only the first is the default: it alone joins the player',
       stations: [VALMONT, { ...AUBIN, defaut: 'O' }, CLASSIQUE],
-      players: [VALMONT, { ...AUBIN, defaut: 'O' }, CLASSIQUE],
-      selected: { ...AUBIN, defaut: 'O' },
+      players: [VALMONT, CLASSIQUE],
+      selected: VALMONT,
     },
     {
       name: 'an additional station listed first stays first, the main one is selected',
@@ -275,10 +278,10 @@ describe('radio screen: actions', () => {
     const { t, controller, http } = open();
     http.only('getRadio.php').ok({ result: [VALMONT, CLASSIQUE, JAZZ] });
     await settle();
-    expect(controller.stations.map((s) => controller.isActive(s))).toEqual([true, false, false]);
+    expect(activeMarks(controller)).toEqual([true, false, false]);
     controller.swipeTo(2);
     expect(controller.position).toBe(2);
-    expect(controller.stations.map((s) => controller.isActive(s))).toEqual([false, false, true]);
+    expect(activeMarks(controller)).toEqual([false, false, true]);
     expect(t.platform.audio.players[0]!.calls).toEqual(['source:http://radio.test/jazz', 'play']);
   });
 
@@ -287,10 +290,18 @@ describe('radio screen: actions', () => {
     http.only('getRadio.php').ok({ result: [CLASSIQUE, VALMONT] });
     await settle();
     const requests = http.exchanges.length;
-    // The carousel opened on the additional station; the main one (id 0) is selected.
-    controller.swipeTo(0);
+    // The carousel opened on the additional station; the main one, at position 1, is
+    // selected (its id, 0, is not its position).
+    expect(activeMarks(controller)).toEqual([false, true]);
+    controller.swipeTo(1);
     expect(t.platform.audio.players[0]!.calls).toEqual([]);
     expect(http.exchanges).toHaveLength(requests);
+    // The item the carousel opened on is another station: a swipe onto it switches.
+    controller.swipeTo(0);
+    expect(t.platform.audio.players[0]!.calls).toEqual([
+      'source:http://radio.test/classique',
+      'play',
+    ]);
   });
 
   it('opens the podcast screen with the episode or podcast record, sliding', async () => {
@@ -304,10 +315,96 @@ describe('radio screen: actions', () => {
   });
 
   it('without a podcast screen in the build, a tap opens nothing', () => {
-    const t = makeTestApp({ modules: [radioModule] });
+    const t = makeTestApp({ modules: [{ screens: { radio: radioModule.screens!.radio } }] });
     t.launch();
     const controller = t.app.shell.tabScreens.get('radio')!.controller as RadioController;
     controller.openPodcast({ id: 5 });
     expect(t.app.shell.stack).toHaveLength(0);
+  });
+});
+
+describe('radio screen: stations told apart by their place in the player list', () => {
+  // Ids as a server may number them: they repeat, and they need not follow the list.
+  const SUD = station({ id: 1, base_titre: 'principal', slug: 'sud', defaut: 'O' });
+  const NORD = station({ id: 1, base_titre: 'principal', slug: 'nord', defaut: 'O' });
+  const JAZZ1 = station({ id: 1, base_titre: 'jazz', slug: 'jazz' });
+  const MAIN0 = station({ id: 0, base_titre: 'principal', slug: 'main', defaut: 'O' });
+  const A3 = station({ id: 3, base_titre: 'a', slug: 'a' });
+  const B1 = station({ id: 1, base_titre: 'b', slug: 'b' });
+  const C2 = station({ id: 2, base_titre: 'c', slug: 'c' });
+
+  const lists = [
+    { ids: '1, 1', stations: [SUD, JAZZ1] },
+    { ids: '0, 3, 1, 2', stations: [MAIN0, A3, B1, C2] },
+  ];
+  const pairs = lists.flatMap(({ ids, stations }) =>
+    stations.flatMap((_f, from) =>
+      stations.flatMap((_t, to) => (from === to ? [] : [{ ids, stations, from, to }])),
+    ),
+  );
+
+  it.each(pairs)('ids $ids: a swipe from $from to $to lands on $to', async (c) => {
+    const { t, controller, http } = open();
+    http.only('getRadio.php').ok({ result: c.stations });
+    await settle();
+    expect(controller.stations).toEqual(c.stations);
+    if (c.from !== 0) controller.swipeTo(c.from);
+    expect(activeMarks(controller)).toEqual(c.stations.map((_s, i) => i === c.from));
+    const player = t.platform.audio.players[0]!;
+    const sent = http.exchanges.length;
+    controller.swipeTo(c.to);
+    const target = c.stations[c.to]!;
+    expect(t.app.radioService.selectedPosition()).toBe(c.to);
+    expect(t.app.radioService.get_selected_radio()).toEqual(target);
+    expect(activeMarks(controller)).toEqual(c.stations.map((_s, i) => i === c.to));
+    expect(player.source).toBe(target.flux);
+    expect(player.calls.at(-1)).toBe('play');
+    const asked = http.exchanges.slice(sent);
+    expect(asked.map((e) => e.query.get('base_titre'))).toEqual([target.base_titre]);
+    // Swiping onto the same place again does nothing.
+    const calls = player.calls.length;
+    controller.swipeTo(c.to);
+    expect(player.calls).toHaveLength(calls);
+    expect(http.exchanges).toHaveLength(sent + 1);
+  });
+
+  it('of two stations marked default, the first is the one in the player and active', async () => {
+    const { t, controller, http } = open();
+    http.only('getRadio.php').ok({ result: [A3, SUD, NORD, JAZZ1] });
+    await settle();
+    expect(controller.stations).toEqual([A3, SUD, JAZZ1]);
+    expect(t.app.radioService.get_selected_radio()).toEqual(SUD);
+    expect(activeMarks(controller)).toEqual([false, true, false]);
+    expect(t.app.persoService.get_liste_radioslocales()).toEqual([SUD, NORD]);
+  });
+
+  it('the stored station is restored by its slug to its place in the player list', async () => {
+    const { t, controller, http } = open({ kv: { radiolocale_selected: '"nord"' } });
+    http.only('getRadio.php').ok({ result: [A3, SUD, NORD, JAZZ1] });
+    await settle();
+    expect(controller.stations).toEqual([A3, NORD, JAZZ1]);
+    expect(t.app.radioService.selectedPosition()).toBe(1);
+    expect(activeMarks(controller)).toEqual([false, true, false]);
+    const player = t.platform.audio.players[0]!;
+    controller.swipeTo(1);
+    expect(player.calls).toEqual([]);
+    controller.swipeTo(2);
+    expect(t.app.radioService.get_selected_radio()).toEqual(JAZZ1);
+    expect(activeMarks(controller)).toEqual([false, false, true]);
+  });
+
+  it('after the swap of the main station, the new one at the front is active and a swipe leaves it', async () => {
+    const { t, controller, http } = open();
+    http.only('getRadio.php').ok({ result: [MAIN0, SUD, JAZZ1] });
+    await settle();
+    const radio = t.app.radioService;
+    radio.swapMainStation('sud');
+    expect(controller.stations).toEqual([SUD, JAZZ1]);
+    expect(radio.get_selected_radio()).toEqual(SUD);
+    expect(activeMarks(controller)).toEqual([true, false]);
+    controller.swipeTo(1);
+    expect(radio.get_selected_radio()).toEqual(JAZZ1);
+    expect(activeMarks(controller)).toEqual([false, true]);
+    expect(t.platform.audio.players[0]!.source).toBe(JAZZ1.flux);
   });
 });

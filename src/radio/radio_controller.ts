@@ -1,5 +1,6 @@
 // The Radio tab: loads the stations into the player, asks what is on air every 20 seconds,
-// and keeps the latest podcast episodes, the podcasts and the replay programmes. The
+// and keeps the latest podcast episodes, the podcasts and the replay programmes, each of
+// which opens its screen. The
 // player's state is read from `radioService` each time the screen draws.
 
 import type { AppContext } from '../core/app_context';
@@ -13,7 +14,6 @@ import {
   fetchStations,
   isDefaultStation,
   isMainStation,
-  stationId,
   type LatestEpisodeRecord,
   type PodcastRecord,
   type ReplayRecord,
@@ -28,11 +28,11 @@ export const NOW_PLAYING_EVERY_MS = 20_000;
 
 export class RadioController {
   readonly has_podcasts: boolean;
-  /** Copied like `has_podcasts`; nothing on this screen depends on it. */
+  /** Whether the "REPLAYS" section is offered (when there are programmes to show). */
   readonly has_replays: boolean;
   latestEpisodes: LatestEpisodeRecord[] = [];
   podcasts: PodcastRecord[] = [];
-  /** Loaded and kept for the replay screen; this screen does not show them. */
+  /** The replay programmes, each opening the replay screen. */
   replays: ReplayRecord[] = [];
   /** Where the carousel stands; it opens on the first station. */
   position = 0;
@@ -115,10 +115,9 @@ export class RadioController {
     return this.radio.get_liste_radios() ?? [];
   }
 
-  /** The station marked active: the one whose id is the selected station's id. */
-  isActive(station: StationRecord): boolean {
-    const selected = stationId(this.radio.get_selected_radio());
-    return selected !== null && stationId(station) === selected;
+  /** The carousel item marked active: the one at the selected station's position. */
+  isActive(position: number): boolean {
+    return position >= 0 && position === this.radio.selectedPosition();
   }
 
   /** The cover of the track on air, or the one shown before when it has none. */
@@ -135,21 +134,28 @@ export class RadioController {
 
   /**
    * Splits the stations between the player and the local-radio list: the main station the
-   * user chose (or the default one) joins the additional stations in the player.
+   * user chose (or the default one) joins the additional stations in the player. Only the
+   * first station marked as default is the default one, so the player never holds two.
    */
   loadStations(stations: StationRecord[]): void {
     const perso = this.app.persoService;
     const preference = perso.get_selected_radiolocale();
     const players: StationRecord[] = [];
     const locals: StationRecord[] = [];
+    let defaultTaken = false;
     for (const station of stations) {
       if (!isMainStation(station)) {
         players.push(station);
         continue;
       }
       locals.push(station);
-      const chosen =
-        preference === -1 ? isDefaultStation(station) : asText(station.slug) === preference;
+      let chosen: boolean;
+      if (preference === -1) {
+        chosen = !defaultTaken && isDefaultStation(station);
+        if (chosen) defaultTaken = true;
+      } else {
+        chosen = asText(station.slug) === preference;
+      }
       if (chosen) {
         players.push(station);
         this.radio.set_selected_radio(station);
@@ -184,6 +190,15 @@ export class RadioController {
 
   openPodcast(podcast: PodcastRecord): void {
     this.app.shell.push('podcast', 'slide', { podcast_data: podcast });
+  }
+
+  /** The "REPLAYS" section shows when the setting is on and there are programmes. */
+  get showReplays(): boolean {
+    return this.has_replays && this.replays.length > 0;
+  }
+
+  openReplay(replay: ReplayRecord): void {
+    this.app.shell.push('replay', 'slide', { replay_data: replay });
   }
 }
 

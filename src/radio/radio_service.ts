@@ -14,13 +14,7 @@ import type {
   MediaNotificationEvent,
 } from '../platform/media_notification';
 import type { MediaArtwork, MediaSession } from '../platform/media_session';
-import {
-  fetchTrackOnAir,
-  isMainStation,
-  stationId,
-  type StationRecord,
-  type TrackRecord,
-} from './radio_api';
+import { fetchTrackOnAir, isMainStation, type StationRecord, type TrackRecord } from './radio_api';
 import type { LocalRadioRecord } from '../core/perso_service';
 
 export interface RadioServiceDeps {
@@ -91,6 +85,18 @@ export class RadioService {
   }
   set_loading(value: boolean): void {
     this.isLoading = value;
+  }
+
+  /**
+   * Where the selected station stands in the player list, or -1 when none is selected (or
+   * it is not in the list). Stations are told apart by their place in the list, never by
+   * their `id`: the server's numbering need not follow the player list (a chosen local
+   * radio goes to the front with an id of its own, and ids may repeat).
+   */
+  selectedPosition(): number {
+    const selected = this.selected_radio;
+    if (!selected || !this.liste_radios) return -1;
+    return this.liste_radios.indexOf(selected);
   }
 
   /** The audio player's events, mapped onto the flags and the system controls. */
@@ -177,7 +183,7 @@ export class RadioService {
 
   /** Switch to the station at `position` of the player list, and start it. */
   switchTo(position: number): void {
-    if (position === stationId(this.selected_radio)) return;
+    if (position === this.selectedPosition()) return;
     const station = this.liste_radios?.[position];
     if (!station) return;
     this.set_selected_radio(station);

@@ -10,10 +10,11 @@ import { DeferredUntilIdle } from '../core/ui/deferred';
 import { ListStatusLine } from '../core/ui/list_status';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import type { RadioController } from './radio_controller';
-import type { LatestEpisodeRecord, PodcastRecord, StationRecord } from './radio_api';
+import type { LatestEpisodeRecord, PodcastRecord, ReplayRecord, StationRecord } from './radio_api';
+import { SleepTimerControl } from './sleep_timer_view';
 import './radio.css';
 
-export default function RadioView({ controller }: ScreenViewProps<RadioController>) {
+export default function RadioView({ app, controller }: ScreenViewProps<RadioController>) {
   const radio = controller.radio;
   const stations = controller.stations;
   const track = radio.get_titre_en_cours();
@@ -79,6 +80,7 @@ export default function RadioView({ controller }: ScreenViewProps<RadioControlle
                 <Play aria-hidden="true" size={34} fill="currentColor" strokeWidth={0} />
               )}
             </button>
+            <SleepTimerControl app={app} />
           </div>
         </section>
         {controller.has_podcasts && (
@@ -122,6 +124,20 @@ export default function RadioView({ controller }: ScreenViewProps<RadioControlle
             </div>
           </DeferredUntilIdle>
         )}
+        <DeferredUntilIdle ready={controller.showReplays}>
+          <section class="radio-sections radio-replays" aria-labelledby="radio-replays">
+            <h2 id="radio-replays" class="radio-section-title">
+              REPLAYS
+            </h2>
+            <ul class="podcast-grid">
+              {controller.replays.map((replay, i) => (
+                <li key={`${i}:${asText(replay.id)}`}>
+                  <ReplayCell replay={replay} onOpen={() => controller.openReplay(replay)} />
+                </li>
+              ))}
+            </ul>
+          </section>
+        </DeferredUntilIdle>
       </div>
     </div>
   );
@@ -187,7 +203,7 @@ function StationCarousel({
       <div class="station-viewport" ref={viewport}>
         <ul class="station-track">
           {stations.map((station, index) => {
-            const active = controller.isActive(station);
+            const active = controller.isActive(index);
             return (
               <li key={`${index}:${asText(station.slug)}`} class="station-slide">
                 <button
@@ -267,5 +283,19 @@ function PodcastCell({ podcast, onOpen }: { podcast: PodcastRecord; onOpen: (() 
       )}
       <span class="podcast-name">{asText(podcast.libelle)}</span>
     </Opener>
+  );
+}
+
+function ReplayCell({ replay, onOpen }: { replay: ReplayRecord; onOpen: () => void }) {
+  const picture = asText(replay['visuel']);
+  return (
+    <button type="button" class="podcast-cell" onClick={onOpen}>
+      {picture ? (
+        <img class="podcast-picture" src={picture} alt="" width={160} height={160} loading="lazy" />
+      ) : (
+        <span class="podcast-picture" />
+      )}
+      <span class="podcast-name">{asText(replay.libelle)}</span>
+    </button>
   );
 }

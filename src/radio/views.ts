@@ -5,6 +5,8 @@ import RadioView from './radio_view';
 // after a round trip for its own chunk.
 export const radioViews: ViewRegistry = {
   radio: { view: RadioView },
+  podcast: { load: () => import('./podcast_view') },
+  replay: { load: () => import('./replay_view') },
   ctkoi: { load: () => import('./ctkoi_view') },
   infotrafic: { load: () => import('./infotrafic_view') },
   frequences: { load: () => import('./frequences_view') },

@@ -5,6 +5,7 @@ import { MenuController } from './menu_controller';
 import { MonEspaceController } from './mon_espace_controller';
 import { PersonnalisationController } from './personnalisation_controller';
 import { SettingsController } from './settings_controller';
+import { TemoinsController } from './temoins_controller';
 
 export const servicesModule: AppModule = {
   screens: {
@@ -13,6 +14,7 @@ export const servicesModule: AppModule = {
     personnalisation: (app, _scope, pageData) => new PersonnalisationController(app, pageData),
     settings: (app) => new SettingsController(app),
     contact: (app, scope) => new ContactController(app, scope),
+    temoins: (app, scope) => new TemoinsController(app, scope),
   },
   startup: {
     first_run: runFirstRun,

@@ -187,8 +187,11 @@ describe('Mon espace entries', () => {
   it('entries whose screen is not in the build are not offered', () => {
     const t = espace({ modules: [accountModule, servicesModule] });
     signIn(t);
+    // The saved articles belong to the news module, which this build leaves out.
     expect(labels(t.c)).toEqual([
       'Mes informations personnelles',
+      'Rangs et badges',
+      'Témoins',
       'Newsletters',
       'Nous contacter',
       'Personnalisation',

@@ -59,6 +59,8 @@ function wizard(setup: Setup = {}) {
   perso.set_liste_rubriques(CATEGORIES);
   perso.set_liste_zones(ZONES);
   if (setup.favourites) perso.set_selected_rubriques(setup.favourites);
+  // What the set-up stored is the starting point: the tests look at the wizard's writes.
+  t.platform.kv.writes.length = 0;
   t.app.shell.push('personnalisation', 'slide', setup.pageData ?? {});
   const c = t.app.shell.top!.controller as PersonnalisationController;
   return { ...t, c, perso };

@@ -6,4 +6,5 @@ export const servicesViews: ViewRegistry = {
   personnalisation: { load: () => import('./personnalisation_view') },
   settings: { load: () => import('./settings_view') },
   contact: { load: () => import('./contact_view') },
+  temoins: { load: () => import('./temoins_view') },
 };

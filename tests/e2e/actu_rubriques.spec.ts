@@ -65,6 +65,72 @@ test.describe('Actu tab', () => {
     await checkA11y();
   });
 
+  test('a favourite category with no article keeps the chip row, whose logo chip leads back', async ({
+    page,
+    backend,
+    checkA11y,
+  }) => {
+    await page.addInitScript(() => {
+      if (!localStorage.getItem('rubriques_selected')) {
+        localStorage.setItem('rubriques_selected', JSON.stringify(['cat:12']));
+      }
+    });
+    // The category answers with no article at all.
+    await backend.fault('getNewsLimit.php', { kind: 'status', status: 200, body: { result: [] } });
+    await openActu(page);
+    await actu(page)
+      .locator('.home-section')
+      .first()
+      .locator('.chip-favourite')
+      .filter({ hasText: 'Sport' })
+      .click();
+    await expect.poll(async () => (await backend.requests('getNewsLimit.php')).length).toBe(1);
+    await expect(actu(page).getByRole('progressbar')).toHaveCount(0);
+    await expect(actu(page).locator('.placeholder-card')).toHaveCount(10);
+    const sport = actu(page).getByRole('button', { name: 'Sport', exact: true });
+    await expect(sport).toHaveAttribute('aria-pressed', 'true');
+    await checkA11y();
+    await actu(page).getByRole('button', { name: 'La Voix du Val : à la une' }).click();
+    await expect(actu(page).locator('.home-sections')).toBeVisible();
+  });
+
+  test('a tap anywhere on the editorial or the sponsored card opens its article', async ({
+    page,
+    backend,
+  }) => {
+    const answer = await page.request.get('/v1/getHomeSections.php?uuid=x&timestamp=1');
+    const sections = ((await answer.json()) as { result: Array<Record<string, unknown>> }).result;
+    const idOf = (slug: string) => {
+      const section = sections.find((s) => s['slug'] === slug) as
+        { content: { result: { id: number } } } | undefined;
+      return String(section?.content.result.id);
+    };
+    await openActu(page);
+    const opened = async () =>
+      new URLSearchParams((await backend.requests('getNew.php')).at(-1)?.body).get('id');
+    for (const [card, part, slug] of [
+      ['.sponsored-card', '.sponsored-picture', 'sec-publiredactionnel'],
+      ['.edito-card', '.edito-body', 'sec-edito'],
+    ] as const) {
+      const content = actu(page).locator(card).locator(part);
+      await content.scrollIntoViewIfNeeded();
+      const box = await content.boundingBox();
+      if (!box) throw new Error(`no ${part}`);
+      // A tap on the picture or the text, and a click that reaches them directly.
+      for (const tap of [
+        () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2),
+        () => content.dispatchEvent('click'),
+      ]) {
+        await tap();
+        const article = page.locator('.pushed-layer').last();
+        await expect(article.getByRole('heading', { level: 1 })).not.toBeEmpty();
+        expect(await opened()).toBe(idOf(slug));
+        await article.getByRole('button', { name: 'retour' }).click();
+        await expect(page.locator('.pushed-layer')).toHaveCount(0);
+      }
+    }
+  });
+
   test('voting in the poll shows its results', async ({ page, backend, checkA11y }) => {
     await openActu(page);
     const poll = actu(page).locator('.home-poll');
@@ -246,6 +312,35 @@ test.describe('Rubriques tab', () => {
       ['Les Essarts'],
     );
     await checkA11y();
+  });
+
+  test('removing the last favourite on its category list is kept after a restart', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('rubriques_selected', JSON.stringify(['geocom:99103']));
+      }
+    });
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Actu' }).click();
+    const chips = actu(page).locator('.home-section').first().locator('.chip-favourite');
+    await expect(chips).toHaveText(['Les Essarts']);
+    await page.getByRole('tab', { name: 'Rubriques' }).click();
+    await menu(page).getByRole('button', { name: 'Communes' }).click();
+    await menu(page).getByRole('button', { name: 'Les Essarts' }).click();
+    const list = page.locator('.pushed-layer').last();
+    await list.getByRole('button', { name: 'Retirer des rubriques favorites' }).click();
+    await expect(
+      list.getByRole('button', { name: 'Ajouter aux rubriques favorites' }),
+    ).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('rubriques_selected'))).toBe('[]');
+    await page.reload();
+    await page.getByRole('tab', { name: 'Actu' }).click();
+    await expect(actu(page).locator('.home-sections')).toBeVisible();
+    await expect(actu(page).locator('.chip-logo').first()).toBeVisible();
+    await expect(chips).toHaveCount(0);
   });
 
   test('a search from the search box finds an article by a word of its title', async ({

@@ -116,6 +116,25 @@ test.describe('article screen', () => {
     await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(first);
   });
 
+  test('an article link with another attribute before its address opens in the app too', async ({
+    page,
+    backend,
+  }) => {
+    await page.goto(articleUrl(SHOWCASE.full));
+    const link = top(page).getByRole('link', { name: 'sur le site' });
+    await expect(link).toHaveClass('lien-dossier');
+    await expect(link).not.toHaveAttribute('href');
+    const before = (await backend.requests('getNew.php')).length;
+    await link.click();
+    await expect(page.locator('.pushed-layer')).toHaveCount(2);
+    await expect(top(page)).toHaveClass(/enter-slide/);
+    await expect(top(page).getByRole('heading', { level: 1 })).not.toBeEmpty();
+    const opened = (await backend.requests('getNew.php')).slice(before);
+    expect(opened.map((r) => new URLSearchParams(r.body).get('id'))).toEqual([
+      expect.stringMatching(/^\d+$/),
+    ]);
+  });
+
   test('other links open in the system browser and the article stays', async ({ page }) => {
     await page.goto(articleUrl(SHOWCASE.full));
     const popup = page.waitForEvent('popup');

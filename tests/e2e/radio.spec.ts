@@ -24,16 +24,25 @@ const sessionState = (page: Page) =>
     };
   });
 
-/** Drags the carousel one item to the left, as a finger would. */
-async function swipeLeft(page: Page) {
+/** Drags the carousel one item to the left (or right), as a finger would. */
+async function swipeLeft(page: Page, direction: 1 | -1 = 1) {
   const box = await carousel(page).boundingBox();
   if (!box) throw new Error('no carousel');
   const y = box.y + box.height / 2;
-  const from = box.x + box.width * 0.75;
+  const from = box.x + box.width * (direction === 1 ? 0.75 : 0.25);
   await page.mouse.move(from, y);
   await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(from - step * 14, y);
+  for (let step = 1; step <= 10; step++) await page.mouse.move(from - direction * step * 14, y);
   await page.mouse.up();
+}
+
+const swipeRight = (page: Page) => swipeLeft(page, -1);
+
+/** The title on air of a title feed, as the backend says now. */
+async function titleOnAir(page: Page, feed: string): Promise<string> {
+  const answer = await page.request.get(`/v1/getTitresEnCours.php?base_titre=${feed}&timestamp=1`);
+  const body = (await answer.json()) as { result: Array<{ titre: string }> };
+  return body.result[0]?.titre ?? '';
 }
 
 test.describe('Radio tab', () => {
@@ -106,6 +115,60 @@ test.describe('Radio tab', () => {
     await expect.poll(async () => (await sessionState(page)).album).toBe('Val Classique');
   });
 
+  // The server's ids need not follow the player list: the same swipes with every station
+  // numbered 1 land on the same stations.
+  for (const numbering of ['the demo numbering', 'every id 1'] as const) {
+    test(`swiping three stations back and forth, the title follows (${numbering})`, async ({
+      page,
+      backend,
+      checkA11y,
+    }) => {
+      if (numbering === 'every id 1') {
+        await page.route('**/v1/getRadio.php?*', async (route) => {
+          const response = await route.fetch();
+          const body = (await response.json()) as { result: Array<Record<string, unknown>> };
+          await route.fulfill({
+            response,
+            json: { result: body.result.map((station) => ({ ...station, id: 1 })) },
+          });
+        });
+      }
+      await page.goto('/');
+      await expect(carousel(page).getByRole('button')).toHaveCount(3);
+      const title = page.locator('.radio-track-title');
+      const stations = [
+        { name: 'La Voix du Val', feed: 'principal', stream: 'valmont' },
+        { name: 'Val Classique', feed: 'classique', stream: 'classique' },
+        { name: 'Val Jazz', feed: 'jazz', stream: 'jazz' },
+      ];
+      const road: Array<[0 | 1 | 2, 'left' | 'right']> = [
+        [1, 'left'],
+        [2, 'left'],
+        [1, 'right'],
+        [0, 'right'],
+        [1, 'left'],
+      ];
+      for (const [at, direction] of road) {
+        if (direction === 'left') await swipeLeft(page);
+        else await swipeRight(page);
+        const station = stations[at]!;
+        const item = carousel(page).getByRole('button', { name: station.name, exact: true });
+        await expect(item).toHaveAttribute('aria-current', 'true');
+        await expect(carousel(page).locator('[aria-current="true"]')).toHaveCount(1);
+        await expect
+          .poll(async () => (await title.textContent()) === (await titleOnAir(page, station.feed)))
+          .toBe(true);
+        const asked = await backend.requests('getTitresEnCours.php');
+        expect(asked.at(-1)?.query).toMatch(new RegExp(`^base_titre=${station.feed}&`));
+        await expect
+          .poll(async () => (await backend.requests(`stream:${station.stream}`)).length)
+          .toBeGreaterThan(0);
+      }
+      await expectPlaying(stopButton(page));
+      await checkA11y();
+    });
+  }
+
   test('a tap on a station logo switches to it, for those who cannot swipe', async ({
     page,
     backend,
@@ -129,15 +192,5 @@ test.describe('Radio tab', () => {
     await page.getByRole('tab', { name: 'Radio' }).click();
     await expectPlaying(stopButton(page), 1000);
     expect(await backend.requests('stream:valmont')).toHaveLength(1);
-  });
-
-  test('a tap on an episode or a podcast opens nothing yet and breaks nothing', async ({
-    page,
-  }) => {
-    await page.goto('/');
-    await page.locator('.episode-row').first().click();
-    await page.locator('.podcast-cell').first().click();
-    await expect(page.locator('.pushed-layer')).toHaveCount(0);
-    await expect(playButton(page)).toBeVisible();
   });
 });

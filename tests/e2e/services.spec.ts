@@ -51,12 +51,14 @@ test.describe('Mon espace', () => {
     await expect.poll(() => entryLabels(page)).not.toContain('Mes informations personnelles');
   });
 
-  test('until the menu has told, the app counts as limited: no personal-information entry', async ({
+  test('the menu tells at start-up that the app is not limited: no need to open Rubriques', async ({
     page,
   }) => {
+    const menu = page.waitForResponse((r) => /getMenu\.php\?version=/.test(r.url()));
     await openMonEspace(page, { viaMenu: false });
+    await menu;
     await signIn(page, READER);
-    expect(await entryLabels(page)).not.toContain('Mes informations personnelles');
+    await expect.poll(() => entryLabels(page)).toContain('Mes informations personnelles');
   });
 
   test('settings: the push switch, the version, and the account deletion page when signed in', async ({
@@ -149,12 +151,14 @@ test.describe('Mon espace', () => {
     await expect(screen.getByRole('alert')).toContainText(
       'Les services n’ont pas pu être chargés.',
     );
-    // Limited until the menu has told otherwise: no telephone nor web site.
+    // The menu told at start-up that the app is not limited: telephone and web site show.
     await expect(screen.locator('address p')).toHaveText([
       'Adresse :',
       'La Voix du Val',
       '12 rue des Tanneurs',
       '00000 Valmont - France',
+      'Tél : 01 23 45 67 89',
+      /^Site web : http:\/\/127\.0\.0\.1:\d+\/site\/$/,
     ]);
     await checkA11y();
     await screen.getByRole('button', { name: 'Réessayer' }).click();

@@ -3,7 +3,7 @@
 // only their SHA-256 digest is kept, so the file holds nothing a client could sign in with.
 
 import { createHash, randomBytes } from 'node:crypto';
-import type { SiteUser } from '../context';
+import type { CommunityMember, SiteUser } from '../context';
 import type { JsonStore } from '../storage/json_store';
 import { hashPassword, verifyPassword } from './passwords';
 import { standingFor } from './ranks';
@@ -226,6 +226,17 @@ export class AccountStore {
     return user
       ? { id: user.id, pseudo: user.pseudo, prenom: user.prenom, nom: user.nom, email: user.email }
       : null;
+  }
+
+  /** Every user with the points the rankings read; nothing that identifies them further. */
+  members(): CommunityMember[] {
+    return this.data.users.map((u) => ({
+      id: u.id,
+      pseudo: u.pseudo,
+      created: u.created,
+      total_points: u.total_points,
+      total_points_recent: u.total_points_recent,
+    }));
   }
 
   /** Ends one session. */

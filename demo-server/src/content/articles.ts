@@ -364,8 +364,9 @@ function compose(
     );
   }
   if (f.links > 0) {
-    // Links the app leaves to the system browser: a page of the site that is no article,
-    // and an article link written in another form.
+    // A page of the site that is no article, which the app leaves to the system browser,
+    // and an article link with another attribute before its address, which the app still
+    // opens itself.
     parts.push(
       `<p>Retrouvez toutes les dates sur <a href="${SITE}agenda/">l’agenda du site</a>.</p>`,
     );

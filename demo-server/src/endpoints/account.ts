@@ -18,6 +18,7 @@ export const accountEndpoint: EndpointModule = (api, ctx) => {
     ),
   );
   ctx.tokens.userForToken = (token) => accounts.siteUser(token);
+  ctx.community.members = () => accounts.members();
 
   api.route({
     method: ['GET', 'POST'],

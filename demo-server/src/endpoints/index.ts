@@ -9,7 +9,9 @@ import { menuEndpoint } from './menu';
 import { radioEndpoints } from './radio';
 import { radioSideEndpoints } from './radio_side';
 import { newsEndpoints } from './news';
+import { ranksEndpoint } from './ranks';
 import { redirectWebEndpoint } from './redirect_web';
+import { temoinsEndpoint } from './temoins';
 import { zonesEndpoint } from './zones';
 
 export const endpointModules: EndpointModule[] = [
@@ -23,4 +25,6 @@ export const endpointModules: EndpointModule[] = [
   homeSectionsEndpoints,
   contactsEndpoint,
   idRubThemEndpoint,
+  ranksEndpoint,
+  temoinsEndpoint,
 ];

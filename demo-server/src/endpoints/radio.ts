@@ -1,4 +1,5 @@
-// The radio's endpoints: stations, the title on air, podcasts and replay programmes.
+// The radio's endpoints: stations, the title on air, podcasts and their episodes, replay
+// programmes and theirs.
 
 import {
   LATEST_EPISODES,
@@ -10,7 +11,8 @@ import {
 } from '../content/radio';
 import { stationLogoUrl } from '../content/radio_logos';
 import { pictureUrl } from '../content/pictures';
-import { params } from '../http_helpers';
+import { episodesOf, replayEpisodesOf } from '../content/episodes';
+import { badRequest, params } from '../http_helpers';
 import type { EndpointModule } from './endpoint_module';
 
 /** The station list as the app reads it: main stations first, each stream at /stream/<slug>. */
@@ -70,4 +72,36 @@ export const radioEndpoints: EndpointModule = (api, ctx) => {
       visuel: pictureUrl(ctx.origin(request), `replay-${r.id}`, 400, 400),
     })),
   }));
+
+  // One page of a podcast's episodes: `limit` is how many were asked for before, `take`
+  // how many to give; past the end the page is empty.
+  api.post('/getPodcast.php', async (request, reply) => {
+    const query = params(request);
+    const id = query.get('id_podcast') ?? '';
+    const limit = query.get('limit') ?? '0';
+    const take = query.get('take') ?? '10';
+    if (!/^\d{1,9}$/.test(id)) return badRequest(reply, 'id_podcast manquant');
+    if (!/^\d{1,6}$/.test(limit) || !/^\d{1,3}$/.test(take)) {
+      return badRequest(reply, 'limit ou take invalide');
+    }
+    const origin = ctx.origin(request);
+    const from = Number(limit);
+    const page = episodesOf(Number(id)).slice(from, from + Math.min(Number(take), 50));
+    return {
+      result: page.map((e) => ({ titre: e.titre, fichier: `${origin}/media/${e.path}` })),
+    };
+  });
+
+  // Every episode of a replay programme at once.
+  api.post('/getReplay.php', async (request, reply) => {
+    const id = params(request).get('id_replay') ?? '';
+    if (!/^\d{1,9}$/.test(id)) return badRequest(reply, 'id_replay manquant');
+    const origin = ctx.origin(request);
+    return {
+      result: replayEpisodesOf(Number(id)).map((e) => ({
+        libelle: e.titre,
+        fichier: `${origin}/media/${e.path}`,
+      })),
+    };
+  });
 };

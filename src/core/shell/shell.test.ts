@@ -138,16 +138,50 @@ describe('tab shell', () => {
     expect(t.app.shell.activeTab).toBe('home_actualites');
   });
 
-  it('creates each tab screen once and keeps it while another tab shows', () => {
+  it('creates every tab screen once at start, the first one first, and keeps them', () => {
     const t = makeTestApp({ modules: [screens] });
     t.launch();
+    expect([...t.app.shell.tabScreens.keys()]).toEqual([
+      'radio',
+      'home_actualites',
+      'services',
+      'menu',
+    ]);
     const radio = t.app.shell.tabScreens.get('radio');
+    const menu = t.app.shell.tabScreens.get('menu');
     (radio?.controller as ProbeController).answer = 'kept';
     t.app.shell.selectTab('menu');
     t.app.shell.selectTab('radio');
     expect(t.app.shell.tabScreens.get('radio')).toBe(radio);
+    expect(t.app.shell.tabScreens.get('menu')).toBe(menu);
     expect((radio?.controller as ProbeController).answer).toBe('kept');
-    expect([...t.app.shell.tabScreens.keys()]).toEqual(['radio', 'menu']);
+    expect(t.app.shell.tabScreens.size).toBe(4);
+  });
+
+  it('draws a tab only once it has been shown', () => {
+    const t = makeTestApp({ modules: [screens] });
+    t.launch();
+    const drawn = () => t.app.shell.tabs.filter((tab) => t.app.shell.isTabDrawn(tab.key));
+    expect(drawn().map((tab) => tab.key)).toEqual(['radio']);
+    t.app.shell.selectTab('menu');
+    t.app.shell.selectTab('radio');
+    expect(drawn().map((tab) => tab.key)).toEqual(['radio', 'menu']);
+  });
+
+  it('still opens on the first tab when another tab screen fails to be created', () => {
+    const broken: AppModule = {
+      screens: {
+        ...screens.screens,
+        home_actualites: () => {
+          throw new Error('broken');
+        },
+      },
+    };
+    const t = makeTestApp({ modules: [broken] });
+    t.launch();
+    expect(t.app.shell.activeTab).toBe('radio');
+    expect(t.app.shell.isTabDrawn('radio')).toBe(true);
+    expect([...t.app.shell.tabScreens.keys()]).toEqual(['radio', 'services', 'menu']);
   });
 });
 
@@ -182,7 +216,9 @@ describe('screen stack', () => {
     t.app.shell.pop();
     t.app.shell.pop();
     expect(t.app.shell.stack).toHaveLength(0);
-    expect(t.app.shell.tabScreens.size).toBe(1);
+    // The tab shell is never popped: every tab screen is still there and alive.
+    expect(t.app.shell.tabScreens.size).toBe(4);
+    expect([...t.app.shell.tabScreens.values()].every((e) => e.scope.alive)).toBe(true);
   });
 
   it('ignores on screen an answer that arrives after its screen was popped', async () => {
@@ -299,7 +335,7 @@ describe('screen listeners', () => {
     return { ...t, heard };
   }
 
-  it('hear every tab shown for the first time and every push, with its page data', () => {
+  it('hear every tab once, when the tabs are created at start-up, and every push', () => {
     const t = listened();
     t.app.shell.selectTab('menu');
     t.app.shell.selectTab('radio');
@@ -307,6 +343,8 @@ describe('screen listeners', () => {
     t.app.shell.push('page', 'slide', { title: 'CGU' });
     expect(t.heard).toEqual([
       'created:radio:{}',
+      'created:home_actualites:{}',
+      'created:services:{}',
       'created:menu:{}',
       'created:page:{"title":"CGU"}',
       'created:page:{"title":"CGU"}',
@@ -320,7 +358,9 @@ describe('screen listeners', () => {
     scope.loaded('article 1');
     t.app.shell.pop();
     scope.loaded('late');
-    expect(t.heard.slice(1)).toEqual(['created:new:{"idpush":1}', 'loaded:new:article 1']);
+    expect(
+      t.heard.filter((h) => !/^created:(radio|home_actualites|services|menu):/.test(h)),
+    ).toEqual(['created:new:{"idpush":1}', 'loaded:new:article 1']);
   });
 
   it('a listener that throws costs only its own report', () => {

@@ -78,8 +78,10 @@ export class SplitterController {
   readonly tabs: TabSpec[];
   /** Pushed screens, bottom first; the tab shell below them is never popped. */
   readonly stack: ScreenEntry[] = [];
-  /** Tab screens, created when first shown and kept for the life of the app. */
+  /** Tab screens, all created at start and kept for the life of the app. */
   readonly tabScreens = new Map<ScreenKey, ScreenEntry>();
+  /** Tabs that have been shown at least once: only these are drawn. */
+  readonly shownTabs = new Set<ScreenKey>();
   activeTab: ScreenKey;
   /** The app version: empty at launch, then `var_version_app`, then the installed version. */
   appVersion = '';
@@ -103,16 +105,23 @@ export class SplitterController {
     this.activeTab = (this.tabs[0] as TabSpec).key;
   }
 
-  /** Every tab shown for the first time and every pushed screen is told to the listener. */
+  /** Every screen created (the tabs at start-up, each pushed screen) is told to the listener. */
   listen(listener: ScreenListener): void {
     this.listeners.push(listener);
   }
 
-  /** Shows the first tab; called once the start-up sequence has run. */
+  /**
+   * Creates every tab screen, the first one first, and shows the first tab; called once the
+   * start-up sequence has run. The tabs behind the first start their own loading now (the
+   * home feed's sections, the full menu and its limited-version flag), but are drawn only
+   * when first shown, so they cost the first tab's display nothing.
+   */
   start(): void {
     this.app.back?.onBack(() => {
       if (this.stack.length > 0) this.pop();
     });
+    this.createTab(this.activeTab);
+    for (const tab of this.tabs) this.createTab(tab.key);
     this.selectTab(this.activeTab);
   }
 
@@ -161,10 +170,19 @@ export class SplitterController {
   selectTab(key: ScreenKey): void {
     if (!this.tabs.some((t) => t.key === key)) return;
     this.activeTab = key;
-    if (!this.tabScreens.has(key)) {
-      const entry = this.create(key, 'none', {});
-      if (entry) this.tabScreens.set(key, entry);
-    }
+    this.createTab(key);
+    this.shownTabs.add(key);
+  }
+
+  /** Whether a tab's screen is drawn: it exists and has been shown once. */
+  isTabDrawn(key: ScreenKey): boolean {
+    return this.shownTabs.has(key) && this.tabScreens.has(key);
+  }
+
+  private createTab(key: ScreenKey): void {
+    if (this.tabScreens.has(key)) return;
+    const entry = this.create(key, 'none', {});
+    if (entry) this.tabScreens.set(key, entry);
   }
 
   /** Pushes a screen over the current one. A key without a screen in this build opens nothing. */

@@ -29,6 +29,18 @@ export function InlinePlayerView({
   useEffect(() => () => model.destroy(), [model]);
 
   if (!url) return <p class="inline-player-error">{SOUND_FALLBACK_TEXT}</p>;
+  return <InlinePlayerControls model={model} label={label} />;
+}
+
+/** The controls of a player whose state the screen keeps (an episode's, for instance). */
+export function InlinePlayerControls({
+  model,
+  label = 'Lecteur audio',
+}: {
+  model: InlinePlayerModel;
+  label?: string;
+}) {
+  if (!model.url) return <p class="inline-player-error">{SOUND_FALLBACK_TEXT}</p>;
   const elapsed = formatPlayerTime(model.current);
   const total = formatPlayerTime(model.duration);
   return (

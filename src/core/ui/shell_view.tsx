@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { AppContext } from '../app_context';
 import type { ScreenEntry } from '../shell/shell';
+import { NowPlayingStrip } from '../../radio/now_playing_view';
+import { stripShown } from '../../radio/now_playing';
 import { ScreenHost } from './screen_host';
 import { panelId, TabBar, tabId } from './tab_bar';
 import type { ViewLoader } from './view_registry';
@@ -74,9 +76,15 @@ export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader
   const classes = ['shell'];
   if (shell.keyboardOpen) classes.push('keyboard-open');
   if (shell.notched) classes.push('notched');
+  if (stripShown(app)) classes.push('now-playing-on');
 
   return (
     <div class={classes.join(' ')}>
+      {/* Before the layers: drawn over them (z-index), and never moved when screens are
+          pushed or popped. */}
+      <div class="now-playing-host">
+        <NowPlayingStrip app={app} overScreen={layers > 1} />
+      </div>
       <div
         class={visible(0) ? 'layer tab-shell' : 'layer tab-shell layer-hidden'}
         inert={layers > 1}
@@ -85,7 +93,7 @@ export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader
         <main class="tab-panels">
           {shell.tabs.map((tab) => {
             const entry = shell.tabScreens.get(tab.key);
-            if (!entry) return null;
+            if (!entry || !shell.isTabDrawn(tab.key)) return null;
             const active = shell.activeTab === tab.key;
             return (
               <section

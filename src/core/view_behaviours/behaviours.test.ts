@@ -5,7 +5,7 @@ import { appLinkIndex, appLinkValue, newAppLinkNonce } from './app_links';
 import { openArticle } from './cards';
 import { showAlert, askInApp } from './dialogs';
 import { formatPlayerTime, InlinePlayerModel } from './inline_player';
-import { gotourl } from './outbound_link';
+import { gotourl, isOutletAddress } from './outbound_link';
 import { isFree, padlockState } from './padlock';
 import { range } from './range';
 import { scrolly } from './scrolly';
@@ -103,6 +103,46 @@ describe('gotourl', () => {
     // The app stays where it was.
     expect(t.app.shell.stack).toHaveLength(0);
   });
+});
+
+describe("outbound links: the outlet's own site is told by the host", () => {
+  it.each([
+    ['same host', 'https://example-outlet.fr/abonnement/', true],
+    ['same host, upper case', 'https://EXAMPLE-OUTLET.FR/x', true],
+    ['subdomain', 'https://www.example-outlet.fr/mon-compte/', true],
+    ['deeper subdomain', 'https://abo.www.example-outlet.fr/', true],
+    ['look-alike host', 'https://evil-example-outlet.fr/abonnement/', false],
+    ['host that only starts with the domain', 'https://example-outlet.fr.evil.com/', false],
+    ['domain in the path', 'https://evil.com/example-outlet.fr/abonnement/', false],
+    ['domain in the query', 'https://evil.com/?next=https://example-outlet.fr/', false],
+    ['domain in the user part', 'https://example-outlet.fr@evil.com/', false],
+    ['domain in the fragment', 'https://evil.com/#example-outlet.fr', false],
+    ['not a web address', 'mailto:redaction@example-outlet.fr', false],
+    ['not an address at all', 'example-outlet.fr', false],
+  ])('%s: %s', (_name, address, own) => {
+    expect(isOutletAddress(address, 'example-outlet.fr')).toBe(own);
+  });
+
+  it('compares the port too when the domain carries one', () => {
+    expect(isOutletAddress('http://127.0.0.1:8080/site/', '127.0.0.1:8080')).toBe(true);
+    expect(isOutletAddress('http://127.0.0.1:9090/site/', '127.0.0.1:8080')).toBe(false);
+    expect(isOutletAddress('http://127.0.0.1:9090/site/', '127.0.0.1')).toBe(true);
+  });
+
+  it.each([
+    ['domain in the path', 'https://evil.com/127.0.0.1/page'],
+    ['domain in the query', 'https://evil.com/?u=127.0.0.1'],
+    ['look-alike host', 'https://evil-127.0.0.1.example/'],
+  ])(
+    'a foreign address with the domain in it (%s) opens directly, without the session',
+    (_n, url) => {
+      const t = makeTestApp();
+      t.app.userService.setConnected(true);
+      t.app.userService.setConnectck('tok /1');
+      gotourl(t.app, url);
+      expect(t.platform.browser.opened).toEqual([url]);
+    },
+  );
 });
 
 describe('app links', () => {
@@ -203,6 +243,26 @@ describe('inline player', () => {
     m.toggle();
     expect(m.failed).toBe(false);
     expect(player.calls).toEqual(['play', 'play']);
+  });
+
+  it('reports each start (a first start and a resume) to its screen, and every event', () => {
+    const players = new FakeInlinePlayers();
+    const started: number[] = [];
+    const events: string[] = [];
+    const m = new InlinePlayerModel(players, 'http://m/a.mp3', () => {}, {
+      onStarted: () => started.push(m.current),
+      onEvent: (event) => events.push(event.kind),
+    });
+    const player = players.players[0]!;
+    player.emit({ kind: 'play' });
+    player.emit({ kind: 'time', current: 8, duration: 20 });
+    player.emit({ kind: 'pause' });
+    player.emit({ kind: 'play' });
+    player.emit({ kind: 'ended' });
+    expect(started).toEqual([0, 8]);
+    expect(events).toEqual(['play', 'time', 'pause', 'play', 'ended']);
+    m.setRate(1.5);
+    expect(player.calls).toEqual(['rate:1.5']);
   });
 
   it('ignores events once destroyed', () => {

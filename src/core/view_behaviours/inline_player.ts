@@ -9,6 +9,14 @@ import type {
 
 export const SOUND_FALLBACK_TEXT = 'Impossible de lire le son.';
 
+/** What a screen may hear from its players: each event, and the start of playing. */
+export interface InlinePlayerHooks {
+  /** The player started to play (a first start or a resume). */
+  onStarted?: () => void;
+  /** Every event, once the player's own state has taken it. */
+  onEvent?: (event: InlinePlayerEvent) => void;
+}
+
 export class InlinePlayerModel {
   playing = false;
   /** Elapsed time in seconds: counts up from 0. */
@@ -25,6 +33,7 @@ export class InlinePlayerModel {
     factory: InlinePlayerFactory,
     readonly url: string,
     private readonly changed: () => void,
+    private readonly hooks: InlinePlayerHooks = {},
   ) {
     this.player = factory.create(url);
     this.player.on((event) => this.handle(event));
@@ -39,6 +48,20 @@ export class InlinePlayerModel {
       this.player.play();
     }
     this.changed();
+  }
+
+  /** Plays unless already playing. */
+  play(): void {
+    if (!this.playing) this.toggle();
+  }
+
+  /** Pauses if playing. */
+  pause(): void {
+    if (this.playing) this.toggle();
+  }
+
+  setRate(rate: number): void {
+    if (!this.destroyed) this.player.setRate(rate);
   }
 
   seek(seconds: number): void {
@@ -78,6 +101,8 @@ export class InlinePlayerModel {
         this.failed = true;
         break;
     }
+    if (event.kind === 'play') this.hooks.onStarted?.();
+    this.hooks.onEvent?.(event);
     this.changed();
   }
 }

@@ -3,9 +3,28 @@
 
 import type { AppContext } from '../app_context';
 
+/**
+ * Whether an address is on the outlet's own site: its host is `domaine_web` or one of its
+ * subdomains. Only the host counts: the domain met in the path or the query of another
+ * site's address, or a look-alike host that merely ends with it, is not the outlet's.
+ */
+export function isOutletAddress(address: string, domaineWeb: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+  const domain = domaineWeb.toLowerCase();
+  // A domain given with its port (a local demo) is compared with the address's port too.
+  const host = /:\d+$/.test(domain) ? url.host : url.hostname;
+  return host === domain || host.endsWith(`.${domain}`);
+}
+
 /** The address the browser is given for `url`. Never logged: it may carry the token. */
 export function outboundUrl(app: AppContext, url: string): string {
-  if (!url.includes(app.settings.domaine_web)) return url;
+  if (!isOutletAddress(url, app.settings.domaine_web)) return url;
   const user = app.userService;
   const token = String(user.getConnectck());
   const session =

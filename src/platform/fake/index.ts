@@ -21,7 +21,13 @@ import type {
   MediaNotificationContent,
   MediaNotificationEvent,
 } from '../media_notification';
-import type { MediaSession, MediaSessionMetadata } from '../media_session';
+import type {
+  MediaPositionState,
+  MediaSession,
+  MediaSessionAction,
+  MediaSessionHandler,
+  MediaSessionMetadata,
+} from '../media_session';
 import type { PageAnalytics, PageTag } from '../page_analytics';
 import type { PhotoViewer } from '../photo_viewer';
 import type { Platform } from '../platform';
@@ -106,6 +112,10 @@ export class FakeAudioPlayer implements AudioPlayer {
   pause(): void {
     this.calls.push('pause');
   }
+  volume = 1;
+  setVolume(volume: number): void {
+    this.volume = volume;
+  }
   on(handler: (event: AudioEventName) => void): void {
     this.handler = handler;
   }
@@ -136,6 +146,9 @@ export class FakeInlinePlayer implements InlinePlayer {
   }
   seek(seconds: number): void {
     this.calls.push(`seek:${seconds}`);
+  }
+  setRate(rate: number): void {
+    this.calls.push(`rate:${rate}`);
   }
   destroy(): void {
     this.destroyed = true;
@@ -313,14 +326,18 @@ export class FakeMediaSession implements MediaSession {
   available = true;
   metadata: MediaSessionMetadata | null = null;
   state: 'playing' | 'paused' | 'none' = 'none';
-  readonly actions = new Map<'play' | 'pause', () => void>();
-  setMetadata(metadata: MediaSessionMetadata): void {
+  position: MediaPositionState | null = null;
+  readonly actions = new Map<MediaSessionAction, MediaSessionHandler>();
+  setMetadata(metadata: MediaSessionMetadata | null): void {
     this.metadata = metadata;
+  }
+  setPositionState(state: MediaPositionState | null): void {
+    this.position = state;
   }
   setPlaybackState(state: 'playing' | 'paused' | 'none'): void {
     this.state = state;
   }
-  setActionHandler(action: 'play' | 'pause', handler: (() => void) | null): void {
+  setActionHandler(action: MediaSessionAction, handler: MediaSessionHandler | null): void {
     if (handler) this.actions.set(action, handler);
     else this.actions.delete(action);
   }

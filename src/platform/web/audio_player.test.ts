@@ -6,6 +6,7 @@ import { STALL_LIMIT_MS, WebAudioPlayer, type MediaElementLike } from './audio_p
 class StandInElement extends EventTarget implements MediaElementLike {
   readonly calls: string[] = [];
   preload = 'auto';
+  volume = 1;
   currentTime = 0;
   paused = true;
   networkState = 0;

@@ -31,6 +31,7 @@ export interface MediaElementLike extends EventTarget {
   readonly paused: boolean;
   readonly networkState: number;
   preload: string;
+  volume: number;
   play(): Promise<void> | undefined;
   pause(): void;
   load(): void;
@@ -113,6 +114,10 @@ export class WebAudioPlayer implements AudioPlayer {
   pause(): void {
     this.disarm();
     this.element.pause();
+  }
+
+  setVolume(volume: number): void {
+    if (Number.isFinite(volume)) this.element.volume = Math.min(1, Math.max(0, volume));
   }
 
   on(handler: (event: AudioEventName) => void): void {

@@ -1,5 +1,6 @@
 import type { DeviceFacts, DeviceInfo } from '../device';
 import type { KeyValueStorage } from '../kv_storage';
+import { randomUuid } from './uuid';
 
 // The browser's view of the device. The installation id is the platform's own value,
 // kept under a key of its own beside the app's values.
@@ -30,7 +31,7 @@ export class WebDeviceInfo implements DeviceInfo {
   load(): void {
     let uuid = this.kv.get(UUID_KEY);
     if (!uuid) {
-      uuid = crypto.randomUUID();
+      uuid = randomUuid();
       this.kv.set(UUID_KEY, uuid);
     }
     const { model, osVersion } = osOf(navigator.userAgent);

@@ -14,18 +14,19 @@ import { webConsole } from './console';
 import { WebDeviceInfo } from './device';
 import { WebDialogs } from './dialogs';
 import { webEmail } from './email';
+import { webFileChooser } from './file_chooser';
 import { webHttp } from './http';
 import { webInlinePlayers } from './inline_player';
 import { webKeyboard } from './keyboard';
 import { WebKeyValueStorage } from './kv_storage';
 import { webMediaSession } from './media_session';
-import { webFileChooserUnavailable, webUploadUnavailable } from './pending';
 import { createWebPhotoViewer } from './photo_viewer';
 import { WebProtectedStorage } from './protected_storage';
 import { PUSH_UNAVAILABLE, pushSupported, WebPush } from './push';
 import { webShare } from './share';
 import { webSplash, webStatusBar } from './splash_status_bar';
 import { webBrowser } from './system_browser';
+import { webUpload } from './upload';
 
 function localStorageOrNull(): Storage | null {
   try {
@@ -80,8 +81,8 @@ export function createWebPlatform(): Platform {
     tracking: webTracking,
     analytics: new WebAppAnalytics(gate),
     pageAnalytics: new WebPageAnalytics(gate),
-    fileChooser: webFileChooserUnavailable,
-    upload: webUploadUnavailable,
+    fileChooser: webFileChooser,
+    upload: webUpload,
     deepLinks: new WebDeepLinks(),
     console: webConsole,
   } satisfies Platform;

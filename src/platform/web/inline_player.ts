@@ -49,6 +49,14 @@ class WebInlinePlayer implements InlinePlayer {
     this.audio.currentTime = seconds;
   }
 
+  setRate(rate: number): void {
+    if (this.destroyed || !Number.isFinite(rate) || rate <= 0) return;
+    // The voice keeps its pitch when sped up or slowed down.
+    this.audio.preservesPitch = true;
+    this.audio.defaultPlaybackRate = rate;
+    this.audio.playbackRate = rate;
+  }
+
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;

@@ -30,7 +30,7 @@ export class Backend {
   private constructor(
     readonly url: string,
     private readonly child: ChildProcess,
-    private readonly dataDir: string,
+    readonly dataDir: string,
   ) {}
 
   static async start(variant: Variant): Promise<Backend> {

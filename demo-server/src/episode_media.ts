@@ -1,0 +1,137 @@
+// The episodes' sound files under /media/podcasts/<podcast>/<n>.mp3 and
+// /media/replays/<programme>/<n>.mp3, served with byte ranges so that players can seek.
+//
+// Episodes share a small set of generated voices of different lengths (20 to 90 s), so the
+// demo stays small: each is encoded the first time it is asked for, kept in memory, and
+// written to the data folder so that the next start need not encode it again. In test
+// mode, a fault on "sound:<kind>/<id>/<n>" answers that one file with the fault's status
+// and body (a missing file, or something that is not audio).
+
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { encodeMp3, renderSpeech } from './audio/speech';
+import type { DemoContext } from './context';
+import { episodeExists } from './content/episodes';
+
+/** The voices episodes are spoken with: [length in seconds, pitch in Hz, syllables/s]. */
+export const VOICES: Array<[seconds: number, pitch: number, rate: number]> = [
+  [24, 120, 4.2],
+  [31, 205, 4.8],
+  [38, 140, 4.0],
+  [45, 190, 4.6],
+  [52, 110, 4.4],
+  [60, 215, 5.0],
+  [67, 130, 4.1],
+  [74, 180, 4.7],
+  [82, 150, 4.3],
+  [89, 200, 4.5],
+];
+
+/** Which voice an episode has: the same on every start, and neighbours differ. */
+export function voiceOf(kind: string, id: number, n: number): number {
+  let h = (kind === 'podcasts' ? 17 : 29) + id * 31 + n * 7;
+  h = Math.imul(h ^ (h >>> 7), 2654435761) >>> 0;
+  return h % VOICES.length;
+}
+
+const CACHE_VERSION = 2;
+
+export class EpisodeSounds {
+  private readonly files = new Map<number, Buffer>();
+
+  constructor(private readonly cacheDir: string | null) {}
+
+  get(voice: number): Buffer {
+    const kept = this.files.get(voice);
+    if (kept) return kept;
+    const [seconds, pitch, rate] = VOICES[voice] as [number, number, number];
+    const name = `voice-${voice}-v${CACHE_VERSION}.mp3`;
+    let file: Buffer | null = null;
+    if (this.cacheDir) {
+      try {
+        file = readFileSync(join(this.cacheDir, name));
+      } catch {
+        file = null;
+      }
+    }
+    if (!file || file.length === 0) {
+      file = encodeMp3(renderSpeech(seconds, { pitch, rate, seed: 1000 + voice }));
+      this.store(name, file);
+    }
+    this.files.set(voice, file);
+    return file;
+  }
+
+  private store(name: string, file: Buffer): void {
+    if (!this.cacheDir) return;
+    try {
+      mkdirSync(this.cacheDir, { recursive: true });
+      const temporary = join(this.cacheDir, `${name}.${process.pid}.tmp`);
+      writeFileSync(temporary, file);
+      renameSync(temporary, join(this.cacheDir, name));
+    } catch {
+      // A data folder that cannot be written only costs an encoding at the next start.
+    }
+  }
+}
+
+const RANGE = /^bytes=(\d*)-(\d*)$/;
+
+/** Sends `file`, or the byte range the request asks for (206), or 416 for one outside it. */
+export function sendRange(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: Buffer,
+  type: string,
+): FastifyReply {
+  reply
+    .type(type)
+    .header('Accept-Ranges', 'bytes')
+    .header('Cache-Control', 'public, max-age=86400');
+  const range = RANGE.exec(request.headers.range ?? '');
+  if (!range || (range[1] === '' && range[2] === '')) return reply.send(file);
+  let start: number;
+  let end: number;
+  if (range[1] === '') {
+    start = Math.max(0, file.length - Number(range[2]));
+    end = file.length - 1;
+  } else {
+    start = Number(range[1]);
+    end = range[2] === '' ? file.length - 1 : Math.min(Number(range[2]), file.length - 1);
+  }
+  if (start >= file.length || start > end) {
+    return reply.code(416).header('Content-Range', `bytes */${file.length}`).send();
+  }
+  return reply
+    .code(206)
+    .header('Content-Range', `bytes ${start}-${end}/${file.length}`)
+    .send(file.subarray(start, end + 1));
+}
+
+export function registerEpisodeMedia(app: FastifyInstance, ctx: DemoContext): void {
+  const sounds = new EpisodeSounds(join(ctx.config.dataDir, 'sound-cache'));
+  app.get<{ Params: { kind: string; id: string; file: string } }>(
+    '/media/:kind/:id/:file',
+    async (request, reply) => {
+      const { kind, id, file } = request.params;
+      const m = /^(\d{1,3})\.mp3$/.exec(file);
+      if ((kind !== 'podcasts' && kind !== 'replays') || !/^\d{1,6}$/.test(id) || !m) {
+        return reply.code(404).send({ error: 'no such sound' });
+      }
+      const n = Number(m[1]);
+      if (!episodeExists(kind, Number(id), n)) {
+        return reply.code(404).send({ error: 'no such sound' });
+      }
+      const fault = ctx.faults.take(`sound:${kind}/${id}/${n}`);
+      if (fault?.kind === 'status') {
+        const body = fault.body ?? '';
+        return reply
+          .code(fault.status)
+          .type(typeof body === 'string' ? 'text/html; charset=utf-8' : 'application/json')
+          .send(body);
+      }
+      return sendRange(request, reply, sounds.get(voiceOf(kind, Number(id), n)), 'audio/mpeg');
+    },
+  );
+}

@@ -1,0 +1,105 @@
+// The episode rows of the podcast and replay screens: a strip with the episode's title on
+// alternating greys, and under it the episode's inline player once it is set up (at the
+// list-rendered event), with the offer to resume where it was left and the speed.
+
+import { InlinePlayerControls } from '../core/ui/inline_player_view';
+import { useFinishRender } from '../core/ui/finish_render';
+import { formatPlayerTime } from '../core/view_behaviours/inline_player';
+import type { EpisodePlayback, EpisodePlayer } from './episode_playback';
+import type { EpisodeRows } from './episode_rows';
+import './episodes.css';
+
+function speedText(speed: number): string {
+  return `${String(speed).replace('.', ',')}×`;
+}
+
+function EpisodeRow<T>({
+  index,
+  last,
+  title,
+  player,
+  playback,
+  onFinishRender,
+}: {
+  index: number;
+  last: boolean;
+  title: string;
+  player: EpisodePlayer | undefined;
+  playback: EpisodePlayback;
+  onFinishRender: () => void;
+  record?: T;
+}) {
+  useFinishRender(last, onFinishRender);
+  const id = `episode-${index}`;
+  return (
+    <li class={index % 2 === 0 ? 'episode-item episode-even' : 'episode-item episode-odd'}>
+      <h2 class="episode-strip" id={id}>
+        {title}
+      </h2>
+      {player ? (
+        <div class="episode-player">
+          <InlinePlayerControls model={player.model} label={title} />
+          {(player.resumeAt !== null || player.isCurrent) && (
+            <div class="episode-actions">
+              {player.resumeAt !== null && (
+                <button
+                  type="button"
+                  class="episode-action"
+                  aria-describedby={id}
+                  onClick={() => player.resume()}
+                >
+                  Reprendre à {formatPlayerTime(player.resumeAt)}
+                </button>
+              )}
+              {player.isCurrent && (
+                <button
+                  type="button"
+                  class="episode-action"
+                  aria-label={`Vitesse de lecture : ${speedText(playback.speed)}`}
+                  onClick={() => playback.cycleSpeed()}
+                >
+                  Vitesse {speedText(playback.speed)}
+                </button>
+              )}
+            </div>
+          )}
+        </div>
+      ) : (
+        <div class="episode-player-slot" />
+      )}
+    </li>
+  );
+}
+
+export function EpisodeList<T>({
+  records,
+  rows,
+  playback,
+  titleOf,
+  onFinishRender,
+  label,
+}: {
+  records: T[];
+  rows: EpisodeRows<T>;
+  playback: EpisodePlayback;
+  titleOf: (record: T) => string;
+  onFinishRender: () => void;
+  label: string;
+}) {
+  if (records.length === 0) return null;
+  return (
+    <ol class="episode-rows" aria-label={label}>
+      {records.map((record, i) => (
+        <EpisodeRow
+          key={i}
+          index={i}
+          last={i === records.length - 1}
+          title={titleOf(record)}
+          player={rows.player(i)}
+          playback={playback}
+          onFinishRender={onFinishRender}
+        />
+      ))}
+    </ol>
+  );
+}

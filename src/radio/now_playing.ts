@@ -1,0 +1,84 @@
+// What the now-playing strip shows above the tab bar (and at the foot of pushed screens):
+// the live radio or the episode that plays, or the message of a broken-off stream with a
+// way to start again, and the actions of its buttons.
+
+import { asText } from '../core/answers';
+import type { AppContext } from '../core/app_context';
+
+export const INTERRUPTED_TEXT = 'La diffusion est interrompue';
+export const LIVE_TEXT = 'En direct';
+
+export type NowPlaying =
+  | { kind: 'radio'; name: string; loading: boolean }
+  | { kind: 'episode'; name: string; show: string; playing: boolean }
+  | { kind: 'interrupted'; name: string };
+
+/** What plays now, or the interruption to report; null when there is nothing to show. */
+export function nowPlaying(app: AppContext): NowPlaying | null {
+  const radio = app.radioService;
+  const station = asText(radio.get_selected_radio()?.libelle);
+  if (app.playback.stream.interrupted && !radio.is_playing()) {
+    return { kind: 'interrupted', name: station };
+  }
+  const episode = app.playback.episodes.current;
+  if (episode?.model.playing) {
+    return { kind: 'episode', name: episode.info.title, show: episode.info.show, playing: true };
+  }
+  if (radio.is_playing()) return { kind: 'radio', name: station, loading: radio.is_loading() };
+  if (episode && !episode.model.failed) {
+    return { kind: 'episode', name: episode.info.title, show: episode.info.show, playing: false };
+  }
+  return null;
+}
+
+/** The Radio tab is what the listener sees: its own player shows the live radio. */
+function radioTabShown(app: AppContext): boolean {
+  return app.shell.stack.length === 0 && app.shell.activeTab === 'radio';
+}
+
+/** Whether the strip is drawn. */
+export function stripShown(app: AppContext, now = nowPlaying(app)): boolean {
+  if (!now) return false;
+  return !(now.kind === 'radio' && radioTabShown(app));
+}
+
+/** What a screen reader hears when the strip changes. */
+export function announcement(now: NowPlaying | null): string {
+  if (!now) return '';
+  switch (now.kind) {
+    case 'radio':
+      return `${LIVE_TEXT} : ${now.name}`;
+    case 'episode':
+      return `${now.playing ? 'Lecture' : 'En pause'} : ${now.name}`;
+    case 'interrupted':
+      return INTERRUPTED_TEXT;
+  }
+}
+
+/** Stops the live radio by the road that fits its state, as its own button does. */
+export function stopRadio(app: AppContext): void {
+  const radio = app.radioService;
+  if (radio.is_loading()) radio.stopWhileLoading();
+  else if (radio.is_playing()) radio.stopFromButton();
+}
+
+/** Plays or pauses the episode shown. */
+export function toggleEpisode(app: AppContext): void {
+  app.playback.episodes.current?.model.toggle();
+}
+
+/** "Réessayer": the station starts again. */
+export function retryRadio(app: AppContext): void {
+  app.playback.stream.dismiss();
+  app.radioService.startFromButton();
+}
+
+export function dismissInterruption(app: AppContext): void {
+  app.playback.stream.dismiss();
+}
+
+/** A tap on the strip's name: back to the Radio tab, over which nothing stays pushed. */
+export function goToRadio(app: AppContext): void {
+  while (app.shell.stack.length > 0) app.shell.pop();
+  app.shell.selectTab('radio');
+}

@@ -1,0 +1,118 @@
+// The now-playing strip: above the tab bar on every tab, at the foot of pushed screens,
+// while the live radio or an episode plays, or when a stream broke off. Its changes are
+// announced politely to screen readers.
+
+import { Pause, Play, Radio, Square, X } from 'lucide-preact';
+import { useRef } from 'preact/hooks';
+import type { AppContext } from '../core/app_context';
+import {
+  announcement,
+  dismissInterruption,
+  goToRadio,
+  INTERRUPTED_TEXT,
+  LIVE_TEXT,
+  nowPlaying,
+  retryRadio,
+  stopRadio,
+  stripShown,
+  toggleEpisode,
+  type NowPlaying,
+} from './now_playing';
+import './now_playing.css';
+
+export function NowPlayingStrip({ app, overScreen }: { app: AppContext; overScreen: boolean }) {
+  const now = nowPlaying(app);
+  const shown = stripShown(app, now);
+  const spoken = useRef('');
+  const text = announcement(now);
+  // A stop is worth saying too; the live region keeps the last words otherwise.
+  if (text) spoken.current = text;
+  else if (spoken.current && spoken.current !== 'Lecture arrêtée')
+    spoken.current = 'Lecture arrêtée';
+  return (
+    <>
+      <p class="visually-hidden" role="status" aria-live="polite">
+        {spoken.current}
+      </p>
+      {shown && now && (
+        <section
+          class={overScreen ? 'now-playing now-playing-over-screen' : 'now-playing'}
+          aria-label="Lecture en cours"
+        >
+          <StripContent app={app} now={now} />
+        </section>
+      )}
+    </>
+  );
+}
+
+function StripContent({ app, now }: { app: AppContext; now: NowPlaying }) {
+  if (now.kind === 'interrupted') {
+    return (
+      <>
+        <p class="now-playing-message">
+          <strong>{INTERRUPTED_TEXT}</strong>
+          {now.name && <span class="now-playing-sub">{now.name}</span>}
+        </p>
+        <button type="button" class="now-playing-retry" onClick={() => retryRadio(app)}>
+          Réessayer
+        </button>
+        <button
+          type="button"
+          class="now-playing-button"
+          aria-label="Fermer le message"
+          onClick={() => dismissInterruption(app)}
+        >
+          <X aria-hidden="true" size={22} />
+        </button>
+      </>
+    );
+  }
+  if (now.kind === 'radio') {
+    return (
+      <>
+        <button type="button" class="now-playing-name" onClick={() => goToRadio(app)}>
+          <Radio aria-hidden="true" size={22} />
+          <span class="now-playing-text">
+            <strong>{now.name}</strong>
+            <span class="now-playing-sub">
+              <span class="now-playing-live">{LIVE_TEXT}</span>
+              {now.loading && ' · Chargement…'}
+            </span>
+          </span>
+          <span class="visually-hidden">, aller à l’onglet Radio</span>
+        </button>
+        <button
+          type="button"
+          class="now-playing-button"
+          aria-label="Arrêter le direct"
+          onClick={() => stopRadio(app)}
+        >
+          <Square aria-hidden="true" size={20} fill="currentColor" strokeWidth={0} />
+        </button>
+      </>
+    );
+  }
+  return (
+    <>
+      <p class="now-playing-name now-playing-static">
+        <span class="now-playing-text">
+          <strong>{now.name}</strong>
+          <span class="now-playing-sub">{now.show}</span>
+        </span>
+      </p>
+      <button
+        type="button"
+        class="now-playing-button"
+        aria-label={now.playing ? 'Mettre l’épisode en pause' : 'Reprendre l’épisode'}
+        onClick={() => toggleEpisode(app)}
+      >
+        {now.playing ? (
+          <Pause aria-hidden="true" size={22} fill="currentColor" />
+        ) : (
+          <Play aria-hidden="true" size={22} fill="currentColor" />
+        )}
+      </button>
+    </>
+  );
+}

@@ -1,0 +1,68 @@
+// What plays, app-wide, beside the live radio's own store: the system media session handed
+// between the radio and the episodes, the watch over the live stream (its interruptions),
+// the radio's sleep timer and the episodes' players. Created at first use and kept.
+
+import type { Clock } from '../core/clock';
+import type { AudioPlayerFactory } from '../platform/audio_player';
+import type { InlinePlayerFactory } from '../platform/inline_player';
+import type { KeyValueStorage } from '../platform/kv_storage';
+import type { MediaSession } from '../platform/media_session';
+import { EpisodePlayback } from './episode_playback';
+import { MediaSessionHandover } from './media_session_handover';
+import type { RadioService } from './radio_service';
+import { SleepTimer } from './sleep_timer';
+import { StreamWatch } from './stream_watch';
+
+export interface PlaybackDeps {
+  kv: KeyValueStorage;
+  clock: Clock;
+  mediaSession: MediaSession;
+  inlinePlayers: InlinePlayerFactory;
+  /** The live radio's store, asked for only when it is needed (it is built on this). */
+  radio: () => RadioService;
+  redraw: () => void;
+}
+
+export class Playback {
+  readonly session: MediaSessionHandover;
+  readonly stream = new StreamWatch();
+  readonly sleep: SleepTimer;
+  readonly episodes: EpisodePlayback;
+
+  constructor(deps: PlaybackDeps) {
+    this.session = new MediaSessionHandover(deps.mediaSession);
+    this.sleep = new SleepTimer({
+      clock: deps.clock,
+      setVolume: (volume) => this.stream.setVolume(volume),
+      stopRadio: () => {
+        const radio = deps.radio();
+        if (radio.is_loading()) radio.stopWhileLoading();
+        else if (radio.is_playing()) radio.stopFromButton();
+      },
+    });
+    // A timer is for the listening it was set in: any stop of the radio cancels it.
+    this.stream.onEnd(() => {
+      if (this.sleep.armed && !this.sleep.fading) this.sleep.cancel();
+      deps.redraw();
+    });
+    this.episodes = new EpisodePlayback({
+      kv: deps.kv,
+      clock: deps.clock,
+      players: deps.inlinePlayers,
+      session: this.session.viewFor('episode'),
+      releaseSession: () => this.session.release('episode'),
+      stopRadio: () => deps.radio().stopForOnDemand(),
+      redraw: deps.redraw,
+    });
+  }
+
+  /** The live player's factory, each player watched for interruptions and faded by the timer. */
+  watchedAudio(factory: AudioPlayerFactory): AudioPlayerFactory {
+    return this.stream.wrap(factory);
+  }
+
+  /** The radio's side of the system media session. */
+  radioSession(): MediaSession {
+    return this.session.viewFor('radio');
+  }
+}

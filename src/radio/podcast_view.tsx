@@ -1,0 +1,61 @@
+// The podcast screen: a transparent toolbar over the blurred header (picture, name,
+// description), the episodes with their players, more of them as the list scrolls.
+
+import { ListStatusLine } from '../core/ui/list_status';
+import { ProgressBar } from '../core/ui/progress_bar';
+import { ScrollArea } from '../core/ui/scroll_area';
+import { Toolbar } from '../core/ui/toolbar';
+import type { ScreenViewProps } from '../core/ui/view_registry';
+import { NEXT_PAGE_DELAY } from '../core/view_behaviours/paged_list';
+import { EpisodeList } from './episode_list_view';
+import type { PodcastController } from './podcast_controller';
+import { cssUrl } from './css_url';
+import './episodes.css';
+
+export default function PodcastView({ app, controller: c }: ScreenViewProps<PodcastController>) {
+  const picture = c.visuel;
+  return (
+    <div class="screen episode-screen">
+      <Toolbar app={app} transparent />
+      <ScrollArea
+        app={app}
+        class="episode-scroll"
+        onNearEnd={() => c.loadNextItems(NEXT_PAGE_DELAY)}
+        label={c.rows.count > 0 ? undefined : 'Liste des épisodes'}
+      >
+        <main aria-busy={c.isLoading ? 'true' : undefined}>
+          <header class="podcast-header">
+            <div
+              class="podcast-header-bg"
+              style={picture ? { backgroundImage: cssUrl(picture) } : undefined}
+            />
+            <div class="podcast-header-shade" />
+            <div class="podcast-header-content">
+              {picture ? (
+                <img class="podcast-header-picture" src={picture} alt="" width={400} height={400} />
+              ) : (
+                <span class="podcast-header-picture" />
+              )}
+              <h1 class="podcast-header-title">{c.libelle}</h1>
+              {c.description && <p class="podcast-header-description">{c.description}</p>}
+            </div>
+          </header>
+          <EpisodeList
+            records={c.episodes}
+            rows={c.rows}
+            playback={app.playback.episodes}
+            titleOf={(e) => c.episodeTitle(e)}
+            onFinishRender={() => c.onFinishRender()}
+            label="Épisodes"
+          />
+          <ListStatusLine
+            status={c.list.status}
+            emptyText="Aucun épisode pour le moment."
+            onRetry={() => c.list.retry()}
+          />
+          {c.isLoading && <ProgressBar />}
+        </main>
+      </ScrollArea>
+    </div>
+  );
+}

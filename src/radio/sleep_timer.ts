@@ -1,0 +1,101 @@
+// The live radio's sleep timer: after 15, 30 or 60 minutes, or at the end of the hour, the
+// radio fades out over ten seconds and stops. It fires once; a stop of the radio before
+// then (by the listener, the system or a broken stream) cancels it.
+
+import type { Clock, TimerId } from '../core/clock';
+
+export type SleepChoice = 15 | 30 | 60 | 'hour';
+
+export const SLEEP_CHOICES: SleepChoice[] = [15, 30, 60, 'hour'];
+
+export const FADE_MS = 10_000;
+const FADE_STEP_MS = 250;
+/** The remaining time is shown in minutes: redraw often enough for it to stay true. */
+const DISPLAY_TICK_MS = 15_000;
+
+export interface SleepTimerDeps {
+  clock: Clock;
+  setVolume(volume: number): void;
+  /** Stops the radio by the road that fits its state. */
+  stopRadio(): void;
+}
+
+/** When a choice made at `now` ends: the next full hour for "end of the hour". */
+export function sleepEnd(choice: SleepChoice, now: number): number {
+  if (choice !== 'hour') return now + choice * 60_000;
+  const hour = 3_600_000;
+  const date = new Date(now);
+  // Local time: the hour the listener sees on the clock.
+  const local = new Date(date.getFullYear(), date.getMonth(), date.getDate(), date.getHours());
+  let end = local.getTime() + hour;
+  // A minute before the hour, "end of the hour" means the next one.
+  if (end - now < 60_000) end += hour;
+  return end;
+}
+
+export class SleepTimer {
+  choice: SleepChoice | null = null;
+  endsAt: number | null = null;
+  fading = false;
+  private timers: TimerId[] = [];
+  private display: TimerId | null = null;
+
+  constructor(private readonly deps: SleepTimerDeps) {}
+
+  get armed(): boolean {
+    return this.endsAt !== null;
+  }
+
+  /** Whole minutes left, rounded up (1 in the last minute). */
+  minutesLeft(): number {
+    if (this.endsAt === null) return 0;
+    return Math.max(1, Math.ceil((this.endsAt - this.deps.clock.now()) / 60_000));
+  }
+
+  set(choice: SleepChoice): void {
+    this.cancel();
+    const { clock } = this.deps;
+    const now = clock.now();
+    this.choice = choice;
+    this.endsAt = sleepEnd(choice, now);
+    const fadeAt = Math.max(0, this.endsAt - FADE_MS - now);
+    this.timers.push(clock.setTimeout(() => this.fade(), fadeAt));
+    this.display = clock.setInterval(() => {}, DISPLAY_TICK_MS);
+  }
+
+  cancel(): void {
+    const { clock } = this.deps;
+    for (const id of this.timers) clock.clearTimeout(id);
+    this.timers = [];
+    if (this.display !== null) clock.clearInterval(this.display);
+    this.display = null;
+    if (this.fading) this.deps.setVolume(1);
+    this.fading = false;
+    this.choice = null;
+    this.endsAt = null;
+  }
+
+  private fade(): void {
+    const { clock } = this.deps;
+    this.fading = true;
+    const end = this.endsAt ?? clock.now();
+    const step = () => {
+      const left = end - clock.now();
+      if (left <= 0) {
+        this.finish();
+        return;
+      }
+      this.deps.setVolume(Math.min(1, left / FADE_MS));
+      this.timers.push(clock.setTimeout(step, Math.min(FADE_STEP_MS, left)));
+    };
+    step();
+  }
+
+  private finish(): void {
+    // Cleared first: the stop that follows reports an end, which must find nothing to cancel.
+    this.fading = false;
+    this.cancel();
+    this.deps.stopRadio();
+    this.deps.setVolume(1);
+  }
+}
