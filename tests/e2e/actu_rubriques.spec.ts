@@ -86,7 +86,11 @@ test.describe('Actu tab', () => {
       .click();
     await expect.poll(async () => (await backend.requests('getNewsLimit.php')).length).toBe(1);
     await expect(actu(page).getByRole('progressbar')).toHaveCount(0);
-    await expect(actu(page).locator('.placeholder-card')).toHaveCount(10);
+    // The empty answer is said, in place of placeholders, under the chip row.
+    await expect(actu(page).locator('.placeholder-card')).toHaveCount(0);
+    await expect(
+      actu(page).getByText('Aucun article dans cette rubrique pour le moment.'),
+    ).toBeVisible();
     const sport = actu(page).getByRole('button', { name: 'Sport', exact: true });
     await expect(sport).toHaveAttribute('aria-pressed', 'true');
     await checkA11y();
