@@ -287,7 +287,8 @@ test.describe('Rubriques tab', () => {
     await list.locator('.screen-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(list.getByRole('alert')).toContainText('La connexion a échoué');
     await expect(list.locator('.card')).toHaveCount(25);
-    await list.getByRole('button', { name: 'Réessayer' }).click();
+    // Pressed where it stands: scrolling to it would itself ask for the page again.
+    await list.getByRole('button', { name: 'Réessayer' }).evaluate((b: HTMLElement) => b.click());
     await expect.poll(() => list.locator('.card').count()).toBeGreaterThan(25);
     await expect(list.getByRole('alert')).toHaveCount(0);
   });
