@@ -13,6 +13,11 @@ const ignored = [
   'playwright-report/',
   '.test-reports/',
   'bench/results/',
+  'dist-native/',
+  'native-links/',
+  'android/',
+  'ios/',
+  '.native-check-web/',
 ];
 
 const platformImplementations = {

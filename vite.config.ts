@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { compressPlugin } from './scripts/compress_plugin.ts';
 import { outletPlugin } from './scripts/outlet_plugin.ts';
@@ -10,8 +12,37 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const demoBackend = process.env.DEMO_BACKEND || 'http://127.0.0.1:8080';
 const backendPaths = ['/v1', '/media', '/site', '/stream', '/ads', '/collect'];
 
+const nativeBuild = process.env.VITE_NATIVE === '1';
+
 export default defineConfig({
-  plugins: [preact(), outletPlugin(), compressPlugin()],
+  resolve: nativeBuild
+    ? {
+        // The analytics plugin's browser side asks for an SDK the phones never load.
+        alias: {
+          'firebase/analytics': fileURLToPath(
+            new URL('./scripts/native/no_web_firebase.ts', import.meta.url),
+          ),
+        },
+      }
+    : {},
+  plugins: [
+    preact(),
+    outletPlugin(),
+    // The web build's service worker keeps the app's files; the native shells carry them.
+    VitePWA({
+      disable: nativeBuild,
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/web',
+      filename: 'service_worker.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2}'],
+      },
+      devOptions: { enabled: true, type: 'module' },
+    }),
+    compressPlugin(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

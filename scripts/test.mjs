@@ -13,6 +13,7 @@ const steps = [
   ['type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
   ['lint', bin('eslint'), ['.']],
   ['import graph', 'node', ['scripts/check_import_cycles.mjs']],
+  ['native shells', 'node', ['scripts/native/check.mjs']],
   ['format', bin('prettier'), ['--check', '.']],
   [
     'unit tests',

@@ -2,6 +2,7 @@
 // the shell and the clock. Controllers receive it; nothing else is global.
 
 import { ApiClient } from './core/api_client';
+import { KeptAnswers } from './core/kept_answers';
 import { systemClock, type Clock } from './core/clock';
 import { RedrawScheduler, type FrameScheduler } from './core/redraw';
 import { PersoService } from './core/perso_service';
@@ -26,6 +27,7 @@ export interface CreateAppOptions {
 
 class App implements AppContext {
   readonly api: ApiClient;
+  readonly keptAnswers: KeptAnswers;
   readonly clock: Clock;
   readonly redraw: RedrawScheduler;
   readonly shell: SplitterController;
@@ -48,6 +50,11 @@ class App implements AppContext {
     this.redraw = new RedrawScheduler(options.frame ?? ((cb) => queueMicrotask(cb)));
     this.clock = systemClock(() => this.redraw.request());
     this.hooks = { preloadScreen: () => {}, ...options.hooks };
+    this.keptAnswers = new KeptAnswers({
+      store: platform.keptAnswers,
+      clock: this.clock,
+      signedIn: () => this.userService.mayBeSignedIn(),
+    });
     this.api = new ApiClient({
       apiUrl: settings.api_url,
       http: platform.http,
@@ -56,6 +63,7 @@ class App implements AppContext {
       fallbackVersion: settings.var_version_app,
       platform: () => platform.device.facts().platform,
       afterOutcome: () => this.redraw.request(),
+      keeper: this.keptAnswers,
     });
     const screens: ScreenBuilders = {};
     for (const module of options.modules ?? appModules) {
@@ -105,6 +113,7 @@ class App implements AppContext {
       storage: this.platform.protectedStorage,
       dialogs: this.platform.dialogs,
       redraw: () => this.redraw.request(),
+      onSignOut: () => void this.keptAnswers.clearSignedIn(),
     }));
   }
 

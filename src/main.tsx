@@ -19,7 +19,11 @@ function whenIdle(fn: () => void): void {
 }
 
 async function boot(): Promise<void> {
-  const platform = createWebPlatform();
+  // The native build carries the phone's plugins; the web build never loads their code.
+  const platform =
+    import.meta.env.VITE_NATIVE === '1'
+      ? (await import('./platform/native')).createNativePlatform()
+      : createWebPlatform();
   // The layout leaves room for the status bar and the notch itself.
   platform.statusBar.setAutoFill(false);
   await platform.ready();

@@ -4,9 +4,11 @@ import type { FastifyRequest } from 'fastify';
 import { Collector } from './collector';
 import type { DemoConfig } from './config';
 import { DemoContent } from './content';
+import { LiveBlogSet } from './content/live_blogs';
 import { FaultTable, RequestLog } from './faults';
 import { SiteSessions } from './site/site_sessions';
 import { JsonStore } from './storage/json_store';
+import { JsonSavedArticlesStore, type SavedArticlesStore } from './storage/saved_store';
 import { DiskReportStore, type ReportStore } from './storage/report_store';
 
 export interface SiteUser {
@@ -46,6 +48,10 @@ export interface DemoContext {
   /** The audience-measurement reports received (kept in test mode only). */
   collector: Collector;
   tokens: TokenDirectory;
+  /** The live blogs, running from the server's start. */
+  live: LiveBlogSet;
+  /** Each user's saved articles. */
+  saved: SavedArticlesStore;
   /** Sign-ins of the stand-in web site, made by the redirect endpoint. */
   siteSessions: SiteSessions<SiteUser>;
   community: CommunityDirectory;
@@ -55,14 +61,17 @@ export interface DemoContext {
 }
 
 export function createContext(config: DemoConfig): DemoContext {
+  const store = new JsonStore(config.dataDir);
   return {
     config,
-    store: new JsonStore(config.dataDir),
+    store,
     content: new DemoContent(config.seed),
     faults: new FaultTable(),
     requests: new RequestLog(),
     collector: new Collector(),
     tokens: { userForToken: () => null },
+    live: new LiveBlogSet(config.seed, Date.now()),
+    saved: new JsonSavedArticlesStore(store),
     siteSessions: new SiteSessions<SiteUser>(),
     community: { members: () => [] },
     reports: new DiskReportStore(config.dataDir),

@@ -75,6 +75,22 @@ export function registerTestMode(app: FastifyInstance, ctx: DemoContext): void {
     return { ok: true };
   });
 
+  // A live blog's next post at once, or its end, so tests need not wait for the clock.
+  app.post('/__control/live', async (request, reply) => {
+    const body = (typeof request.body === 'object' && request.body) || {};
+    const { id, action } = body as { id?: unknown; action?: unknown };
+    const live = typeof id === 'number' ? ctx.live.get(id, Date.now()) : undefined;
+    if (!live || (action !== 'post' && action !== 'end')) {
+      return reply.code(400).send({ error: 'a live blog id and an action (post, end) are needed' });
+    }
+    if (action === 'end') {
+      live.end();
+      return { ok: true };
+    }
+    const post = live.postNow(Date.now());
+    return post ? { ok: true, id: post.id } : reply.code(409).send({ error: 'live blog ended' });
+  });
+
   app.get('/__control/requests', async () => ({ requests: ctx.requests.list() }));
 
   app.addHook('onClose', async () => {

@@ -9,10 +9,11 @@
 
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { encodeMp3, renderSpeech } from './audio/speech';
 import type { DemoContext } from './context';
 import { episodeExists } from './content/episodes';
+import { sendRange } from './http_helpers';
 
 /** The voices episodes are spoken with: [length in seconds, pitch in Hz, syllables/s]. */
 export const VOICES: Array<[seconds: number, pitch: number, rate: number]> = [
@@ -74,39 +75,6 @@ export class EpisodeSounds {
       // A data folder that cannot be written only costs an encoding at the next start.
     }
   }
-}
-
-const RANGE = /^bytes=(\d*)-(\d*)$/;
-
-/** Sends `file`, or the byte range the request asks for (206), or 416 for one outside it. */
-export function sendRange(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  file: Buffer,
-  type: string,
-): FastifyReply {
-  reply
-    .type(type)
-    .header('Accept-Ranges', 'bytes')
-    .header('Cache-Control', 'public, max-age=86400');
-  const range = RANGE.exec(request.headers.range ?? '');
-  if (!range || (range[1] === '' && range[2] === '')) return reply.send(file);
-  let start: number;
-  let end: number;
-  if (range[1] === '') {
-    start = Math.max(0, file.length - Number(range[2]));
-    end = file.length - 1;
-  } else {
-    start = Number(range[1]);
-    end = range[2] === '' ? file.length - 1 : Math.min(Number(range[2]), file.length - 1);
-  }
-  if (start >= file.length || start > end) {
-    return reply.code(416).header('Content-Range', `bytes */${file.length}`).send();
-  }
-  return reply
-    .code(206)
-    .header('Content-Range', `bytes ${start}-${end}/${file.length}`)
-    .send(file.subarray(start, end + 1));
 }
 
 export function registerEpisodeMedia(app: FastifyInstance, ctx: DemoContext): void {

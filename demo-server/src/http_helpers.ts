@@ -12,3 +12,37 @@ export function params(request: FastifyRequest): URLSearchParams {
 export function badRequest(reply: FastifyReply, message: string): FastifyReply {
   return reply.code(400).send({ error: 1, msg: message });
 }
+
+// One range of bytes, as media players ask for when they seek.
+const RANGE = /^bytes=(\d*)-(\d*)$/;
+
+/** Sends `file`, or the byte range the request asks for (206), or 416 for one outside it. */
+export function sendRange(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: Buffer,
+  type: string,
+): FastifyReply {
+  reply
+    .type(type)
+    .header('Accept-Ranges', 'bytes')
+    .header('Cache-Control', 'public, max-age=86400');
+  const range = RANGE.exec(request.headers.range ?? '');
+  if (!range || (range[1] === '' && range[2] === '')) return reply.send(file);
+  let start: number;
+  let end: number;
+  if (range[1] === '') {
+    start = Math.max(0, file.length - Number(range[2]));
+    end = file.length - 1;
+  } else {
+    start = Number(range[1]);
+    end = range[2] === '' ? file.length - 1 : Math.min(Number(range[2]), file.length - 1);
+  }
+  if (start >= file.length || start > end) {
+    return reply.code(416).header('Content-Range', `bytes */${file.length}`).send();
+  }
+  return reply
+    .code(206)
+    .header('Content-Range', `bytes ${start}-${end}/${file.length}`)
+    .send(file.subarray(start, end + 1));
+}

@@ -4,10 +4,20 @@
 
 import type { FastifyInstance } from 'fastify';
 import { soundFile } from './content/sounds';
-
-const RANGE = /^bytes=(\d*)-(\d*)$/;
+import { sendRange } from './http_helpers';
 
 const EMBED = /^video-([1-9])\.html$/;
+
+/** The small event icons of live posts, drawn 20 px high beside the time. */
+const LIVE_ICONS: Record<string, string> = {
+  // A ball.
+  but: '<circle cx="12" cy="12" r="10" fill="#fff" stroke="#1a1a1a" stroke-width="2"/><path d="M12 7l4 3-1.5 4.5h-5L8 10z" fill="#1a1a1a"/>',
+  // A yellow card.
+  carton:
+    '<rect x="6" y="3" width="12" height="18" rx="2" fill="#f5c400" stroke="#1a1a1a" stroke-width="1.5"/>',
+  // A key moment.
+  info: '<circle cx="12" cy="12" r="10" fill="#2e7d32"/><rect x="11" y="10" width="2" height="8" fill="#fff"/><rect x="11" y="6" width="2" height="2" fill="#fff"/>',
+};
 
 function embedPage(n: number): string {
   const hue = (n * 57) % 360;
@@ -37,29 +47,16 @@ export function registerNewsMedia(app: FastifyInstance): void {
   app.get<{ Params: { name: string } }>('/media/sons/:name', async (request, reply) => {
     const file = soundFile(request.params.name);
     if (!file) return reply.code(404).send({ error: 'no such sound' });
-    reply
-      .type('audio/wav')
-      .header('Accept-Ranges', 'bytes')
-      .header('Cache-Control', 'public, max-age=86400');
-    const range = RANGE.exec(request.headers.range ?? '');
-    if (!range || (range[1] === '' && range[2] === '')) return reply.send(file);
-    let start: number;
-    let end: number;
-    if (range[1] === '') {
-      // The last N bytes.
-      start = Math.max(0, file.length - Number(range[2]));
-      end = file.length - 1;
-    } else {
-      start = Number(range[1]);
-      end = range[2] === '' ? file.length - 1 : Math.min(Number(range[2]), file.length - 1);
-    }
-    if (start >= file.length || start > end) {
-      return reply.code(416).header('Content-Range', `bytes */${file.length}`).send();
-    }
-    return reply
-      .code(206)
-      .header('Content-Range', `bytes ${start}-${end}/${file.length}`)
-      .send(file.subarray(start, end + 1));
+    return sendRange(request, reply, file, 'audio/wav');
+  });
+
+  app.get<{ Params: { name: string } }>('/media/live/:name', async (request, reply) => {
+    const m = /^([a-z]+)\.svg$/.exec(request.params.name);
+    const name = m?.[1] ?? '';
+    const icon = Object.hasOwn(LIVE_ICONS, name) ? LIVE_ICONS[name] : undefined;
+    if (!icon) return reply.code(404).send({ error: 'no such icon' });
+    reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400');
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">${icon}</svg>`;
   });
 
   app.get<{ Params: { name: string } }>('/media/embed/:name', async (request, reply) => {

@@ -48,6 +48,8 @@ export interface UserServiceDeps {
   storage: ProtectedStorage;
   dialogs: Dialogs;
   redraw: () => void;
+  /** After a sign-out: what was kept on the device for the reader goes. */
+  onSignOut?: () => void;
 }
 
 export class UserService {
@@ -75,11 +77,20 @@ export class UserService {
    * back in after a sign-out, or replace the user who has just signed in.
    */
   private session = 0;
+  /** Stored-session checks under way. */
+  private checking = 0;
 
   constructor(private readonly deps: UserServiceDeps) {}
 
   isConnected(): boolean {
     return this.connected;
+  }
+  /**
+   * Connected, or a stored session is still being checked: what arrives meanwhile may be
+   * meant for a reader, so it is treated as such.
+   */
+  mayBeSignedIn(): boolean {
+    return this.connected || this.checking > 0;
   }
   setConnected(v: boolean): void {
     this.connected = v;
@@ -191,6 +202,7 @@ export class UserService {
     this.premium = false;
     for (const field of PROFILE_FIELDS) this.assign(field, '');
     void this.deps.storage.remove(TOKEN_KEY);
+    this.deps.onSignOut?.();
     this.deps.redraw();
   }
 
@@ -218,12 +230,16 @@ export class UserService {
    */
   checkStoredSession(timestamp: number, then: () => void = () => {}): void {
     const session = this.session;
+    this.checking++;
     void this.storedToken().then(async (token) => {
       if (token === null) {
+        this.checking--;
         then();
         return;
       }
-      const outcome = await verifCo(this.deps.api, token, timestamp);
+      const outcome = await verifCo(this.deps.api, token, timestamp).finally(() => {
+        this.checking--;
+      });
       if (outcome.ok && session === this.session) {
         if (codeIs(outcome.data?.error, 0)) this.applyProfile(outcome.data);
         else await this.deps.storage.remove(TOKEN_KEY);

@@ -16,10 +16,42 @@ export interface ApiRequest {
   query?: Params;
   /** Form pairs of a POST body, in order; none gives an empty body. */
   form?: Params;
+  /**
+   * Keeps the last answer on the device, on this shelf, to be shown when the network is gone.
+   * Only for reads that are safe to replay; the keeper refuses anything else.
+   */
+  keep?: KeptShelf;
+}
+
+/** The groups of kept answers, each bounded on its own. */
+export type KeptShelf = 'home' | 'radio' | 'article';
+
+export interface KeepTicket {
+  signedIn: boolean;
+  /** Counts the sign-outs, so an answer asked for before one is not kept after it. */
+  era: number;
+}
+
+/** Where the client keeps answers and finds them again when the network is gone. */
+export interface AnswerKeeper {
+  /** Taken when a request leaves: who was signed in then. */
+  ticket(): KeepTicket;
+  /** Called with every successful answer of a request that asks to be kept. */
+  keep(request: ApiRequest, body: string, ticket: KeepTicket): void;
+  /** The kept answer of this request, or null. */
+  find(request: ApiRequest): Promise<{ body: string; savedAt: number } | null>;
 }
 
 export type ApiOutcome<T = unknown> =
-  | { ok: true; data: T }
+  | {
+      ok: true;
+      data: T;
+      /**
+       * Set when the network was gone and this is the answer kept from an earlier exchange:
+       * when it was received (ms since the epoch).
+       */
+      keptAt?: number;
+    }
   | {
       ok: false;
       /** Null when the transport failed (no network, connection lost). */
@@ -38,6 +70,8 @@ export interface ApiClientDeps {
   platform: () => DevicePlatform;
   /** Called after every outcome, so the screens redraw. */
   afterOutcome?: () => void;
+  /** Keeps the answers of requests that ask for it; none keeps nothing. */
+  keeper?: AnswerKeeper;
 }
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
@@ -70,20 +104,38 @@ export class ApiClient {
       headers['Content-Type'] = FORM_CONTENT_TYPE;
       body = encodePairs(request.form ?? []);
     }
+    const ticket = request.keep ? this.deps.keeper?.ticket() : undefined;
     let result;
     try {
       result = await this.deps.http.send({ method: request.method, url, headers, body });
     } catch {
       result = { kind: 'transport_error' as const, reason: 'transport threw' };
     }
-    if (result.kind === 'transport_error') return { ok: false, status: null, body: undefined };
+    if (result.kind === 'transport_error') {
+      return (await this.keptOutcome<T>(request)) ?? { ok: false, status: null, body: undefined };
+    }
 
     const decoded = decodeJson(result.body);
     if (result.status < 200 || result.status > 299) {
       return { ok: false, status: result.status, body: decoded.ok ? decoded.value : undefined };
     }
     if (!decoded.ok) return { ok: false, status: result.status, body: undefined };
+    if (ticket) this.deps.keeper?.keep(request, result.body, ticket);
     return { ok: true, data: decoded.value as T };
+  }
+
+  /** Without network, the answer kept for the same request, if any. */
+  private async keptOutcome<T>(request: ApiRequest): Promise<ApiOutcome<T> | null> {
+    if (!request.keep || !this.deps.keeper) return null;
+    let kept;
+    try {
+      kept = await this.deps.keeper.find(request);
+    } catch {
+      return null;
+    }
+    if (!kept) return null;
+    const decoded = decodeJson(kept.body);
+    return decoded.ok ? { ok: true, data: decoded.value as T, keptAt: kept.savedAt } : null;
   }
 
   /** A fresh cache-buster, which also becomes the last timestamp. */

@@ -110,11 +110,12 @@ describe('opening the article', () => {
     expect(t.platform.http.pending().map((e) => e.endpoint)).toEqual(['getNew.php']);
   });
 
-  it('with a token already in the store: verif_abo at once', () => {
+  it('with a token already in the store: verif_abo at once, then the article and its saved status', () => {
     const { platform } = open(1320, { signedIn: true, storedToken: 'tok-17' });
     expect(platform.http.exchanges.map((e) => [e.endpoint, e.query.get('action')])).toEqual([
       ['account.php', 'verif_abo'],
       ['getNew.php', null],
+      ['savedArticle.php', 'isSaved'],
     ]);
   });
 
@@ -418,5 +419,29 @@ describe('static page', () => {
     const { platform, c } = openPage();
     c.openLink('mailto:redaction@example.org');
     expect(platform.browser.opened).toEqual(['mailto:redaction@example.org']);
+  });
+});
+
+describe('without network', () => {
+  it('shows the article kept when it was last read, with its age; a fresh one has none', async () => {
+    const first = open(1320);
+    answer(first.platform.http.only('getNew.php'), { result: [article()] });
+    await settle();
+    expect(first.c.keptLine()).toBeNull();
+
+    const again = open(1320);
+    for (const [key, entry] of first.platform.keptAnswers.entries) {
+      again.platform.keptAnswers.entries.set(key, entry);
+    }
+    again.platform.http.only('getNew.php').fail();
+    await settle();
+    expect(again.c.item?.title).toBe('Le pont rouvre');
+    expect(again.c.keptLine()).toBe("Mis à jour à l'instant");
+
+    const other = open(1321);
+    other.platform.http.only('getNew.php').fail();
+    await settle();
+    expect(other.c.item).toBeNull();
+    expect(other.c.keptLine()).toBeNull();
   });
 });

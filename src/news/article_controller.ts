@@ -5,6 +5,7 @@
 
 import type { AppContext } from '../core/app_context';
 import { hasPicture } from '../core/answers';
+import { keptAnswerText } from '../core/kept_answers';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { PageData, PushAnimation, ScreenKey } from '../core/shell/screens';
 import { newAppLinkNonce, type AppLinkActions } from '../core/view_behaviours/app_links';
@@ -19,9 +20,11 @@ import {
   rewriteArticleLinks,
   shareContent,
 } from './article_body';
+import { LiveBlogController } from './live_blog_controller';
 import { getNew, sendComment } from './news_api';
 import type { ListStatus } from '../core/view_behaviours/paged_list';
 import { readArticleAnswer, type ArticleDetail, type CommentRecord, type Id } from './news_records';
+import { SavedToggle } from './saved_toggle';
 
 export const COMMENT_EMPTY = 'Veuillez remplir tous les champs';
 export const COMMENT_SENT = 'Votre commentaire a bien été envoyé !';
@@ -32,6 +35,8 @@ export const LINK_COPIED = 'Lien copié';
 export const SHARE_UNAVAILABLE = "Le partage n'est pas disponible sur cet appareil.";
 
 export class NewController {
+  /** When the article shown was received, if it is the one kept for want of network. */
+  keptAt: number | null = null;
   /** The article; null until the first answer of getNew.php. */
   item: ArticleDetail | null = null;
   /**
@@ -53,6 +58,10 @@ export class NewController {
   relatedCards: CardRecord[] = [];
   /** The in-app links of the body: the nonce of their marks and what a tap does. */
   readonly appLinks: AppLinkActions;
+  /** The live blog, when the article carries one. */
+  live: LiveBlogController | null = null;
+  /** The saved-article star. */
+  readonly saved: SavedToggle;
 
   private readonly idpush: Id | undefined;
   private articleLinks: string[] = [];
@@ -73,9 +82,11 @@ export class NewController {
         if (address !== undefined) this.GotoArticle(address);
       },
     };
+    this.saved = new SavedToggle(app, scope);
     // In this order, none waiting for another.
     this.checkSession();
     this.load();
+    if (this.idpush !== undefined && this.idpush !== '') this.checkSavedStatus(this.idpush);
   }
 
   isConnected(): boolean {
@@ -115,8 +126,13 @@ export class NewController {
           return;
         }
         const item = readArticleAnswer(outcome.data);
-        if (item) this.show(item);
-        this.status = item ? 'loaded' : 'empty';
+        if (!item) {
+          this.status = 'empty';
+          return;
+        }
+        this.keptAt = outcome.keptAt ?? null;
+        this.show(item);
+        this.status = 'loaded';
       }),
     );
   }
@@ -129,6 +145,11 @@ export class NewController {
   /** The page title while this screen is on top. */
   pageTitle(): string {
     return this.item?.title || 'Article';
+  }
+
+  /** "Mis à jour il y a …" while the article shown is a kept one; null when it is fresh. */
+  keptLine(): string | null {
+    return this.keptAt === null ? null : keptAnswerText(this.keptAt, this.app.clock.now());
   }
 
   private show(item: ArticleDetail): void {
@@ -150,6 +171,7 @@ export class NewController {
       photo_tab: r.photo,
       isfree: r.isfree,
     }));
+    if (item.live) this.live = new LiveBlogController(this.app, this.scope, item.live);
   }
 
   // What the view shows, read live.
@@ -202,7 +224,19 @@ export class NewController {
     return range([], this.item?.nb_total_rangs ?? 0).map((i) => i < filled);
   }
 
+  get savedArticle(): boolean {
+    return this.saved.savedArticle;
+  }
+
   // Actions.
+
+  checkSavedStatus(id: Id): void {
+    this.saved.checkSavedStatus(id);
+  }
+
+  toggleSaveArticle(id: Id): void {
+    this.saved.toggleSaveArticle(id);
+  }
 
   /** A link to another article: a new article screen, sliding in. */
   GotoArticle(address: string): void {

@@ -6,11 +6,14 @@ import { CleanHtml } from '../core/ui/clean_html';
 import { Fab } from '../core/ui/fab';
 import { ListStatusLine } from '../core/ui/list_status';
 import { HtmlFragment } from '../core/ui/html_fragment';
+import { KeptAnswerLine } from '../core/ui/kept_answer_line';
 import { Padlock } from '../core/ui/padlock';
 import { CommentsIcon, FullScreenIcon, ShareIcon } from '../core/ui/shared_icons';
 import { Toolbar } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import type { NewController } from './article_controller';
+import { LiveBlogView } from './live_blog_view';
+import { SavedStar } from './saved_star';
 import type { ArticleDetail, CommentRecord, GalleryPicture, LinkedArticle } from './news_records';
 import './article.css';
 
@@ -33,6 +36,7 @@ export default function ArticleView({ app, controller: c, entry }: ScreenViewPro
                 comments.current?.focus({ preventScroll: true });
               }}
             />
+            <KeptAnswerLine text={c.keptLine()} />
             <section class="article-card" aria-label="Article">
               <CleanHtml app={app} html={item.chapo} class="article-chapo" />
               {c.showTeaser() && <Teaser app={app} c={c} />}
@@ -163,7 +167,7 @@ function InfoBlock({
       <div class="article-theme-line">
         {item.theme && <span class="article-theme">{item.theme}</span>}
         <span class="article-theme-end">
-          {/* The saved-article star stands here, before the comment count. */}
+          <SavedStar c={c} id={item.id} />
           {count > 0 && (
             <button
               type="button"
@@ -261,7 +265,7 @@ function FullArea({
         />
       ))}
       {item.photo_galerie.length > 0 && <Gallery c={c} pictures={item.photo_galerie} />}
-      {/* The live blog closes the full area. */}
+      {c.live && <LiveBlogView app={app} live={c.live} onOpenPhoto={(url) => c.open_viewer(url)} />}
     </div>
   );
 }

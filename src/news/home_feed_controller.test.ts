@@ -339,3 +339,29 @@ describe('opening an article', () => {
     });
   });
 });
+
+describe('home feed without network', () => {
+  it('shows the sections kept from the last answer with their age; a fresh one clears it', async () => {
+    const { t, feed, http } = feedApp();
+    vi.advanceTimersByTime(400);
+    http.only('getHomeSections.php').ok({ result: [une(1), rubrique('Sport')] });
+    await settle();
+    expect(feed.keptLine()).toBeNull();
+    expect(t.platform.keptAnswers.entries.size).toBe(1);
+
+    vi.advanceTimersByTime(2 * 3_600_000);
+    feed.refresh();
+    vi.advanceTimersByTime(400);
+    http.pending()[0]?.fail();
+    await settle();
+    expect(slugs(feed.homeSections)).toEqual(['articles-une(1)', 'rubrique']);
+    expect(feed.keptLine()).toBe('Mis à jour il y a 2 h');
+
+    feed.refresh();
+    vi.advanceTimersByTime(400);
+    http.pending()[0]?.ok({ result: [une(2)] });
+    await settle();
+    expect(slugs(feed.homeSections)).toEqual(['articles-une(2)']);
+    expect(feed.keptLine()).toBeNull();
+  });
+});

@@ -4,6 +4,8 @@
 
 import type { AppContext } from '../core/app_context';
 import { asRecord } from '../core/answers';
+import type { ApiOutcome } from '../core/api_client';
+import { keptAnswerText } from '../core/kept_answers';
 import { rubriqueKey, type CategoryRecord } from '../core/perso_service';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import { openArticle } from '../core/view_behaviours/cards';
@@ -45,6 +47,8 @@ export class HomeFeedController {
   chosenAnswer: Id | null = null;
   /** Counts the times the lists started over, so the view can go back to the top. */
   restarts = 0;
+  /** When the answers shown were received, if they are ones kept for want of network. */
+  keptAt: number | null = null;
 
   // One list for both modes: a change of mode empties it, so it only ever holds records of
   // the mode it was last refreshed for.
@@ -244,17 +248,32 @@ export class HomeFeedController {
         type: this.type_rub,
         limit: lim,
         timestamp: api.freshTimestamp(),
-      }).then((outcome) =>
-        outcome.ok
+      }).then((outcome) => {
+        this.noteKept(lim, outcome);
+        return outcome.ok
           ? { kind: 'page', records: readSummaries(asRecord(outcome.data).result) }
-          : { kind: 'failed' },
-      );
+          : { kind: 'failed' };
+      });
     }
     const uuid = this.app.platform.device.facts().uuid;
-    return getHomeSections(api, uuid, api.freshTimestamp()).then((outcome) =>
-      outcome.ok
+    return getHomeSections(api, uuid, api.freshTimestamp()).then((outcome) => {
+      this.noteKept(lim, outcome);
+      return outcome.ok
         ? { kind: 'page', records: readHomeSections(asRecord(outcome.data).result) }
-        : { kind: 'failed' },
-    );
+        : { kind: 'failed' };
+    });
+  }
+
+  /** "Mis à jour il y a …" while the feed shows kept answers; null when they are fresh. */
+  keptLine(): string | null {
+    return this.keptAt === null ? null : keptAnswerText(this.keptAt, this.app.clock.now());
+  }
+
+  // A fresh first page clears the line; a kept page of any rank shows the oldest age.
+  private noteKept(lim: number, outcome: ApiOutcome): void {
+    if (!outcome.ok) return;
+    const at = outcome.keptAt;
+    if (lim === 0) this.keptAt = at ?? null;
+    else if (at !== undefined) this.keptAt = Math.min(this.keptAt ?? at, at);
   }
 }

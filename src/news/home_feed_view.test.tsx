@@ -59,7 +59,7 @@ describe('home feed view', () => {
     // While the new first page is on its way, the cards stay and the bar shows it loads.
     expect(root.querySelectorAll('.card')).toHaveLength(3);
     vi.advanceTimersByTime(400);
-    t.platform.http.pending()[0]!.fail();
+    t.platform.http.pending()[0]!.reply(500, { error: 1 });
     await redraw();
     expect(root.querySelectorAll('.card')).toHaveLength(3);
     expect(root.querySelector('[role="alert"]')?.textContent).toContain('La connexion a échoué');

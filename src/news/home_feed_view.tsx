@@ -4,6 +4,7 @@ import { rubriqueKey } from '../core/perso_service';
 import { CardGrid, PlaceholderCards } from '../core/ui/cards';
 import { CleanHtml } from '../core/ui/clean_html';
 import { Fab } from '../core/ui/fab';
+import { KeptAnswerLine } from '../core/ui/kept_answer_line';
 import { ListStatusLine } from '../core/ui/list_status';
 import { ProgressBar } from '../core/ui/progress_bar';
 import { ScrollArea } from '../core/ui/scroll_area';
@@ -277,6 +278,7 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
         label={placeholders ? 'Actualités' : undefined}
         busy={placeholders}
       >
+        <KeptAnswerLine text={feed.keptLine()} />
         {bareChips && (
           <div class="chip-host chip-host-bare">
             <ChipRow app={app} feed={feed} />

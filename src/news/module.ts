@@ -4,6 +4,7 @@ import { PageAuteurController } from './author_list_controller';
 import { NewsController } from './category_list_controller';
 import { HomeFeedController } from './home_feed_controller';
 import { PageController } from './page_controller';
+import { SavedController } from './saved_list_controller';
 import { SearchController } from './search_list_controller';
 
 export const newsModule: AppModule = {
@@ -14,5 +15,6 @@ export const newsModule: AppModule = {
     page_auteur: (app, scope, pageData) => new PageAuteurController(app, scope, pageData),
     new: (app, scope, pageData) => new NewController(app, scope, pageData),
     page: (app, scope, pageData) => new PageController(app, scope, pageData),
+    saved_articles: (app, scope) => new SavedController(app, scope),
   },
 };

@@ -101,27 +101,28 @@ const cases: Case[] = [
   ],
   [
     'saved status',
-    (api) => savedArticle(api, 'isSaved', { id: 5, id_user: 17 }),
+    (api) => savedArticle(api, 'isSaved', { id: 5, id_user: 17, token: 'tok&1' }),
     'savedArticle.php?action=isSaved',
-    'id=5&id_user=17',
+    'id=5&id_user=17&token=tok%261',
   ],
   [
     'save',
-    (api) => savedArticle(api, 'save', { id: 5, id_user: 17 }),
+    (api) => savedArticle(api, 'save', { id: 5, id_user: 17, token: 'tok&1' }),
     'savedArticle.php?action=save',
-    'id=5&id_user=17',
+    'id=5&id_user=17&token=tok%261',
   ],
   [
     'remove',
-    (api) => savedArticle(api, 'remove', { id: 5, id_user: 17 }),
+    (api) => savedArticle(api, 'remove', { id: 5, id_user: 17, token: 'tok&1' }),
     'savedArticle.php?action=remove',
-    'id=5&id_user=17',
+    'id=5&id_user=17&token=tok%261',
   ],
   [
     'saved list',
-    (api) => savedArticleList(api, { id_user: 17, limit: 25, take: 24, timestamp: T }),
+    (api) =>
+      savedArticleList(api, { id_user: 17, token: 'tok&1', limit: 25, take: 24, timestamp: T }),
     `savedArticle.php?action=getListSaved&limit=25&take=24&timestamp=${T}`,
-    'id_user=17',
+    'id_user=17&token=tok%261',
   ],
 ];
 

@@ -16,6 +16,7 @@ export function getHomeSections(
   return api.send({
     method: 'GET',
     endpoint: 'getHomeSections.php',
+    keep: 'home',
     query: [
       ['uuid', uuid],
       ['version', api.versionTag()],
@@ -33,7 +34,7 @@ export function getNewsLimitHome(
   if (p.type !== '') query.push(['type', p.type]);
   query.push(['limit', p.limit], ['take', 16], ['version', api.versionTag()]);
   query.push(['timestamp', p.timestamp]);
-  return api.send({ method: 'GET', endpoint: 'getNewsLimit.php', query });
+  return api.send({ method: 'GET', endpoint: 'getNewsLimit.php', query, keep: 'home' });
 }
 
 /** Category list: `type` always sent. */
@@ -98,6 +99,7 @@ export function getNew(api: ApiClient, id: Id, timestamp: Stamp): Promise<ApiOut
   return api.send({
     method: 'POST',
     endpoint: 'getNew.php',
+    keep: 'article',
     query: [
       ['version', api.versionTag()],
       ['timestamp', timestamp],
@@ -212,11 +214,14 @@ export function sendComment(
 
 export type SavedAction = 'isSaved' | 'save' | 'remove';
 
-/** Status, save or removal of one saved article. */
+/**
+ * Status, save or removal of one saved article. The session token goes with `id_user` in
+ * the body, so the server can check that the list is the signed-in user's own.
+ */
 export function savedArticle(
   api: ApiClient,
   action: SavedAction,
-  p: { id: Id; id_user: Id },
+  p: { id: Id; id_user: Id; token: string },
 ): Promise<ApiOutcome> {
   return api.send({
     method: 'POST',
@@ -225,14 +230,15 @@ export function savedArticle(
     form: [
       ['id', p.id],
       ['id_user', p.id_user],
+      ['token', p.token],
     ],
   });
 }
 
-/** One page of the saved list. */
+/** One page of the saved list, with the session token beside `id_user`. */
 export function savedArticleList(
   api: ApiClient,
-  p: { id_user: Id; limit: number; take: number; timestamp: Stamp },
+  p: { id_user: Id; token: string; limit: number; take: number; timestamp: Stamp },
 ): Promise<ApiOutcome> {
   const query: Params = [
     ['action', 'getListSaved'],
@@ -244,6 +250,9 @@ export function savedArticleList(
     method: 'POST',
     endpoint: 'savedArticle.php',
     query,
-    form: [['id_user', p.id_user]],
+    form: [
+      ['id_user', p.id_user],
+      ['token', p.token],
+    ],
   });
 }

@@ -6,4 +6,6 @@ export {
   CirclePlus as FavouriteOffIcon,
   Plus as PlusIcon,
   Search as SearchIcon,
+  Star as StarIcon,
+  Trash2 as BinIcon,
 } from 'lucide-preact';

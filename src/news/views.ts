@@ -7,4 +7,5 @@ export const newsViews: ViewRegistry = {
   page_auteur: { load: () => import('./author_list_view') },
   new: { load: () => import('./article_view') },
   page: { load: () => import('./page_view') },
+  saved_articles: { load: () => import('./saved_list_view') },
 };

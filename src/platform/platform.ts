@@ -16,6 +16,7 @@ import type { FileChooser } from './file_chooser';
 import type { HttpTransport } from './http';
 import type { InlinePlayerFactory } from './inline_player';
 import type { KeyboardEvents } from './keyboard';
+import type { KeptAnswerStore } from './kept_answers';
 import type { KeyValueStorage } from './kv_storage';
 import type { MediaNotification } from './media_notification';
 import type { MediaSession } from './media_session';
@@ -62,4 +63,6 @@ export interface Platform {
   /** Null when the platform has no deep-link facility. */
   deepLinks: DeepLinks | null;
   console: DebugConsole;
+  /** The last answers kept for launches without network. */
+  keptAnswers: KeptAnswerStore;
 }

@@ -3,6 +3,9 @@
 // list-rendered event), with the offer to resume where it was left and the speed.
 
 import { InlinePlayerControls } from '../core/ui/inline_player_view';
+import { ListStatusLine } from '../core/ui/list_status';
+import { ProgressBar } from '../core/ui/progress_bar';
+import type { ListStatus } from '../core/view_behaviours/paged_list';
 import { useFinishRender } from '../core/ui/finish_render';
 import { formatPlayerTime } from '../core/view_behaviours/inline_player';
 import type { EpisodePlayback, EpisodePlayer } from './episode_playback';
@@ -101,5 +104,43 @@ export function EpisodeList<T>({
         />
       ))}
     </ol>
+  );
+}
+
+/** What the podcast and replay screens hold for their episode list. */
+export interface EpisodeListScreen<T> {
+  episodes: T[];
+  rows: EpisodeRows<T>;
+  isLoading: boolean;
+  list: { status: ListStatus; retry(): void };
+  episodeTitle(record: T): string;
+  onFinishRender(): void;
+}
+
+/** The episodes with their players, then the empty or failed line and the progress bar. */
+export function EpisodesArea<T>({
+  screen: c,
+  playback,
+}: {
+  screen: EpisodeListScreen<T>;
+  playback: EpisodePlayback;
+}) {
+  return (
+    <>
+      <EpisodeList
+        records={c.episodes}
+        rows={c.rows}
+        playback={playback}
+        titleOf={(e) => c.episodeTitle(e)}
+        onFinishRender={() => c.onFinishRender()}
+        label="Épisodes"
+      />
+      <ListStatusLine
+        status={c.list.status}
+        emptyText="Aucun épisode pour le moment."
+        onRetry={() => c.list.retry()}
+      />
+      {c.isLoading && <ProgressBar />}
+    </>
   );
 }

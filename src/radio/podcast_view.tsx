@@ -1,13 +1,11 @@
 // The podcast screen: a transparent toolbar over the blurred header (picture, name,
 // description), the episodes with their players, more of them as the list scrolls.
 
-import { ListStatusLine } from '../core/ui/list_status';
-import { ProgressBar } from '../core/ui/progress_bar';
 import { ScrollArea } from '../core/ui/scroll_area';
 import { Toolbar } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import { NEXT_PAGE_DELAY } from '../core/view_behaviours/paged_list';
-import { EpisodeList } from './episode_list_view';
+import { EpisodesArea } from './episode_list_view';
 import type { PodcastController } from './podcast_controller';
 import { cssUrl } from './css_url';
 import './episodes.css';
@@ -40,20 +38,7 @@ export default function PodcastView({ app, controller: c }: ScreenViewProps<Podc
               {c.description && <p class="podcast-header-description">{c.description}</p>}
             </div>
           </header>
-          <EpisodeList
-            records={c.episodes}
-            rows={c.rows}
-            playback={app.playback.episodes}
-            titleOf={(e) => c.episodeTitle(e)}
-            onFinishRender={() => c.onFinishRender()}
-            label="Épisodes"
-          />
-          <ListStatusLine
-            status={c.list.status}
-            emptyText="Aucun épisode pour le moment."
-            onRetry={() => c.list.retry()}
-          />
-          {c.isLoading && <ProgressBar />}
+          <EpisodesArea screen={c} playback={app.playback.episodes} />
         </main>
       </ScrollArea>
     </div>

@@ -96,12 +96,16 @@ function resultOf(data: unknown): unknown {
 export async function fetchStations(
   api: ApiClient,
   timestamp: number,
+  /** Told when the network was gone and the answer is the one kept earlier. */
+  onKept?: (savedAt: number) => void,
 ): Promise<StationRecord[] | null> {
   const outcome = await api.send({
     method: 'GET',
     endpoint: 'getRadio.php',
     query: [['timestamp', timestamp]],
+    keep: 'radio',
   });
+  if (outcome.ok && outcome.keptAt !== undefined) onKept?.(outcome.keptAt);
   return outcome.ok ? records<StationRecord>(resultOf(outcome.data)) : null;
 }
 
@@ -137,12 +141,16 @@ export interface PodcastCatalogue {
 export async function fetchPodcasts(
   api: ApiClient,
   timestamp: number,
+  /** Told when the network was gone and the answer is the one kept earlier. */
+  onKept?: (savedAt: number) => void,
 ): Promise<PodcastCatalogue | null> {
   const outcome = await api.send({
     method: 'GET',
     endpoint: 'getPodcasts.php',
     query: [['timestamp', timestamp]],
+    keep: 'radio',
   });
+  if (outcome.ok && outcome.keptAt !== undefined) onKept?.(outcome.keptAt);
   if (!outcome.ok) return null;
   const result = asRecord(resultOf(outcome.data));
   return {
@@ -155,12 +163,16 @@ export async function fetchPodcasts(
 export async function fetchReplays(
   api: ApiClient,
   timestamp: number,
+  /** Told when the network was gone and the answer is the one kept earlier. */
+  onKept?: (savedAt: number) => void,
 ): Promise<ReplayRecord[] | null> {
   const outcome = await api.send({
     method: 'GET',
     endpoint: 'getReplays.php',
     query: [['timestamp', timestamp]],
+    keep: 'radio',
   });
+  if (outcome.ok && outcome.keptAt !== undefined) onKept?.(outcome.keptAt);
   return outcome.ok ? records<ReplayRecord>(resultOf(outcome.data)) : null;
 }
 

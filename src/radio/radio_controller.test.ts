@@ -408,3 +408,31 @@ describe('radio screen: stations told apart by their place in the player list', 
     expect(t.platform.audio.players[0]!.source).toBe(JAZZ1.flux);
   });
 });
+
+describe('without network', () => {
+  it('shows the stations and podcasts kept at the last launch, with the age of the oldest', async () => {
+    const online = open();
+    const answers: Record<string, unknown> = {
+      'getRadio.php': { result: [VALMONT, CLASSIQUE] },
+      'getPodcasts.php': { result: { last: [], podcasts: [{ id: 3, libelle: 'Le Journal' }] } },
+      'getReplays.php': { result: [] },
+    };
+    for (const [endpoint, body] of Object.entries(answers)) online.http.only(endpoint).ok(body);
+    await settle();
+    expect(online.controller.keptLine()).toBeNull();
+    await vi.waitFor(() => expect(online.t.platform.keptAnswers.entries.size).toBe(3));
+
+    const offline = open();
+    for (const [key, entry] of online.t.platform.keptAnswers.entries) {
+      offline.t.platform.keptAnswers.entries.set(key, {
+        ...entry,
+        savedAt: entry.savedAt - 3_600_000,
+      });
+    }
+    for (const endpoint of Object.keys(answers)) offline.http.only(endpoint).fail();
+    await settle();
+    expect(offline.controller.stations.map((s) => s.slug)).toEqual(['valmont', 'classique']);
+    expect(offline.controller.podcasts.map((p) => p.libelle)).toEqual(['Le Journal']);
+    expect(offline.controller.keptLine()).toBe('Mis à jour il y a 1 h');
+  });
+});

@@ -5,6 +5,7 @@
 
 import type { AppContext } from '../core/app_context';
 import { asText } from '../core/answers';
+import { keptAnswerText } from '../core/kept_answers';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { ListStatus } from '../core/view_behaviours/paged_list';
 import type { ControllerFactory } from '../core/app_context';
@@ -42,6 +43,9 @@ export class RadioController {
   stationsStatus: ListStatus = 'loading';
   /** The podcasts' request, for the two podcast sections. */
   podcastsStatus: ListStatus = 'loading';
+  /** When the oldest of the lists shown was received, if kept for want of network. */
+  keptAt: number | null = null;
+  private readonly kept: (at: number) => void;
   private lastCover = DEFAULT_COVER;
 
   constructor(
@@ -52,9 +56,12 @@ export class RadioController {
     this.has_replays = app.settings.has_replays;
     // The three creation requests share one fresh timestamp.
     const timestamp = app.api.freshTimestamp();
+    this.kept = scope.guard((at: number) => {
+      this.keptAt = Math.min(this.keptAt ?? at, at);
+    });
     this.askStations(timestamp);
     this.askPodcasts(timestamp);
-    void fetchReplays(app.api, timestamp).then(
+    void fetchReplays(app.api, timestamp, this.kept).then(
       scope.guard((replays) => {
         if (replays) this.replays = replays;
       }),
@@ -63,7 +70,7 @@ export class RadioController {
 
   private askStations(timestamp: number): void {
     this.stationsStatus = 'loading';
-    void fetchStations(this.app.api, timestamp).then(
+    void fetchStations(this.app.api, timestamp, this.kept).then(
       this.scope.guard((stations) => {
         if (!stations) {
           this.stationsStatus = 'failed';
@@ -77,7 +84,7 @@ export class RadioController {
 
   private askPodcasts(timestamp: number): void {
     this.podcastsStatus = 'loading';
-    void fetchPodcasts(this.app.api, timestamp).then(
+    void fetchPodcasts(this.app.api, timestamp, this.kept).then(
       this.scope.guard((catalogue) => {
         if (!catalogue) {
           this.podcastsStatus = 'failed';
@@ -104,6 +111,11 @@ export class RadioController {
   /** Whether a podcast cell or an episode row leads anywhere in this build. */
   canOpenPodcasts(): boolean {
     return this.app.shell.canOpen('podcast');
+  }
+
+  /** "Mis à jour il y a …" while the lists shown are kept ones; null when they are fresh. */
+  keptLine(): string | null {
+    return this.keptAt === null ? null : keptAnswerText(this.keptAt, this.app.clock.now());
   }
 
   get radio(): RadioService {

@@ -7,6 +7,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { asText } from '../core/answers';
 import { DeferredUntilIdle } from '../core/ui/deferred';
+import { KeptAnswerLine } from '../core/ui/kept_answer_line';
 import { ListStatusLine } from '../core/ui/list_status';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import type { RadioController } from './radio_controller';
@@ -28,6 +29,7 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
     <div class="screen tab-screen radio-screen">
       <div class="screen-scroll">
         <h1 class="visually-hidden">Radio</h1>
+        <KeptAnswerLine text={controller.keptLine()} />
         <section class="radio-player" aria-label="Lecteur">
           <div
             class="radio-player-bg"

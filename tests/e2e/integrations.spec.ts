@@ -149,7 +149,6 @@ test.describe('"Gestion des cookies"', () => {
     await page.getByRole('dialog', { name: 'Publicité' }).getByRole('button').click();
     await page.getByRole('tab', { name: 'Mon espace' }).click();
     const entry = page.getByRole('button', { name: 'Gestion des cookies' });
-    test.skip((await entry.count()) === 0, 'the entry comes with the "Mon espace" entries');
     await entry.click();
     await expect(consentForm(page)).toBeVisible();
     await expect(consentForm(page)).toContainText('Votre choix actuel : accepté.');
@@ -250,7 +249,7 @@ test.describe('push notifications on the web', () => {
           return registration?.active?.scriptURL ?? registration?.installing?.scriptURL ?? '';
         }),
       )
-      .toMatch(/\/push-sw\.js$/);
+      .toMatch(/\/service_worker\.js$/);
     // The address no longer names the notification, so a reload starts on the tabs.
     expect(new URL(page.url()).search).toBe('');
     await checkA11y();

@@ -21,6 +21,7 @@ import {
   WOMEN,
   type Topic,
 } from './french_text';
+import { LIVE_ARTICLE_TEXTS, type LiveKind } from './live_articles';
 import type { Random } from './random';
 import { SOUNDS, soundPath } from './sounds';
 import { CATEGORIES, COMMUNES, TAGS, THEMES, type Category } from './taxonomy';
@@ -41,6 +42,10 @@ export const SHOWCASE = {
   paid: LAST_ID - 1,
   /** Free, without a picture and without comments. */
   noPicture: LAST_ID - 2,
+  /** Free articles with a live blog: a running match, a running council, an ended festival. */
+  liveMatch: LAST_ID - 3,
+  liveCouncil: LAST_ID - 4,
+  liveConcert: LAST_ID - 5,
 } as const;
 
 export interface DemoAuthor {
@@ -413,6 +418,29 @@ function compose(
   };
 }
 
+const LIVE_SHOWCASE: Record<LiveKind, number> = {
+  match: SHOWCASE.liveMatch,
+  council: SHOWCASE.liveCouncil,
+  concert: SHOWCASE.liveConcert,
+};
+const LIVE_KINDS = Object.keys(LIVE_SHOWCASE) as LiveKind[];
+
+/** An article that carries a live blog: free, with its own title and text. */
+function withLiveBlog(article: StoredArticle, kind: LiveKind): void {
+  const texts = LIVE_ARTICLE_TEXTS[kind];
+  article.title = texts.title;
+  article.slug = `/actualite-${article.id}-${slugify(texts.title)}`;
+  article.isfree = true;
+  article.chapo = texts.chapo;
+  article.body = texts.body;
+  article.teaser = texts.body;
+  article.sounds = [];
+  article.video = '';
+  article.linked = [];
+  article.gallery = [];
+  if (kind === 'match') article.categoryId = 12;
+}
+
 export function buildArticles(r: Random): ArticleSet {
   // The newest article was published on a fixed day, the others step back a few hours each.
   let at = Date.UTC(2026, 2, 14, 17, 30);
@@ -443,6 +471,8 @@ export function buildArticles(r: Random): ArticleSet {
       const first = article.comments[0];
       if (first) Object.assign(first, { gr_libelle: RANKS[2], gr_position: 3 });
     }
+    const live = LIVE_KINDS.find((k) => LIVE_SHOWCASE[k] === d.id);
+    if (live) withLiveBlog(article, live);
     built.push(article);
   }
   return new ArticleSet(built);

@@ -20,7 +20,8 @@ export const SAFETY_FIXTURE = {
   id_auteur: 207,
   lien_auteur: '',
   chapo:
-    '<p>Chapô<script>window.__pwned = "chapo"</script><img src="x" onerror="window.__pwned = \'chapo-img\'"></p>',
+    '<p>Chapô<script>window.__pwned = "chapo"</script><img src="x" onerror="window.__pwned = \'chapo-img\'"></p>' +
+    '<p>Par <a href="equipe/">l’équipe</a></p>',
   body_format: '<p>Accroche</p>',
   body: [
     '<p>Début du texte.</p>',
@@ -30,6 +31,8 @@ export const SAFETY_FIXTURE = {
     '<p><a data-app-link="0" href="#">lien forgé</a></p>',
     '<iframe srcdoc="<script>parent.__pwned = \'srcdoc\'</script>"></iframe>',
     `<p><a href="${SITE}actualite-1001-un-article">lien vers un article</a></p>`,
+    // Written for the web site: relative, and asking for a new window.
+    '<p><a href="agenda/?depuis=app" target="_blank" rel="opener">agenda du site</a></p>',
     '<p>Fin du texte.</p>',
   ].join('\n'),
   video: '<iframe src="javascript:window.__pwned = \'video\'"></iframe>',

@@ -1,41 +1,14 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DemoConfig } from '../config';
+import { describe, expect, it } from 'vitest';
 import { episodeCount } from '../content/episodes';
 import { PODCASTS, REPLAYS } from '../content/radio';
-import { buildServer, type DemoServer } from '../server';
+import { listeningDemo } from '../test_support/listening_demo';
 
-let server: DemoServer;
-let base = '';
-let dataDir = '';
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'episodes-test-'));
-  const config: DemoConfig = {
-    host: '127.0.0.1',
-    port: 0,
-    testMode: true,
-    dataDir,
-    appDir: join(dataDir, 'no-app'),
-    redirectKey: 'k',
-    seed: 1,
-    demoAccounts: [],
-  };
-  server = await buildServer(config);
-  await server.app.listen({ host: '127.0.0.1', port: 0 });
-  base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await server.app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const demo = listeningDemo('episodes-test-');
 
 const post = (endpoint: string, query: string, body: string) =>
-  fetch(`${base}/v1/${endpoint}?${query}`, {
+  fetch(`${demo.base}/v1/${endpoint}?${query}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body,
@@ -65,7 +38,7 @@ describe('podcast episodes', () => {
       const episodes = await page(id, limit);
       expect(episodes.length).toBe(Math.max(0, Math.min(10, count - limit)));
       for (const e of episodes) {
-        expect(e.fichier).toMatch(new RegExp(`^${base}/media/podcasts/${id}/\\d+\\.mp3$`));
+        expect(e.fichier).toMatch(new RegExp(`^${demo.base}/media/podcasts/${id}/\\d+\\.mp3$`));
         seen.push(e.fichier);
       }
     }
@@ -114,7 +87,9 @@ describe('episode sound files', () => {
       headers: { range: `bytes=${bytes.length}-` },
     });
     expect(outside.status).toBe(416);
-    expect(readdirSync(join(dataDir, 'sound-cache')).some((f) => f.endsWith('.mp3'))).toBe(true);
+    expect(readdirSync(join(demo.dataDir, 'sound-cache')).some((f) => f.endsWith('.mp3'))).toBe(
+      true,
+    );
   }, 20_000);
 
   it.each([
@@ -123,11 +98,11 @@ describe('episode sound files', () => {
     ['/media/other/101/0.mp3'],
     ['/media/podcasts/101/..%2F0.mp3'],
   ])('%s is not found', async (path) => {
-    expect((await fetch(base + path)).status).toBe(404);
+    expect((await fetch(demo.base + path)).status).toBe(404);
   });
 
   it('a test-mode fault answers one file with its status and body', async () => {
-    await fetch(`${base}/__control/fault`, {
+    await fetch(`${demo.base}/__control/fault`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
@@ -136,10 +111,10 @@ describe('episode sound files', () => {
         times: 1,
       }),
     });
-    const broken = await fetch(`${base}/media/podcasts/101/2.mp3`);
+    const broken = await fetch(`${demo.base}/media/podcasts/101/2.mp3`);
     expect(broken.headers.get('content-type')).toContain('text/html');
     expect(await broken.text()).toBe('<html>pas du son</html>');
-    const after = await fetch(`${base}/media/podcasts/101/2.mp3`, {
+    const after = await fetch(`${demo.base}/media/podcasts/101/2.mp3`, {
       headers: { range: 'bytes=0-1' },
     });
     expect(after.status).toBe(206);

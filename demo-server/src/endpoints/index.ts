@@ -5,12 +5,14 @@ import { contactsEndpoint } from './contacts';
 import type { EndpointModule } from './endpoint_module';
 import { homeSectionsEndpoints } from './home_sections';
 import { idRubThemEndpoint } from './id_rub_them';
+import { liveEndpoint } from './live';
 import { menuEndpoint } from './menu';
 import { radioEndpoints } from './radio';
 import { radioSideEndpoints } from './radio_side';
 import { newsEndpoints } from './news';
 import { ranksEndpoint } from './ranks';
 import { redirectWebEndpoint } from './redirect_web';
+import { savedEndpoint } from './saved';
 import { temoinsEndpoint } from './temoins';
 import { zonesEndpoint } from './zones';
 
@@ -23,6 +25,8 @@ export const endpointModules: EndpointModule[] = [
   radioSideEndpoints,
   newsEndpoints,
   homeSectionsEndpoints,
+  liveEndpoint,
+  savedEndpoint,
   contactsEndpoint,
   idRubThemEndpoint,
   ranksEndpoint,

@@ -7,7 +7,7 @@ import { SHOWCASE } from '../content/articles';
 import { SAFETY_FIXTURE_ID } from '../content/fixtures';
 import type { SiteUser } from '../context';
 import { buildServer, type DemoServer } from '../server';
-import { commentAuthor, commentHtml } from './news';
+import { sessionUser, commentHtml } from './news';
 
 const ORIGIN = 'http://127.0.0.1:8099';
 const dirs: string[] = [];
@@ -254,8 +254,8 @@ describe('sendComment.php', () => {
   });
 
   it('matches the user id as text', () => {
-    expect(commentAuthor(directory, 'tok-17', '17')?.prenom).toBe('Camille');
-    expect(commentAuthor(directory, 'tok-17', '017')).toBeNull();
+    expect(sessionUser(directory, 'tok-17', '17')?.prenom).toBe('Camille');
+    expect(sessionUser(directory, 'tok-17', '017')).toBeNull();
     expect(commentHtml('a & b')).toBe('<p>a &amp; b</p>');
   });
 });

@@ -19,6 +19,7 @@ import { RANKS } from '../content/french_text';
 import type { DemoContext, SiteUser, TokenDirectory } from '../context';
 import { badRequest } from '../http_helpers';
 import type { EndpointModule } from './endpoint_module';
+import { liveRecord } from './live';
 
 const NUMBER = /^\d{1,9}$/;
 const MAX_TAKE = 50;
@@ -65,6 +66,7 @@ export function detail(
   origin: string,
   related: StoredArticle[],
   posted: PostedComment[],
+  live?: Record<string, unknown>,
 ) {
   const author = AUTHORS.find((x) => x.id === a.authorId);
   return {
@@ -108,6 +110,7 @@ export function detail(
         texte: c.texte,
       })),
     ],
+    ...(live ? { live } : {}),
     nb_total_rangs: RANKS.length,
     related_articles: related.map((r) => ({
       id: r.id,
@@ -175,8 +178,11 @@ export function listFor(articles: StoredArticle[], q: URLSearchParams): StoredAr
   }
 }
 
-/** The user a comment is sent for, when the token is a live session of that very user. */
-export function commentAuthor(
+/**
+ * The user a request acts for (a comment, the saved list), when the token is a live
+ * session of that very user.
+ */
+export function sessionUser(
   tokens: TokenDirectory,
   token: string,
   idUser: string,
@@ -253,7 +259,18 @@ export const newsEndpoints: EndpointModule = (api, ctx) => {
     const related = article.related
       .map((r) => ctx.content.articles.get(r))
       .filter((r): r is StoredArticle => !!r);
-    return { result: [detail(article, ctx.origin(request), related, posted.of(article.id))] };
+    const live = ctx.live.forArticle(article.id, Date.now());
+    return {
+      result: [
+        detail(
+          article,
+          ctx.origin(request),
+          related,
+          posted.of(article.id),
+          live ? liveRecord(live) : undefined,
+        ),
+      ],
+    };
   });
 
   api.get('/getPage.php', async (request) => {
@@ -285,7 +302,7 @@ export const newsEndpoints: EndpointModule = (api, ctx) => {
     async (request, reply) => {
       const id = query(request).get('id') ?? '';
       const body = form(request);
-      const user = commentAuthor(ctx.tokens, body.get('token') ?? '', body.get('id_user') ?? '');
+      const user = sessionUser(ctx.tokens, body.get('token') ?? '', body.get('id_user') ?? '');
       if (!user) {
         return reply.code(403).send({ error: 1, msg: 'Connectez-vous pour commenter.' });
       }

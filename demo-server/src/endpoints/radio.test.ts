@@ -1,42 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { splitFrames } from '../audio/mp3';
-import type { DemoConfig } from '../config';
 import { TRACK_MS, tracksOnAir } from '../content/radio';
-import { buildServer, type DemoServer } from '../server';
+import { listeningDemo } from '../test_support/listening_demo';
 
-let server: DemoServer;
-let base = '';
-let dataDir = '';
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'radio-test-'));
-  const config: DemoConfig = {
-    host: '127.0.0.1',
-    port: 0,
-    testMode: true,
-    dataDir,
-    appDir: join(dataDir, 'no-app'),
-    redirectKey: 'k',
-    seed: 1,
-    demoAccounts: [],
-  };
-  server = await buildServer(config);
-  await server.app.listen({ host: '127.0.0.1', port: 0 });
-  base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await server.app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const demo = listeningDemo('radio-test-');
 
 async function json(path: string): Promise<{ result: unknown }> {
-  const response = await fetch(base + path);
+  const response = await fetch(demo.base + path);
   expect(response.status).toBe(200);
   return (await response.json()) as { result: unknown };
 }
@@ -47,7 +18,7 @@ function listen(path: string, ms: number): Promise<{ bytes: Buffer; firstChunkAt
     const started = Date.now();
     const chunks: Buffer[] = [];
     const arrivals: number[] = [];
-    const req = httpRequest(base + path, (res: IncomingMessage) => {
+    const req = httpRequest(demo.base + path, (res: IncomingMessage) => {
       expect(res.headers['content-type']).toBe('audio/mpeg');
       res.on('data', (c: Buffer) => {
         chunks.push(c);
@@ -77,7 +48,7 @@ describe('demo radio endpoints', () => {
     // Main stations come first, so each additional station's id is its player position.
     expect(stations.indexOf(others[0]!)).toBe(3);
     for (const s of stations) {
-      expect(s['flux']).toBe(`${base}/stream/${String(s['slug'])}`);
+      expect(s['flux']).toBe(`${demo.base}/stream/${String(s['slug'])}`);
       const logo = await fetch(String(s['logo']));
       expect(logo.headers.get('content-type')).toContain('image/svg+xml');
     }
@@ -90,10 +61,10 @@ describe('demo radio endpoints', () => {
     expect(track!['artiste']).toBeTruthy();
     expect(track!['pochette']).toMatch(/^http:\/\/.+\/media\/img\/.+\.svg$/);
     const now = Date.now();
-    const a = tracksOnAir('principal', now, base)[0];
-    const b = tracksOnAir('principal', now + TRACK_MS, base)[0];
+    const a = tracksOnAir('principal', now, demo.base)[0];
+    const b = tracksOnAir('principal', now + TRACK_MS, demo.base)[0];
     expect(a).not.toEqual(b);
-    expect(tracksOnAir('jazz', now, base)[0]).not.toEqual(a);
+    expect(tracksOnAir('jazz', now, demo.base)[0]).not.toEqual(a);
     expect((await json('/v1/getTitresEnCours.php?base_titre=inconnu&timestamp=1')).result).toEqual(
       [],
     );
@@ -129,12 +100,12 @@ describe('demo live streams', () => {
   });
 
   it('answers 404 for a station that does not exist', async () => {
-    expect((await fetch(`${base}/stream/nowhere`)).status).toBe(404);
-    expect((await fetch(`${base}/stream/..%2Fetc`)).status).toBe(404);
+    expect((await fetch(`${demo.base}/stream/nowhere`)).status).toBe(404);
+    expect((await fetch(`${demo.base}/stream/..%2Fetc`)).status).toBe(404);
   });
 
   it('cut: the connection drops after the burst', async () => {
-    server.ctx.faults.set('stream:valmont', { fault: { kind: 'cut' }, times: 1 });
+    demo.server.ctx.faults.set('stream:valmont', { fault: { kind: 'cut' }, times: 1 });
     const started = Date.now();
     const { bytes } = await listen('/stream/valmont', 5000);
     expect(Date.now() - started).toBeLessThan(3000);
@@ -144,7 +115,7 @@ describe('demo live streams', () => {
   });
 
   it('stall: nothing for the given seconds after the burst, then sound again', async () => {
-    server.ctx.faults.set('stream:classique', {
+    demo.server.ctx.faults.set('stream:classique', {
       fault: { kind: 'stall', seconds: 1.5 },
       times: 1,
     });

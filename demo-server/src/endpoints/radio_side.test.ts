@@ -1,42 +1,14 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DemoConfig } from '../config';
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 import { HISTORY_BEFORE_START_MS, historyStartSlot, playedTitles } from '../content/played_titles';
 import { TRACK_MS, tracksOnAir } from '../content/radio';
 import { TRAFFIC_KINDS, TRAFFIC_SLOT_MS, trafficInfo } from '../content/traffic';
-import { buildServer, type DemoServer } from '../server';
+import { listeningDemo } from '../test_support/listening_demo';
 
-let server: DemoServer;
-let base = '';
-let dataDir = '';
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'radio-side-test-'));
-  const config: DemoConfig = {
-    host: '127.0.0.1',
-    port: 0,
-    testMode: true,
-    dataDir,
-    appDir: join(dataDir, 'no-app'),
-    redirectKey: 'k',
-    seed: 1,
-    demoAccounts: [],
-  };
-  server = await buildServer(config);
-  await server.app.listen({ host: '127.0.0.1', port: 0 });
-  base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await server.app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const demo = listeningDemo('radio-side-test-');
 
 async function json(path: string): Promise<Record<string, unknown>> {
-  const response = await fetch(base + path);
+  const response = await fetch(demo.base + path);
   expect(response.status).toBe(200);
   return (await response.json()) as Record<string, unknown>;
 }
@@ -45,7 +17,7 @@ type Row = Record<string, string>;
 
 describe('played titles', () => {
   it('pages of 20, newest first, the title on air at the top, each with its time', async () => {
-    const onAirBefore = tracksOnAir('principal', Date.now(), base)[0]!;
+    const onAirBefore = tracksOnAir('principal', Date.now(), demo.base)[0]!;
     const first = (await json('/v1/getTitres.php?timestamp=1&limit=0')).result as Row[];
     const second = (await json('/v1/getTitres.php?timestamp=2&limit=20')).result as Row[];
     expect(first).toHaveLength(20);
@@ -56,7 +28,7 @@ describe('played titles', () => {
       expect(row['pochette']).toMatch(/\/media\/img\/pochette-principal-\d+-600x600\.svg$/);
     }
     // The track on air may change between the two readings, at a minute's turn.
-    const onAirAfter = tracksOnAir('principal', Date.now(), base)[0]!;
+    const onAirAfter = tracksOnAir('principal', Date.now(), demo.base)[0]!;
     const top = {
       titre: first[0]!['titre'],
       artiste: first[0]!['artiste'],
@@ -79,7 +51,7 @@ describe('played titles', () => {
   });
 
   it.each([['-1'], ['abc'], ['1e3'], ['9999999999']])('refuses the offset %j', async (limit) => {
-    const response = await fetch(`${base}/v1/getTitres.php?timestamp=1&limit=${limit}`);
+    const response = await fetch(`${demo.base}/v1/getTitres.php?timestamp=1&limit=${limit}`);
     expect(response.status).toBe(400);
   });
 });
@@ -101,7 +73,7 @@ describe('traffic info', () => {
       expect(r['moment']).toMatch(/^\d{2}h\d{2}$/);
     }
     for (const kind of TRAFFIC_KINDS) {
-      const icon = await fetch(`${base}/media/infotrafic/${kind}.svg`);
+      const icon = await fetch(`${demo.base}/media/infotrafic/${kind}.svg`);
       expect(icon.headers.get('content-type')).toContain('image/svg+xml');
       // The same pictures as the app package carries.
       const packaged = readFileSync(
@@ -109,7 +81,7 @@ describe('traffic info', () => {
       );
       expect(Buffer.from(await icon.arrayBuffer()).equals(packaged)).toBe(true);
     }
-    expect((await fetch(`${base}/media/infotrafic/inconnu.svg`)).status).toBe(404);
+    expect((await fetch(`${demo.base}/media/infotrafic/inconnu.svg`)).status).toBe(404);
   });
 
   it('keeps the same reports within a slot and changes them from one slot to the next', () => {
@@ -128,7 +100,7 @@ describe('traffic info', () => {
 describe('frequencies', () => {
   it('names a map picture wider than the screen shows it', async () => {
     const { url } = (await json('/v1/getFrequences.php?timestamp=1')) as { url: string };
-    expect(url).toBe(`${base}/media/frequences/carte-des-frequences.svg`);
+    expect(url).toBe(`${demo.base}/media/frequences/carte-des-frequences.svg`);
     const picture = await fetch(url);
     expect(picture.headers.get('content-type')).toContain('image/svg+xml');
     const svg = await picture.text();

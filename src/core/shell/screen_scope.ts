@@ -9,6 +9,7 @@ export class ScreenScope {
   private readonly timers = new Set<TimerId>();
   private readonly intervals = new Set<TimerId>();
   private readonly cleanups: Array<() => void> = [];
+  private readonly shownHandlers: Array<() => void> = [];
 
   constructor(
     private readonly clock: Clock,
@@ -60,6 +61,17 @@ export class ScreenScope {
     this.clock.clearInterval(id);
   }
 
+  /** Runs `fn` each time the screen is back on top after the screen above it was popped. */
+  onShown(fn: () => void): void {
+    this.shownHandlers.push(fn);
+  }
+
+  /** Called by the shell when the screen is visible again. */
+  shown(): void {
+    if (!this.live) return;
+    for (const fn of [...this.shownHandlers]) fn();
+  }
+
   onDestroy(fn: () => void): void {
     this.cleanups.push(fn);
   }
@@ -71,6 +83,7 @@ export class ScreenScope {
     for (const id of this.intervals) this.clock.clearInterval(id);
     this.timers.clear();
     this.intervals.clear();
+    this.shownHandlers.length = 0;
     for (const fn of this.cleanups.splice(0)) fn();
   }
 }

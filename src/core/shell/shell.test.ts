@@ -221,6 +221,24 @@ describe('screen stack', () => {
     expect([...t.app.shell.tabScreens.values()].every((e) => e.scope.alive)).toBe(true);
   });
 
+  it('tells the screen below that it is shown again after a pop, and a popped one never', () => {
+    const t = makeTestApp({ modules: [screens] });
+    t.launch();
+    t.app.shell.push('new', 'slide', { idpush: 1 });
+    const below = t.app.shell.top!;
+    const seen: string[] = [];
+    below.scope.onShown(() => seen.push('below'));
+    t.app.shell.tabScreens.get('radio')!.scope.onShown(() => seen.push('tab'));
+    t.app.shell.push('new', 'slide', { idpush: 2 });
+    t.app.shell.top!.scope.onShown(() => seen.push('above'));
+    t.app.shell.pop();
+    expect(seen).toEqual(['below']);
+    t.app.shell.pop();
+    expect(seen).toEqual(['below', 'tab']);
+    below.scope.shown();
+    expect(seen).toEqual(['below', 'tab']);
+  });
+
   it('ignores on screen an answer that arrives after its screen was popped', async () => {
     const t = makeTestApp({ modules: [screens] });
     t.launch();

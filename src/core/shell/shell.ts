@@ -207,7 +207,11 @@ export class SplitterController {
 
   pop(): void {
     const entry = this.stack.pop();
-    if (entry) entry.scope.destroy();
+    if (entry) {
+      entry.scope.destroy();
+      // The screen below is visible again: screens that reload on return hear of it.
+      (this.top ?? this.tabScreens.get(this.activeTab))?.scope.shown();
+    }
     this.syncBack();
     this.app.redraw.request();
   }

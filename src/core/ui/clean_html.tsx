@@ -4,6 +4,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AppContext } from '../app_context';
 import { boundText, sanitizeCleanHtml } from './sanitize';
+import { followServerLink, prepareServerLinks, tappedServerLink } from './server_links';
 import './view_behaviours.css';
 
 export function CleanHtml({
@@ -17,15 +18,17 @@ export function CleanHtml({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const text = boundText(html);
+  const site = app.settings.url_website;
   useLayoutEffect(() => {
-    if (ref.current) ref.current.innerHTML = text ? sanitizeCleanHtml(text) : '';
-  }, [text]);
+    const area = ref.current;
+    if (!area) return;
+    area.innerHTML = text ? sanitizeCleanHtml(text, site) : '';
+    prepareServerLinks(area);
+  }, [text, site]);
   const onClick = (event: MouseEvent) => {
-    const link = (event.target as Element | null)?.closest?.('a');
-    if (!link || !ref.current?.contains(link)) return;
-    event.preventDefault();
-    const href = link.getAttribute('href');
-    if (href) app.platform.browser.open(href);
+    const area = ref.current;
+    const link = tappedServerLink(area, event);
+    if (area && link) followServerLink(area, link, (url) => app.platform.browser.open(url));
   };
   return <div ref={ref} class={cls ? `clean-html ${cls}` : 'clean-html'} onClick={onClick} />;
 }

@@ -10,6 +10,7 @@ import { APP_LINK_ATTR, appLinkIndex, type AppLinkActions } from '../view_behavi
 import { INLINE_PLAYER_CLASS } from '../view_behaviours/inline_player';
 import { InlinePlayerView } from './inline_player_view';
 import { boundText, sanitizeLiveFragment } from './sanitize';
+import { followServerLink, prepareServerLinks, tappedServerLink } from './server_links';
 import './view_behaviours.css';
 
 export interface HtmlFragmentProps {
@@ -36,12 +37,14 @@ export function HtmlFragment({
   const ref = useRef<HTMLDivElement>(null);
   const text = boundText(html);
   const nonce = actions?.nonce ?? '';
+  const site = app.settings.url_website;
 
   useLayoutEffect(() => {
     const area = ref.current;
     if (!area) return;
     // The previous content is thrown away whole.
-    area.innerHTML = text ? sanitizeLiveFragment(text, nonce) : '';
+    area.innerHTML = text ? sanitizeLiveFragment(text, nonce, site) : '';
+    prepareServerLinks(area);
     for (const link of area.querySelectorAll(`a[${APP_LINK_ATTR}]`)) {
       // An in-app link has no address: make it reachable and announced as a link.
       link.setAttribute('role', 'link');
@@ -51,7 +54,7 @@ export function HtmlFragment({
     return () => {
       for (const host of hosts) render(null, host);
     };
-  }, [text, nonce, bodyArea, app]);
+  }, [text, nonce, site, bodyArea, app]);
 
   const runAppLink = (link: Element): boolean => {
     const index = appLinkIndex(nonce, link.getAttribute(APP_LINK_ATTR));
@@ -61,13 +64,10 @@ export function HtmlFragment({
   };
 
   const onClick = (event: MouseEvent) => {
-    const link = (event.target as Element | null)?.closest?.('a');
-    if (!link || !ref.current?.contains(link)) return;
-    // The app's own page never follows a link from the server.
-    event.preventDefault();
-    if (runAppLink(link)) return;
-    const href = link.getAttribute('href');
-    if (href) (onLinkTap ?? ((url: string) => app.platform.browser.open(url)))(href);
+    const area = ref.current;
+    const link = tappedServerLink(area, event);
+    if (!area || !link || runAppLink(link)) return;
+    followServerLink(area, link, onLinkTap ?? ((url: string) => app.platform.browser.open(url)));
   };
 
   const onKeyDown = (event: KeyboardEvent) => {

@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { appLinkValue } from '../view_behaviours/app_links';
-import { boundText, EMBED_SANDBOX, sanitizeCleanHtml, sanitizeLiveFragment } from './sanitize';
+import {
+  boundText,
+  EMBED_SANDBOX,
+  OUTBOUND_REL,
+  sanitizeCleanHtml,
+  sanitizeLiveFragment,
+} from './sanitize';
 
 function dom(html: string): HTMLElement {
   const div = document.createElement('div');
@@ -151,7 +157,123 @@ describe('cleaned HTML', () => {
       '<blockquote>Citation</blockquote>' +
       '<a href="https://www.example.org/">web</a><a href="mailto:redaction@example.org">mail</a>' +
       '<a href="tel:+33123456789">tel</a><img src="https://x.test/p.jpg" alt="photo">';
-    expect(sanitizeCleanHtml(html)).toBe(html);
+    expect(sanitizeCleanHtml(html)).toBe(
+      html.replace(/<a href="([^"]*)">/g, `<a href="$1" rel="${OUTBOUND_REL}">`),
+    );
+  });
+});
+
+describe('addresses written for the web site', () => {
+  const SITE = 'https://www.site.example/journal/';
+  const sanitizers = [
+    ['live fragment', (html: string) => sanitizeLiveFragment(html, '', SITE)],
+    ['cleaned HTML', (html: string) => sanitizeCleanHtml(html, SITE)],
+  ] as const;
+
+  // What each link address becomes, then the address a tap hands to the system browser.
+  const links: Array<[written: string, drawn: string | null]> = [
+    ['x', 'https://www.site.example/journal/x'],
+    ['./x', 'https://www.site.example/journal/x'],
+    ['../x', 'https://www.site.example/x'],
+    ['/x', 'https://www.site.example/x'],
+    ['?q=pont', 'https://www.site.example/journal/?q=pont'],
+    ['x?q=1#haut', 'https://www.site.example/journal/x?q=1#haut'],
+    ['#frag', '#frag'],
+    ['//other.host/x', 'https://other.host/x'],
+    ['https://other.example/x', 'https://other.example/x'],
+    ['HTTP://other.example/x', 'HTTP://other.example/x'],
+    ['javascript:alert(1)', null],
+    [' javascript:alert(1)', null],
+    ['java\nscript:alert(1)', null],
+    ['mailto:redaction@example.org', 'mailto:redaction@example.org'],
+    ['tel:+33123456789', 'tel:+33123456789'],
+    ['', ''],
+  ];
+
+  describe.each(sanitizers)('%s', (_name, sanitize) => {
+    it.each(links)(
+      'link %j is drawn as %j, opening without a hold on the app',
+      (written, drawn) => {
+        const link = dom(sanitize(`<a href="${written}">lien</a>`)).querySelector('a')!;
+        expect(link.getAttribute('href')).toBe(drawn);
+        expect(link.getAttribute('rel')).toBe(drawn === null ? null : OUTBOUND_REL);
+      },
+    );
+
+    it('resolves pictures against the site and leaves absolute ones', () => {
+      const out = dom(
+        sanitize(
+          '<img src="img/pont.jpg" alt="a"><img src="/media/b.jpg" alt="b">' +
+            '<img src="//cdn.example/c.jpg" alt="c"><img src="https://x.test/d.jpg" alt="d">',
+        ),
+      );
+      expect([...out.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+        'https://www.site.example/journal/img/pont.jpg',
+        'https://www.site.example/media/b.jpg',
+        'https://cdn.example/c.jpg',
+        'https://x.test/d.jpg',
+      ]);
+    });
+
+    it('drops a target from the server and never leaves the page of the app to it', () => {
+      const link = dom(sanitize('<a href="x" target="_self" rel="opener">lien</a>')).querySelector(
+        'a',
+      )!;
+      expect(link.hasAttribute('target')).toBe(false);
+      expect(link.getAttribute('rel')).toBe(OUTBOUND_REL);
+    });
+  });
+
+  it('resolves the sources, picture sets and posters of live fragments', () => {
+    const out = dom(
+      sanitizeLiveFragment(
+        '<img src="a.jpg" srcset="a-600.jpg 600w, /b-1200.jpg 1200w" alt="">' +
+          '<video src="v.mp4" poster="v.jpg" controls><source src="../v.webm" type="video/webm"></video>' +
+          '<audio class="inline-player" src="http://127.0.0.1:8080/media/s.wav"></audio>' +
+          '<blockquote cite="source.html">Citation</blockquote>',
+        '',
+        SITE,
+      ),
+    );
+    expect(out.querySelector('img')?.getAttribute('srcset')).toBe(
+      'https://www.site.example/journal/a-600.jpg 600w, https://www.site.example/b-1200.jpg 1200w',
+    );
+    const video = out.querySelector('video')!;
+    expect(video.getAttribute('src')).toBe('https://www.site.example/journal/v.mp4');
+    expect(video.getAttribute('poster')).toBe('https://www.site.example/journal/v.jpg');
+    expect(out.querySelector('source')?.getAttribute('src')).toBe(
+      'https://www.site.example/v.webm',
+    );
+    // Sound files are already absolute (the media server's address).
+    expect(out.querySelector('audio')?.getAttribute('src')).toBe(
+      'http://127.0.0.1:8080/media/s.wav',
+    );
+    expect(out.querySelector('blockquote')?.getAttribute('cite')).toBe(
+      'https://www.site.example/journal/source.html',
+    );
+  });
+
+  it('gives scheme-relative embeds the scheme of the site and still drops relative frames', () => {
+    const out = dom(
+      sanitizeLiveFragment(
+        '<iframe src="//player.example/embed/7" title="a"></iframe><iframe src="embed/8" title="b"></iframe>',
+        '',
+        SITE,
+      ),
+    );
+    const frames = [...out.querySelectorAll('iframe')];
+    expect(frames.map((f) => f.getAttribute('src'))).toEqual(['https://player.example/embed/7']);
+    expect(frames[0]?.getAttribute('sandbox')).toBe(EMBED_SANDBOX);
+  });
+
+  it('keeps the in-app links of the screen, which have no address', () => {
+    const nonce = 'c0ffee';
+    const link = dom(
+      sanitizeLiveFragment(`<a data-app-link="${appLinkValue(nonce, 0)}">article</a>`, nonce, SITE),
+    ).querySelector('a')!;
+    expect(link.hasAttribute('href')).toBe(false);
+    expect(link.hasAttribute('rel')).toBe(false);
+    expect(link.getAttribute('data-app-link')).toBe(appLinkValue(nonce, 0));
   });
 });
 

@@ -10,9 +10,14 @@
 // Cleaned HTML (standfirsts, comments, editorials) keeps text and harmless formatting only:
 // scripts and style sheets go with their content, every other element goes but leaves its
 // text, and links keep web, mail and telephone addresses only.
+//
+// Both resolve relative addresses against the outlet's web site (links, pictures, sources,
+// frames), since the server writes them for its site, and mark every link that has an
+// address `rel="noopener noreferrer"`, so a page reached from it never holds the app's window.
 
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { APP_LINK_ATTR, appLinkIndex } from '../view_behaviours/app_links';
+import { siteAddress, siteSrcset } from '../view_behaviours/site_addresses';
 
 /** What third-party frames may do: run their own player, open a window, go full screen. */
 export const EMBED_SANDBOX = 'allow-scripts allow-popups allow-presentation';
@@ -95,12 +100,39 @@ const CLEAN_CONFIG: Config = {
   ALLOW_ARIA_ATTR: false,
 };
 
-let live: { purifier: Purifier; nonce: string } | null = null;
-let clean: Purifier | null = null;
+/** The rel every link from server HTML carries: the page it opens gets no hold on the app. */
+export const OUTBOUND_REL = 'noopener noreferrer';
 
-function livePurifier(): { purifier: Purifier; nonce: string } {
+// Attributes that hold one address the web view would fetch or follow.
+const ADDRESS_ATTRS = ['href', 'xlink:href', 'src', 'poster', 'cite', 'background'];
+
+/** Relative addresses resolved against the site; links given their rel. */
+function fixAddresses(node: Element, site: string): void {
+  if (site !== '') {
+    for (const name of ADDRESS_ATTRS) {
+      const value = node.getAttribute(name);
+      if (value !== null) node.setAttribute(name, siteAddress(value, site));
+    }
+    const srcset = node.getAttribute('srcset');
+    if (srcset !== null) node.setAttribute('srcset', siteSrcset(srcset, site));
+  }
+  if ((node.localName === 'a' || node.localName === 'area') && node.hasAttribute('href')) {
+    node.setAttribute('rel', OUTBOUND_REL);
+  }
+}
+
+interface PurifierState {
+  purifier: Purifier;
+  nonce: string;
+  site: string;
+}
+
+let live: PurifierState | null = null;
+let clean: PurifierState | null = null;
+
+function livePurifier(): PurifierState {
   if (live) return live;
-  const state = { purifier: DOMPurify(window), nonce: '' };
+  const state: PurifierState = { purifier: DOMPurify(window), nonce: '', site: '' };
   state.purifier.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return;
     if (node.hasAttribute(APP_LINK_ATTR)) {
@@ -108,6 +140,7 @@ function livePurifier(): { purifier: Purifier; nonce: string } {
       if (!ours || node.tagName !== 'A') node.removeAttribute(APP_LINK_ATTR);
     }
     if (node.tagName === 'IFRAME') {
+      // Only embeds from elsewhere: a relative frame would be a page of the site, not a player.
       const src = node.getAttribute('src') ?? '';
       if (!WEB_ADDRESS.test(src)) {
         node.remove();
@@ -118,26 +151,47 @@ function livePurifier(): { purifier: Purifier; nonce: string } {
       node.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
       node.setAttribute('loading', 'lazy');
     }
+    fixAddresses(node, state.site);
   });
   live = state;
   return state;
 }
 
-/** A live fragment, sanitised; `nonce` is the screen's mark of its own rewritten links. */
-export function sanitizeLiveFragment(html: string, nonce = ''): string {
+/**
+ * A live fragment, sanitised; `nonce` is the screen's mark of its own rewritten links,
+ * `site` the absolute address relative addresses are resolved against (`url_website`).
+ */
+export function sanitizeLiveFragment(html: string, nonce = '', site = ''): string {
   const state = livePurifier();
   state.nonce = nonce;
+  state.site = site;
   try {
     return state.purifier.sanitize(html, LIVE_CONFIG);
   } finally {
     state.nonce = '';
+    state.site = '';
   }
 }
 
-/** Cleaned HTML: text and harmless formatting only. */
-export function sanitizeCleanHtml(html: string): string {
-  clean ??= DOMPurify(window);
-  return clean.sanitize(html, CLEAN_CONFIG);
+function cleanPurifier(): PurifierState {
+  if (clean) return clean;
+  const state: PurifierState = { purifier: DOMPurify(window), nonce: '', site: '' };
+  state.purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node instanceof Element) fixAddresses(node, state.site);
+  });
+  clean = state;
+  return state;
+}
+
+/** Cleaned HTML: text and harmless formatting only; `site` as for live fragments. */
+export function sanitizeCleanHtml(html: string, site = ''): string {
+  const state = cleanPurifier();
+  state.site = site;
+  try {
+    return state.purifier.sanitize(html, CLEAN_CONFIG);
+  } finally {
+    state.site = '';
+  }
 }
 
 /** The text a bound value draws: nothing for an empty or missing value, numbers in decimal. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeTestApp, settle } from '../../test_support/harness';
+import { makeTestApp, settle, type TestApp } from '../../test_support/harness';
 import { appLinkValue } from '../view_behaviours/app_links';
 import { inlinePlayerMarkup } from '../view_behaviours/inline_player';
 import { CardGrid, PlaceholderCards } from './cards';
@@ -92,8 +92,8 @@ describe('live fragment', () => {
     fireEvent.click(link('externe'));
     fireEvent.click(link('relatif'));
     expect(runs).toEqual([1, 1]);
-    // Addresses exactly as written.
-    expect(taps).toEqual(['https://www.example.org/a?b=1', '/site/relatif']);
+    // Absolute addresses as written; relative ones on the outlet's web site.
+    expect(taps).toEqual(['https://www.example.org/a?b=1', 'http://127.0.0.1:8080/site/relatif']);
   });
 
   it('opens links in the system browser by default and never follows them', () => {
@@ -113,6 +113,76 @@ describe('cleaned HTML', () => {
     expect(view.container.innerHTML).toContain('<p>Un</p>');
     view.rerender(<CleanHtml app={t.app} html="<p>Deux</p>" />);
     expect(view.container.textContent).toBe('Deux');
+  });
+});
+
+describe('links of server HTML', () => {
+  const SITE = 'https://www.site.example/journal/';
+  const areas = [
+    [
+      'live fragment',
+      (app: TestApp['app'], html: string) => <HtmlFragment app={app} html={html} />,
+    ],
+    ['cleaned HTML', (app: TestApp['app'], html: string) => <CleanHtml app={app} html={html} />],
+  ] as const;
+
+  describe.each(areas)('%s', (_name, draw) => {
+    it.each([
+      ['x', 'https://www.site.example/journal/x'],
+      ['../x', 'https://www.site.example/x'],
+      ['/x', 'https://www.site.example/x'],
+      ['?q', 'https://www.site.example/journal/?q'],
+      ['//other.host/x', 'https://other.host/x'],
+      ['https://other.example/x', 'https://other.example/x'],
+      ['mailto:a@b.example', 'mailto:a@b.example'],
+      ['tel:+33123456789', 'tel:+33123456789'],
+    ])('a tap on %j opens %j outside the app', (written, opened) => {
+      const t = makeTestApp({ settings: { url_website: SITE } });
+      const view = render(draw(t.app, `<p><a href="${written}">lien</a></p>`));
+      const link = view.container.querySelector('a')!;
+      expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      link.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(true);
+      expect(t.platform.browser.opened).toEqual([opened]);
+    });
+
+    it('a javascript: link opens nothing', () => {
+      const t = makeTestApp({ settings: { url_website: SITE } });
+      const view = render(draw(t.app, '<a href="javascript:alert(1)">lien</a>'));
+      fireEvent.click(view.container.querySelector('a')!);
+      expect(t.platform.browser.opened).toEqual([]);
+    });
+
+    it('a link to nowhere in the same text is drawn as plain text', () => {
+      const t = makeTestApp({ settings: { url_website: SITE } });
+      const view = render(draw(t.app, '<a href="#absent">ici</a> et <a href="#">là</a>'));
+      expect(view.container.querySelectorAll('a[href]')).toHaveLength(0);
+      expect(view.container.textContent).toBe('ici et là');
+    });
+  });
+
+  it('a link to a place of the same fragment moves there, without leaving the app', () => {
+    const t = makeTestApp({ settings: { url_website: SITE } });
+    const view = render(
+      <HtmlFragment app={t.app} html='<p><a href="#note-1">1</a></p><p id="note-1">La note</p>' />,
+    );
+    const scrolled: string[] = [];
+    // The test DOM has no scrolling of its own.
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this.textContent ?? '');
+    };
+    try {
+      const link = view.container.querySelector('a')!;
+      expect(link.getAttribute('href')).toBe('#note-1');
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      link.dispatchEvent(event);
+      expect(event.defaultPrevented).toBe(true);
+      expect(scrolled).toEqual(['La note']);
+      expect(t.platform.browser.opened).toEqual([]);
+    } finally {
+      delete (Element.prototype as Partial<Element>).scrollIntoView;
+    }
   });
 });
 

@@ -40,9 +40,11 @@ import type { TrackingInfo, TrackingPermission, TrackingStatus } from '../tracki
 import type { MultipartUpload, UploadEvent, UploadPart } from '../upload';
 import { FakeDialogs } from './dialogs';
 import { FakeHttp } from './http';
+import { FakeKeptAnswers } from './kept_answers';
 
 export { FakeDialogs, type ShownDialog } from './dialogs';
 export { FakeExchange, FakeHttp } from './http';
+export { FakeKeptAnswers } from './kept_answers';
 
 /** A promise the test settles when it wants. */
 export class Deferred<T> {
@@ -622,6 +624,7 @@ export interface FakePlatform extends Platform {
   upload: FakeUpload;
   deepLinks: FakeDeepLinks | null;
   console: FakeConsole;
+  keptAnswers: FakeKeptAnswers;
 }
 
 export function createFakePlatform(
@@ -658,5 +661,6 @@ export function createFakePlatform(
     upload: new FakeUpload(),
     deepLinks: options.deepLinks === false ? null : new FakeDeepLinks(),
     console: new FakeConsole(),
+    keptAnswers: new FakeKeptAnswers(),
   } satisfies FakePlatform;
 }

@@ -8,6 +8,7 @@ import { WebConsent } from './consent';
 import { ConsentGate } from './consent_gate';
 import { WebDeepLinks } from './deep_links';
 import { webAppInfo } from './app_info';
+import { AppWorker } from './app_worker';
 import { createWebBackNavigation } from './back_navigation';
 import { webAudio } from './audio_player';
 import { webConsole } from './console';
@@ -17,6 +18,7 @@ import { webEmail } from './email';
 import { webFileChooser } from './file_chooser';
 import { webHttp } from './http';
 import { webInlinePlayers } from './inline_player';
+import { WebKeptAnswers } from './kept_answers';
 import { webKeyboard } from './keyboard';
 import { WebKeyValueStorage } from './kv_storage';
 import { webMediaSession } from './media_session';
@@ -36,11 +38,20 @@ function localStorageOrNull(): Storage | null {
   }
 }
 
+function indexedDbOrNull(): IDBFactory | null {
+  try {
+    return window.indexedDB ?? null;
+  } catch {
+    return null;
+  }
+}
+
 export function createWebPlatform(): Platform {
   const kv = new WebKeyValueStorage(localStorageOrNull());
   const device = new WebDeviceInfo(kv);
   // The consent answer that the ads and the audience measurement wait for.
   const gate = new ConsentGate(kv);
+  const worker = new AppWorker();
   let ready: Promise<void> | null = null;
   return {
     ready() {
@@ -48,6 +59,7 @@ export function createWebPlatform(): Platform {
         const done = () => {
           kv.load();
           device.load();
+          worker.registerAfterLoad();
           resolve();
         };
         if (document.readyState === 'loading') {
@@ -75,7 +87,7 @@ export function createWebPlatform(): Platform {
     background: webBackground,
     mediaNotification: webMediaNotification,
     mediaSession: webMediaSession,
-    push: pushSupported() ? new WebPush(kv) : webPushUnavailable(PUSH_UNAVAILABLE),
+    push: pushSupported() ? new WebPush(kv, worker) : webPushUnavailable(PUSH_UNAVAILABLE),
     ads: new WebAds(gate, (url) => webBrowser.open(url)),
     consent: new WebConsent(gate),
     tracking: webTracking,
@@ -85,5 +97,6 @@ export function createWebPlatform(): Platform {
     upload: webUpload,
     deepLinks: new WebDeepLinks(),
     console: webConsole,
+    keptAnswers: new WebKeptAnswers(indexedDbOrNull()),
   } satisfies Platform;
 }

@@ -1,14 +1,14 @@
 // Push notifications on the web: the Notifications API and a service worker, where the
-// browser has them. The service worker shows what a push brings and tells the page which
+// browser has them. The app's service worker shows what a push brings and tells the page which
 // notification was tapped. The opted-in state is kept beside the app's values.
 
 import type { KeyValueStorage } from '../kv_storage';
+import type { AppWorker } from './app_worker';
 import type { PushNotificationData, PushNotifications } from '../push';
 
 export const PUSH_UNAVAILABLE =
   'Les notifications ne sont pas disponibles sur ce navigateur ou sur cette adresse.';
 const OPTED_IN_KEY = '__platform.push_opted_in';
-const WORKER_URL = `${import.meta.env.BASE_URL}push-sw.js`;
 /** The page address a tap opens when no window of the app is left. */
 export const OPENED_PARAM = 'notification';
 
@@ -43,7 +43,10 @@ export class WebPush implements PushNotifications {
   private readonly early: PushNotificationData[] = [];
   private consentGiven = false;
 
-  constructor(private readonly kv: KeyValueStorage) {
+  constructor(
+    private readonly kv: KeyValueStorage,
+    private readonly worker: AppWorker,
+  ) {
     navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
       const message = event.data as { type?: unknown; data?: unknown } | null;
       if (message?.type !== 'notification-opened') return;
@@ -66,7 +69,7 @@ export class WebPush implements PushNotifications {
   }
 
   initialize(_appId: string): void {
-    navigator.serviceWorker.register(WORKER_URL).catch(() => {});
+    void this.worker.register();
     const opened = dataFromAddress(window.location.search);
     if (opened) {
       const url = new URL(window.location.href);

@@ -101,6 +101,11 @@ export class Backend {
     await this.control('fault', { target, fault, times });
   }
 
+  /** A live blog's next post at once ("post"), or its end ("end"). */
+  async liveBlog(id: number, action: 'post' | 'end'): Promise<void> {
+    await this.control('live', { id, action });
+  }
+
   async reset(): Promise<void> {
     await this.control('reset', {});
   }

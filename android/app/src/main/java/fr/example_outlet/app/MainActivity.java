@@ -1,0 +1,5 @@
+package fr.example_outlet.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

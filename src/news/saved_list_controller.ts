@@ -1,0 +1,142 @@
+// The saved list `saved_articles`: the signed-in user's saved articles, 25 then 24 a page
+// until the server says none is left. It starts over from the first page each time it is
+// shown (pushed, or back on top after an article read from it) and after each removal.
+
+import type { ApiOutcome } from '../core/api_client';
+import type { AppContext } from '../core/app_context';
+import { asRecord, isNothing } from '../core/answers';
+import type { ScreenScope } from '../core/shell/screen_scope';
+import { openArticle } from '../core/view_behaviours/cards';
+import { showAlert } from '../core/view_behaviours/dialogs';
+import {
+  listNextLim,
+  listTake,
+  PagedList,
+  type ListStatus,
+  type LoadKind,
+  type PageOutcome,
+} from '../core/view_behaviours/paged_list';
+import { savedArticle, savedArticleList } from './news_api';
+import { readSavedEntries, savedState, type Id, type SavedEntry } from './news_records';
+import { REMOVE_FAILED } from './saved_toggle';
+
+export const SAVED_EMPTY_TEXT = 'Aucun article enregistré';
+
+/** One page of the saved list: `result` equal to 0 ends it, also in a failed answer's body. */
+export function savedPage(outcome: ApiOutcome): PageOutcome<SavedEntry> {
+  if (!outcome.ok) {
+    const body = outcome.body;
+    const ends = typeof body === 'object' && body !== null && isNothing(asRecord(body).result);
+    return { kind: 'failed', end: ends };
+  }
+  const result = asRecord(outcome.data).result;
+  if (result === undefined || result === null || isNothing(result)) return { kind: 'end' };
+  return { kind: 'page', records: readSavedEntries(result) };
+}
+
+export class SavedController {
+  /** Bumped when the list starts over: the view then shows its top again. */
+  restarts = 0;
+  /** Articles whose removal is on its way. */
+  readonly removing = new Set<string>();
+
+  private readonly list: PagedList<SavedEntry>;
+
+  constructor(
+    private readonly app: AppContext,
+    private readonly scope: ScreenScope,
+  ) {
+    const user = app.userService;
+    this.list = new PagedList(scope, {
+      endTest: true,
+      // Nothing to ask for a reader who is not signed in.
+      canLoad: () => user.isConnected(),
+      nextLim: listNextLim,
+      fetch: (lim) =>
+        savedArticleList(app.api, {
+          id_user: user.getId(),
+          token: String(user.getConnectck()),
+          limit: lim,
+          take: listTake(lim),
+          timestamp: app.api.freshTimestamp(),
+        }).then(savedPage),
+    });
+    scope.onShown(() => this.refresh());
+    // Loaded each time it is shown, this first time included.
+    this.refresh();
+  }
+
+  get savedNews(): SavedEntry[] {
+    return this.list.items;
+  }
+  get isLoading(): boolean {
+    return this.list.isLoading;
+  }
+  get lim(): number {
+    return this.list.lim;
+  }
+  get remain_news(): boolean {
+    return this.list.remain_news;
+  }
+  get status(): ListStatus {
+    return this.list.status;
+  }
+
+  isConnected(): boolean {
+    return this.app.userService.isConnected();
+  }
+
+  isPremium(): boolean {
+    return this.app.userService.isPremium();
+  }
+
+  loadNextItems(delay: number, kind: LoadKind = 'more'): void {
+    this.list.loadNext(delay, kind);
+  }
+
+  retry(): void {
+    this.list.retry();
+  }
+
+  /**
+   * Starts over from the first page; a page still on its way is dropped. The list empties at
+   * once: after a removal the article removed must not stay on screen.
+   */
+  refresh(): void {
+    this.restarts++;
+    this.list.refresh({ clear: true });
+  }
+
+  showDetail(id: Id): void {
+    openArticle(this.app, id);
+  }
+
+  /** The sign-in screen, for a reader who opened the list signed out. */
+  login(): void {
+    this.app.shell.push('login', 'lift');
+  }
+
+  isRemoving(id: Id): boolean {
+    return this.removing.has(String(id));
+  }
+
+  removeSaved(id: Id): void {
+    const key = String(id);
+    if (this.removing.has(key)) return;
+    const user = this.app.userService;
+    this.removing.add(key);
+    void savedArticle(this.app.api, 'remove', {
+      id,
+      id_user: user.getId(),
+      token: String(user.getConnectck()),
+    }).then(
+      this.scope.guard((outcome) => {
+        this.removing.delete(key);
+        const state = outcome.ok ? savedState(outcome.data) : 'failure';
+        // No longer saved: the list is loaded again from its first page.
+        if (state === 'not_saved') this.refresh();
+        else if (state === 'failure') showAlert(this.app, REMOVE_FAILED, 'Erreur');
+      }),
+    );
+  }
+}

@@ -1,0 +1,93 @@
+import { hasPicture } from '../core/answers';
+import type { AppContext } from '../core/app_context';
+import { ListStatusLine } from '../core/ui/list_status';
+import { Padlock } from '../core/ui/padlock';
+import { ProgressBar } from '../core/ui/progress_bar';
+import { ScrollArea } from '../core/ui/scroll_area';
+import { Toolbar } from '../core/ui/toolbar';
+import type { ScreenViewProps } from '../core/ui/view_registry';
+import { CARD_SIZE } from '../core/view_behaviours/cards';
+import { NEXT_PAGE_DELAY } from '../core/view_behaviours/paged_list';
+import { padlockState } from '../core/view_behaviours/padlock';
+import { BinIcon } from './news_icons';
+import type { SavedEntry } from './news_records';
+import { SAVED_EMPTY_TEXT, type SavedController } from './saved_list_controller';
+import './saved_list.css';
+
+export default function SavedListView({ app, controller: c }: ScreenViewProps<SavedController>) {
+  return (
+    <div class="screen saved-screen">
+      <Toolbar app={app} title="Mes articles enregistrés" />
+      {c.isConnected() ? (
+        <ScrollArea
+          key={c.restarts}
+          app={app}
+          class="saved-scroll"
+          onNearEnd={() => c.loadNextItems(NEXT_PAGE_DELAY, 'more')}
+        >
+          <ul class="saved-list" aria-label="Articles enregistrés" aria-busy={c.isLoading}>
+            {c.savedNews.map((entry, i) => (
+              <SavedRow key={`${i}:${String(entry.id)}`} app={app} c={c} entry={entry} />
+            ))}
+          </ul>
+          {c.isLoading && c.savedNews.length === 0 && (
+            <p class="visually-hidden" role="status">
+              Chargement des articles enregistrés
+            </p>
+          )}
+          <ListStatusLine
+            status={c.status}
+            emptyText={SAVED_EMPTY_TEXT}
+            onRetry={() => c.retry()}
+          />
+        </ScrollArea>
+      ) : (
+        <div class="screen-scroll">
+          <div class="saved-signed-out">
+            <p>Connectez-vous pour retrouver les articles que vous avez enregistrés.</p>
+            <button type="button" class="primary-button" onClick={() => c.login()}>
+              Se connecter
+            </button>
+          </div>
+        </div>
+      )}
+      {c.isLoading && <ProgressBar pinned />}
+    </div>
+  );
+}
+
+function SavedRow({ app, c, entry }: { app: AppContext; c: SavedController; entry: SavedEntry }) {
+  const open = () => c.showDetail(entry.id);
+  const removing = c.isRemoving(entry.id);
+  return (
+    <li class="saved-row">
+      <div class="saved-picture" onClick={open}>
+        {hasPicture(entry.photo, app.settings.url_medias) && (
+          <img
+            src={entry.photo}
+            alt=""
+            width={CARD_SIZE.width}
+            height={CARD_SIZE.height}
+            loading="lazy"
+            decoding="async"
+          />
+        )}
+      </div>
+      <h2 class="saved-title">
+        <button type="button" class="saved-link" onClick={open}>
+          <Padlock state={padlockState(entry.isfree, app.userService)} />
+          {entry.titre}
+        </button>
+      </h2>
+      <button
+        type="button"
+        class="saved-remove"
+        aria-label={`Retirer « ${entry.titre} » des articles enregistrés`}
+        aria-disabled={removing}
+        onClick={() => c.removeSaved(entry.id)}
+      >
+        <BinIcon aria-hidden="true" size={22} />
+      </button>
+    </li>
+  );
+}

@@ -1,0 +1,71 @@
+// The saved-article star of the article screen: asks once whether the article is in the
+// signed-in user's saved list, then saves or removes it. Once a toggle has been sent, only
+// the toggles' answers set the star, so a late status answer cannot undo the reader's tap.
+
+import type { AppContext } from '../core/app_context';
+import type { ScreenScope } from '../core/shell/screen_scope';
+import { showAlert } from '../core/view_behaviours/dialogs';
+import { savedArticle } from './news_api';
+import { savedState, type Id } from './news_records';
+
+export const SAVE_FAILED = "Erreur d'enregistrement de l'article. Veuillez réessayer !";
+export const REMOVE_FAILED =
+  "Erreur lors de la suppression de l'article de votre liste de articles enregistrés. Veuillez réessayer !";
+
+export class SavedToggle {
+  /** Filled star: the last answer reported the article as saved. */
+  savedArticle = false;
+  /** A save or a removal is on its way; the star waits for its answer. */
+  busy = false;
+
+  private toggled = false;
+
+  constructor(
+    private readonly app: AppContext,
+    private readonly scope: ScreenScope,
+  ) {}
+
+  /** Signed in: asks the status and sets the star from the answer. */
+  checkSavedStatus(id: Id): void {
+    const user = this.app.userService;
+    if (!user.isConnected()) return;
+    void savedArticle(this.app.api, 'isSaved', {
+      id,
+      id_user: user.getId(),
+      token: String(user.getConnectck()),
+    }).then(
+      this.scope.guard((outcome) => {
+        // A failure changes nothing; a toggle sent meanwhile decides instead.
+        if (!outcome.ok || this.toggled) return;
+        this.savedArticle = savedState(outcome.data) === 'saved';
+      }),
+    );
+  }
+
+  /** Signed out: the login screen. Signed in: saves, or removes when saved. */
+  toggleSaveArticle(id: Id): void {
+    const user = this.app.userService;
+    if (!user.isConnected()) {
+      this.app.shell.push('login', 'lift');
+      return;
+    }
+    // The next toggle is decided by this one's answer.
+    if (this.busy) return;
+    const action = this.savedArticle ? 'remove' : 'save';
+    this.toggled = true;
+    this.busy = true;
+    void savedArticle(this.app.api, action, {
+      id,
+      id_user: user.getId(),
+      token: String(user.getConnectck()),
+    }).then(
+      this.scope.guard((outcome) => {
+        this.busy = false;
+        const state = outcome.ok ? savedState(outcome.data) : 'failure';
+        if (state === 'saved') this.savedArticle = true;
+        else if (state === 'not_saved') this.savedArticle = false;
+        else showAlert(this.app, action === 'save' ? SAVE_FAILED : REMOVE_FAILED, 'Erreur');
+      }),
+    );
+  }
+}

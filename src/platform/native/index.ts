@@ -1,0 +1,83 @@
+// The phone platform, assembled once at boot by main.tsx in the native build. Each facility
+// sits on its Capacitor plugin; what the WebView does as well as a browser (audio, inline
+// players, the app's drawn dialogs, the optional page-tag tracker) stays with the web side.
+
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { AdMob } from '@capacitor-community/admob';
+import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
+import OneSignal from 'onesignal-cordova-plugin';
+import { PhotoViewer } from '@capacitor-community/photoviewer';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { CapacitorHttp } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Dialog } from '@capacitor/dialog';
+import { Keyboard } from '@capacitor/keyboard';
+import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+import { AppUpdate } from '@capawesome/capacitor-app-update';
+import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization';
+import { MediaSession } from '@capgo/capacitor-media-session';
+import { EmailComposer } from 'capacitor-email-composer';
+import type { Platform } from '../platform';
+import { createWebPlatform } from '../web';
+import { nativeAds, nativeConsent, nativeTracking } from './ads_consent';
+import { nativeAnalytics } from './analytics';
+import { nativeAppInfo } from './app_info';
+import { nativeBackground } from './background';
+import { nativeDeepLinks } from './deep_links';
+import { NativeDeviceInfo } from './device';
+import { nativeDialogs } from './dialogs';
+import { nativeFileChooser, nativeUpload } from './files';
+import { nativeHttp } from './http';
+import { NativeKeyValueStorage } from './kv_storage';
+import { nativeMediaNotification, nativeMediaSession } from './media';
+import { nativeBrowser, nativeEmail, nativePhotoViewer, nativeShare } from './outward';
+import { nativeProtectedStorage } from './protected_storage';
+import { nativePush } from './push';
+import { nativeKeyboard, nativeSplash, nativeStatusBar } from './shell_chrome';
+
+export function createNativePlatform(): Platform {
+  const web = createWebPlatform();
+  const log = (line: string) => web.console.log(line);
+  const kv = new NativeKeyValueStorage(Preferences, log);
+  const device = new NativeDeviceInfo(Device, () =>
+    Math.min(window.screen.width || window.innerWidth, window.screen.height || window.innerHeight),
+  );
+  let ready: Promise<void> | null = null;
+  return {
+    ...web,
+    ready() {
+      ready ??= web.ready().then(() => Promise.all([kv.load(), device.load()]).then(() => {}));
+      return ready;
+    },
+    http: nativeHttp(CapacitorHttp),
+    kv,
+    protectedStorage: nativeProtectedStorage(SecureStorage),
+    dialogs: nativeDialogs(Dialog, web.dialogs),
+    browser: nativeBrowser(Browser, log),
+    share: nativeShare(Share),
+    email: nativeEmail(EmailComposer, log),
+    photoViewer: nativePhotoViewer(PhotoViewer, log),
+    device,
+    appInfo: nativeAppInfo(App, AppUpdate),
+    splash: nativeSplash(SplashScreen, log),
+    statusBar: nativeStatusBar(StatusBar, log),
+    keyboard: nativeKeyboard(Keyboard),
+    background: nativeBackground(BatteryOptimization, log),
+    mediaNotification: nativeMediaNotification(MediaSession, log),
+    mediaSession: nativeMediaSession(MediaSession, log),
+    push: nativePush(OneSignal, log),
+    ads: nativeAds(AdMob, log),
+    consent: nativeConsent(AdMob),
+    tracking: nativeTracking(AdMob, () => device.facts().platform === 'ios'),
+    analytics: nativeAnalytics(FirebaseAnalytics, log),
+    fileChooser: nativeFileChooser(FilePicker),
+    upload: nativeUpload(FileTransfer),
+    deepLinks: nativeDeepLinks(App),
+  } satisfies Platform;
+}

@@ -1,0 +1,491 @@
+import { describe, expect, it, vi } from 'vitest';
+import { settle } from '../../test_support/harness';
+import type { Dialogs } from '../dialogs';
+import { nativeAppInfo } from './app_info';
+import { nativeBackground } from './background';
+import { nativeDeepLinks } from './deep_links';
+import { isNotchedIphone, NativeDeviceInfo } from './device';
+import { nativeDialogs } from './dialogs';
+import { nativeHttp } from './http';
+import { NativeKeyValueStorage } from './kv_storage';
+import { nativeMediaNotification, nativeMediaSession } from './media';
+import { nativeBrowser, nativeEmail, nativePhotoViewer, nativeShare } from './outward';
+import { nativeProtectedStorage } from './protected_storage';
+import { nativeKeyboard, nativeSplash, nativeStatusBar } from './shell_chrome';
+
+const fail = () => Promise.reject(new Error('plugin refused'));
+
+describe('native HTTP', () => {
+  it('hands the exact request over and reads the answer as text', async () => {
+    const request = vi.fn().mockResolvedValue({ status: 200, data: '{"result":0}', headers: {} });
+    const result = await nativeHttp({ request }).send({
+      method: 'POST',
+      url: 'https://api.example/v1/account.php?action=connect',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'conn_email=a%40b.fr&conn_mdp=x+y',
+    });
+    expect(request).toHaveBeenCalledWith({
+      method: 'POST',
+      url: 'https://api.example/v1/account.php?action=connect',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      data: 'conn_email=a%40b.fr&conn_mdp=x+y',
+      responseType: 'text',
+    });
+    expect(result).toEqual({ kind: 'response', status: 200, body: '{"result":0}' });
+  });
+
+  it.each([
+    [
+      'a GET carries no body',
+      { method: 'GET' as const },
+      { status: 404, data: 'x' },
+      { kind: 'response', status: 404, body: 'x' },
+    ],
+    [
+      'an answer decoded by the plugin is turned back into text',
+      { method: 'GET' as const },
+      { status: 200, data: { a: 1 } },
+      { kind: 'response', status: 200, body: '{"a":1}' },
+    ],
+  ])('%s', async (_name, req, answer, expected) => {
+    const request = vi.fn().mockResolvedValue({ ...answer, headers: {} });
+    expect(
+      await nativeHttp({ request }).send({ ...req, url: 'https://x/v1/a.php', headers: {} }),
+    ).toEqual(expected);
+    expect(request.mock.calls[0]?.[0]).not.toHaveProperty('data');
+  });
+
+  it('a transport failure is a result, not a throw', async () => {
+    const result = await nativeHttp({ request: fail }).send({
+      method: 'GET',
+      url: 'https://x/',
+      headers: {},
+    });
+    expect(result).toEqual({ kind: 'transport_error', reason: 'plugin refused' });
+  });
+});
+
+describe('native key-value storage', () => {
+  const prefs = (stored: Record<string, string>) => ({
+    keys: vi.fn(async () => ({ keys: Object.keys(stored) })),
+    get: vi.fn(async ({ key }: { key: string }) => ({ value: stored[key] ?? null })),
+    set: vi.fn(async () => {}),
+    remove: vi.fn(async () => {}),
+  });
+
+  it('reads everything before ready, then reads from memory and writes through', async () => {
+    const plugin = prefs({ onboard_popin: '1', favoris: '["cat:2"]' });
+    const kv = new NativeKeyValueStorage(plugin);
+    await kv.load();
+    expect(kv.get('onboard_popin')).toBe('1');
+    expect(kv.get('missing')).toBeNull();
+    kv.set('zone', '3');
+    kv.remove('favoris');
+    expect(kv.get('zone')).toBe('3');
+    expect(kv.get('favoris')).toBeNull();
+    expect(plugin.set).toHaveBeenCalledWith({ key: 'zone', value: '3' });
+    expect(plugin.remove).toHaveBeenCalledWith({ key: 'favoris' });
+  });
+
+  it('an unreadable store starts empty and a refused write keeps the value for this run', async () => {
+    const log = vi.fn();
+    const kv = new NativeKeyValueStorage({ keys: fail, get: fail, set: fail, remove: fail }, log);
+    await kv.load();
+    kv.set('a', 'b');
+    await settle();
+    expect(kv.get('a')).toBe('b');
+    expect(log).toHaveBeenCalledWith('preferences unreadable');
+    expect(log).toHaveBeenCalledWith('preference a not written');
+  });
+});
+
+describe('native protected storage', () => {
+  it('stores, reads and removes through the keychain plugin', async () => {
+    const values = new Map<string, string>();
+    const storage = nativeProtectedStorage({
+      getItem: async (k) => values.get(k) ?? null,
+      setItem: async (k, v) => void values.set(k, v),
+      removeItem: async (k) => void values.delete(k),
+    });
+    expect(await storage.set('connectck', 'secret')).toBe(true);
+    expect(await storage.get('connectck')).toBe('secret');
+    await storage.remove('connectck');
+    expect(await storage.get('connectck')).toBeNull();
+  });
+
+  it('answers null and false when the keychain refuses, and never throws', async () => {
+    const storage = nativeProtectedStorage({ getItem: fail, setItem: fail, removeItem: fail });
+    expect(await storage.get('connectck')).toBeNull();
+    expect(await storage.set('connectck', 'secret')).toBe(false);
+    await expect(storage.remove('connectck')).resolves.toBeUndefined();
+  });
+});
+
+describe('native device facts', () => {
+  it.each([
+    ['iPhone10,3', true],
+    ['iPhone10,4', false],
+    ['iPhone12,8', false],
+    ['iPhone14,6', false],
+    ['iPhone13,4', true],
+    ['iPhone17,1', true],
+    ['iPad13,1', false],
+    ['Pixel 8', false],
+  ])('%s notched: %s', (model, notched) => {
+    expect(isNotchedIphone(model)).toBe(notched);
+  });
+
+  it('reads platform, model, id and the form factor from the shortest side', async () => {
+    const device = new NativeDeviceInfo(
+      {
+        getInfo: async () => ({ platform: 'ios', model: 'iPhone13,4', osVersion: '18.1' }),
+        getId: async () => ({ identifier: 'ABC-123' }),
+      },
+      () => 820,
+    );
+    await device.load();
+    expect(device.facts()).toEqual({
+      platform: 'ios',
+      model: 'iPhone13,4',
+      osVersion: '18.1',
+      uuid: 'ABC-123',
+      formFactor: 'tablet',
+      notchedIphone: true,
+    });
+  });
+
+  it('a device plugin that fails leaves neutral facts, not a crash', async () => {
+    const device = new NativeDeviceInfo({ getInfo: fail, getId: fail }, () => 390);
+    await device.load();
+    expect(device.facts()).toMatchObject({ platform: 'web', uuid: '', formFactor: 'phone' });
+  });
+});
+
+describe('native app info and store update', () => {
+  it.each([
+    [2, 1],
+    [1, 0],
+    [0, 0],
+    [3, 0],
+  ])('store availability %s answers update_available %s', async (availability, expected) => {
+    const info = nativeAppInfo(
+      { getInfo: async () => ({ version: '2.3.0' }) },
+      { getAppUpdateInfo: async () => ({ updateAvailability: availability }) },
+    );
+    expect(await info.checkStoreUpdate()).toEqual({ kind: 'answer', update_available: expected });
+    expect(await info.installedVersion()).toBe('2.3.0');
+  });
+
+  it('failures answer null and an error, as a platform that cannot tell', async () => {
+    const info = nativeAppInfo({ getInfo: fail }, { getAppUpdateInfo: fail });
+    expect(await info.installedVersion()).toBeNull();
+    expect(await info.checkStoreUpdate()).toEqual({ kind: 'error', reason: 'plugin refused' });
+  });
+});
+
+describe('native splash, status bar and keyboard', () => {
+  it('hides the splash and maps auto-fill to the overlay', async () => {
+    const log = vi.fn();
+    const splash = { hide: vi.fn(fail) };
+    const bar = { setOverlaysWebView: vi.fn(async () => {}) };
+    nativeSplash(splash, log).hide();
+    nativeStatusBar(bar, log).setAutoFill(false);
+    await settle();
+    expect(bar.setOverlaysWebView).toHaveBeenCalledWith({ overlay: true });
+    expect(log).toHaveBeenCalledWith('splash not hidden');
+  });
+
+  it('forwards the keyboard events and unregisters both listeners', async () => {
+    const listeners: Record<string, () => void> = {};
+    const removed: string[] = [];
+    const plugin = {
+      addListener: vi.fn(
+        async (event: 'keyboardWillShow' | 'keyboardWillHide', handler: () => void) => {
+          listeners[event] = handler;
+          return { remove: async () => void removed.push(event) };
+        },
+      ),
+    };
+    const handlers = { willShow: vi.fn(), willHide: vi.fn() };
+    const stop = nativeKeyboard(plugin).listen(handlers);
+    listeners.keyboardWillShow?.();
+    listeners.keyboardWillHide?.();
+    expect(handlers.willShow).toHaveBeenCalledOnce();
+    expect(handlers.willHide).toHaveBeenCalledOnce();
+    stop();
+    await settle();
+    expect(removed.sort()).toEqual(['keyboardWillHide', 'keyboardWillShow']);
+  });
+});
+
+describe('native dialogs', () => {
+  const drawn = (): Dialogs => ({ alert: vi.fn(), confirm: vi.fn(), confirmInApp: vi.fn() });
+
+  it.each([
+    ['OK', { value: true }, 1],
+    ['cancel', { value: false }, 2],
+  ])('a two-button confirm answers the tapped position (%s)', async (_n, reply, position) => {
+    const plugin = { alert: vi.fn(), confirm: vi.fn(async () => reply) };
+    const answer = vi.fn();
+    nativeDialogs(plugin, drawn()).confirm(
+      'Installer ?',
+      'Mise à jour disponible',
+      ['Oui', 'Plus tard'],
+      answer,
+    );
+    await settle();
+    expect(plugin.confirm).toHaveBeenCalledWith({
+      title: 'Mise à jour disponible',
+      message: 'Installer ?',
+      okButtonTitle: 'Oui',
+      cancelButtonTitle: 'Plus tard',
+    });
+    expect(answer).toHaveBeenCalledWith(position);
+  });
+
+  it('a failed confirm answers 0 (dismissed); an alert calls back even when refused', async () => {
+    const plugin = { alert: vi.fn(fail), confirm: vi.fn(fail) };
+    const answer = vi.fn();
+    const done = vi.fn();
+    const dialogs = nativeDialogs(plugin, drawn());
+    dialogs.confirm('?', '', ['A', 'B'], answer);
+    dialogs.alert('Erreur', '', done);
+    await settle();
+    expect(answer).toHaveBeenCalledWith(0);
+    expect(done).toHaveBeenCalledOnce();
+  });
+
+  it('three buttons and the in-app confirm stay with the drawn dialogs', () => {
+    const plugin = { alert: vi.fn(), confirm: vi.fn() };
+    const own = drawn();
+    const dialogs = nativeDialogs(plugin, own);
+    dialogs.confirm('?', '', ['A', 'B', 'C'], () => {});
+    dialogs.confirmInApp('Supprimer ?', '', () => {});
+    expect(own.confirm).toHaveBeenCalledOnce();
+    expect(own.confirmInApp).toHaveBeenCalledOnce();
+    expect(plugin.confirm).not.toHaveBeenCalled();
+  });
+});
+
+describe('native browser, share, e-mail and photo viewer', () => {
+  it.each([
+    ['shared', async () => ({ value: true }), async () => ({}), 'shared'],
+    ['closed by the user', async () => ({ value: true }), fail, 'dismissed'],
+    ['no share sheet', async () => ({ value: false }), async () => ({}), 'unavailable'],
+    ['cannot ask', fail, async () => ({}), 'unavailable'],
+  ])('share: %s', async (_name, canShare, share, expected) => {
+    const result = await nativeShare({ canShare, share }).share({
+      message: 'La Voix du Val',
+      subject: 'Titre',
+      url: 'https://example.fr/actualite-1-a',
+    });
+    expect(result).toBe(expected);
+  });
+
+  it('opens the browser, the composer and the viewer with the app values', async () => {
+    const log = vi.fn();
+    const browser = { open: vi.fn(async () => {}) };
+    const email = { open: vi.fn(fail) };
+    const viewer = { show: vi.fn(async () => ({})) };
+    nativeBrowser(browser, log).open('https://example.fr/abonnement/');
+    nativeEmail(email, log).open({ to: ['a@b.fr'], subject: 'S', body: 'B' });
+    nativePhotoViewer(viewer, log).show('https://media/x.jpg');
+    await settle();
+    expect(browser.open).toHaveBeenCalledWith({ url: 'https://example.fr/abonnement/' });
+    expect(email.open).toHaveBeenCalledWith({
+      to: ['a@b.fr'],
+      subject: 'S',
+      body: 'B',
+      isHtml: false,
+    });
+    expect(viewer.show).toHaveBeenCalledWith({
+      images: [{ url: 'https://media/x.jpg' }],
+      mode: 'one',
+      options: { share: true, title: false },
+    });
+    expect(log).toHaveBeenCalledWith('e-mail composer not opened');
+  });
+});
+
+describe('native media controls', () => {
+  const mediaPlugin = () => {
+    type Handler = (details?: { seekOffset?: number | null; seekTime?: number | null }) => void;
+    const handlers = new Map<string, Handler | null>();
+    return {
+      handlers,
+      setMetadata: vi.fn(async () => {}),
+      setPlaybackState: vi.fn(async () => {}),
+      setPositionState: vi.fn(async () => {}),
+      setActionHandler: vi.fn(async ({ action }: { action: string }, h: Handler | null) => {
+        handlers.set(action, h);
+      }),
+    };
+  };
+
+  it('the notification shows the track and delivers play, pause and close to its one handler', async () => {
+    const plugin = mediaPlugin();
+    const notification = nativeMediaNotification(plugin, () => {});
+    const done = vi.fn();
+    notification.create(
+      {
+        track: 'Titre',
+        artist: 'Artiste',
+        album: 'Radio Sud',
+        cover: 'https://m/c.jpg',
+        isPlaying: true,
+        hasPrev: false,
+        hasNext: false,
+        dismissable: true,
+        hasClose: true,
+        playIcon: 'media_play',
+        pauseIcon: 'media_pause',
+        prevIcon: 'media_prev',
+        nextIcon: 'media_next',
+        closeIcon: 'media_close',
+        notificationIcon: 'ic_smallicon',
+      },
+      done,
+    );
+    await settle();
+    expect(done).toHaveBeenCalledWith(true);
+    expect(plugin.setMetadata).toHaveBeenCalledWith({
+      title: 'Titre',
+      artist: 'Artiste',
+      album: 'Radio Sud',
+      artwork: [{ src: 'https://m/c.jpg' }],
+    });
+    const first = vi.fn();
+    const second = vi.fn();
+    notification.subscribe(first);
+    notification.subscribe(second);
+    notification.listen();
+    await settle();
+    plugin.handlers.get('play')?.();
+    plugin.handlers.get('stop')?.();
+    expect(first).not.toHaveBeenCalled();
+    expect(second.mock.calls).toEqual([['play'], ['destroy']]);
+    notification.remove();
+    expect(plugin.setPlaybackState).toHaveBeenLastCalledWith({ playbackState: 'none' });
+  });
+
+  it('a refused notification answers false', async () => {
+    const plugin = { ...mediaPlugin(), setMetadata: vi.fn(fail) };
+    const done = vi.fn();
+    nativeMediaNotification(plugin, () => {}).create(
+      {
+        track: '',
+        artist: '',
+        album: '',
+        cover: '',
+        isPlaying: false,
+        hasPrev: false,
+        hasNext: false,
+        dismissable: true,
+        hasClose: true,
+        playIcon: '',
+        pauseIcon: '',
+        prevIcon: '',
+        nextIcon: '',
+        closeIcon: '',
+        notificationIcon: '',
+      },
+      done,
+    );
+    await settle();
+    expect(done).toHaveBeenCalledWith(false);
+  });
+
+  it('the session passes metadata, state, position and handlers through', async () => {
+    const plugin = mediaPlugin();
+    const session = nativeMediaSession(plugin, () => {});
+    const play = vi.fn();
+    const seek = vi.fn();
+    session.setMetadata({ title: 'T', artist: 'A', album: 'B', artwork: [] });
+    session.setMetadata(null);
+    session.setPlaybackState('paused');
+    session.setActionHandler('play', play);
+    session.setActionHandler('seekbackward', seek);
+    session.setActionHandler('pause', null);
+    session.setPositionState({ duration: 60, position: 12, playbackRate: 1.5 });
+    session.setPositionState(null);
+    await settle();
+    expect(plugin.setMetadata).toHaveBeenLastCalledWith({
+      title: '',
+      artist: '',
+      album: '',
+      artwork: [],
+    });
+    expect(plugin.setPlaybackState).toHaveBeenCalledWith({ playbackState: 'paused' });
+    expect(plugin.setPositionState.mock.calls).toEqual([
+      [{ duration: 60, position: 12, playbackRate: 1.5 }],
+      [{}],
+    ]);
+    plugin.handlers.get('play')?.();
+    plugin.handlers.get('seekbackward')?.({ seekOffset: 15, seekTime: null });
+    expect(play).toHaveBeenCalledWith({});
+    expect(seek).toHaveBeenCalledWith({ seekOffset: 15 });
+    expect(plugin.handlers.get('pause')).toBeNull();
+  });
+});
+
+describe('native background execution', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('optimisation on %s: asks the exemption %s time(s), once per run', async (enabled, asks) => {
+    const plugin = {
+      isBatteryOptimizationEnabled: vi.fn(async () => ({ enabled })),
+      requestIgnoreBatteryOptimization: vi.fn(async () => {}),
+    };
+    const background = nativeBackground(plugin, () => {});
+    background.disableBatteryOptimizations();
+    background.disableBatteryOptimizations();
+    await settle();
+    expect(plugin.isBatteryOptimizationEnabled).toHaveBeenCalledOnce();
+    expect(plugin.requestIgnoreBatteryOptimization).toHaveBeenCalledTimes(asks);
+  });
+});
+
+describe('native deep links', () => {
+  const routes = [
+    { name: 'article', pattern: /^\/actualite-(\d+)-([a-z0-9-]+)$/ },
+    { name: 'commune', pattern: /^\/communes\/(\d+)-([_a-zA-Z0-9-]+)\/?$/ },
+  ];
+
+  it('matches the launch link and later links by their path', async () => {
+    let listener: ((e: { url: string }) => void) | null = null;
+    const plugin = {
+      getLaunchUrl: async () => ({ url: 'https://example.fr/actualite-12-un-titre?utm=x' }),
+      addListener: async (_e: 'appUrlOpen', h: (e: { url: string }) => void) => {
+        listener = h;
+        return {};
+      },
+    };
+    const onMatch = vi.fn();
+    const onNoMatch = vi.fn();
+    nativeDeepLinks(plugin).route(routes, onMatch, onNoMatch);
+    await settle();
+    (listener as ((e: { url: string }) => void) | null)?.({
+      url: 'https://example.fr/communes/12345-valmont/',
+    });
+    (listener as ((e: { url: string }) => void) | null)?.({ url: 'https://example.fr/contact' });
+    (listener as ((e: { url: string }) => void) | null)?.({ url: 'not a url' });
+    expect(onMatch.mock.calls).toEqual([
+      ['article', ['12', 'un-titre']],
+      ['commune', ['12345', 'valmont']],
+    ]);
+    expect(onNoMatch.mock.calls).toEqual([['/contact'], ['not a url']]);
+  });
+
+  it('a launch without a link and a failing plugin open nothing', async () => {
+    const onMatch = vi.fn();
+    nativeDeepLinks({ getLaunchUrl: async () => undefined, addListener: fail }).route(
+      routes,
+      onMatch,
+      vi.fn(),
+    );
+    nativeDeepLinks({ getLaunchUrl: fail, addListener: fail }).route(routes, onMatch, vi.fn());
+    await settle();
+    expect(onMatch).not.toHaveBeenCalled();
+  });
+});

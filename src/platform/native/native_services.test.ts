@@ -1,0 +1,417 @@
+import { describe, expect, it, vi } from 'vitest';
+import { settle } from '../../test_support/harness';
+import { nativeAds, nativeConsent, nativeTracking, type NativeAdPlugin } from './ads_consent';
+import { nativeAnalytics } from './analytics';
+import { nativeFileChooser, nativeUpload } from './files';
+import { nativePush, type NativePushLibrary } from './push';
+
+const fail = () => Promise.reject(new Error('plugin refused'));
+
+function pushLibrary() {
+  const calls: string[] = [];
+  let click: ((e: { notification: { additionalData?: object } }) => void) | null = null;
+  const lib: NativePushLibrary = {
+    setConsentRequired: (r) => void calls.push(`consentRequired:${r}`),
+    setConsentGiven: (g) => void calls.push(`consentGiven:${g}`),
+    initialize: (id) => void calls.push(`initialize:${id}`),
+    Location: { setShared: (s) => void calls.push(`location:${s}`) },
+    Notifications: {
+      canRequestPermission: vi.fn(async () => true),
+      requestPermission: vi.fn(async () => false),
+      addEventListener: (_e, listener) => void (click = listener),
+    },
+    User: {
+      pushSubscription: {
+        optIn: () => void calls.push('optIn'),
+        optOut: () => void calls.push('optOut'),
+        getOptedInAsync: vi.fn(async () => true),
+      },
+    },
+  };
+  return {
+    lib,
+    calls,
+    tap: (data?: object) => click?.({ notification: { additionalData: data } }),
+  };
+}
+
+describe('native push', () => {
+  it('passes the set-up through in the order the app calls it', async () => {
+    const { lib, calls } = pushLibrary();
+    const push = nativePush(lib, () => {});
+    push.setRequiresConsent(true);
+    push.setConsentGiven(true);
+    push.setLocationShared(false);
+    push.initialize('3f6c2a9e-8b41-4d7f-9a0c-5e2b7d1c4f88');
+    const answers: boolean[] = [];
+    push.canRequestPermission((a) => answers.push(a));
+    push.requestPermission((a) => answers.push(a));
+    await settle();
+    expect(calls).toEqual([
+      'consentRequired:true',
+      'consentGiven:true',
+      'location:false',
+      'initialize:3f6c2a9e-8b41-4d7f-9a0c-5e2b7d1c4f88',
+    ]);
+    // The permission is asked with fallback to the system settings.
+    expect(lib.Notifications.requestPermission).toHaveBeenCalledWith(true);
+    expect(answers).toEqual([true, false]);
+  });
+
+  it.each([
+    ['with an article id', { id: '123' }, { id: '123' }],
+    ['without additional data', undefined, {}],
+  ])('hands a tapped notification’s data to the handler (%s)', (_n, data, expected) => {
+    const { lib, tap } = pushLibrary();
+    const handler = vi.fn();
+    nativePush(lib, () => {}).onOpened(handler);
+    tap(data);
+    expect(handler).toHaveBeenCalledWith(expected);
+  });
+
+  it('opts in and out, reads the state, and survives a library that throws', async () => {
+    const { lib, calls } = pushLibrary();
+    const push = nativePush(lib, () => {});
+    push.setSubscribed(false);
+    push.setSubscribed(true);
+    expect(calls).toEqual(['optOut', 'optIn']);
+    expect(await push.isSubscribed()).toBe(true);
+    const log = vi.fn();
+    const broken = nativePush(
+      {
+        ...lib,
+        initialize: () => {
+          throw new Error('no app id');
+        },
+        User: { pushSubscription: { ...lib.User.pushSubscription, getOptedInAsync: fail } },
+      },
+      log,
+    );
+    broken.initialize('x');
+    expect(log).toHaveBeenCalledWith('push: initialize refused');
+    expect(await broken.isSubscribed()).toBe(false);
+  });
+});
+
+function adPlugin(over: Partial<NativeAdPlugin> = {}) {
+  const listeners = new Map<string, () => void>();
+  const plugin: NativeAdPlugin = {
+    initialize: vi.fn(async () => {}),
+    setApplicationMuted: vi.fn(async () => {}),
+    showBanner: vi.fn(async () => {}),
+    hideBanner: vi.fn(async () => {}),
+    resumeBanner: vi.fn(async () => {}),
+    prepareInterstitial: vi.fn(async () => ({})),
+    showInterstitial: vi.fn(async () => {}),
+    requestConsentInfo: vi.fn(async () => ({ status: 'REQUIRED', isConsentFormAvailable: true })),
+    showConsentForm: vi.fn(async () => ({ status: 'OBTAINED' })),
+    trackingAuthorizationStatus: vi.fn(async () => ({ status: 'notDetermined' })),
+    requestTrackingAuthorization: vi.fn(async () => {}),
+    addListener: vi.fn(async (name: string, h: () => void) => void listeners.set(name, h)),
+    ...over,
+  };
+  return { plugin, listeners };
+}
+
+describe('native ads', () => {
+  it('starts, mutes, loads and shows the interstitial once', async () => {
+    const { plugin } = adPlugin();
+    const ads = nativeAds(plugin, () => {});
+    const started = vi.fn();
+    ads.initialize(started);
+    ads.setAppMuted(true);
+    const loaded = vi.fn();
+    expect(ads.showInterstitial()).toBe(false);
+    ads.loadInterstitial('ca-app-pub-1/2', loaded);
+    await settle();
+    expect(started).toHaveBeenCalledOnce();
+    expect(plugin.setApplicationMuted).toHaveBeenCalledWith({ muted: true });
+    expect(plugin.prepareInterstitial).toHaveBeenCalledWith({ adId: 'ca-app-pub-1/2' });
+    expect(loaded).toHaveBeenCalledWith(true);
+    expect(ads.showInterstitial()).toBe(true);
+    expect(ads.showInterstitial()).toBe(false);
+    expect(plugin.showInterstitial).toHaveBeenCalledOnce();
+  });
+
+  it('one banner at the bottom, hidden and shown again; none for an empty unit id', () => {
+    const { plugin } = adPlugin();
+    const ads = nativeAds(plugin, () => {});
+    ads.createBanner('');
+    expect(ads.hasBanner()).toBe(false);
+    ads.createBanner('ca-app-pub-1/3');
+    ads.createBanner('ca-app-pub-1/3');
+    ads.hideBanner();
+    ads.showBanner();
+    expect(plugin.showBanner).toHaveBeenCalledOnce();
+    expect(plugin.showBanner).toHaveBeenCalledWith({
+      adId: 'ca-app-pub-1/3',
+      position: 'BOTTOM_CENTER',
+      margin: 0,
+    });
+    expect(ads.hasBanner()).toBe(true);
+    expect(plugin.hideBanner).toHaveBeenCalledOnce();
+    expect(plugin.resumeBanner).toHaveBeenCalledOnce();
+  });
+
+  it('failures: a network that cannot start, an interstitial that does not load, the events', async () => {
+    const { plugin, listeners } = adPlugin({ initialize: fail, prepareInterstitial: fail });
+    const ads = nativeAds(plugin, () => {});
+    const failed = vi.fn();
+    const loaded = vi.fn();
+    ads.initialize(() => {}, failed);
+    ads.loadInterstitial('u', loaded);
+    const events: string[] = [];
+    ads.onEvent((e) => events.push(e));
+    await settle();
+    expect(failed).toHaveBeenCalledWith('plugin refused');
+    expect(loaded).toHaveBeenCalledWith(false);
+    listeners.get('interstitialAdFailedToLoad')?.();
+    listeners.get('interstitialAdShowed')?.();
+    expect(events).toEqual(['load_failed', 'shown']);
+  });
+});
+
+describe('native consent', () => {
+  it.each([
+    ['UNKNOWN', 'unknown'],
+    ['REQUIRED', 'required'],
+    ['NOT_REQUIRED', 'not_required'],
+    ['OBTAINED', 'obtained'],
+    ['SOMETHING_NEW', 'unknown'],
+  ])('network status %s reads as %s', async (status, expected) => {
+    const { plugin } = adPlugin({ requestConsentInfo: async () => ({ status }) });
+    const consent = nativeConsent(plugin);
+    const seen: string[] = [];
+    consent.readStatus((s) => seen.push(s));
+    consent.requestInfo((s) => seen.push(s));
+    await settle();
+    consent.readStatus((s) => seen.push(s));
+    expect(seen).toEqual(['unknown', expected, expected]);
+  });
+
+  it('the form is available as the last update said, and its answer is the new status', async () => {
+    const { plugin } = adPlugin();
+    const consent = nativeConsent(plugin);
+    const forms: string[] = [];
+    consent.formStatus((f) => forms.push(f));
+    consent.requestInfo(() => {});
+    await settle();
+    consent.formStatus((f) => forms.push(f));
+    const answer = vi.fn();
+    consent.showForm(answer);
+    await settle();
+    expect(forms).toEqual(['unavailable', 'available']);
+    expect(answer).toHaveBeenCalledWith('obtained');
+  });
+
+  it('a failing network answers the failure callbacks', async () => {
+    const { plugin } = adPlugin({ requestConsentInfo: fail, showConsentForm: fail });
+    const consent = nativeConsent(plugin);
+    const failed = vi.fn();
+    consent.requestInfo(() => {}, failed);
+    consent.showForm(() => {}, failed);
+    await settle();
+    expect(failed.mock.calls).toEqual([['plugin refused'], ['plugin refused']]);
+  });
+});
+
+describe('native tracking permission', () => {
+  it.each([
+    ['authorized', { limited: false, status: 'authorized' }],
+    ['denied', { limited: true, status: 'denied' }],
+    ['notDetermined', { limited: true, status: 'not_determined' }],
+    ['restricted', { limited: true, status: 'restricted' }],
+  ])('%s', async (status, expected) => {
+    const { plugin } = adPlugin({ trackingAuthorizationStatus: async () => ({ status }) });
+    const info = vi.fn();
+    nativeTracking(plugin, () => true).info(info);
+    await settle();
+    expect(info).toHaveBeenCalledWith({ ...expected, advertisingId: '' });
+  });
+
+  it('asks, then answers the permission it now has; only iOS has the facility', async () => {
+    let status = 'notDetermined';
+    const { plugin } = adPlugin({
+      trackingAuthorizationStatus: async () => ({ status }),
+      requestTrackingAuthorization: async () => void (status = 'authorized'),
+    });
+    let ios = false;
+    const tracking = nativeTracking(plugin, () => ios);
+    expect(tracking.available).toBe(false);
+    ios = true;
+    expect(tracking.available).toBe(true);
+    const done = vi.fn();
+    tracking.request(done);
+    await settle();
+    expect(done).toHaveBeenCalledWith('authorized');
+    const refused = vi.fn();
+    nativeTracking(adPlugin({ requestTrackingAuthorization: fail }).plugin, () => true).request(
+      refused,
+    );
+    await settle();
+    expect(refused).toHaveBeenCalledWith('denied');
+  });
+});
+
+describe('native app analytics', () => {
+  it('switches collection and names screens; refusals are only logged', async () => {
+    const plugin = { setEnabled: vi.fn(async () => {}), setCurrentScreen: vi.fn(fail) };
+    const log = vi.fn();
+    const analytics = nativeAnalytics(plugin, log);
+    analytics.setCollectionEnabled(true);
+    analytics.setScreenName('rubrique Sport');
+    await settle();
+    expect(plugin.setEnabled).toHaveBeenCalledWith({ enabled: true });
+    expect(plugin.setCurrentScreen).toHaveBeenCalledWith({ screenName: 'rubrique Sport' });
+    expect(log).toHaveBeenCalledWith('analytics: screen refused');
+  });
+});
+
+describe('native file chooser and upload', () => {
+  it('chooses one file by its MIME pattern and answers its facts', async () => {
+    const plugin = {
+      pickFiles: vi.fn(async () => ({
+        files: [
+          {
+            name: 'a.jpg',
+            path: 'file:///x/a.jpg',
+            mimeType: 'image/jpeg',
+            size: 1536,
+            modifiedAt: 5,
+          },
+        ],
+      })),
+    };
+    const answer = vi.fn();
+    nativeFileChooser(plugin).choose('image/*', answer);
+    await settle();
+    expect(plugin.pickFiles).toHaveBeenCalledWith({
+      types: ['image/*'],
+      limit: 1,
+      readData: false,
+    });
+    expect(answer).toHaveBeenCalledWith({
+      name: 'a.jpg',
+      uri: 'file:///x/a.jpg',
+      size: 1536,
+      lastModified: 5,
+      type: 'image/jpeg',
+      handle: 'file:///x/a.jpg',
+    });
+  });
+
+  it.each([
+    ['a cancelled chooser', fail],
+    ['a file without a path', async () => ({ files: [{ name: 'a', mimeType: 'x', size: 1 }] })],
+  ])('answers null for %s', async (_n, pickFiles) => {
+    const answer = vi.fn();
+    nativeFileChooser({ pickFiles }).choose('audio/*', answer);
+    await settle();
+    expect(answer).toHaveBeenCalledWith(null);
+  });
+
+  function transfer(result: Promise<{ responseCode: string; response?: string }>) {
+    let progress:
+      | ((p: {
+          type: string;
+          url: string;
+          bytes: number;
+          contentLength: number;
+          lengthComputable: boolean;
+        }) => void)
+      | null = null;
+    const removed = vi.fn(async () => {});
+    const plugin = {
+      uploadFile: vi.fn(() => result),
+      addListener: vi.fn(async (_e: 'progress', h: NonNullable<typeof progress>) => {
+        progress = h;
+        return { remove: removed };
+      }),
+    };
+    return {
+      plugin,
+      removed,
+      emit: (p: Parameters<NonNullable<typeof progress>>[0]) => progress?.(p),
+    };
+  }
+
+  it('sends the file from its path with the text fields, reports progress of its own upload, then the answer', async () => {
+    const url = 'https://api/v1/sendTemoins.php?action=send_file';
+    let finish: (r: { responseCode: string; response?: string }) => void = () => {};
+    const t = transfer(new Promise((resolve) => (finish = resolve)));
+    const events: unknown[] = [];
+    nativeUpload(t.plugin).send(
+      url,
+      [
+        { name: 'id', value: 'abc' },
+        { name: 'file', value: { file: 'file:///x/a.jpg', filename: 'a.jpg', type: 'image/jpeg' } },
+      ],
+      (e) => events.push(e),
+    );
+    await Promise.resolve();
+    t.emit({ type: 'upload', url, bytes: 10, contentLength: 100, lengthComputable: true });
+    t.emit({
+      type: 'upload',
+      url: 'https://other',
+      bytes: 99,
+      contentLength: 100,
+      lengthComputable: true,
+    });
+    t.emit({ type: 'upload', url, bytes: 20, contentLength: 0, lengthComputable: false });
+    finish({ responseCode: '200', response: '{"result":1}' });
+    await settle();
+    expect(t.plugin.uploadFile).toHaveBeenCalledWith({
+      url,
+      path: 'file:///x/a.jpg',
+      fileKey: 'file',
+      mimeType: 'image/jpeg',
+      params: { id: 'abc' },
+      progress: true,
+      chunkedMode: true,
+    });
+    expect(events).toEqual([
+      { kind: 'progress', loaded: 10, total: 100 },
+      { kind: 'progress', loaded: 20, total: 0 },
+      { kind: 'done', status: 200, body: '{"result":1}' },
+    ]);
+    expect(t.removed).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [
+      'a refusal with a status is the server’s answer',
+      { httpStatus: 413, body: '{"response":"trop gros"}' },
+      { kind: 'done', status: 413, body: '{"response":"trop gros"}' },
+    ],
+    [
+      'a cut connection is a failure',
+      { message: 'connection lost' },
+      { kind: 'failed', reason: 'connection lost' },
+    ],
+  ])('%s', async (_n, error, expected) => {
+    const t = transfer(Promise.reject(error));
+    const events: unknown[] = [];
+    nativeUpload(t.plugin).send('u', [{ name: 'file', value: { file: 'p', filename: 'f' } }], (e) =>
+      events.push(e),
+    );
+    await settle();
+    expect(events).toEqual([expected]);
+  });
+
+  it('ends once: an abort, or a form without exactly one file, is a failure', async () => {
+    const t = transfer(new Promise(() => {}));
+    const events: unknown[] = [];
+    const handle = nativeUpload(t.plugin).send(
+      'u',
+      [{ name: 'file', value: { file: 'p', filename: 'f' } }],
+      (e) => events.push(e),
+    );
+    handle.abort();
+    handle.abort();
+    const none: unknown[] = [];
+    nativeUpload(t.plugin).send('u', [{ name: 'id', value: 'x' }], (e) => none.push(e));
+    await settle();
+    expect(events).toEqual([{ kind: 'failed', reason: 'aborted' }]);
+    expect(none).toEqual([{ kind: 'failed', reason: 'one file per upload' }]);
+  });
+});
