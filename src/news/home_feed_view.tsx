@@ -278,7 +278,7 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
         label={placeholders ? 'Actualités' : undefined}
         busy={placeholders}
       >
-        <KeptAnswerLine text={feed.keptLine()} />
+        <KeptAnswerLine text={feed.keptLine()} onRetry={() => feed.refresh()} />
         {bareChips && (
           <div class="chip-host chip-host-bare">
             <ChipRow app={app} feed={feed} />

@@ -55,23 +55,37 @@ test.describe('empty and failed lists', () => {
   test('a refresh offline keeps the feed and offers "Réessayer"', async ({
     page,
     context,
+    backend,
     checkA11y,
   }) => {
     await openActu(page);
     const cards = await actu(page).locator('.card').count();
     expect(cards).toBeGreaterThan(3);
+    // Without network the feed stays, says it is offline, and offers to try again.
     await context.setOffline(true);
+    await actu(page).getByRole('button', { name: 'Actualiser' }).click();
+    await expect(actu(page).getByText('Hors connexion')).toBeVisible();
+    await expect(actu(page).locator('.card')).toHaveCount(cards);
+    await expectNothingBusy(page);
+    await checkA11y();
+    await context.setOffline(false);
+    await actu(page).getByRole('button', { name: 'Réessayer' }).click();
+    await expect(actu(page).getByText('Hors connexion')).toHaveCount(0);
+    await expect(actu(page).locator('.card')).toHaveCount(cards);
+
+    // A server that fails: the feed stays, the failure is said, "Réessayer" brings it back.
+    await backend.fault(
+      'getHomeSections.php',
+      { kind: 'status', status: 500, body: { error: 1 } },
+      1,
+    );
     await actu(page).getByRole('button', { name: 'Actualiser' }).click();
     const alert = actu(page).getByRole('alert');
     await expect(alert).toContainText('La connexion a échoué');
     await expect(actu(page).locator('.card')).toHaveCount(cards);
     await expectNothingBusy(page);
-    await checkA11y();
-
-    await context.setOffline(false);
     await alert.getByRole('button', { name: 'Réessayer' }).click();
     await expect(actu(page).getByRole('alert')).toHaveCount(0);
-    await expect(actu(page).locator('.home-sections')).toBeVisible();
     await expect(actu(page).locator('.card')).toHaveCount(cards);
   });
 
