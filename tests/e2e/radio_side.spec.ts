@@ -33,10 +33,14 @@ test.describe('played titles', () => {
     await checkA11y();
 
     const scroll = screen.locator('.ctkoi-scroll');
+    // A title that starts on air between two pages pushes the history down by one, so the
+    // next page begins with a title already shown, which is left out: 40 rows, or 39.
     await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(rows).toHaveCount(40);
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(39);
+    await expect(screen.getByRole('progressbar')).toHaveCount(0);
     await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(rows).toHaveCount(60);
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(58);
+    expect(await rows.count()).toBeLessThanOrEqual(60);
     expect(await limits(backend)).toEqual(['0', '20', '40']);
 
     await screen.getByRole('button', { name: 'Actualiser' }).click();
