@@ -141,28 +141,33 @@ describe('opening the article', () => {
   });
 
   it.each([
-    ['a failed request', (e: FakeExchange) => e.reply(500, { error: 1 })],
-    ['invalid JSON', (e: FakeExchange) => e.reply(200, '{"result": [')],
-    ['an empty result', (e: FakeExchange) => e.ok({ result: [] })],
+    ['a failed request', (e: FakeExchange) => e.reply(500, { error: 1 }), 'failed'],
+    ['invalid JSON', (e: FakeExchange) => e.reply(200, '{"result": ['), 'failed'],
+    ['an empty result', (e: FakeExchange) => e.ok({ result: [] }), 'empty'],
     ['no result', (e: FakeExchange) => e.ok({})],
-  ])(
-    'turns to the failure line after %s, with no dialog; retry loads again',
-    async (_name, reply) => {
-      const { platform, c } = open();
-      reply(platform.http.only('getNew.php'));
-      await settle();
-      expect(c.item).toBeNull();
-      expect(c.loadFailed).toBe(true);
-      expect(c.toolbarTransparent()).toBe(false);
-      expect(platform.dialogs.shown).toEqual([]);
-      c.retry();
-      expect(c.loadFailed).toBe(false);
-      answer(platform.http.only('getNew.php'), { result: [article()] });
-      await settle();
-      expect(c.item).not.toBeNull();
-      expect(c.loadFailed).toBe(false);
-    },
-  );
+  ])('ends its loading state after %s, with no alert', async (_name, reply, status = 'empty') => {
+    const { platform, c } = open();
+    expect(c.status).toBe('loading');
+    reply(platform.http.only('getNew.php'));
+    await settle();
+    expect(c.item).toBeNull();
+    expect(c.status).toBe(status);
+    // Opaque over the line that takes the placeholder's place.
+    expect(c.toolbarTransparent()).toBe(false);
+    expect(platform.dialogs.shown).toEqual([]);
+  });
+
+  it('"Réessayer" after a failed load asks for the article again and shows it', async () => {
+    const { platform, c } = open();
+    platform.http.only('getNew.php').reply(500, { error: 1 });
+    await settle();
+    c.retry();
+    expect(c.status).toBe('loading');
+    platform.http.pending()[0]!.ok({ result: [article()] });
+    await settle();
+    expect(c.status).toBe('loaded');
+    expect(c.pageTitle()).toBe('Le pont rouvre');
+  });
 
   it('changes nothing when the answer comes after the screen was closed', async () => {
     const { platform, app, c } = open();
@@ -318,6 +323,14 @@ describe('actions', () => {
         url: 'http://127.0.0.1:8080/site/actualite-1320-le-pont-rouvre',
       },
     ]);
+  });
+
+  it('says "Lien copié" where the link was copied for want of a share sheet', async () => {
+    const { platform, app, c } = await loaded();
+    platform.share.result = 'copied';
+    c.sharePost();
+    await settle();
+    expect(app.shell.notice).toBe('Lien copié');
   });
 
   it('opens the photo viewer, links and the offers page', async () => {

@@ -4,9 +4,9 @@ import { hasPicture } from '../core/answers';
 import { CardGrid } from '../core/ui/cards';
 import { CleanHtml } from '../core/ui/clean_html';
 import { Fab } from '../core/ui/fab';
+import { ListStatusLine } from '../core/ui/list_status';
 import { HtmlFragment } from '../core/ui/html_fragment';
 import { KeptAnswerLine } from '../core/ui/kept_answer_line';
-import { ListStatusLine } from '../core/ui/list_status';
 import { Padlock } from '../core/ui/padlock';
 import { CommentsIcon, FullScreenIcon, ShareIcon } from '../core/ui/shared_icons';
 import { Toolbar } from '../core/ui/toolbar';
@@ -58,10 +58,17 @@ export default function ArticleView({ app, controller: c, entry }: ScreenViewPro
               </section>
             )}
           </main>
-        ) : c.loadFailed ? (
-          <ListStatusLine status="failed" emptyText="" onRetry={() => c.retry()} />
-        ) : (
+        ) : c.status === 'loading' ? (
           <ArticlePlaceholder />
+        ) : (
+          <main class="article">
+            <h1 class="visually-hidden">Article</h1>
+            <ListStatusLine
+              status={c.status}
+              emptyText="Cet article n'est pas disponible."
+              onRetry={() => c.retry()}
+            />
+          </main>
         )}
       </div>
       {item && (

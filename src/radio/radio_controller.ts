@@ -7,6 +7,7 @@ import type { AppContext } from '../core/app_context';
 import { asText } from '../core/answers';
 import { keptAnswerText } from '../core/kept_answers';
 import type { ScreenScope } from '../core/shell/screen_scope';
+import type { ListStatus } from '../core/view_behaviours/paged_list';
 import type { ControllerFactory } from '../core/app_context';
 import {
   fetchPodcasts,
@@ -38,8 +39,13 @@ export class RadioController {
   position = 0;
   /** Whether the now-playing timer runs (from the stations' arrival on, for good). */
   nowPlayingRuns = false;
+  /** The stations' request: loading, loaded, empty (no station) or failed. */
+  stationsStatus: ListStatus = 'loading';
+  /** The podcasts' request, for the two podcast sections. */
+  podcastsStatus: ListStatus = 'loading';
   /** When the oldest of the lists shown was received, if kept for want of network. */
   keptAt: number | null = null;
+  private readonly kept: (at: number) => void;
   private lastCover = DEFAULT_COVER;
 
   constructor(
@@ -50,26 +56,61 @@ export class RadioController {
     this.has_replays = app.settings.has_replays;
     // The three creation requests share one fresh timestamp.
     const timestamp = app.api.freshTimestamp();
-    const kept = scope.guard((at: number) => {
+    this.kept = scope.guard((at: number) => {
       this.keptAt = Math.min(this.keptAt ?? at, at);
     });
-    void fetchStations(app.api, timestamp, kept).then(
-      scope.guard((stations) => {
-        if (stations) this.loadStations(stations);
-      }),
-    );
-    void fetchPodcasts(app.api, timestamp, kept).then(
-      scope.guard((catalogue) => {
-        if (!catalogue) return;
-        this.latestEpisodes = catalogue.last;
-        this.podcasts = catalogue.podcasts;
-      }),
-    );
-    void fetchReplays(app.api, timestamp, kept).then(
+    this.askStations(timestamp);
+    this.askPodcasts(timestamp);
+    void fetchReplays(app.api, timestamp, this.kept).then(
       scope.guard((replays) => {
         if (replays) this.replays = replays;
       }),
     );
+  }
+
+  private askStations(timestamp: number): void {
+    this.stationsStatus = 'loading';
+    void fetchStations(this.app.api, timestamp, this.kept).then(
+      this.scope.guard((stations) => {
+        if (!stations) {
+          this.stationsStatus = 'failed';
+          return;
+        }
+        this.loadStations(stations);
+        this.stationsStatus = this.stations.length > 0 ? 'loaded' : 'empty';
+      }),
+    );
+  }
+
+  private askPodcasts(timestamp: number): void {
+    this.podcastsStatus = 'loading';
+    void fetchPodcasts(this.app.api, timestamp, this.kept).then(
+      this.scope.guard((catalogue) => {
+        if (!catalogue) {
+          this.podcastsStatus = 'failed';
+          return;
+        }
+        this.latestEpisodes = catalogue.last;
+        this.podcasts = catalogue.podcasts;
+        this.podcastsStatus =
+          this.latestEpisodes.length + this.podcasts.length > 0 ? 'loaded' : 'empty';
+      }),
+    );
+  }
+
+  /** "Réessayer" under the station placeholder: the stations are asked for once more. */
+  retryStations(): void {
+    if (this.stationsStatus === 'failed') this.askStations(this.app.api.freshTimestamp());
+  }
+
+  /** "Réessayer" under the podcast sections. */
+  retryPodcasts(): void {
+    if (this.podcastsStatus === 'failed') this.askPodcasts(this.app.api.freshTimestamp());
+  }
+
+  /** Whether a podcast cell or an episode row leads anywhere in this build. */
+  canOpenPodcasts(): boolean {
+    return this.app.shell.canOpen('podcast');
   }
 
   /** "Mis à jour il y a …" while the lists shown are kept ones; null when they are fresh. */
