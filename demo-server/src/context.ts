@@ -8,8 +8,7 @@ import { LiveBlogSet } from './content/live_blogs';
 import { FaultTable, RequestLog } from './faults';
 import { SiteSessions } from './site/site_sessions';
 import { openDemoData, type DemoData } from './storage/demo_data';
-import { JsonStore } from './storage/json_store';
-import { JsonSavedArticlesStore, type SavedArticlesStore } from './storage/saved_store';
+import type { SavedArticlesStore } from './storage/saved_store';
 import { DiskReportStore, type ReportStore } from './storage/report_store';
 
 export interface SiteUser {
@@ -42,10 +41,8 @@ export interface TokenDirectory {
 
 export interface DemoContext {
   config: DemoConfig;
-  /** What users create (accounts, sessions, comments, poll votes), in the database. */
+  /** What users create (accounts, sessions, comments, poll votes, saved articles), in the database. */
   data: DemoData;
-  /** JSON files in the data folder, for data not yet kept in the database. */
-  store: JsonStore;
   content: DemoContent;
   faults: FaultTable;
   requests: RequestLog;
@@ -54,7 +51,7 @@ export interface DemoContext {
   tokens: TokenDirectory;
   /** The live blogs, running from the server's start. */
   live: LiveBlogSet;
-  /** Each user's saved articles. */
+  /** Each user’s saved articles (the database’s, by the small interface the endpoint uses). */
   saved: SavedArticlesStore;
   /** Sign-ins of the stand-in web site, made by the redirect endpoint. */
   siteSessions: SiteSessions<SiteUser>;
@@ -67,18 +64,16 @@ export interface DemoContext {
 /** Opens the data folder; throws a `DatabaseStartError` naming the file when it cannot be used. */
 export function createContext(config: DemoConfig): DemoContext {
   const data = openDemoData(config.dataDir, config.databaseFile);
-  const store = new JsonStore(config.dataDir);
   return {
     config,
     data,
-    store,
     content: new DemoContent(config.seed),
     faults: new FaultTable(),
     requests: new RequestLog(),
     collector: new Collector(),
     tokens: { userForToken: () => null },
     live: new LiveBlogSet(config.seed, Date.now()),
-    saved: new JsonSavedArticlesStore(store),
+    saved: data.saved,
     siteSessions: new SiteSessions<SiteUser>(),
     community: { members: () => [] },
     reports: new DiskReportStore(config.dataDir),

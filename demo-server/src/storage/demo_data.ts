@@ -6,6 +6,7 @@ import { CommentsRepository } from './comments_repository';
 import { Database } from './database';
 import { importJsonFiles } from './json_import';
 import { PollVotesRepository } from './poll_votes_repository';
+import { SavedArticlesRepository } from './saved_repository';
 import { MIGRATIONS } from './schema';
 
 export const DATABASE_FILE = 'demo.sqlite';
@@ -15,6 +16,7 @@ export interface DemoData {
   accounts: AccountsRepository;
   comments: CommentsRepository;
   pollVotes: PollVotesRepository;
+  saved: SavedArticlesRepository;
   close(): void;
 }
 
@@ -43,6 +45,7 @@ export function openDemoData(dataDir: string, file = join(dataDir, DATABASE_FILE
         accounts: new AccountsRepository(db),
         comments: new CommentsRepository(db),
         pollVotes: new PollVotesRepository(db),
+        saved: new SavedArticlesRepository(db),
         close: () => db.close(),
       },
     };

@@ -63,6 +63,15 @@ function oldDataFolder(): string {
     }),
   );
   writeFileSync(
+    join(dir, 'saved_articles.json'),
+    JSON.stringify({
+      '3': [
+        { id: 1320, at: 10 },
+        { id: 1401, at: 20 },
+      ],
+    }),
+  );
+  writeFileSync(
     join(dir, 'poll_votes.json'),
     JSON.stringify({ '1': { voters: { 'device-aaaa': 11, 'device-bbbb': 12 } } }),
   );
@@ -72,7 +81,7 @@ function oldDataFolder(): string {
 describe('the JSON files of an earlier version', () => {
   it('are imported once at the first start, and left in place', async () => {
     const dir = oldDataFolder();
-    const before = ['accounts', 'comments', 'poll_votes'].map((n) =>
+    const before = ['accounts', 'comments', 'poll_votes', 'saved_articles'].map((n) =>
       readFileSync(join(dir, `${n}.json`), 'utf8'),
     );
     const data = open(dir);
@@ -88,6 +97,8 @@ describe('the JSON files of an earlier version', () => {
     expect(accounts.userForToken(TOKEN)?.id).toBe(3);
     expect(data.comments.of(1320).map((c) => c.texte)).toEqual(['<p>Premier</p>', '<p>Second</p>']);
     expect(data.pollVotes.voters(1)).toEqual({ 'device-aaaa': 11, 'device-bbbb': 12 });
+    // Saved articles keep their order: the most recently saved first.
+    expect(data.saved.list(3)).toEqual([1401, 1320]);
     // New users take ids after the earlier version's last one.
     const created = await accounts.signUp({
       email: 'nouveau@example.fr',
@@ -104,10 +115,11 @@ describe('the JSON files of an earlier version', () => {
     expect(again.comments.of(1320)).toHaveLength(2);
     expect(again.accounts.userById(40)?.email).toBe('nouveau@example.fr');
     expect(
-      ['accounts', 'comments', 'poll_votes'].map((n) =>
+      ['accounts', 'comments', 'poll_votes', 'saved_articles'].map((n) =>
         readFileSync(join(dir, `${n}.json`), 'utf8'),
       ),
     ).toEqual(before);
+    expect(again.saved.list(3)).toEqual([1401, 1320]);
   });
 
   it.each([
@@ -118,6 +130,7 @@ describe('the JSON files of an earlier version', () => {
       '{"nextId": 2, "users": [{"id": "un"}], "sessions": []}',
     ],
     ['comments.json', 'with a comment of the wrong shape', '{"12": [{"texte": 5}]}'],
+    ['saved_articles.json', 'with an article of the wrong shape', '{"3": [{"id": "x"}]}'],
   ])('stop the start when %s is %s, and nothing of it is imported', async (name, _what, text) => {
     const dir = oldDataFolder();
     writeFileSync(join(dir, name), text);
@@ -126,5 +139,25 @@ describe('the JSON files of an earlier version', () => {
     writeFileSync(join(dir, name), name === 'accounts.json' ? accountsFile : '{}');
     const data = open(dir);
     expect(data.accounts.userById(3)?.pseudo).toBe('zoe');
+  });
+});
+
+describe('saved articles in the database', () => {
+  it('newest first, once each, per user; removal and a restart keep the rest', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-saved-'));
+    dirs.push(dir);
+    const data = open(dir);
+    data.saved.add(3, 10);
+    data.saved.add(3, 11);
+    data.saved.add(3, 10);
+    data.saved.add(4, 12);
+    expect(data.saved.list(3)).toEqual([11, 10]);
+    expect([data.saved.has(3, 10), data.saved.has(3, 12)]).toEqual([true, false]);
+    data.saved.remove(3, 11);
+    data.saved.remove(3, 99);
+    data.close();
+    const again = open(dir);
+    expect(again.saved.list(3)).toEqual([10]);
+    expect(again.saved.list(4)).toEqual([12]);
   });
 });

@@ -1,4 +1,5 @@
-// The data folders of earlier versions kept users, comments and poll votes in JSON files.
+// The data folders of earlier versions kept users, comments, poll votes and saved articles
+// in JSON files.
 // Each file found is imported once, in one transaction with the note that it was, and is then
 // left where it is. A file that cannot be read whole stops the start: importing half of it,
 // or nothing, would lose what it holds without a word.
@@ -9,12 +10,14 @@ import type { AccountsRepository, NewUser, StoredSession } from './accounts_repo
 import type { CommentsRepository, PostedComment } from './comments_repository';
 import { type Database, DatabaseStartError } from './database';
 import type { PollVotesRepository } from './poll_votes_repository';
+import type { SavedArticlesRepository } from './saved_repository';
 
 export interface ImportTargets {
   db: Database;
   accounts: AccountsRepository;
   comments: CommentsRepository;
   pollVotes: PollVotesRepository;
+  saved: SavedArticlesRepository;
 }
 
 /** Thrown by a reader when a record is not of the expected shape. */
@@ -113,10 +116,28 @@ function importPollVotes(value: unknown, to: ImportTargets): number {
   return count;
 }
 
+function importSaved(value: unknown, to: ImportTargets): number {
+  if (!isObject(value)) throw new Malformed('not an object of users');
+  let count = 0;
+  for (const [user, rows] of Object.entries(value)) {
+    if (!/^\d{1,9}$/.test(user) || !Array.isArray(rows)) {
+      throw new Malformed(`user ${user}: no list of saved articles`);
+    }
+    for (const [i, row] of rows.entries()) {
+      if (!isObject(row)) throw new Malformed(`user ${user}, article ${i}: not a record`);
+      const id = whole(row.id, `user ${user}, article ${i}: id`);
+      to.saved.addAt(Number(user), id, whole(row.at, `user ${user}, article ${i}: at`));
+      count++;
+    }
+  }
+  return count;
+}
+
 const READERS: ReadonlyArray<[string, (value: unknown, to: ImportTargets) => number]> = [
   ['accounts', importAccounts],
   ['comments', importComments],
   ['poll_votes', importPollVotes],
+  ['saved_articles', importSaved],
 ];
 
 /** Imports the JSON files of an earlier version found in `dataDir`, each once. */

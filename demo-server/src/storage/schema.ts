@@ -49,4 +49,15 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `);
   },
+  (db) => {
+    db.exec(`
+      CREATE TABLE saved_articles (
+        user_id INTEGER NOT NULL,
+        article_id INTEGER NOT NULL,
+        at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, article_id)
+      );
+      CREATE INDEX saved_by_user ON saved_articles(user_id, at);
+    `);
+  },
 ];
