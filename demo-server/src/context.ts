@@ -9,7 +9,7 @@ import { FaultTable, RequestLog } from './faults';
 import { SiteSessions } from './site/site_sessions';
 import { openDemoData, type DemoData } from './storage/demo_data';
 import type { SavedArticlesStore } from './storage/saved_store';
-import { DiskReportStore, type ReportStore } from './storage/report_store';
+import { ReportRepository, type ReportStore } from './storage/report_store';
 
 export interface SiteUser {
   id: number;
@@ -76,7 +76,7 @@ export function createContext(config: DemoConfig): DemoContext {
     saved: data.saved,
     siteSessions: new SiteSessions<SiteUser>(),
     community: { members: () => [] },
-    reports: new DiskReportStore(config.dataDir),
+    reports: new ReportRepository(config.dataDir, data.db),
     origin(request) {
       const host = request.headers.host ?? `${config.host}:${config.port}`;
       return `${request.protocol}://${host}`;

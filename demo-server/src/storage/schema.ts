@@ -60,4 +60,28 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX saved_by_user ON saved_articles(user_id, at);
     `);
   },
+  (db) => {
+    db.exec(`
+      CREATE TABLE reports (
+        id TEXT PRIMARY KEY,
+        created TEXT NOT NULL,
+        tem_msg TEXT NOT NULL,
+        tem_date TEXT NOT NULL,
+        tem_lieu TEXT NOT NULL,
+        tem_nom TEXT NOT NULL,
+        tem_tel TEXT NOT NULL,
+        tem_email TEXT NOT NULL
+      );
+      CREATE TABLE report_files (
+        report_id TEXT NOT NULL REFERENCES reports(id),
+        position INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        stored TEXT NOT NULL,
+        mime TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        received TEXT NOT NULL,
+        PRIMARY KEY (report_id, position)
+      );
+    `);
+  },
 ];
