@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { preconnectLinks } from './preconnect.ts';
 import { staticShell } from './static_shell.ts';
+import { DARK_SURFACE, LIGHT_SURFACE, readableOn } from '../src/core/colour.ts';
 import {
   SettingsError,
   textColourOn,
@@ -69,7 +70,10 @@ export function outletPlugin(): Plugin {
     async transformIndexHtml(html) {
       const s = current();
       const shell = await staticShell(s);
-      const style = `<style>:root{--main-color:${s.main_color};--on-main-color:${textColourOn(s.main_color)}}</style>`;
+      // Text in the main colour uses a shade of it that reads on each theme's surface.
+      const light = readableOn(s.main_color, LIGHT_SURFACE);
+      const dark = readableOn(s.main_color, DARK_SURFACE);
+      const style = `<style>:root{--main-color:${s.main_color};--on-main-color:${textColourOn(s.main_color)};--main-text-light:${light};--main-text-dark:${dark}}</style>`;
       return html
         .replace(/%OUTLET_NAME%/g, escapeHtml(s.media_libelle))
         .replace('<div id="app"></div>', `<div id="app">${shell}</div>`)

@@ -47,7 +47,7 @@ export async function staticShell(settings: Pick<Settings, 'is_radio'>): Promise
   }
   return (
     `<div class="app-root"><div class="shell"><div class="layer tab-shell">` +
-    `<div class="tab-panels"></div>` +
+    `<main class="tab-panels"></main>` +
     `<nav class="tab-bar" aria-label="Navigation principale"><div role="tablist" class="tab-list">` +
     buttons.join('') +
     `</div></nav></div></div></div>`

@@ -125,6 +125,10 @@ class App implements AppContext {
     }));
   }
 
+  get back() {
+    return this.platform.backNavigation;
+  }
+
   log(line: string): void {
     this.platform.console.log(line);
   }

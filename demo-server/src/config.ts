@@ -10,6 +10,8 @@ export interface DemoConfig {
   testMode: boolean;
   /** Where users, comments and reports are kept across restarts. */
   dataDir: string;
+  /** The database file; "demo.sqlite" in `dataDir` when not set (`DEMO_DATABASE`). */
+  databaseFile?: string;
   /** The built app served at "/". */
   appDir: string;
   /** The key the app sends as `idx` with `redirect_web.php`: the outlet's own setting. */
@@ -67,6 +69,7 @@ export function configFromEnv(
     port: Number(option('port') ?? env.PORT ?? 8080),
     testMode: flag('test') || env.DEMO_TEST_MODE === '1',
     dataDir: resolve(option('data') ?? env.DEMO_DATA_DIR ?? resolve(root, 'demo-server/data')),
+    databaseFile: env.DEMO_DATABASE ? resolve(env.DEMO_DATABASE) : undefined,
     appDir: resolve(option('app') ?? env.APP_DIR ?? resolve(root, 'dist')),
     redirectKey: env.DEMO_REDIRECT_KEY ?? outletRedirectKey(outletFile),
     seed: Number(env.DEMO_SEED ?? 20261223),

@@ -7,9 +7,9 @@ import { DemoContent } from './content';
 import { LiveBlogSet } from './content/live_blogs';
 import { FaultTable, RequestLog } from './faults';
 import { SiteSessions } from './site/site_sessions';
-import { JsonStore } from './storage/json_store';
-import { JsonSavedArticlesStore, type SavedArticlesStore } from './storage/saved_store';
-import { DiskReportStore, type ReportStore } from './storage/report_store';
+import { openDemoData, type DemoData } from './storage/demo_data';
+import type { SavedArticlesStore } from './storage/saved_store';
+import { ReportRepository, type ReportStore } from './storage/report_store';
 
 export interface SiteUser {
   id: number;
@@ -41,7 +41,8 @@ export interface TokenDirectory {
 
 export interface DemoContext {
   config: DemoConfig;
-  store: JsonStore;
+  /** What users create (accounts, sessions, comments, poll votes, saved articles), in the database. */
+  data: DemoData;
   content: DemoContent;
   faults: FaultTable;
   requests: RequestLog;
@@ -50,7 +51,7 @@ export interface DemoContext {
   tokens: TokenDirectory;
   /** The live blogs, running from the server's start. */
   live: LiveBlogSet;
-  /** Each user's saved articles. */
+  /** Each user’s saved articles (the database’s, by the small interface the endpoint uses). */
   saved: SavedArticlesStore;
   /** Sign-ins of the stand-in web site, made by the redirect endpoint. */
   siteSessions: SiteSessions<SiteUser>;
@@ -60,21 +61,22 @@ export interface DemoContext {
   origin(request: FastifyRequest): string;
 }
 
+/** Opens the data folder; throws a `DatabaseStartError` naming the file when it cannot be used. */
 export function createContext(config: DemoConfig): DemoContext {
-  const store = new JsonStore(config.dataDir);
+  const data = openDemoData(config.dataDir, config.databaseFile);
   return {
     config,
-    store,
+    data,
     content: new DemoContent(config.seed),
     faults: new FaultTable(),
     requests: new RequestLog(),
     collector: new Collector(),
     tokens: { userForToken: () => null },
     live: new LiveBlogSet(config.seed, Date.now()),
-    saved: new JsonSavedArticlesStore(store),
+    saved: data.saved,
     siteSessions: new SiteSessions<SiteUser>(),
     community: { members: () => [] },
-    reports: new DiskReportStore(config.dataDir),
+    reports: new ReportRepository(config.dataDir, data.db),
     origin(request) {
       const host = request.headers.host ?? `${config.host}:${config.port}`;
       return `${request.protocol}://${host}`;

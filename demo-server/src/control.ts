@@ -92,6 +92,8 @@ export function registerTestMode(app: FastifyInstance, ctx: DemoContext): void {
   });
 
   app.get('/__control/requests', async () => ({ requests: ctx.requests.list() }));
+  // The eyewitness reports kept, with their files, for the tests that check what was sent.
+  app.get('/__control/reports', async () => ({ reports: ctx.reports.list() }));
 
   app.addHook('onClose', async () => {
     for (const reply of hanging) reply.raw.destroy();

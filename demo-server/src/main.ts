@@ -2,9 +2,17 @@
 
 import { configFromEnv } from './config';
 import { buildServer } from './server';
+import { DatabaseStartError } from './storage/database';
 
 const config = configFromEnv();
-const { app } = await buildServer(config);
+const { app } = await buildServer(config).catch((error: unknown) => {
+  // A data folder that cannot be used stops the start, with the reason and the file.
+  if (error instanceof DatabaseStartError) {
+    console.error(`demo server: ${error.message}`);
+    process.exit(1);
+  }
+  throw error;
+});
 
 const address = await app.listen({ host: config.host, port: config.port });
 const url = new URL(address);

@@ -35,6 +35,8 @@ export interface DemoServer {
 export async function buildServer(config: DemoConfig): Promise<DemoServer> {
   const app = Fastify({ logger: false, bodyLimit: 60 * 1024 * 1024 });
   const ctx = createContext(config);
+  // The log is written back into the database file when the server stops.
+  app.addHook('onClose', async () => ctx.data.close());
   const apiRoutes: string[] = [];
   app.addHook('onRoute', (route) => {
     if (!route.url.startsWith('/v1/')) return;

@@ -4,6 +4,7 @@ import type { FakeExchange } from '../platform/fake';
 import {
   MSG_FILL_ALL,
   MSG_LOGIN_EMPTY,
+  MSG_OFFLINE,
   MSG_REQUEST_FAILED,
   type LoginController,
   type LoginField,
@@ -214,20 +215,21 @@ describe('login screen: answers', () => {
     expect(platform.http.pending()).toHaveLength(1);
   });
 
-  const failures: Array<[string, string, 'login' | 'signup', (e: FakeExchange) => void]> = [
-    ['sign-in', 'no network', 'login', (e) => e.fail()],
-    ['sign-in', 'a server error', 'login', (e) => e.reply(500, { error: 1, msg: 'panne' })],
-    ['sign-in', 'an answer that is not JSON', 'login', (e) => e.ok('<html>')],
-    ['sign-up', 'no network', 'signup', (e) => e.fail()],
-    ['sign-up', 'a server error', 'signup', (e) => e.reply(503, '')],
-  ];
-  it.each(failures)('a %s request failing with %s', async (_n, _how, op, answer) => {
+  const failures: Array<[string, string, 'login' | 'signup', (e: FakeExchange) => void, string?]> =
+    [
+      ['sign-in', 'no network', 'login', (e) => e.fail(), MSG_OFFLINE],
+      ['sign-in', 'a server error', 'login', (e) => e.reply(500, { error: 1, msg: 'panne' })],
+      ['sign-in', 'an answer that is not JSON', 'login', (e) => e.ok('<html>')],
+      ['sign-up', 'no network', 'signup', (e) => e.fail(), MSG_OFFLINE],
+      ['sign-up', 'a server error', 'signup', (e) => e.reply(503, '')],
+    ];
+  it.each(failures)('a %s request failing with %s', async (_n, _how, op, answer, message) => {
     const t = op === 'login' ? openLogin() : atStep2();
     if (op === 'login') fill(t.c, { login_mail: 'ines@example.fr', login_mdp: 'pw' });
     t.c[op]();
     answer(t.platform.http.only('account.php'));
     await settle();
-    expect(t.platform.dialogs.alerts()).toEqual([MSG_REQUEST_FAILED]);
+    expect(t.platform.dialogs.alerts()).toEqual([message ?? MSG_REQUEST_FAILED]);
     expect(t.app.shell.top?.controller).toBe(t.c);
     expect(t.app.userService.isConnected()).toBe(false);
   });

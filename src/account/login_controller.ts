@@ -25,6 +25,8 @@ export const FOCUS_DELAY_MS = 350;
 export const MSG_LOGIN_EMPTY = 'Veuillez saisir votre identifant et votre mot de passe';
 export const MSG_FILL_ALL = 'Veuillez remplir tous les champs';
 export const MSG_REQUEST_FAILED = 'Email ou Mot de passe incorrect. Veuillez réessayer';
+/** No answer at all (no network, connection lost): not a wrong e-mail or password. */
+export const MSG_OFFLINE = 'Connexion impossible, vérifiez votre réseau';
 
 export class LoginController {
   /** true: the sign-in interface; false: the sign-up interface. */
@@ -139,7 +141,7 @@ export class LoginController {
   private answered(outcome: ApiOutcome<ProfileAnswer>, signIn: boolean): void {
     this.busy = false;
     if (!outcome.ok) {
-      this.alert(MSG_REQUEST_FAILED);
+      this.alert(outcome.status === null ? MSG_OFFLINE : MSG_REQUEST_FAILED);
       return;
     }
     const answer = outcome.data;

@@ -128,7 +128,7 @@ export default function LoginView({ app, controller: c, entry }: ScreenViewProps
           <CircleUser aria-hidden="true" size={88} strokeWidth={1.25} />
         </div>
         {c.islogininterface ? (
-          <div class="login-body" key="signin">
+          <main class="login-body" key="signin">
             <h1 class="visually-hidden">Connexion</h1>
             <form
               class="login-form"
@@ -158,9 +158,9 @@ export default function LoginView({ app, controller: c, entry }: ScreenViewProps
                 Créer un compte
               </button>
             </div>
-          </div>
+          </main>
         ) : (
-          <div class="login-body" key="signup">
+          <main class="login-body" key="signup">
             <h1 class="login-title">Créer un compte</h1>
             <ol class="login-steps" aria-label="Étapes de l’inscription">
               {['1. IDENTIFIANTS', '2. INFORMATIONS'].map((label, step) => (
@@ -209,7 +209,7 @@ export default function LoginView({ app, controller: c, entry }: ScreenViewProps
                 Se connecter
               </button>
             </div>
-          </div>
+          </main>
         )}
       </div>
     </div>

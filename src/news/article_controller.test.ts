@@ -141,17 +141,32 @@ describe('opening the article', () => {
   });
 
   it.each([
-    ['a failed request', (e: FakeExchange) => e.reply(500, { error: 1 })],
-    ['invalid JSON', (e: FakeExchange) => e.reply(200, '{"result": [')],
-    ['an empty result', (e: FakeExchange) => e.ok({ result: [] })],
+    ['a failed request', (e: FakeExchange) => e.reply(500, { error: 1 }), 'failed'],
+    ['invalid JSON', (e: FakeExchange) => e.reply(200, '{"result": ['), 'failed'],
+    ['an empty result', (e: FakeExchange) => e.ok({ result: [] }), 'empty'],
     ['no result', (e: FakeExchange) => e.ok({})],
-  ])('keeps the placeholder after %s, with no message', async (_name, reply) => {
+  ])('ends its loading state after %s, with no alert', async (_name, reply, status = 'empty') => {
     const { platform, c } = open();
+    expect(c.status).toBe('loading');
     reply(platform.http.only('getNew.php'));
     await settle();
     expect(c.item).toBeNull();
-    expect(c.toolbarTransparent()).toBe(true);
+    expect(c.status).toBe(status);
+    // Opaque over the line that takes the placeholder's place.
+    expect(c.toolbarTransparent()).toBe(false);
     expect(platform.dialogs.shown).toEqual([]);
+  });
+
+  it('"Réessayer" after a failed load asks for the article again and shows it', async () => {
+    const { platform, c } = open();
+    platform.http.only('getNew.php').reply(500, { error: 1 });
+    await settle();
+    c.retry();
+    expect(c.status).toBe('loading');
+    platform.http.pending()[0]!.ok({ result: [article()] });
+    await settle();
+    expect(c.status).toBe('loaded');
+    expect(c.pageTitle()).toBe('Le pont rouvre');
   });
 
   it('changes nothing when the answer comes after the screen was closed', async () => {
@@ -308,6 +323,14 @@ describe('actions', () => {
         url: 'http://127.0.0.1:8080/site/actualite-1320-le-pont-rouvre',
       },
     ]);
+  });
+
+  it('says "Lien copié" where the link was copied for want of a share sheet', async () => {
+    const { platform, app, c } = await loaded();
+    platform.share.result = 'copied';
+    c.sharePost();
+    await settle();
+    expect(app.shell.notice).toBe('Lien copié');
   });
 
   it('opens the photo viewer, links and the offers page', async () => {

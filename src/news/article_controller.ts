@@ -22,6 +22,7 @@ import {
 } from './article_body';
 import { LiveBlogController } from './live_blog_controller';
 import { getNew, sendComment } from './news_api';
+import type { ListStatus } from '../core/view_behaviours/paged_list';
 import { readArticleAnswer, type ArticleDetail, type CommentRecord, type Id } from './news_records';
 import { SavedToggle } from './saved_toggle';
 
@@ -29,11 +30,20 @@ export const COMMENT_EMPTY = 'Veuillez remplir tous les champs';
 export const COMMENT_SENT = 'Votre commentaire a bien été envoyé !';
 export const COMMENT_FAILED = "Erreur lors de l'envoi de votre commentaire. Veuillez réessayer !";
 
+/** Where there is no share sheet, the link is copied and the reader told so. */
+export const LINK_COPIED = 'Lien copié';
+export const SHARE_UNAVAILABLE = "Le partage n'est pas disponible sur cet appareil.";
+
 export class NewController {
   /** When the article shown was received, if it is the one kept for want of network. */
   keptAt: number | null = null;
   /** The article; null until the first answer of getNew.php. */
   item: ArticleDetail | null = null;
+  /**
+   * Loading until getNew.php answers; then loaded, empty (an answer without an article) or
+   * failed (the request failed: "Réessayer" asks again).
+   */
+  status: ListStatus = 'loading';
   /** The full body after its sound markers and article links were processed. */
   body_html = '';
   body_format_html = '';
@@ -102,18 +112,39 @@ export class NewController {
 
   private load(): void {
     const id = this.idpush;
-    if (id === undefined || id === '') return;
+    if (id === undefined || id === '') {
+      this.status = 'empty';
+      return;
+    }
+    this.status = 'loading';
     const api = this.app.api;
     void getNew(api, id, api.freshTimestamp()).then(
       this.scope.guard((outcome) => {
-        // A failure, or no article in the answer: the placeholder stays.
-        if (!outcome.ok) return;
+        // A failure, or no article in the answer, says so in place of the placeholder.
+        if (!outcome.ok) {
+          this.status = 'failed';
+          return;
+        }
         const item = readArticleAnswer(outcome.data);
-        if (!item) return;
+        if (!item) {
+          this.status = 'empty';
+          return;
+        }
         this.keptAt = outcome.keptAt ?? null;
         this.show(item);
+        this.status = 'loaded';
       }),
     );
+  }
+
+  /** "Réessayer" after a failed load. */
+  retry(): void {
+    if (this.status === 'failed') this.load();
+  }
+
+  /** The page title while this screen is on top. */
+  pageTitle(): string {
+    return this.item?.title || 'Article';
   }
 
   /** "Mis à jour il y a …" while the article shown is a kept one; null when it is fresh. */
@@ -149,9 +180,12 @@ export class NewController {
     return this.item !== null && hasPicture(this.item.photo_tab, this.medias_url);
   }
 
-  /** Transparent over the picture while loading and when the article has one. */
+  /**
+   * Transparent over the picture while loading and when the article has one; opaque over
+   * the failure or empty line, which would otherwise sit under it.
+   */
   toolbarTransparent(): boolean {
-    return this.item === null || this.hasPicture();
+    return this.item === null ? this.status === 'loading' : this.hasPicture();
   }
 
   padlock(): PadlockState {
@@ -282,6 +316,11 @@ export class NewController {
 
   sharePost(): void {
     if (!this.item) return;
-    void this.app.platform.share.share(shareContent(this.item, this.app.settings));
+    void this.app.platform.share.share(shareContent(this.item, this.app.settings)).then(
+      this.scope.guard((result) => {
+        if (result === 'copied') this.app.shell.notify(LINK_COPIED);
+        else if (result === 'unavailable') this.app.shell.notify(SHARE_UNAVAILABLE);
+      }),
+    );
   }
 }

@@ -3,7 +3,7 @@
 
 import type { AppContext } from '../core/app_context';
 import { openArticle } from '../core/view_behaviours/cards';
-import type { LoadKind, PagedList } from '../core/view_behaviours/paged_list';
+import type { ListStatus, LoadKind, PagedList } from '../core/view_behaviours/paged_list';
 import type { ArticleSummary, Id } from './news_records';
 
 export abstract class ArticleListController {
@@ -18,7 +18,15 @@ export abstract class ArticleListController {
     return this.list.isLoading;
   }
   get lim(): number {
-    return this.list.lim;
+    return this.list.nextOffset;
+  }
+  get status(): ListStatus {
+    return this.list.status;
+  }
+
+  /** "Réessayer" after a failed page. */
+  retry(): void {
+    this.list.retry();
   }
   get remain_news(): boolean {
     return this.list.remain_news;

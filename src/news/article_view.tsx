@@ -4,6 +4,7 @@ import { hasPicture } from '../core/answers';
 import { CardGrid } from '../core/ui/cards';
 import { CleanHtml } from '../core/ui/clean_html';
 import { Fab } from '../core/ui/fab';
+import { ListStatusLine } from '../core/ui/list_status';
 import { HtmlFragment } from '../core/ui/html_fragment';
 import { KeptAnswerLine } from '../core/ui/kept_answer_line';
 import { Padlock } from '../core/ui/padlock';
@@ -57,8 +58,17 @@ export default function ArticleView({ app, controller: c, entry }: ScreenViewPro
               </section>
             )}
           </main>
-        ) : (
+        ) : c.status === 'loading' ? (
           <ArticlePlaceholder />
+        ) : (
+          <main class="article">
+            <h1 class="visually-hidden">Article</h1>
+            <ListStatusLine
+              status={c.status}
+              emptyText="Cet article n'est pas disponible."
+              onRetry={() => c.retry()}
+            />
+          </main>
         )}
       </div>
       {item && (

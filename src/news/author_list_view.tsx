@@ -10,7 +10,7 @@ export default function AuthorListView({
   return (
     <div class="screen list-screen">
       <Toolbar app={app} title={c.title} />
-      <ArticleListArea app={app} list={c} />
+      <ArticleListArea app={app} list={c} emptyText="Aucun article de cet auteur pour le moment." />
     </div>
   );
 }

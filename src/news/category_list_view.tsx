@@ -23,7 +23,11 @@ export default function CategoryListView({ app, controller: c }: ScreenViewProps
           <Icon aria-hidden="true" size={28} />
         </button>
       </Toolbar>
-      <ArticleListArea app={app} list={c} />
+      <ArticleListArea
+        app={app}
+        list={c}
+        emptyText="Aucun article dans cette rubrique pour le moment."
+      />
       <Fab label="Actualiser" onClick={() => c.refresh()}>
         <RefreshIcon aria-hidden="true" size={24} />
       </Fab>

@@ -102,16 +102,41 @@ describe('home feed, sections mode', () => {
     expect(feed.showsPlaceholders()).toBe(false);
   });
 
-  it('keeps the placeholders after a failed load, and the refresh button tries again', async () => {
+  it('a failed first load says so instead of keeping placeholders, and the refresh button tries again', async () => {
     const { feed, http } = feedApp();
     vi.advanceTimersByTime(400);
     http.only('getHomeSections.php').reply(500, { error: 1 });
     await settle();
     expect(feed.isLoading).toBe(false);
-    expect(feed.showsPlaceholders()).toBe(true);
+    expect(feed.status).toBe('failed');
+    expect(feed.showsPlaceholders()).toBe(false);
     feed.refresh();
     vi.advanceTimersByTime(400);
     expect(http.to('getHomeSections.php')).toHaveLength(2);
+  });
+
+  it('a refresh that fails keeps the sections shown; "Réessayer" asks the first page again', async () => {
+    const { feed, http } = feedApp();
+    vi.advanceTimersByTime(400);
+    http.only('getHomeSections.php').ok({ result: [une(1), rubrique('Sport')] });
+    await settle();
+    feed.refresh();
+    expect(slugs(feed.homeSections)).toEqual(['articles-une(1)', 'rubrique']);
+    expect(feed.showsSections()).toBe(true);
+    expect(feed.showsPlaceholders()).toBe(false);
+    vi.advanceTimersByTime(400);
+    http.pending()[0]!.reply(500, { error: 1 });
+    await settle();
+    expect(feed.status).toBe('failed');
+    expect(slugs(feed.homeSections)).toEqual(['articles-une(1)', 'rubrique']);
+    feed.retry();
+    vi.advanceTimersByTime(0);
+    expect(feed.isLoading).toBe(true);
+    http.pending()[0]!.ok({ result: [une(2)] });
+    await settle();
+    expect(feed.status).toBe('loaded');
+    expect(slugs(feed.homeSections)).toEqual(['articles-une(2)']);
+    expect(feed.lim).toBe(16);
   });
 
   it('drops the answer of a load started before a refresh', async () => {
@@ -156,7 +181,7 @@ describe('home feed, category mode', () => {
     expect(feed.showsCategoryList()).toBe(true);
   });
 
-  it('leaves out an empty type, and a category with no article keeps the placeholders', async () => {
+  it('leaves out an empty type, and a category with no article says it is empty', async () => {
     const { feed, http } = feedApp();
     feed.gotonews(':33');
     vi.advanceTimersByTime(400);
@@ -166,7 +191,8 @@ describe('home feed, category mode', () => {
     await settle();
     expect(feed.news).toEqual([]);
     expect(feed.homeSections).toEqual([]);
-    expect(feed.showsPlaceholders()).toBe(true);
+    expect(feed.status).toBe('empty');
+    expect(feed.showsPlaceholders()).toBe(false);
     feed.refresh();
     vi.advanceTimersByTime(400);
     expect(http.only('getNewsLimit.php').query.get('cat')).toBe('33');

@@ -11,7 +11,12 @@ import type { ScreenScope } from '../core/shell/screen_scope';
 import { openArticle } from '../core/view_behaviours/cards';
 import { showAlert } from '../core/view_behaviours/dialogs';
 import { padlockState, type PadlockState } from '../core/view_behaviours/padlock';
-import { FIRST_PAGE_DELAY, PagedList, type PageOutcome } from '../core/view_behaviours/paged_list';
+import {
+  FIRST_PAGE_DELAY,
+  PagedList,
+  type ListStatus,
+  type PageOutcome,
+} from '../core/view_behaviours/paged_list';
 import { getHomeSections, getNewsLimitHome, voteSondage } from './news_api';
 import {
   readHomeSections,
@@ -56,7 +61,7 @@ export class HomeFeedController {
   ) {
     this.list = new PagedList<FeedRecord>(scope, {
       endTest: false,
-      canLoad: (list) => list.lim < HOME_MAX_LIM,
+      canLoad: (list) => list.nextOffset < HOME_MAX_LIM,
       nextLim: (lim) => lim + HOME_PAGE_SIZE,
       fetch: (lim) => this.fetchPage(lim),
       place: (items, record) => {
@@ -82,26 +87,42 @@ export class HomeFeedController {
   }
 
   get lim(): number {
-    return this.list.lim;
+    return this.list.nextOffset;
+  }
+
+  /** Loading, loaded, empty or failed, for the list of the current mode. */
+  get status(): ListStatus {
+    return this.list.status;
+  }
+
+  /** "Réessayer" after a failed load. */
+  retry(): void {
+    this.list.retry();
   }
 
   get inSectionsMode(): boolean {
     return this.rub === 0;
   }
 
-  /** The sections show when there are some, no article of a category, and nothing loading. */
+  /**
+   * The sections show when there are some and no article of a category. They stay on
+   * screen while a refresh loads, so a refresh that fails loses nothing.
+   */
   showsSections(): boolean {
-    return this.homeSections.length > 0 && this.news.length === 0 && !this.isLoading;
+    return this.homeSections.length > 0 && this.news.length === 0;
   }
 
   showsCategoryList(): boolean {
     return this.news.length > 0;
   }
 
-  /** Placeholders while both lists are empty, or while the first page loads. */
+  /**
+   * Placeholders only while the first page is on its way and nothing is shown; an empty
+   * or failed answer shows its sentence instead.
+   */
   showsPlaceholders(): boolean {
     const empty = this.homeSections.length === 0 && this.news.length === 0;
-    return empty || (this.isLoading && this.lim === 0);
+    return empty && this.status === 'loading';
   }
 
   /**
@@ -118,11 +139,19 @@ export class HomeFeedController {
 
   /** Empties both lists and loads the first page of the current mode again. */
   refresh(): void {
-    this.listMode = this.inSectionsMode ? 'sections' : 'category';
+    this.restart(false);
+  }
+
+  private restart(otherContent: boolean): void {
+    const mode = this.inSectionsMode ? 'sections' : 'category';
+    // Another mode or category shows other records: those shown go at once. Otherwise they
+    // stay until the new first page replaces them.
+    const clear = otherContent || mode !== this.listMode;
+    this.listMode = mode;
     // The poll's choices are drawn again unchecked.
     this.chosenAnswer = null;
     this.restarts++;
-    this.list.refresh();
+    this.list.refresh({ clear });
   }
 
   /** Category mode for a rubrique key, or sections mode for 0; the current target does nothing. */
@@ -139,7 +168,7 @@ export class HomeFeedController {
     }
     this.rub = rub;
     this.type_rub = type;
-    this.refresh();
+    this.restart(true);
   }
 
   /** The favourites, in the order of the category list (not the order they were chosen in). */

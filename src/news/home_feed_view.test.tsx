@@ -42,6 +42,57 @@ afterEach(() => {
 });
 
 describe('home feed view', () => {
+  it('an empty answer says so; a failed refresh keeps the sections and offers "Réessayer"', async () => {
+    const empty = await drawFeed([]);
+    expect(empty.root.querySelector('.list-status')?.textContent).toBe(
+      'Aucune actualité pour le moment.',
+    );
+    expect(empty.root.querySelectorAll('.placeholder-card')).toHaveLength(0);
+    expect(empty.root.querySelector('[aria-busy="true"]')).toBeNull();
+    cleanup();
+
+    const { root, t, redraw, feed } = await drawFeed([
+      { slug: 'articles-une', content: [art(1), art(2), art(3)] },
+    ]);
+    fireEvent.click(root.querySelector('button[aria-label="Actualiser"]')!);
+    await redraw();
+    // While the new first page is on its way, the cards stay and the bar shows it loads.
+    expect(root.querySelectorAll('.card')).toHaveLength(3);
+    vi.advanceTimersByTime(400);
+    t.platform.http.pending()[0]!.reply(500, { error: 1 });
+    await redraw();
+    expect(root.querySelectorAll('.card')).toHaveLength(3);
+    expect(root.querySelector('[role="alert"]')?.textContent).toContain('La connexion a échoué');
+    expect(root.querySelector('[role="progressbar"]')).toBeNull();
+    expect(root.querySelector('[aria-busy="true"]')).toBeNull();
+    fireEvent.click(root.querySelector('.list-status-retry')!);
+    await redraw();
+    vi.advanceTimersByTime(0);
+    t.platform.http.pending()[0]!.ok({ result: [{ slug: 'articles-une', content: [art(9)] }] });
+    await redraw();
+    expect(feed.status).toBe('loaded');
+    expect(root.querySelector('[role="alert"]')).toBeNull();
+    expect([...root.querySelectorAll('.card-title')].map((c) => c.textContent)).toEqual([
+      'Article 9',
+    ]);
+  });
+
+  it('shows the plus chip only when the personalisation screen is built', async () => {
+    const t = makeTestApp({ modules: [newsModule] });
+    t.app.shell.selectTab('home_actualites');
+    const entry = t.app.shell.tabScreens.get('home_actualites')!;
+    const feed = entry.controller as HomeFeedController;
+    const view = render(<HomeFeedView app={t.app} controller={feed} entry={entry} />);
+    vi.advanceTimersByTime(400);
+    t.platform.http.only('getHomeSections.php').ok({
+      result: [{ slug: 'articles-une', content: [art(1)] }],
+    });
+    await settle();
+    view.rerender(<HomeFeedView app={t.app} controller={feed} entry={entry} />);
+    expect(view.container.querySelector('.chip-logo')).not.toBeNull();
+    expect(view.container.querySelector('.chip-plus')).toBeNull();
+  });
+
   it('draws no chip row without a headline section, and nothing for sections with total 0', async () => {
     const { root } = await drawFeed([
       {
@@ -140,7 +191,10 @@ describe('home feed view', () => {
       vi.advanceTimersByTime(400);
       answer(t.platform.http.only('getNewsLimit.php'));
       await redraw();
-      expect(root.querySelectorAll('.placeholder-card')).toHaveLength(10);
+      // The answer has come: its sentence, under the chips, in place of the placeholders.
+      expect(root.querySelectorAll('.placeholder-card')).toHaveLength(0);
+      expect(root.querySelector('.list-status')).not.toBeNull();
+      expect(root.querySelector('.chip-row .chip-logo')).not.toBeNull();
       const current = root.querySelector('.chip-favourite');
       expect(current?.textContent).toBe('Sport');
       expect(current?.getAttribute('aria-pressed')).toBe('true');
@@ -272,7 +326,7 @@ describe('home feed view', () => {
     expect([...bars].map((b) => b.style.width)).toEqual(['62%', '38%']);
   });
 
-  it('keeps the padlock a card was drawn with until its list is drawn again', async () => {
+  it('draws the padlocks again as soon as the subscription changes', async () => {
     const { root, t, redraw, feed } = await drawFeed([
       { slug: 'articles-une', content: [art(1, 0), art(2, 0)] },
     ]);
@@ -281,13 +335,10 @@ describe('home feed view', () => {
     t.app.userService.setConnected(true);
     t.app.userService.setPremium(true);
     await redraw();
-    expect(lock()).toEqual(['padlock padlock-closed padlock-large', 'padlock padlock-closed']);
-    feed.refresh();
-    vi.advanceTimersByTime(400);
-    t.platform.http.only('getHomeSections.php').ok({
-      result: [{ slug: 'articles-une', content: [art(1, 0), art(2, 0)] }],
-    });
-    await redraw();
     expect(lock()).toEqual(['padlock padlock-open padlock-large', 'padlock padlock-open']);
+    t.app.userService.setConnected(false);
+    await redraw();
+    expect(lock()).toEqual(['padlock padlock-closed padlock-large', 'padlock padlock-closed']);
+    expect(feed.status).toBe('loaded');
   });
 });

@@ -5,6 +5,7 @@ import { CardGrid, PlaceholderCards } from '../core/ui/cards';
 import { CleanHtml } from '../core/ui/clean_html';
 import { Fab } from '../core/ui/fab';
 import { KeptAnswerLine } from '../core/ui/kept_answer_line';
+import { ListStatusLine } from '../core/ui/list_status';
 import { ProgressBar } from '../core/ui/progress_bar';
 import { ScrollArea } from '../core/ui/scroll_area';
 import { RefreshIcon } from '../core/ui/shared_icons';
@@ -14,6 +15,7 @@ import logoUrl from './assets/outlet_logo.svg';
 import type { HomeFeedController } from './home_feed_controller';
 import { PlusIcon } from './news_icons';
 import type { HomeSection, Poll } from './news_records';
+import { roundShares } from './poll_shares';
 import { SectionController } from './section_controller';
 import { StableCardGrid } from './stable_cards';
 import './news_lists.css';
@@ -33,14 +35,16 @@ function ChipRow({ app, feed }: { app: AppContext; feed: Feed }) {
       >
         <img src={logoUrl} alt="" width={50} height={50} />
       </button>
-      <button
-        type="button"
-        class="chip chip-plus"
-        aria-label="Choisir mes rubriques favorites"
-        onClick={() => feed.openPersonalisation()}
-      >
-        <PlusIcon aria-hidden="true" size={26} strokeWidth={2.5} />
-      </button>
+      {app.shell.canOpen('personnalisation') && (
+        <button
+          type="button"
+          class="chip chip-plus"
+          aria-label="Choisir mes rubriques favorites"
+          onClick={() => feed.openPersonalisation()}
+        >
+          <PlusIcon aria-hidden="true" size={26} strokeWidth={2.5} />
+        </button>
+      )}
       {favourites.map((category) => {
         const key = rubriqueKey(category);
         const current = feed.isCurrent(category);
@@ -90,16 +94,18 @@ function SectionHeading({ ctl }: { ctl: SectionController }) {
 
 function PollBody({ ctl, poll }: { ctl: SectionController; poll: Poll }) {
   if (!poll.canvote) {
+    // Whole percentages that add up to 100, whatever rounding the server did.
+    const shares = roundShares(poll.propositions.map((p) => p.result));
     return (
       <div class="poll">
         <p class="poll-question">{poll.question}</p>
         <ul class="poll-results">
           {poll.propositions.map((p, i) => {
-            const share = Math.min(100, Math.max(0, p.result));
+            const share = shares[i] ?? 0;
             return (
               <li key={i} class="poll-result">
                 <span class="poll-result-label">
-                  {p.proposition} : {p.result}%
+                  {p.proposition} : {share}%
                 </span>
                 <span class="poll-bar" aria-hidden="true">
                   <span class="poll-bar-fill" style={{ width: `${share}%` }} />
@@ -255,6 +261,9 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
   const category = feed.showsCategoryList();
   const placeholders = feed.showsPlaceholders();
   const news = feed.news;
+  const status = feed.status;
+  // An empty or failed category keeps its chip row over its sentence: the way back.
+  const bareChips = feed.keepsChipRow() && !placeholders;
   // The category list and the placeholder list load more when scrolled to their end.
   const onNearEnd =
     category || placeholders ? () => feed.loadNextItems(NEXT_PAGE_DELAY) : undefined;
@@ -267,8 +276,24 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
         onNearEnd={onNearEnd}
         class="home-scroll"
         label={placeholders ? 'Actualités' : undefined}
+        busy={placeholders}
       >
-        <KeptAnswerLine text={feed.keptLine()} />
+        <KeptAnswerLine text={feed.keptLine()} onRetry={() => feed.refresh()} />
+        {bareChips && (
+          <div class="chip-host chip-host-bare">
+            <ChipRow app={app} feed={feed} />
+          </div>
+        )}
+        {/* Over what is shown, at the top where a refresh leaves the reader. */}
+        <ListStatusLine
+          status={status}
+          emptyText={
+            feed.inSectionsMode
+              ? 'Aucune actualité pour le moment.'
+              : 'Aucun article dans cette rubrique pour le moment.'
+          }
+          onRetry={() => feed.retry()}
+        />
         {sections && (
           <div class="home-sections">
             {feed.homeSections.map((section, i) => (

@@ -43,19 +43,22 @@ describe('card grid of the long lists', () => {
     const before = [...root.querySelectorAll('.card')];
     expect(root.querySelectorAll('.card-grid')).toHaveLength(2);
     expect(root.querySelectorAll('.card-wide')).toHaveLength(1);
-    // Signed in as a subscriber after the cards were drawn: they keep their closed padlock.
-    t.app.userService.setConnected(true);
-    t.app.userService.setPremium(true);
     items.push(...ids(49, 24));
     view.rerender(<StableCardGrid app={t.app} items={items} count={items.length} onOpen={open} />);
     const after = [...root.querySelectorAll('.card')];
     expect(after).toHaveLength(73);
     expect(after.slice(0, 49)).toEqual(before);
-    const padlocks = [...root.querySelectorAll('.padlock')].map((p) =>
-      p.classList.contains('padlock-open') ? 'open' : 'closed',
-    );
-    expect(padlocks.slice(0, 49).every((p) => p === 'closed')).toBe(true);
-    expect(padlocks.slice(49).every((p) => p === 'open')).toBe(true);
+    const padlocks = () =>
+      [...root.querySelectorAll('.padlock')].map((p) =>
+        p.classList.contains('padlock-open') ? 'open' : 'closed',
+      );
+    expect(padlocks().every((p) => p === 'closed')).toBe(true);
+    // A subscriber signs in: every block is drawn again with open padlocks.
+    t.app.userService.setConnected(true);
+    t.app.userService.setPremium(true);
+    view.rerender(<StableCardGrid app={t.app} items={items} count={items.length} onOpen={open} />);
+    expect(padlocks()).toHaveLength(73);
+    expect(padlocks().every((p) => p === 'open')).toBe(true);
     fireEvent.click(after[50]!.querySelector('button')!);
     expect(open).toHaveBeenCalledWith(50);
   });
@@ -82,9 +85,15 @@ describe('list screens', () => {
     await redraw();
     expect(root.querySelectorAll('.card')).toHaveLength(25);
     expect(root.querySelector('[role="progressbar"]')).toBeNull();
+    // A refresh keeps the cards until the new first page replaces them.
     fireEvent.click(root.querySelector('button[aria-label="Actualiser"]')!);
     await redraw();
-    expect(root.querySelectorAll('.placeholder-card')).toHaveLength(10);
+    expect(root.querySelectorAll('.placeholder-card')).toHaveLength(0);
+    expect(root.querySelectorAll('.card')).toHaveLength(25);
+    vi.advanceTimersByTime(400);
+    t.platform.http.pending()[0]!.ok({ result: ids(100, 3) });
+    await redraw();
+    expect(root.querySelectorAll('.card')).toHaveLength(3);
   });
 
   it('search: the field holds the term, and submitting starts a new search', async () => {
@@ -95,7 +104,10 @@ describe('list screens', () => {
     vi.advanceTimersByTime(400);
     t.platform.http.only('getNewsLimit.php').ok({ result: 0 });
     await redraw();
-    expect(root.querySelectorAll('.placeholder-card')).toHaveLength(10);
+    // No hit: the sentence, no placeholder left and nothing busy.
+    expect(root.querySelectorAll('.placeholder-card')).toHaveLength(0);
+    expect(root.querySelector('.list-status')?.textContent).toBe('Aucun résultat');
+    expect(root.querySelector('[aria-busy="true"]')).toBeNull();
     fireEvent.input(field, { target: { value: 'foire' } });
     fireEvent.submit(root.querySelector('form')!);
     vi.advanceTimersByTime(400);

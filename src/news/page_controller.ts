@@ -4,6 +4,7 @@
 import type { AppContext } from '../core/app_context';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { PageData } from '../core/shell/screens';
+import type { ListStatus } from '../core/view_behaviours/paged_list';
 import { getPage } from './news_api';
 import { readPageAnswer, type StaticPage } from './news_records';
 
@@ -13,20 +14,41 @@ export class PageController {
   readonly rub: string;
   /** Null until an answer brings the page; a failure leaves only the toolbar. */
   page: StaticPage | null = null;
+  /** Loading until getPage.php answers; then loaded, empty (no page) or failed. */
+  status: ListStatus = 'loading';
 
   constructor(
     private readonly app: AppContext,
-    scope: ScreenScope,
+    private readonly scope: ScreenScope,
     pageData: PageData,
   ) {
     this.title = pageData.title ?? '';
     this.rub = pageData.rub === undefined ? '' : String(pageData.rub);
-    const api = app.api;
+    this.load();
+  }
+
+  private load(): void {
+    this.status = 'loading';
+    const api = this.app.api;
     void getPage(api, this.rub, api.freshTimestamp()).then(
-      scope.guard((outcome) => {
-        if (outcome.ok) this.page = readPageAnswer(outcome.data);
+      this.scope.guard((outcome) => {
+        if (!outcome.ok) {
+          this.status = 'failed';
+          return;
+        }
+        this.page = readPageAnswer(outcome.data);
+        this.status = this.page ? 'loaded' : 'empty';
       }),
     );
+  }
+
+  /** "Réessayer" after a failed load. */
+  retry(): void {
+    if (this.status === 'failed') this.load();
+  }
+
+  pageTitle(): string {
+    return this.title || 'Page';
   }
 
   get body(): string {

@@ -1,4 +1,6 @@
 import { HtmlFragment } from '../core/ui/html_fragment';
+import { ListStatusLine } from '../core/ui/list_status';
+import { ProgressBar } from '../core/ui/progress_bar';
 import { Toolbar } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import type { PageController } from './page_controller';
@@ -8,7 +10,17 @@ export default function PageView({ app, controller: c }: ScreenViewProps<PageCon
   return (
     <div class="screen static-page-screen">
       <Toolbar app={app} title={c.title} />
-      <div class="screen-scroll">
+      <div class="screen-scroll" aria-busy={c.status === 'loading' ? 'true' : undefined}>
+        {c.status === 'loading' && <ProgressBar />}
+        {c.status !== 'loading' && c.status !== 'loaded' && (
+          <main class="static-page">
+            <ListStatusLine
+              status={c.status}
+              emptyText="Cette page n'est pas disponible."
+              onRetry={() => c.retry()}
+            />
+          </main>
+        )}
         {c.page && (
           <main class="static-page">
             <HtmlFragment

@@ -98,10 +98,13 @@ export class SavedController {
     this.list.retry();
   }
 
-  /** Starts over from the first page; a page still on its way is dropped. */
+  /**
+   * Starts over from the first page; a page still on its way is dropped. The list empties at
+   * once: after a removal the article removed must not stay on screen.
+   */
   refresh(): void {
     this.restarts++;
-    this.list.refresh();
+    this.list.refresh({ clear: true });
   }
 
   showDetail(id: Id): void {

@@ -81,7 +81,7 @@ function SavedRow({ app, c, entry }: { app: AppContext; c: SavedController; entr
       </h2>
       <button
         type="button"
-        class="saved-remove"
+        class="round-button saved-remove"
         aria-label={`Retirer « ${entry.titre} » des articles enregistrés`}
         aria-disabled={removing}
         onClick={() => c.removeSaved(entry.id)}

@@ -10,7 +10,7 @@ export function SavedStar({ c, id }: { c: NewController; id: Id }) {
   return (
     <button
       type="button"
-      class={saved ? 'saved-star saved-star-on' : 'saved-star'}
+      class={saved ? 'round-button saved-star saved-star-on' : 'round-button saved-star'}
       aria-label="Enregistrer l'article"
       aria-pressed={saved}
       aria-disabled={busy}

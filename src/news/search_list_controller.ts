@@ -48,6 +48,7 @@ export class SearchController extends ArticleListController {
     if (term === '') return;
     this.value_search = term;
     this.restarts++;
-    this.list.refresh();
+    // Results of another term are not kept on screen while the new ones load.
+    this.list.refresh({ clear: true });
   }
 }

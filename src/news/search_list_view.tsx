@@ -4,6 +4,8 @@ import { ArticleListArea } from './list_screen_parts';
 import { SearchIcon } from './news_icons';
 import type { SearchController } from './search_list_controller';
 
+export const NO_RESULTS = 'Aucun résultat';
+
 export default function SearchListView({ app, controller: c }: ScreenViewProps<SearchController>) {
   return (
     <div class="screen list-screen search-screen">
@@ -32,7 +34,11 @@ export default function SearchListView({ app, controller: c }: ScreenViewProps<S
         </form>
       </Toolbar>
       <h1 class="visually-hidden">Résultats de la recherche</h1>
-      <ArticleListArea app={app} list={c} />
+      <ArticleListArea
+        app={app}
+        list={c}
+        emptyText={c.value_search === '' ? 'Tapez un mot à rechercher.' : NO_RESULTS}
+      />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { Component } from 'preact';
 import type { AppContext } from '../core/app_context';
-import { CardGrid } from '../core/ui/cards';
+import { CardGrid, isSubscriber } from '../core/ui/cards';
 import type { CardRecord } from '../core/view_behaviours/cards';
 
 /** Cards are drawn in blocks the size of the lists' pages: 25 first, then 24. */
@@ -25,14 +25,24 @@ interface BlockProps {
   onOpen: (id: string | number) => void;
 }
 
-/** One block of cards, drawn again only when its list is replaced or it gains cards. */
+/**
+ * One block of cards, drawn again only when its list is replaced, it gains cards or the
+ * reader's subscription changes (the padlocks follow it).
+ */
 class CardBlock extends Component<BlockProps> {
+  private drawnFor = false;
   override shouldComponentUpdate(next: BlockProps): boolean {
     const prev = this.props;
-    return prev.items !== next.items || prev.end !== next.end || prev.wideFirst !== next.wideFirst;
+    return (
+      prev.items !== next.items ||
+      prev.end !== next.end ||
+      prev.wideFirst !== next.wideFirst ||
+      isSubscriber(next.app) !== this.drawnFor
+    );
   }
   override render() {
     const { app, items, start, end, wideFirst, onOpen } = this.props;
+    this.drawnFor = isSubscriber(app);
     return (
       <CardGrid
         app={app}
@@ -50,14 +60,19 @@ class CardBlock extends Component<BlockProps> {
  * only its own block.
  */
 export class StableCardGrid extends Component<Props> {
+  private drawnFor = false;
   override shouldComponentUpdate(next: Props): boolean {
     const prev = this.props;
     return (
-      prev.items !== next.items || prev.count !== next.count || prev.wideFirst !== next.wideFirst
+      prev.items !== next.items ||
+      prev.count !== next.count ||
+      prev.wideFirst !== next.wideFirst ||
+      isSubscriber(next.app) !== this.drawnFor
     );
   }
   override render() {
     const { app, items, wideFirst = true, onOpen } = this.props;
+    this.drawnFor = isSubscriber(app);
     const blocks = [];
     for (let start = 0; start < items.length; start += start === 0 ? FIRST_BLOCK : BLOCK) {
       const end = Math.min(items.length, start + (start === 0 ? FIRST_BLOCK : BLOCK));

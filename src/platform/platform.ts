@@ -5,6 +5,7 @@ import type { AppAnalytics } from './app_analytics';
 import type { AppInfo } from './app_info';
 import type { AudioPlayerFactory } from './audio_player';
 import type { BackgroundExecution } from './background';
+import type { BackNavigation } from './back_navigation';
 import type { Consent } from './consent';
 import type { DebugConsole } from './console';
 import type { DeepLinks } from './deep_links';
@@ -47,6 +48,7 @@ export interface Platform {
   splash: SplashScreen;
   statusBar: StatusBar;
   keyboard: KeyboardEvents;
+  backNavigation: BackNavigation;
   background: BackgroundExecution;
   mediaNotification: MediaNotification;
   mediaSession: MediaSession;

@@ -7,6 +7,9 @@ export interface ShareContent {
   files?: string[];
 }
 
+/** 'copied': no share sheet here, so the link went to the clipboard instead. */
+export type ShareResult = 'shared' | 'dismissed' | 'copied' | 'unavailable';
+
 export interface ShareSheet {
-  share(content: ShareContent): Promise<'shared' | 'dismissed' | 'unavailable'>;
+  share(content: ShareContent): Promise<ShareResult>;
 }

@@ -59,7 +59,7 @@ function StripContent({ app, now }: { app: AppContext; now: NowPlaying }) {
         </button>
         <button
           type="button"
-          class="now-playing-button"
+          class="round-button now-playing-button"
           aria-label="Fermer le message"
           onClick={() => dismissInterruption(app)}
         >
@@ -84,7 +84,7 @@ function StripContent({ app, now }: { app: AppContext; now: NowPlaying }) {
         </button>
         <button
           type="button"
-          class="now-playing-button"
+          class="round-button now-playing-button"
           aria-label="Arrêter le direct"
           onClick={() => stopRadio(app)}
         >
@@ -103,7 +103,7 @@ function StripContent({ app, now }: { app: AppContext; now: NowPlaying }) {
       </p>
       <button
         type="button"
-        class="now-playing-button"
+        class="round-button now-playing-button"
         aria-label={now.playing ? 'Mettre l’épisode en pause' : 'Reprendre l’épisode'}
         onClick={() => toggleEpisode(app)}
       >

@@ -7,14 +7,18 @@ import type { AppContext } from '../core/app_context';
 import { asText } from '../core/answers';
 import { keptAnswerText } from '../core/kept_answers';
 import type { ScreenScope } from '../core/shell/screen_scope';
+import type { ListStatus } from '../core/view_behaviours/paged_list';
 import type { ControllerFactory } from '../core/app_context';
 import { takeRadioLoads } from './early_loads';
 import {
+  fetchPodcasts,
+  fetchStations,
   isDefaultStation,
   isMainStation,
   type LatestEpisodeRecord,
   type PodcastRecord,
   type ReplayRecord,
+  type PodcastCatalogue,
   type StationRecord,
 } from './radio_api';
 import type { RadioService } from './radio_service';
@@ -36,8 +40,13 @@ export class RadioController {
   position = 0;
   /** Whether the now-playing timer runs (from the stations' arrival on, for good). */
   nowPlayingRuns = false;
+  /** The stations' request: loading, loaded, empty (no station) or failed. */
+  stationsStatus: ListStatus = 'loading';
+  /** The podcasts' request, for the two podcast sections. */
+  podcastsStatus: ListStatus = 'loading';
   /** When the oldest of the lists shown was received, if kept for want of network. */
   keptAt: number | null = null;
+  private readonly kept: (at: number) => void;
   private lastCover = DEFAULT_COVER;
 
   constructor(
@@ -48,28 +57,70 @@ export class RadioController {
     this.has_replays = app.settings.has_replays;
     // The three creation requests share one fresh timestamp; they may have left already.
     const loads = takeRadioLoads(app.api);
-    loads.onKept(
-      scope.guard((at: number) => {
-        this.keptAt = Math.min(this.keptAt ?? at, at);
-      }),
-    );
-    void loads.stations.then(
-      scope.guard((stations) => {
-        if (stations) this.loadStations(stations);
-      }),
-    );
-    void loads.podcasts.then(
-      scope.guard((catalogue) => {
-        if (!catalogue) return;
-        this.latestEpisodes = catalogue.last;
-        this.podcasts = catalogue.podcasts;
-      }),
-    );
+    this.kept = scope.guard((at: number) => {
+      this.keptAt = Math.min(this.keptAt ?? at, at);
+    });
+    loads.onKept(this.kept);
+    this.takeStations(loads.stations);
+    this.takePodcasts(loads.podcasts);
     void loads.replays.then(
       scope.guard((replays) => {
         if (replays) this.replays = replays;
       }),
     );
+  }
+
+  private askStations(timestamp: number): void {
+    this.takeStations(fetchStations(this.app.api, timestamp, this.kept));
+  }
+
+  private takeStations(request: Promise<StationRecord[] | null>): void {
+    this.stationsStatus = 'loading';
+    void request.then(
+      this.scope.guard((stations) => {
+        if (!stations) {
+          this.stationsStatus = 'failed';
+          return;
+        }
+        this.loadStations(stations);
+        this.stationsStatus = this.stations.length > 0 ? 'loaded' : 'empty';
+      }),
+    );
+  }
+
+  private askPodcasts(timestamp: number): void {
+    this.takePodcasts(fetchPodcasts(this.app.api, timestamp, this.kept));
+  }
+
+  private takePodcasts(request: Promise<PodcastCatalogue | null>): void {
+    this.podcastsStatus = 'loading';
+    void request.then(
+      this.scope.guard((catalogue) => {
+        if (!catalogue) {
+          this.podcastsStatus = 'failed';
+          return;
+        }
+        this.latestEpisodes = catalogue.last;
+        this.podcasts = catalogue.podcasts;
+        this.podcastsStatus =
+          this.latestEpisodes.length + this.podcasts.length > 0 ? 'loaded' : 'empty';
+      }),
+    );
+  }
+
+  /** "Réessayer" under the station placeholder: the stations are asked for once more. */
+  retryStations(): void {
+    if (this.stationsStatus === 'failed') this.askStations(this.app.api.freshTimestamp());
+  }
+
+  /** "Réessayer" under the podcast sections. */
+  retryPodcasts(): void {
+    if (this.podcastsStatus === 'failed') this.askPodcasts(this.app.api.freshTimestamp());
+  }
+
+  /** Whether a podcast cell or an episode row leads anywhere in this build. */
+  canOpenPodcasts(): boolean {
+    return this.app.shell.canOpen('podcast');
   }
 
   /** "Mis à jour il y a …" while the lists shown are kept ones; null when they are fresh. */

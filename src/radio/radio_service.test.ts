@@ -618,3 +618,39 @@ describe('title on air', () => {
     expect(trackText(track)).toBe(text);
   });
 });
+
+describe('radio store: a lost stream', () => {
+  it.each([
+    { name: 'an error while playing', start: 'playing' as const, events: ['error'], lost: true },
+    {
+      name: 'an error while buffering',
+      start: 'buffering' as const,
+      events: ['error'],
+      lost: true,
+    },
+    { name: 'a stop asked for', start: 'stopped' as const, events: [], lost: false },
+    {
+      name: 'a stream that plays again',
+      start: 'buffering' as const,
+      events: ['error', 'waiting', 'playing'],
+      lost: false,
+    },
+  ])('$name: lost is $lost', ({ start, events, lost }) => {
+    const r = rig('web', start);
+    for (const event of events) r.emit(event as AudioEventName);
+    expect(r.radio.stream_lost()).toBe(lost);
+    expect(r.flags()).toEqual(
+      events.at(-1) === 'playing'
+        ? { playing: true, loading: false }
+        : { playing: false, loading: false },
+    );
+  });
+
+  it('the next start clears it', () => {
+    const r = rig('web', 'playing');
+    r.emit('error');
+    expect(r.radio.stream_lost()).toBe(true);
+    r.radio.startFromButton();
+    expect(r.radio.stream_lost()).toBe(false);
+  });
+});

@@ -48,6 +48,8 @@ export class RadioService {
   private titre_en_cours: TrackRecord | null = null;
   private playing = false;
   private isLoading = false;
+  /** The stream broke off or never came while the radio was meant to play. */
+  private lost = false;
   /** Whether the player has been given a stream since start-up; a stop does not undo it. */
   private everGivenSource = false;
 
@@ -86,6 +88,10 @@ export class RadioService {
   set_loading(value: boolean): void {
     this.isLoading = value;
   }
+  /** Whether the last start ended in a lost stream (cleared by the next start). */
+  stream_lost(): boolean {
+    return this.lost;
+  }
 
   /**
    * Where the selected station stands in the player list, or -1 when none is selected (or
@@ -102,14 +108,21 @@ export class RadioService {
   /** The audio player's events, mapped onto the flags and the system controls. */
   private onAudioEvent(event: AudioEventName): void {
     switch (event) {
-      case 'abort':
       case 'error':
+        // A stop asked for clears the flags first; an error while meant to play is a loss.
+        if (this.playing || this.isLoading) this.lost = true;
+        this.set_loading(false);
+        this.set_playing(false);
+        this.update_controls_isplaying(false);
+        break;
+      case 'abort':
       case 'pause':
         this.set_loading(false);
         this.set_playing(false);
         this.update_controls_isplaying(false);
         break;
       case 'playing':
+        this.lost = false;
         this.set_loading(false);
         this.set_playing(true);
         this.update_controls_isplaying(true);
@@ -242,6 +255,7 @@ export class RadioService {
   }
 
   private giveSource(station: StationRecord): void {
+    this.lost = false;
     this.mainPlayer.setSource(asText(station.flux));
     this.everGivenSource = true;
   }

@@ -3,10 +3,12 @@
 
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import { Play, Square } from 'lucide-preact';
+import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { asText } from '../core/answers';
 import { DeferredAfterFrame, DeferredUntilIdle } from '../core/ui/deferred';
 import { KeptAnswerLine } from '../core/ui/kept_answer_line';
+import { ListStatusLine } from '../core/ui/list_status';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import type { RadioController } from './radio_controller';
 import type { LatestEpisodeRecord, PodcastRecord, ReplayRecord, StationRecord } from './radio_api';
@@ -20,6 +22,8 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
   const background = controller.background;
   const playing = radio.is_playing();
   const loading = radio.is_loading();
+  const noStation = radio.get_selected_radio() === null;
+  const podcastsOpen = controller.canOpenPodcasts();
 
   return (
     <div class="screen tab-screen radio-screen">
@@ -35,7 +39,7 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
           <div class="radio-player-content">
             {stations.length > 0 ? (
               <StationCarousel controller={controller} stations={stations} />
-            ) : (
+            ) : controller.stationsStatus === 'loading' ? (
               <div class="station-placeholder" aria-hidden="true">
                 {[0, 1, 2, 3, 4].map((i) => (
                   <span
@@ -43,6 +47,14 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
                     class={i === 0 ? 'placeholder-square active' : 'placeholder-square'}
                   />
                 ))}
+              </div>
+            ) : (
+              <div class="station-status" id="radio-station-status">
+                <ListStatusLine
+                  status={controller.stationsStatus}
+                  emptyText="Aucune station disponible pour le moment."
+                  onRetry={() => controller.retryStations()}
+                />
               </div>
             )}
             <img class="radio-cover" src={controller.cover} alt="" width={240} height={240} />
@@ -55,6 +67,13 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
               class={loading ? 'radio-play radio-play-loading' : 'radio-play'}
               aria-label={playing ? 'Arrêter la radio' : 'Écouter la radio'}
               aria-busy={loading ? 'true' : undefined}
+              // Without a station the button has nothing to play: it says why.
+              aria-disabled={noStation ? 'true' : undefined}
+              aria-describedby={
+                noStation && controller.stationsStatus !== 'loading'
+                  ? 'radio-station-status'
+                  : undefined
+              }
               onClick={() => controller.tapPlay()}
             >
               {playing ? (
@@ -63,14 +82,22 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
                 <Play aria-hidden="true" size={34} fill="currentColor" strokeWidth={0} />
               )}
             </button>
+            <p class="radio-play-message" role="status">
+              {radio.stream_lost() && !playing && !loading
+                ? 'Le direct s’est interrompu. Appuyez sur lecture pour réessayer.'
+                : ''}
+            </p>
             <SleepTimerControl app={app} />
           </div>
         </section>
         {controller.has_podcasts && (
-          <DeferredAfterFrame
-            ready={controller.latestEpisodes.length > 0 || controller.podcasts.length > 0}
-          >
+          <DeferredAfterFrame ready={controller.podcastsStatus !== 'loading'}>
             <div class="radio-sections">
+              <ListStatusLine
+                status={controller.podcastsStatus}
+                emptyText="Aucun podcast pour le moment."
+                onRetry={() => controller.retryPodcasts()}
+              />
               <section aria-labelledby="radio-latest">
                 <h2 id="radio-latest" class="radio-section-title">
                   DERNIERS EPISODES SORTIS
@@ -80,7 +107,7 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
                     <li key={`${i}:${asText(episode.id)}`}>
                       <EpisodeRow
                         episode={episode}
-                        onOpen={() => controller.openEpisode(episode)}
+                        onOpen={podcastsOpen ? () => controller.openEpisode(episode) : null}
                       />
                     </li>
                   ))}
@@ -95,7 +122,7 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
                     <li key={`${i}:${asText(podcast.id)}`}>
                       <PodcastCell
                         podcast={podcast}
-                        onOpen={() => controller.openPodcast(podcast)}
+                        onOpen={podcastsOpen ? () => controller.openPodcast(podcast) : null}
                       />
                     </li>
                   ))}
@@ -213,10 +240,34 @@ function StationCarousel({
   );
 }
 
-function EpisodeRow({ episode, onOpen }: { episode: LatestEpisodeRecord; onOpen: () => void }) {
+/** A row or cell is a button only when it leads to a screen of this build. */
+function Opener({
+  class: cls,
+  onOpen,
+  children,
+}: {
+  class: string;
+  onOpen: (() => void) | null;
+  children: ComponentChildren;
+}) {
+  if (!onOpen) return <div class={`${cls} inert-item`}>{children}</div>;
+  return (
+    <button type="button" class={cls} onClick={onOpen}>
+      {children}
+    </button>
+  );
+}
+
+function EpisodeRow({
+  episode,
+  onOpen,
+}: {
+  episode: LatestEpisodeRecord;
+  onOpen: (() => void) | null;
+}) {
   const picture = asText(episode.visuel);
   return (
-    <button type="button" class="episode-row" onClick={onOpen}>
+    <Opener class="episode-row" onOpen={onOpen}>
       {picture ? (
         <img class="episode-picture" src={picture} alt="" width={64} height={64} loading="lazy" />
       ) : (
@@ -226,21 +277,21 @@ function EpisodeRow({ episode, onOpen }: { episode: LatestEpisodeRecord; onOpen:
         <strong class="episode-title">{asText(episode.titre)}</strong>
         <span class="episode-podcast">{asText(episode.libelle)}</span>
       </span>
-    </button>
+    </Opener>
   );
 }
 
-function PodcastCell({ podcast, onOpen }: { podcast: PodcastRecord; onOpen: () => void }) {
+function PodcastCell({ podcast, onOpen }: { podcast: PodcastRecord; onOpen: (() => void) | null }) {
   const picture = asText(podcast.visuel);
   return (
-    <button type="button" class="podcast-cell" onClick={onOpen}>
+    <Opener class="podcast-cell" onOpen={onOpen}>
       {picture ? (
         <img class="podcast-picture" src={picture} alt="" width={160} height={160} loading="lazy" />
       ) : (
         <span class="podcast-picture" />
       )}
       <span class="podcast-name">{asText(podcast.libelle)}</span>
-    </button>
+    </Opener>
   );
 }
 

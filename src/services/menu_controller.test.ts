@@ -9,7 +9,13 @@ const NOW = 1_800_000_000_000;
 
 // The screens a menu entry opens in these tests; `ctkoi` is left out on purpose.
 const targets: AppModule = {
-  screens: { news: () => ({}), new: () => ({}), page: () => ({}), search: () => ({}) },
+  screens: {
+    news: () => ({}),
+    new: () => ({}),
+    page: () => ({}),
+    search: () => ({}),
+    contact: () => ({}),
+  },
 };
 
 async function menuWith(answer: unknown, status = 200) {
@@ -142,10 +148,41 @@ describe('groups', () => {
       'Les Essarts',
       'Thèmes',
       'Radio',
-      'Titres diffusés',
       'Contact',
       'Sport',
     ]);
+  });
+
+  it('hides an entry whose screen is not built, and a heading left with none', async () => {
+    const { menu, t } = await menuWith({
+      result: [
+        { id: 3, mere: 0, type: 1, title: 'Radio', page: '' },
+        { id: 31, mere: 3, type: 2, title: 'Titres diffusés', page: 'ctkoi.html' },
+        { id: 4, mere: 0, type: 3, title: 'Trafic', page: 'infotrafic.html' },
+        { id: 5, mere: 0, type: 3, title: 'Inconnu', page: 'nulle-part.html' },
+        { id: 6, mere: 0, type: 3, title: 'Météo', page: 'https://www.meteo.example/' },
+      ],
+    });
+    menu.openTab(0);
+    expect(drawn(menu)).toEqual(['Météo']);
+    expect(menu.status).toBe('loaded');
+    // A menu of nothing openable says it is empty.
+    const other = await menuWith({
+      result: [{ id: 4, mere: 0, type: 3, title: 'Trafic', page: 'infotrafic.html' }],
+    });
+    expect(other.menu.status).toBe('empty');
+    expect(t.app.shell.stack).toEqual([]);
+  });
+
+  it('a failed menu says so, and "Réessayer" asks once more', async () => {
+    const { t, menu } = await menuWith({ error: 1 }, 500);
+    expect(menu.status).toBe('failed');
+    menu.retry();
+    expect(menu.status).toBe('loading');
+    t.platform.http.pending()[0]!.ok({ result: tree });
+    await settle();
+    expect(menu.status).toBe('loaded');
+    expect(drawn(menu)).toContain('Sport');
   });
 
   it('a tap on an entry opens no group, and a tap on a heading opens no screen', async () => {

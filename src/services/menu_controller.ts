@@ -6,6 +6,7 @@ import type { AppContext } from '../core/app_context';
 import { codeIs } from '../core/answers';
 import type { ScreenKey } from '../core/shell/screens';
 import { gotourl } from '../core/view_behaviours/outbound_link';
+import type { ListStatus } from '../core/view_behaviours/paged_list';
 import { getFullMenu, readMenuAnswer, type MenuItem } from './menu_api';
 
 /** The screens a menu entry may name, by their page value. */
@@ -32,21 +33,61 @@ export class MenuController {
   readonly activeTabs: unknown[] = [];
   /** The text of the search box. */
   search_term = '';
+  /** Loading until the menu answers; then loaded, empty (no item) or failed. */
+  status: ListStatus = 'loading';
 
   constructor(private readonly app: AppContext) {
-    void getFullMenu(app.api).then((outcome) => {
-      if (!outcome.ok) return;
+    this.load();
+  }
+
+  private load(): void {
+    this.status = 'loading';
+    void getFullMenu(this.app.api).then((outcome) => {
+      if (!outcome.ok) {
+        this.status = 'failed';
+        return;
+      }
       const answer = readMenuAnswer(outcome.data);
       this.items = answer.items;
-      app.versionService.setis_limited(answer.limited);
+      this.app.versionService.setis_limited(answer.limited);
+      const shown = this.items.some((item) =>
+        item.type === 1
+          ? this.hasOpenableEntry(item.id)
+          : item.type === 3 && this.canOpenEntry(item),
+      );
+      this.status = shown ? 'loaded' : 'empty';
     });
   }
 
-  /** Whether the item is drawn: headings and entries outside a group always, entries of a group while open. */
+  /** "Réessayer" after a failed menu request: the only way it is asked again. */
+  retry(): void {
+    if (this.status === 'failed') this.load();
+  }
+
+  /**
+   * Whether the item is drawn: headings and entries outside a group always, entries of a
+   * group while open. An entry whose screen this build does not have is never drawn, nor a
+   * heading with no such entry under it: no control is shown that would open nothing.
+   */
   isDrawn(index: number): boolean {
     const item = this.items[index];
     if (!item || item.type === null) return false;
+    if (item.type === 1) return this.hasOpenableEntry(item.id);
+    if (!this.canOpenEntry(item)) return false;
     return item.type === 2 ? this.isOpenTab(index) : true;
+  }
+
+  /** A web address always opens; another entry opens when its screen is built. */
+  canOpenEntry(item: MenuItem): boolean {
+    const page = item.page;
+    if (page.startsWith('http://') || page.startsWith('https://')) return true;
+    if (page === 'new.html') return this.app.shell.canOpen('new');
+    if (!Object.hasOwn(MENU_PAGES, page)) return false;
+    return this.app.shell.canOpen(MENU_PAGES[page] as ScreenKey);
+  }
+
+  private hasOpenableEntry(groupId: unknown): boolean {
+    return this.items.some((e) => e.type === 2 && e.mere === groupId && this.canOpenEntry(e));
   }
 
   /** An item's open key is its group (`mere`), or its own `id` when it belongs to none. */

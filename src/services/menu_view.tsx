@@ -1,3 +1,5 @@
+import { ListStatusLine } from '../core/ui/list_status';
+import { ProgressBar } from '../core/ui/progress_bar';
 import { ScrollArea } from '../core/ui/scroll_area';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import type { MenuController } from './menu_controller';
@@ -40,7 +42,13 @@ export default function MenuView({ app, controller: c }: ScreenViewProps<MenuCon
           <SearchIcon aria-hidden="true" size={22} />
         </button>
       </form>
-      <ScrollArea app={app} class="menu-scroll">
+      <ScrollArea app={app} class="menu-scroll" busy={c.status === 'loading'}>
+        {c.status === 'loading' && <ProgressBar />}
+        <ListStatusLine
+          status={c.status}
+          emptyText="Aucune rubrique pour le moment."
+          onRetry={() => c.retry()}
+        />
         <ul class="menu-list">
           {c.items.map((item, i) => {
             if (!c.isDrawn(i)) return null;

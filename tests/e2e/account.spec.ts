@@ -213,6 +213,8 @@ test.describe('user session', () => {
     await panel.getByRole('button', { name: 'SE CONNECTER' }).click();
     const again = page.locator('.pushed-layer');
     await again.getByRole('button', { name: 'Créer un compte' }).click();
+    // The sign-up interface first: its fields replace those of the sign-in.
+    await expect(again.getByRole('heading', { name: 'Créer un compte' })).toBeVisible();
     await again.getByLabel('E-mail').fill(email);
     await again.getByLabel('Mot de passe').fill('autre-mot-de-passe');
     await again.getByRole('button', { name: 'Suivant' }).click();
@@ -241,12 +243,13 @@ test.describe('user session', () => {
     await expect(screen.getByLabel('Mot de passe')).toHaveValue('pas-le-bon');
     await expect(screen.getByRole('button', { name: 'Connexion' })).toBeVisible();
 
-    // A request that fails says so in the screen's own words.
+    // A connection that is cut says so, distinct from a wrong e-mail or password.
     // Every attempt is cut: the browser may send a request again when a reused connection
     // is reset, and how often it does is its own business.
     await backend.fault('account.php', { kind: 'reset' });
     await screen.getByRole('button', { name: 'Connexion' }).click();
-    expect(await readAlert(page)).toBe('Email ou Mot de passe incorrect. Veuillez réessayer');
+    expect(await readAlert(page)).toBe('Connexion impossible, vérifiez votre réseau');
+    // A server that fails says so in the screen's own words.
     await backend.reset();
     await backend.fault('account.php', { kind: 'status', status: 500, body: { error: 1 } }, 1);
     await screen.getByRole('button', { name: 'Connexion' }).click();
@@ -272,6 +275,8 @@ test.describe('user session', () => {
     const { screen } = await openLogin(page);
     await screen.getByLabel('E-mail').fill('garde@example.fr');
     await screen.getByRole('button', { name: 'Créer un compte' }).click();
+    // The sign-up interface first: its fields replace those of the sign-in.
+    await expect(screen.getByRole('heading', { name: 'Créer un compte' })).toBeVisible();
     await screen.getByLabel('E-mail').fill('nouveau@example.fr');
     await screen.getByLabel('Mot de passe').fill('x');
     await screen.getByRole('button', { name: 'Suivant' }).click();

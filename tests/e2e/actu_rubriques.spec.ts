@@ -14,9 +14,9 @@ test.describe('Actu tab', () => {
   test('shows the headlines first, then the other sections', async ({ page, checkA11y }) => {
     await openActu(page);
     const sections = actu(page).locator('.home-section');
-    // Two headline sections: the later one of the answer is drawn first.
-    await expect(sections.nth(0)).toHaveAttribute('aria-label', 'Dernière heure');
-    await expect(sections.nth(1)).toHaveAttribute('aria-label', 'À la une');
+    // The one headline section is drawn first, with one chip row.
+    await expect(sections.nth(0)).toHaveAttribute('aria-label', 'À la une');
+    await expect(actu(page).locator('.chip-row')).toHaveCount(1);
     await expect(sections.nth(0).locator('.card')).toHaveCount(3);
     await expect(sections.nth(0).locator('.card-wide')).toHaveCount(1);
     const headings = actu(page).locator('.section-heading');
@@ -59,7 +59,7 @@ test.describe('Actu tab', () => {
     await expect(actu(page).locator('.home-sections')).toBeVisible();
     await expect(actu(page).locator('.home-section').first()).toHaveAttribute(
       'aria-label',
-      'Dernière heure',
+      'À la une',
     );
     expect(await backend.requests('getHomeSections.php')).toHaveLength(2);
     await checkA11y();
@@ -86,7 +86,11 @@ test.describe('Actu tab', () => {
       .click();
     await expect.poll(async () => (await backend.requests('getNewsLimit.php')).length).toBe(1);
     await expect(actu(page).getByRole('progressbar')).toHaveCount(0);
-    await expect(actu(page).locator('.placeholder-card')).toHaveCount(10);
+    // The empty answer is said, in place of placeholders, under the chip row.
+    await expect(actu(page).locator('.placeholder-card')).toHaveCount(0);
+    await expect(
+      actu(page).getByText('Aucun article dans cette rubrique pour le moment.'),
+    ).toBeVisible();
     const sport = actu(page).getByRole('button', { name: 'Sport', exact: true });
     await expect(sport).toHaveAttribute('aria-pressed', 'true');
     await checkA11y();
@@ -252,7 +256,7 @@ test.describe('Rubriques tab', () => {
     await checkA11y();
   });
 
-  test('a failed page keeps the placeholders and the refresh button tries again', async ({
+  test('a failed first page says so in place of placeholders; refresh and "Réessayer" try again', async ({
     page,
     backend,
     checkA11y,
@@ -265,14 +269,28 @@ test.describe('Rubriques tab', () => {
     await menu(page).getByRole('button', { name: 'Culture', exact: true }).click();
     const list = page.locator('.pushed-layer').last();
     await expect.poll(async () => (await backend.requests('getNewsLimit.php')).length).toBe(1);
-    await expect(list.locator('.placeholder-card')).toHaveCount(10);
+    await expect(list.getByRole('alert')).toContainText('La connexion a échoué');
+    await expect(list.locator('.placeholder-card')).toHaveCount(0);
     await expect(list.getByRole('progressbar')).toHaveCount(0);
+    await expect(list.locator('[aria-busy="true"]')).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await checkA11y();
     await list.getByRole('button', { name: 'Actualiser' }).click();
     await expect(list.locator('.card')).toHaveCount(25);
     await expect(list.locator('.placeholder-card')).toHaveCount(0);
+    await expect(list.getByRole('alert')).toHaveCount(0);
     await checkA11y();
+
+    // A later page that fails keeps the cards and offers "Réessayer" under them.
+    await backend.fault('getNewsLimit.php', { kind: 'status', status: 500, body: { error: 1 } }, 1);
+    await list.locator('.card').last().scrollIntoViewIfNeeded();
+    await list.locator('.screen-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(list.getByRole('alert')).toContainText('La connexion a échoué');
+    await expect(list.locator('.card')).toHaveCount(25);
+    // Pressed where it stands: scrolling to it would itself ask for the page again.
+    await list.getByRole('button', { name: 'Réessayer' }).evaluate((b: HTMLElement) => b.click());
+    await expect.poll(() => list.locator('.card').count()).toBeGreaterThan(25);
+    await expect(list.getByRole('alert')).toHaveCount(0);
   });
 
   test('the favourite toggle of a category list adds its chip to the Actu tab', async ({

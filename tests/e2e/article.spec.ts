@@ -152,9 +152,19 @@ test.describe('article screen', () => {
     await expect(viewer.locator('img.pswp__img')).toHaveAttribute('src', /galerie-\d+-1-/);
     await expect(viewer.getByRole('button', { name: 'Partager la photo' })).toBeVisible();
     await expect(viewer.locator('.pswp__counter')).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Photo en plein écran' })).toBeVisible();
     await checkA11y();
     await viewer.getByRole('button', { name: 'Fermer' }).click();
     await expect(viewer).toHaveCount(0);
+    // Escape closes the viewer only; the article stays under it.
+    await top(page).getByRole('button', { name: 'Voir la photo 2 sur 4 en plein écran' }).click();
+    await expect(viewer).toBeVisible();
+    // The viewer takes keys once it has opened; until then Escape must not close the article.
+    await expect(async () => {
+      await page.keyboard.press('Escape');
+      await expect(viewer).toHaveCount(0, { timeout: 500 });
+    }).toPass();
+    await expect(page.locator('.pushed-layer')).toHaveCount(1);
   });
 
   test('linked articles open with "Lire plus" and close with "Lire moins"', async ({ page }) => {
@@ -193,7 +203,7 @@ test.describe('article screen', () => {
     ]);
   });
 
-  test('with getNew.php failing, the placeholder stays and nothing is shown', async ({
+  test('with getNew.php failing, the screen says so in place of the placeholder and retries', async ({
     page,
     backend,
     checkA11y,
@@ -202,12 +212,15 @@ test.describe('article screen', () => {
     await page.goto(articleUrl(SHOWCASE.full));
     await expect.poll(async () => (await backend.requests('getNew.php')).length).toBe(1);
     const screen = top(page);
-    await expect(screen.locator('.article-placeholder')).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(screen.locator('.article-placeholder')).toBeVisible();
-    await expect(screen.getByRole('heading', { level: 1 })).toHaveCount(0);
+    await expect(screen.getByRole('alert')).toContainText('La connexion a échoué');
+    await expect(screen.locator('.article-placeholder')).toHaveCount(0);
+    await expect(screen.locator('[aria-busy="true"]')).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await checkA11y();
+    await backend.reset();
+    await screen.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(screen.locator('.article')).toContainText('Par ');
+    await expect(screen.getByRole('alert')).toHaveCount(0);
   });
 
   test('a hostile article body runs nothing', async ({ page }) => {
@@ -317,7 +330,10 @@ test.describe('static page screen', () => {
     await expect
       .poll(async () => (await backend.requests('getPage.php')).length)
       .toBeGreaterThanOrEqual(1);
-    await page.waitForTimeout(300);
-    await expect(top(page).locator('.static-page')).toHaveCount(0);
+    // The failure is said, with a way to try again, and no page body is drawn.
+    await expect(top(page).getByRole('alert')).toContainText('La connexion a échoué');
+    await expect(top(page).getByRole('button', { name: 'Réessayer' })).toBeVisible();
+    await expect(top(page).locator('.article-body')).toHaveCount(0);
+    await expect(top(page).locator('[aria-busy="true"]')).toHaveCount(0);
   });
 });

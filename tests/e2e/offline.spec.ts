@@ -122,8 +122,9 @@ test.describe('without network', () => {
     // Without network, the article is no longer there to read.
     await context.setOffline(true);
     await page.goto(articleUrl(SHOWCASE.full));
-    await expect(top(page).locator('.article-placeholder')).toBeVisible();
-    await page.waitForTimeout(300);
+    // The failure is said in place of the placeholder.
+    await expect(top(page).getByRole('alert')).toContainText('La connexion a échoué');
+    await expect(top(page).locator('.article-placeholder')).toHaveCount(0);
     await expect(top(page).getByRole('heading', { level: 1, name: title })).toHaveCount(0);
   });
 });

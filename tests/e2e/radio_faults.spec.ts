@@ -44,18 +44,23 @@ test.describe('Radio tab when the backend fails', () => {
     await expect(page.locator('.radio-track-title')).not.toBeEmpty();
   });
 
-  test('a failed station list leaves the placeholder and a play button that does nothing', async ({
+  test('a failed station list says so, with a play button that does nothing and says why', async ({
     page,
     backend,
     checkA11y,
   }) => {
     await backend.fault('getRadio.php', { kind: 'status', status: 500, body: { error: 1 } });
     await page.goto('/');
-    await expect(page.locator('.station-placeholder .placeholder-square')).toHaveCount(5);
+    await expect(page.locator('.station-placeholder')).toHaveCount(0);
+    await expect(page.locator('#panel-radio').getByRole('alert').first()).toContainText(
+      'La connexion a échoué',
+    );
+    await expect(playButton(page)).toHaveAttribute('aria-disabled', 'true');
     await expect(page.locator('.radio-cover')).toHaveAttribute('src', 'img/default.png');
     await expect(page.getByRole('heading', { name: 'PODCASTS' })).toBeVisible();
     await checkA11y();
-    await playButton(page).click();
+    // Marked disabled for assistive technologies, it is still tapped: nothing happens.
+    await playButton(page).click({ force: true });
     await page.waitForTimeout(500);
     await expect(playButton(page)).toBeVisible();
     expect(await backend.requests('getTitresEnCours.php')).toHaveLength(0);

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import type { Backend } from './support/backend';
 import { expect, test } from './support/fixtures';
 
 const SUBSCRIBER = { email: 'abonne@demo.lavoixduval.example', password: 'abonne-demo-2026' };
@@ -62,26 +63,16 @@ async function readAlert(page: Page): Promise<string> {
   return text;
 }
 
-const reportIds = (dataDir: string) =>
-  readdirSync(join(dataDir, 'reports')).filter((n) => !n.startsWith('.'));
+const reportIds = async (backend: Backend) => (await backend.reports()).map((r) => r.id);
 
-/** The reports stored since `before` was taken (the backend serves every test of a worker). */
-function storedReports(dataDir: string, before: string[]) {
-  const root = join(dataDir, 'reports');
-  return reportIds(dataDir)
-    .filter((id) => !before.includes(id))
-    .map((id) => ({
-      report: JSON.parse(readFileSync(join(root, id, 'report.json'), 'utf8')) as Record<
-        string,
-        string
-      >,
-      files: JSON.parse(readFileSync(join(root, id, 'files.json'), 'utf8')) as Array<{
-        name: string;
-        mime: string;
-        size: number;
-        stored: string;
-      }>,
-      dir: join(root, id),
+/** The reports kept since `before` was taken (the backend serves every test of a worker). */
+async function storedReports(backend: Backend, before: string[]) {
+  return (await backend.reports())
+    .filter((r) => !before.includes(r.id))
+    .map((report) => ({
+      report,
+      files: report.files,
+      dir: join(backend.dataDir, 'reports', report.id),
     }));
 }
 
@@ -91,7 +82,7 @@ test.describe('eyewitness reports', () => {
     backend,
     checkA11y,
   }) => {
-    const before = reportIds(backend.dataDir);
+    const before = await reportIds(backend);
     const s = await openTemoins(page);
     await checkA11y();
     await chooseFile(page, 'Photo', 'IMG_0001.png', 'image/png', png(3 * MB));
@@ -125,7 +116,7 @@ test.describe('eyewitness reports', () => {
     expect(await readAlert(page)).toBe('Votre information a été envoyée');
     await expect(screen(page)).toHaveCount(0);
 
-    const [stored, ...others] = storedReports(backend.dataDir, before);
+    const [stored, ...others] = await storedReports(backend, before);
     expect(others).toEqual([]);
     expect(stored?.report).toMatchObject({
       tem_msg: 'Un arbre est tombé sur la route de Valmont.',
@@ -150,7 +141,7 @@ test.describe('eyewitness reports', () => {
     page,
     backend,
   }) => {
-    const before = reportIds(backend.dataDir);
+    const before = await reportIds(backend);
     const s = await openTemoins(page);
     await chooseFile(page, 'Photo', 'IMG_0002.png', 'image/png', png(4096));
     await fillForm(page, '2099-01-01');
@@ -163,7 +154,7 @@ test.describe('eyewitness reports', () => {
     await expect(s.getByLabel('Date de l’évènement * :')).toHaveValue('2099-01-01');
     await expect(s.getByLabel('Email * :')).toHaveValue('camille@example.fr');
     await expect(s.getByRole('list', { name: 'Fichiers choisis' })).toContainText('IMG_0002.png');
-    expect(storedReports(backend.dataDir, before)).toEqual([]);
+    expect(await storedReports(backend, before)).toEqual([]);
 
     // Empty fields are caught before anything is sent.
     await s.getByLabel('Lieu de l’évènement * :').fill('   ');
@@ -175,7 +166,7 @@ test.describe('eyewitness reports', () => {
     page,
     backend,
   }) => {
-    const before = reportIds(backend.dataDir);
+    const before = await reportIds(backend);
     const s = await openTemoins(page);
     await chooseFile(page, 'Photo', 'grande.png', 'image/png', png(25 * MB));
     await chooseFile(page, 'Photo', 'petite.png', 'image/png', png(8192));
@@ -188,7 +179,7 @@ test.describe('eyewitness reports', () => {
       'Votre information a été envoyée\n\nCes fichiers n’ont pas pu être envoyés :\n' +
         'grande.png : Fichier trop volumineux : une photo ne doit pas dépasser 20 Mo.',
     );
-    const [stored] = storedReports(backend.dataDir, before);
+    const [stored] = await storedReports(backend, before);
     expect(stored?.files.map((f) => f.name)).toEqual(['petite.png']);
     expect(readdirSync(join(backend.dataDir, 'reports', '.incoming'))).toEqual([]);
   });

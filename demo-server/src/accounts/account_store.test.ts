@@ -2,21 +2,34 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { JsonStore } from '../storage/json_store';
+import { openDemoData, type DemoData } from '../storage/demo_data';
 import { AccountStore } from './account_store';
 import { hashPassword, verifyPassword } from './passwords';
 import { standingFor } from './ranks';
 
 const dirs: string[] = [];
+const opened: DemoData[] = [];
 afterEach(() => {
+  for (const d of opened.splice(0)) d.close();
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
+
+function open(dir: string): DemoData {
+  const data = openDemoData(dir);
+  opened.push(data);
+  return data;
+}
 
 function freshStore(now: () => number = Date.now) {
   const dir = mkdtempSync(join(tmpdir(), 'account-store-'));
   dirs.push(dir);
-  const json = new JsonStore(dir);
-  return { json, accounts: new AccountStore(json, now) };
+  const data = open(dir);
+  /** The same data folder after a restart of the server. */
+  const restart = () => {
+    data.close();
+    return new AccountStore(open(dir).accounts);
+  };
+  return { restart, accounts: new AccountStore(data.accounts, now) };
 }
 
 const fields = {
@@ -29,14 +42,14 @@ const fields = {
 
 describe('sessions', () => {
   it('a revoked token is no longer recognised, here or after a restart', async () => {
-    const { json, accounts } = freshStore();
+    const { restart, accounts } = freshStore();
     const created = await accounts.signUp(fields);
     if (!created.ok) throw new Error(created.msg);
     const other = await accounts.signIn(fields.email, fields.password);
     expect(accounts.revoke(created.token)).toBe(true);
     expect(accounts.userForToken(created.token)).toBeNull();
     expect(accounts.userForToken(other!.token)?.email).toBe(fields.email);
-    const reopened = new AccountStore(json);
+    const reopened = restart();
     expect(reopened.userForToken(created.token)).toBeNull();
     reopened.revokeAll(created.user.id);
     expect(reopened.userForToken(other!.token)).toBeNull();

@@ -24,14 +24,13 @@ const theme = (id: number) => THEMES.find((t) => t.id === id)!;
 const tag = (id: number) => TAGS.find((t) => t.id === id)!;
 
 /**
- * In the server's order. Two headline sections: the app draws the later one first. The
- * last tag section has no article, so it takes no room.
+ * In the server's order. One headline section, as an outlet sends it, not first: the app
+ * draws it first. The last tag section has no article, so it takes no room.
  */
 export const HOME_PLAN: HomeSectionPlan[] = [
-  { slug: 'articles-une', title: 'À la une', skip: 3, count: 4 },
   { slug: 'rubrique', title: category(11).title, of: 11, count: 4, color: category(11).color },
   { slug: 'sec-edito', title: 'L’édito' },
-  { slug: 'articles-une', title: 'Dernière heure', skip: 0, count: 3 },
+  { slug: 'articles-une', title: 'À la une', skip: 0, count: 4 },
   { slug: 'thematique', title: theme(32).title, of: 32, count: 4, color: theme(32).color },
   { slug: 'sec-sondage', title: 'Le sondage de la semaine', pollId: 1 },
   { slug: 'rubrique', title: category(12).title, of: 12, count: 4, color: category(12).color },

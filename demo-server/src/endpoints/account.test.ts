@@ -226,7 +226,8 @@ describe('account.php keeps its users on disk', () => {
     const token = String(created.body.connectck);
     await first.app.close();
 
-    const file = readFileSync(join(dir, 'accounts.json'), 'utf8');
+    // What the database holds on disk once the server has stopped.
+    const file = readFileSync(join(dir, 'demo.sqlite'), 'latin1');
     for (const secret of [token, 'nouveau-pass', SUBSCRIBER.password, READER.password]) {
       expect(file).not.toContain(secret);
     }
@@ -241,7 +242,7 @@ describe('account.php keeps its users on disk', () => {
 
   it('keeps the seeded accounts in step with the settings', async () => {
     const dir = dataDir();
-    await server(dir);
+    await (await server(dir)).app.close();
     const changed = { ...SUBSCRIBER, password: 'autre-mot-de-passe', premium: false };
     const s = await server(dir, [changed, READER]);
     expect((await connect(s, SUBSCRIBER.email, SUBSCRIBER.password)).body.error).toBe(1);

@@ -9,7 +9,7 @@ import type { EndpointModule } from './endpoint_module';
  * the token is ever logged.
  */
 export const accountEndpoint: EndpointModule = (api, ctx) => {
-  const accounts = new AccountStore(ctx.store);
+  const accounts = new AccountStore(ctx.data.accounts);
   const ready = accounts.seedDemoAccounts(ctx.config.demoAccounts);
   ready.catch((error: unknown) =>
     console.error(
@@ -17,6 +17,10 @@ export const accountEndpoint: EndpointModule = (api, ctx) => {
       error instanceof Error ? error.message : '',
     ),
   );
+  // A server stopped right after its start lets the seeding finish before the data closes.
+  api.addHook('onClose', async () => {
+    await ready.catch(() => undefined);
+  });
   ctx.tokens.userForToken = (token) => accounts.siteUser(token);
   ctx.community.members = () => accounts.members();
 

@@ -40,7 +40,7 @@ async function sections(demo: DemoServer, uuid = UUID_A): Promise<Section[]> {
 const pollOf = (list: Section[]) => list.find((s) => s.slug === 'sec-sondage')!.content.result[0];
 
 describe('getHomeSections.php', () => {
-  it('answers every kind of section, two headline sections among them', async () => {
+  it('answers every kind of section, one headline section among them, not first', async () => {
     const list = await sections(await server());
     const kinds = new Set(list.map((s) => s.slug));
     expect([...kinds].sort()).toEqual([
@@ -53,13 +53,14 @@ describe('getHomeSections.php', () => {
       'thematique',
     ]);
     const headlines = list.filter((s) => s.slug === 'articles-une');
-    expect(headlines).toHaveLength(2);
+    expect(headlines).toHaveLength(1);
+    expect(list[0]!.slug).not.toBe('articles-une');
     for (const h of headlines) {
       expect(h.content.length).toBeGreaterThanOrEqual(3);
       expect(h.content[0].photo_tab).toMatch(new RegExp(`^${ORIGIN}/media/`));
     }
-    // The section drawn first (the later one) holds the newest articles.
-    expect(headlines[1]!.content[0].id).toBe(SHOWCASE.full);
+    // The headlines are the newest articles.
+    expect(headlines[0]!.content[0].id).toBe(SHOWCASE.full);
     for (const s of list.filter((x) => ['rubrique', 'thematique', 'tag'].includes(x.slug))) {
       expect(s.content.total).toBe(s.content.result.length);
     }

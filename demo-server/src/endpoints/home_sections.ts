@@ -23,28 +23,16 @@ const ID = /^\d{1,9}$/;
 // A device UUID as platforms give them; anything else cannot vote.
 const UUID = /^[A-Za-z0-9-]{8,64}$/;
 
-type VoteBook = Record<string, PollVotes>;
-
 class PollVotesStore {
-  private book: VoteBook | null = null;
   constructor(private readonly ctx: DemoContext) {}
 
-  private all(): VoteBook {
-    return (this.book ??= this.ctx.store.load<VoteBook>('poll_votes', () => ({})));
-  }
-
   of(pollId: number): PollVotes {
-    const votes = this.all()[String(pollId)];
-    return votes && typeof votes.voters === 'object' ? votes : { voters: {} };
+    return { voters: this.ctx.data.pollVotes.voters(pollId) };
   }
 
   /** Records the vote; a device that has already voted keeps its first vote. */
   vote(pollId: number, uuid: string, propositionId: number): void {
-    const all = this.all();
-    const votes = (all[String(pollId)] ??= { voters: {} });
-    if (Object.hasOwn(votes.voters, uuid)) return;
-    votes.voters[uuid] = propositionId;
-    this.ctx.store.save('poll_votes', all);
+    this.ctx.data.pollVotes.vote(pollId, uuid, propositionId);
   }
 }
 

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -193,7 +193,7 @@ describe('savedArticle.php', () => {
     expect((await saved(action, body)).statusCode).toBe(status);
   });
 
-  it('lists 60 saved articles newest first, by pages at 0, 25, 49, then 0 at 73; kept on disk', async () => {
+  it('lists 60 saved articles newest first, by pages at 0, 25, 49, then 0 at 73; kept in the database', async () => {
     const me = 'id_user=18&token=tok-18';
     const ids = Array.from({ length: 60 }, (_, i) => SHOWCASE.full - 10 - i);
     for (const id of ids) expect(await typeOf('save', `id=${id}&${me}`)).toBe(1);
@@ -212,7 +212,6 @@ describe('savedArticle.php', () => {
     expect(listed).toEqual([...ids].reverse());
     const end = await saved('getListSaved', me, '&limit=73&take=24&timestamp=1');
     expect(end.json()).toEqual({ result: 0 });
-    const file = JSON.parse(readFileSync(join(dataDir, 'saved_articles.json'), 'utf8'));
-    expect(file['18']).toHaveLength(60);
+    expect(demo.ctx.data.saved.list(18)).toEqual([...ids].reverse());
   });
 });

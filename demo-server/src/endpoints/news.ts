@@ -16,8 +16,9 @@ import { escapeHtml } from '../content/french_text';
 import { PAGES } from '../content/pages';
 import { pictureUrl } from '../content/pictures';
 import { RANKS } from '../content/french_text';
-import type { DemoContext, SiteUser, TokenDirectory } from '../context';
+import type { SiteUser, TokenDirectory } from '../context';
 import { badRequest } from '../http_helpers';
+import type { PostedComment } from '../storage/comments_repository';
 import type { EndpointModule } from './endpoint_module';
 import { liveRecord } from './live';
 
@@ -54,12 +55,7 @@ export function summary(a: StoredArticle, origin: string) {
   };
 }
 
-export interface PostedComment {
-  id_user: string;
-  pseudo: string;
-  texte: string;
-  at: number;
-}
+export type { PostedComment };
 
 export function detail(
   a: StoredArticle,
@@ -204,24 +200,8 @@ export function commentHtml(texte: string): string {
   return `<p>${escapeHtml(texte).replace(/\r?\n/g, '<br>')}</p>`;
 }
 
-class PostedComments {
-  private byArticle: Record<string, PostedComment[]> | null = null;
-  constructor(private readonly ctx: DemoContext) {}
-  private all(): Record<string, PostedComment[]> {
-    return (this.byArticle ??= this.ctx.store.load('comments', () => ({})));
-  }
-  of(id: number): PostedComment[] {
-    return this.all()[String(id)] ?? [];
-  }
-  add(id: number, comment: PostedComment): void {
-    const all = this.all();
-    (all[String(id)] ??= []).push(comment);
-    this.ctx.store.save('comments', all);
-  }
-}
-
 export const newsEndpoints: EndpointModule = (api, ctx) => {
-  const posted = new PostedComments(ctx);
+  const posted = ctx.data.comments;
   const fixture = (id: string) => ctx.config.testMode && id === String(SAFETY_FIXTURE_ID);
 
   api.get('/getNewsLimit.php', async (request, reply) => {
@@ -312,7 +292,7 @@ export const newsEndpoints: EndpointModule = (api, ctx) => {
       if (!texte || texte.length > MAX_COMMENT) {
         return badRequest(reply, 'Le commentaire est vide ou trop long.');
       }
-      posted.add(article.id, {
+      await posted.post(article.id, {
         id_user: body.get('id_user') ?? '',
         pseudo: pseudoOf(user),
         texte: commentHtml(texte),

@@ -90,16 +90,7 @@ const dateFr = (day: string) => {
 };
 
 function commentCounts(ctx: DemoContext): Map<string, number> {
-  const all = ctx.store.load<Record<string, Array<{ id_user?: unknown }>>>('comments', () => ({}));
-  const counts = new Map<string, number>();
-  for (const list of Object.values(all)) {
-    if (!Array.isArray(list)) continue;
-    for (const c of list) {
-      const key = String(c.id_user ?? '');
-      counts.set(key, (counts.get(key) ?? 0) + 1);
-    }
-  }
-  return counts;
+  return ctx.data.comments.countsByUser();
 }
 
 /** The ten members with the most points of `field`; those with none are not ranked. */

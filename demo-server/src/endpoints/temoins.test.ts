@@ -13,7 +13,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DemoConfig } from '../config';
 import { buildServer, type DemoServer } from '../server';
-import { DiskReportStore } from '../storage/report_store';
+import { openDemoData } from '../storage/demo_data';
+import { ReportRepository } from '../storage/report_store';
 import { checkReport, MAX_FILES_PER_REPORT, MSG } from './temoins';
 
 const dirs: string[] = [];
@@ -39,6 +40,7 @@ async function server(): Promise<{ s: DemoServer; url: string; dir: string }> {
   };
   const s = await buildServer(config);
   servers.push(s);
+  storeOf.set(dir, s);
   const address = await s.app.listen({ host: '127.0.0.1', port: 0 });
   return { s, url: `${address}/v1/sendTemoins.php`, dir };
 }
@@ -95,8 +97,10 @@ async function sendFile(
 }
 
 const reportDir = (dir: string, id: string) => join(dir, 'reports', id);
+// The data folder of each server started here, so a test reads the reports it kept.
+const storeOf = new Map<string, DemoServer>();
 const filesOf = (dir: string, id: string) =>
-  JSON.parse(readFileSync(join(reportDir(dir, id), 'files.json'), 'utf8')) as Array<{
+  (storeOf.get(dir)?.ctx.reports.get(id)?.files ?? []) as Array<{
     name: string;
     stored: string;
     mime: string;
@@ -137,8 +141,7 @@ describe('sendTemoins.php', () => {
     expect(created.body).toMatchObject({ result: 1 });
     const id = String(created.body['id']);
     expect(id).toMatch(/^[a-f0-9]{24}$/);
-    const stored = JSON.parse(readFileSync(join(reportDir(dir, id), 'report.json'), 'utf8'));
-    expect(stored).toMatchObject({ id, ...FIELDS });
+    expect(storeOf.get(dir)?.ctx.reports.get(id)).toMatchObject({ id, ...FIELDS, files: [] });
 
     // A sound sent with a vague type, and a video whose `id` comes after the file.
     expect(await sendFile(url, id, PNG, 'IMG_0001.png', 'image/png')).toEqual({
@@ -261,21 +264,59 @@ describe('sendTemoins.php', () => {
   });
 });
 
-describe('DiskReportStore after a crash', () => {
-  it('drops what was half-written and counts only whole reports', () => {
+describe('reports after a crash', () => {
+  it('drops what was half-done and counts only whole reports with listed files', () => {
     const dir = mkdtempSync(join(tmpdir(), 'reports-crash-'));
     dirs.push(dir);
-    const first = new DiskReportStore(dir);
+    const data = openDemoData(dir);
+    const first = new ReportRepository(dir, data.db);
     const id = first.create(FIELDS);
-    // What a crash could leave: a file arriving, a report being created, a folder with no fields.
+    // What a crash could leave: a file arriving, a file moved in but not listed, a folder of
+    // a report whose row was never written.
     writeFileSync(join(dir, 'reports', '.incoming', 'x.part'), 'half');
-    mkdirSync(join(dir, 'reports', '.staging', 'b'.repeat(24)), { recursive: true });
+    writeFileSync(join(reportDir(dir, id), 'files', '01-moved.png'), 'moved');
     mkdirSync(join(dir, 'reports', 'c'.repeat(24)));
 
-    const after = new DiskReportStore(dir);
+    const after = new ReportRepository(dir, data.db);
     expect(after.list().map((r) => r.id)).toEqual([id]);
+    expect(after.fileCount(id)).toBe(0);
     expect(incoming(dir)).toEqual([]);
-    expect(existsSync(join(dir, 'reports', '.staging', 'b'.repeat(24)))).toBe(false);
-    expect(after.exists('c'.repeat(24))).toBe(false);
+    expect(readdirSync(join(reportDir(dir, id), 'files'))).toEqual([]);
+    expect(existsSync(join(dir, 'reports', 'c'.repeat(24)))).toBe(false);
+    data.close();
+  });
+
+  it('takes in the reports an earlier version kept as folders, once', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'reports-old-'));
+    dirs.push(dir);
+    const old = join(dir, 'reports', 'a'.repeat(24));
+    mkdirSync(join(old, 'files'), { recursive: true });
+    writeFileSync(
+      join(old, 'report.json'),
+      JSON.stringify({ id: 'a'.repeat(24), created: '2026-01-02T00:00:00.000Z', ...FIELDS }),
+    );
+    writeFileSync(join(old, 'files', '01-a.png'), 'png');
+    writeFileSync(
+      join(old, 'files.json'),
+      JSON.stringify([
+        {
+          name: 'a.png',
+          stored: '01-a.png',
+          mime: 'image/png',
+          size: 3,
+          received: '2026-01-02T00:00:01.000Z',
+        },
+      ]),
+    );
+    const data = openDemoData(dir);
+    const store = new ReportRepository(dir, data.db);
+    expect(store.get('a'.repeat(24))).toMatchObject({
+      ...FIELDS,
+      files: [{ name: 'a.png', stored: '01-a.png' }],
+    });
+    const again = new ReportRepository(dir, data.db);
+    expect(again.list()).toHaveLength(1);
+    expect(readFileSync(join(old, 'files', '01-a.png'), 'utf8')).toBe('png');
+    data.close();
   });
 });

@@ -1,28 +1,29 @@
-// Eyewitness reports on disk, one folder per report:
+// Eyewitness reports: their fields and the list of their files in the database, the files
+// themselves on disk.
 //
-//   reports/<id>/report.json   the fields, written before the folder gets its name
-//   reports/<id>/files.json    the files received whole, rewritten atomically at each one
-//   reports/<id>/files/        those files
-//   reports/.incoming/         files while they arrive; moved into a report when complete
+//   reports/<id>/files/        a report's files, once each has arrived whole
+//   reports/.incoming/         files while they arrive
 //
-// A report folder appears only by a rename once its fields are on disk, and a file is listed
-// only once it has arrived whole and been moved in, so a crash at any moment leaves either
-// nothing or a complete report with complete files. What a crash leaves in the staging
-// folders is thrown away at the next start.
+// A report exists once its row is written, in one transaction. A file arrives in the staging
+// folder, is moved into its report's folder, and counts only once its row is written: a crash
+// at any moment leaves either nothing or a complete report with complete files. What a crash
+// leaves on disk without a row (a file arriving, a file moved in but not listed) is thrown away
+// at the next start. Reports kept by an earlier version as folders with `report.json` and
+// `files.json` are taken into the database once, at start.
 
 import { randomBytes, randomUUID } from 'node:crypto';
 import {
   createWriteStream,
+  existsSync,
   mkdirSync,
   readdirSync,
   readFileSync,
   renameSync,
   rmSync,
-  statSync,
-  writeFileSync,
   type WriteStream,
 } from 'node:fs';
 import { join } from 'node:path';
+import type { Database, Statement } from './database';
 
 export interface ReportFields {
   tem_msg: string;
@@ -85,51 +86,70 @@ export function safeFileName(name: string): string {
   return cleaned || 'fichier';
 }
 
-function writeAtomic(file: string, value: unknown): void {
-  const tmp = `${file}.${process.pid}.tmp`;
-  writeFileSync(tmp, JSON.stringify(value, null, 1));
-  renameSync(tmp, file);
+const FIELD_NAMES = ['tem_msg', 'tem_date', 'tem_lieu', 'tem_nom', 'tem_tel', 'tem_email'] as const;
+
+interface ReportRow extends ReportFields {
+  id: string;
+  created: string;
 }
 
-export class DiskReportStore implements ReportStore {
+export class ReportRepository implements ReportStore {
   private readonly root: string;
-  private readonly staging: string;
   private readonly arriving: string;
   private readonly reserved = new Map<string, number>();
+  private readonly insertReport: Statement;
+  private readonly insertFile: Statement;
+  private readonly oneReport: Statement;
+  private readonly allReports: Statement;
+  private readonly filesOf: Statement;
+  private readonly countFiles: Statement;
 
-  constructor(dataDir: string) {
+  constructor(
+    dataDir: string,
+    private readonly db: Database,
+  ) {
     this.root = join(dataDir, 'reports');
-    this.staging = join(this.root, '.staging');
     this.arriving = join(this.root, '.incoming');
-    // Whatever a crash left half-written is not part of any report.
-    rmSync(this.staging, { recursive: true, force: true });
+    this.insertReport = db.prepare(
+      `INSERT INTO reports (id, created, ${FIELD_NAMES.join(', ')}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.insertFile = db.prepare(
+      'INSERT INTO report_files (report_id, position, name, stored, mime, size, received) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    this.oneReport = db.prepare(
+      `SELECT id, created, ${FIELD_NAMES.join(', ')} FROM reports WHERE id = ?`,
+    );
+    this.allReports = db.prepare(
+      `SELECT id, created, ${FIELD_NAMES.join(', ')} FROM reports ORDER BY created, id`,
+    );
+    this.filesOf = db.prepare(
+      'SELECT name, stored, mime, size, received FROM report_files WHERE report_id = ? ORDER BY position',
+    );
+    this.countFiles = db.prepare('SELECT COUNT(*) AS n FROM report_files WHERE report_id = ?');
+    mkdirSync(this.root, { recursive: true });
+    this.importFolders();
+    // Whatever a crash left half-done is not part of any report.
     rmSync(this.arriving, { recursive: true, force: true });
-    mkdirSync(this.staging, { recursive: true });
+    rmSync(join(this.root, '.staging'), { recursive: true, force: true });
     mkdirSync(this.arriving, { recursive: true });
+    this.dropUnlisted();
   }
 
   create(fields: ReportFields): string {
     const id = randomBytes(12).toString('hex');
-    const dir = join(this.staging, id);
-    mkdirSync(join(dir, 'files'), { recursive: true });
-    const report = { id, created: new Date().toISOString(), ...fields };
-    writeFileSync(join(dir, 'report.json'), JSON.stringify(report, null, 1));
-    writeFileSync(join(dir, 'files.json'), '[]');
-    renameSync(dir, this.dir(id));
+    mkdirSync(join(this.dir(id), 'files'), { recursive: true });
+    this.insertReport.run([id, new Date().toISOString(), ...FIELD_NAMES.map((k) => fields[k])]);
     return id;
   }
 
   exists(id: string): boolean {
-    if (!ID_FORM.test(id)) return false;
-    try {
-      return statSync(join(this.dir(id), 'report.json')).isFile();
-    } catch {
-      return false;
-    }
+    return ID_FORM.test(id) && this.oneReport.get([id]) !== null;
   }
 
   fileCount(id: string): number {
-    return this.files(id).length + (this.reserved.get(id) ?? 0);
+    const listed = ID_FORM.test(id) ? (this.countFiles.get<{ n: number }>([id])?.n ?? 0) : 0;
+    return listed + (this.reserved.get(id) ?? 0);
   }
 
   reserve(id: string): () => void {
@@ -157,17 +177,18 @@ export class DiskReportStore implements ReportStore {
           rmSync(path, { force: true });
           return false;
         }
-        const list = this.files(reportId);
-        const stored = `${String(list.length + 1).padStart(2, '0')}-${safeFileName(file.name)}`;
+        const position = (this.countFiles.get<{ n: number }>([reportId])?.n ?? 0) + 1;
+        const stored = `${String(position).padStart(2, '0')}-${safeFileName(file.name)}`;
         renameSync(path, join(this.dir(reportId), 'files', stored));
-        list.push({
-          name: file.name,
+        this.insertFile.run([
+          reportId,
+          position,
+          file.name,
           stored,
-          mime: file.mime,
-          size: file.size,
-          received: new Date().toISOString(),
-        });
-        writeAtomic(join(this.dir(reportId), 'files.json'), list);
+          file.mime,
+          file.size,
+          new Date().toISOString(),
+        ]);
         return true;
       },
       discard: () => {
@@ -190,24 +211,17 @@ export class DiskReportStore implements ReportStore {
   }
 
   get(id: string): StoredReport | null {
-    if (!this.exists(id)) return null;
-    try {
-      const fields = JSON.parse(readFileSync(join(this.dir(id), 'report.json'), 'utf8')) as Omit<
-        StoredReport,
-        'files'
-      >;
-      return { ...fields, files: this.files(id) };
-    } catch {
-      return null;
-    }
+    if (!ID_FORM.test(id)) return null;
+    const row = this.oneReport.get<ReportRow>([id]);
+    return row ? { ...row, files: this.files(id) } : null;
   }
 
   list(): StoredReport[] {
-    return readdirSync(this.root)
-      .filter((name) => ID_FORM.test(name))
-      .map((id) => this.get(id))
-      .filter((r): r is StoredReport => r !== null)
-      .sort((a, b) => a.created.localeCompare(b.created));
+    return this.allReports.all<ReportRow>().map((row) => ({ ...row, files: this.files(row.id) }));
+  }
+
+  private files(id: string): StoredReportFile[] {
+    return this.filesOf.all<StoredReportFile>([id]);
   }
 
   private dir(id: string): string {
@@ -215,13 +229,57 @@ export class DiskReportStore implements ReportStore {
     return join(this.root, id);
   }
 
-  private files(id: string): StoredReportFile[] {
-    if (!ID_FORM.test(id)) return [];
-    try {
-      const list: unknown = JSON.parse(readFileSync(join(this.dir(id), 'files.json'), 'utf8'));
-      return Array.isArray(list) ? (list as StoredReportFile[]) : [];
-    } catch {
-      return [];
+  /** Files on disk that no row lists (moved in just before a crash) are no report's. */
+  private dropUnlisted(): void {
+    for (const id of readdirSync(this.root).filter((n) => ID_FORM.test(n))) {
+      if (!this.exists(id)) {
+        rmSync(join(this.root, id), { recursive: true, force: true });
+        continue;
+      }
+      const listed = new Set(this.files(id).map((f) => f.stored));
+      const folder = join(this.dir(id), 'files');
+      if (!existsSync(folder)) continue;
+      for (const name of readdirSync(folder)) {
+        if (!listed.has(name)) rmSync(join(folder, name), { force: true });
+      }
+    }
+  }
+
+  /** Reports an earlier version kept as folders with their fields in JSON, taken in once. */
+  private importFolders(): void {
+    for (const id of readdirSync(this.root).filter((n) => ID_FORM.test(n))) {
+      const fieldsFile = join(this.root, id, 'report.json');
+      if (this.exists(id) || !existsSync(fieldsFile)) continue;
+      let report: Record<string, unknown>;
+      let files: unknown;
+      try {
+        report = JSON.parse(readFileSync(fieldsFile, 'utf8')) as Record<string, unknown>;
+        const listFile = join(this.root, id, 'files.json');
+        files = existsSync(listFile) ? JSON.parse(readFileSync(listFile, 'utf8')) : [];
+      } catch {
+        // A folder whose fields cannot be read was never a whole report.
+        continue;
+      }
+      const text = (v: unknown) => (typeof v === 'string' ? v : '');
+      this.db.transaction(() => {
+        this.insertReport.run([
+          id,
+          text(report.created) || new Date().toISOString(),
+          ...FIELD_NAMES.map((k) => text(report[k])),
+        ]);
+        for (const [i, f] of (Array.isArray(files) ? files : []).entries()) {
+          const file = (f ?? {}) as Record<string, unknown>;
+          this.insertFile.run([
+            id,
+            i + 1,
+            text(file.name),
+            text(file.stored),
+            text(file.mime),
+            typeof file.size === 'number' ? file.size : 0,
+            text(file.received),
+          ]);
+        }
+      });
     }
   }
 }

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppModule } from '../app_context';
 import { coreModule } from '../module';
 import { makeTestApp, settle } from '../../test_support/harness';
 import type { ScreenScope } from './screen_scope';
 import type { PageData } from './screens';
+import { NOTICE_MS, SCREEN_UNAVAILABLE } from './shell';
 import { STARTUP_SLOTS } from './startup';
 
 class ProbeController {
@@ -256,11 +257,48 @@ describe('screen stack', () => {
     expect(controller.answer).toBe('');
   });
 
-  it('opens nothing for a screen this build does not have', () => {
+  it('opens nothing for a screen this build does not have, and says so for a while', () => {
+    vi.useFakeTimers();
+    try {
+      const t = makeTestApp({ modules: [screens] });
+      t.launch();
+      expect(t.app.shell.push('podcast', 'slide', { podcast_data: {} })).toBe(false);
+      expect(t.app.shell.stack).toHaveLength(0);
+      expect(t.app.shell.notice).toBe(SCREEN_UNAVAILABLE);
+      vi.advanceTimersByTime(NOTICE_MS);
+      expect(t.app.shell.notice).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps the system back action in step with the stack: back pops the top screen', () => {
     const t = makeTestApp({ modules: [screens] });
     t.launch();
-    expect(t.app.shell.push('podcast', 'slide', { podcast_data: {} })).toBe(false);
+    const back = t.platform.backNavigation;
+    t.app.shell.push('new', 'none', { idpush: 1 });
+    t.app.shell.push('page', 'slide', { rub: 'cgu' });
+    expect(back.depths).toEqual([1, 2]);
+    back.back();
+    expect(t.app.shell.top?.key).toBe('new');
+    back.back();
+    back.back();
     expect(t.app.shell.stack).toHaveLength(0);
+    expect(back.depths).toEqual([1, 2, 1, 0]);
+    expect(t.app.shell.back()).toBe(false);
+  });
+
+  it('names the page after the screen on top, or the tab shown', () => {
+    const t = makeTestApp({ modules: [screens] });
+    t.launch();
+    const outlet = t.app.settings.media_libelle;
+    t.app.shell.selectTab('home_actualites');
+    expect(t.app.shell.pageTitle()).toBe(`Actu – ${outlet}`);
+    t.app.shell.push('page', 'slide', {});
+    expect(t.app.shell.pageTitle()).toBe(`Page – ${outlet}`);
+    t.app.shell.showTab('menu');
+    expect(t.app.shell.stack).toHaveLength(0);
+    expect(t.app.shell.pageTitle()).toBe(`Rubriques – ${outlet}`);
   });
 
   it('stops the timers of a popped screen', async () => {

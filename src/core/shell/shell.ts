@@ -1,7 +1,8 @@
 // The frame every screen lives in: the tab shell at the bottom of the screen stack, the
 // screens pushed over it, the app version and the keyboard state.
 
-import type { Clock } from '../clock';
+import type { BackNavigation } from '../../platform/back_navigation';
+import type { Clock, TimerId } from '../clock';
 import type { RedrawScheduler } from '../redraw';
 import type { Settings } from '../settings';
 import { ScreenScope } from './screen_scope';
@@ -23,8 +24,45 @@ export interface ShellDeps {
   readonly settings: Settings;
   readonly clock: Clock;
   readonly redraw: RedrawScheduler;
+  /** The system's back action, kept in step with the stack. */
+  readonly back?: BackNavigation;
   log(line: string): void;
 }
+
+/** A screen may name itself for the page title while it is on top. */
+interface TitledScreen {
+  pageTitle(): string;
+}
+
+const hasPageTitle = (controller: unknown): controller is TitledScreen =>
+  typeof controller === 'object' &&
+  controller !== null &&
+  typeof (controller as Partial<TitledScreen>).pageTitle === 'function';
+
+/** Page titles of the screens that do not name themselves. */
+const SCREEN_TITLES: Partial<Record<ScreenKey, string>> = {
+  news: 'Rubrique',
+  search: 'Recherche',
+  page_auteur: 'Auteur',
+  new: 'Article',
+  page: 'Page',
+  saved_articles: 'Mes articles enregistrés',
+  login: 'Connexion',
+  ranks_badges: 'Rangs et badges',
+  personnalisation: 'Personnalisation',
+  settings: 'Paramètres',
+  contact: 'Contactez-nous',
+  temoins: 'Témoins',
+  podcast: 'Podcast',
+  replay: 'Replay',
+  ctkoi: 'Titres diffusés',
+  infotrafic: 'Info trafic',
+  frequences: 'Fréquences',
+};
+
+/** How long a short notice ("Lien copié") stays on screen. */
+export const NOTICE_MS = 4000;
+export const SCREEN_UNAVAILABLE = "Cet écran n'est pas disponible pour le moment.";
 
 /** Follows the screens as they are created and as their main record arrives. */
 export interface ScreenListener {
@@ -52,7 +90,11 @@ export class SplitterController {
   /** The on-screen keyboard is showing: the tab bar is collapsed. */
   keyboardOpen = false;
 
+  /** A short notice shown over the screens for a few seconds, read out politely. */
+  notice: string | null = null;
+
   private nextId = 1;
+  private noticeTimer: TimerId | null = null;
   private readonly listeners: ScreenListener[] = [];
 
   constructor(
@@ -75,9 +117,54 @@ export class SplitterController {
    * when first shown, so they cost the first tab's display nothing.
    */
   start(): void {
+    this.app.back?.onBack(() => {
+      if (this.stack.length > 0) this.pop();
+    });
     this.createTab(this.activeTab);
     for (const tab of this.tabs) this.createTab(tab.key);
     this.selectTab(this.activeTab);
+  }
+
+  /** Back from the keyboard (Escape) or the system: pops the top pushed screen, if any. */
+  back(): boolean {
+    if (this.stack.length === 0) return false;
+    this.pop();
+    return true;
+  }
+
+  /** Closes every pushed screen and shows a tab (the tab bar of an error screen). */
+  showTab(key: ScreenKey): void {
+    while (this.stack.length > 0) this.stack.pop()?.scope.destroy();
+    this.syncBack();
+    this.selectTab(key);
+    this.app.redraw.request();
+  }
+
+  /** Shows a short notice for a few seconds; a new one replaces the old. */
+  notify(text: string): void {
+    this.notice = text;
+    const clock = this.app.clock;
+    if (this.noticeTimer !== null) clock.clearTimeout(this.noticeTimer);
+    this.noticeTimer = clock.setTimeout(() => {
+      this.noticeTimer = null;
+      this.notice = null;
+      this.app.redraw.request();
+    }, NOTICE_MS);
+    this.app.redraw.request();
+  }
+
+  /** The page title: the top screen's name, or the tab's label, then the outlet's name. */
+  pageTitle(): string {
+    const outlet = this.app.settings.media_libelle;
+    const top = this.top;
+    let name: string;
+    if (top) {
+      const own = hasPageTitle(top.controller) ? top.controller.pageTitle() : '';
+      name = own || SCREEN_TITLES[top.key] || '';
+    } else {
+      name = this.tabs.find((t) => t.key === this.activeTab)?.label ?? '';
+    }
+    return name ? `${name} – ${outlet}` : outlet;
   }
 
   selectTab(key: ScreenKey): void {
@@ -105,7 +192,12 @@ export class SplitterController {
       return false;
     }
     const entry = this.create(key, animation, pageData);
-    if (!entry) return false;
+    if (!entry) {
+      // Never silent: the reader is told that nothing opened.
+      this.notify(SCREEN_UNAVAILABLE);
+      return false;
+    }
+    this.syncBack();
     return true;
   }
 
@@ -120,7 +212,12 @@ export class SplitterController {
       // The screen below is visible again: screens that reload on return hear of it.
       (this.top ?? this.tabScreens.get(this.activeTab))?.scope.shown();
     }
+    this.syncBack();
     this.app.redraw.request();
+  }
+
+  private syncBack(): void {
+    this.app.back?.setDepth(this.stack.length);
   }
 
   /** Page data of the top screen, read by a pushed screen while it is being created. */

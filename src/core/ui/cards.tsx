@@ -20,7 +20,14 @@ interface CardProps {
   wide: boolean;
   oneColumn: boolean;
   level: HeadingLevel;
+  /** Whether the reader was a signed-in subscriber when the grid was drawn. */
+  subscriber: boolean;
   onOpen: (id: string | number) => void;
+}
+
+/** A card's padlock is fixed when it is drawn; a change of subscription draws it again. */
+export function isSubscriber(app: AppContext): boolean {
+  return app.userService.isConnected() && app.userService.isPremium();
 }
 
 function CardView({ app, record, wide, oneColumn, level, onOpen }: CardProps) {
@@ -53,7 +60,7 @@ function CardView({ app, record, wide, oneColumn, level, onOpen }: CardProps) {
   );
 }
 
-/** Redrawn only when its record or its place in the grid changes. */
+/** Redrawn only when its record, its place in the grid or the subscription changes. */
 class ArticleCard extends Component<CardProps> {
   override shouldComponentUpdate(next: CardProps): boolean {
     const prev = this.props;
@@ -61,7 +68,8 @@ class ArticleCard extends Component<CardProps> {
       prev.record !== next.record ||
       prev.wide !== next.wide ||
       prev.oneColumn !== next.oneColumn ||
-      prev.level !== next.level
+      prev.level !== next.level ||
+      prev.subscriber !== next.subscriber
     );
   }
   override render() {
@@ -84,6 +92,7 @@ export function CardGrid({
   onOpen?: (id: string | number) => void;
 }) {
   const oneColumn = app.settings.one_column_template;
+  const subscriber = isSubscriber(app);
   const open = onOpen ?? ((id: string | number) => openArticle(app, id));
   return (
     <ul class={oneColumn ? 'card-grid card-grid-one' : 'card-grid card-grid-two'}>
@@ -100,6 +109,7 @@ export function CardGrid({
               wide={wide}
               oneColumn={oneColumn}
               level={level}
+              subscriber={subscriber}
               onOpen={open}
             />
           </li>

@@ -13,6 +13,7 @@ export function ScrollArea({
   class: cls,
   areaRef,
   label,
+  busy,
 }: {
   app: AppContext;
   onNearEnd?: () => void;
@@ -21,6 +22,8 @@ export function ScrollArea({
   areaRef?: Ref<HTMLDivElement>;
   /** Names the area and lets the keyboard scroll it, for when it holds nothing focusable. */
   label?: string;
+  /** Its content is still on its way. */
+  busy?: boolean;
 }) {
   const onScroll = (event: Event) => {
     if (!onNearEnd) return;
@@ -40,6 +43,7 @@ export function ScrollArea({
       role={label ? 'region' : undefined}
       aria-label={label}
       tabIndex={label ? 0 : undefined}
+      aria-busy={busy ? 'true' : undefined}
     >
       {children}
     </div>

@@ -26,6 +26,23 @@ export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader
   const top = shell.top;
   const stack = shell.stack;
 
+  // The page title follows the screen on top.
+  const title = shell.pageTitle();
+  useEffect(() => {
+    if (document.title !== title) document.title = title;
+  }, [title]);
+
+  // Escape closes the top pushed screen, unless a dialog over it takes the key itself.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (document.querySelector('dialog[open], [aria-modal="true"], .pswp--open')) return;
+      if (shell.back()) event.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [shell]);
+
   useEffect(() => {
     const topId = top?.id ?? null;
     if (topId === lastTop.current) return;
@@ -74,7 +91,7 @@ export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader
         inert={layers > 1}
         aria-hidden={layers > 1 ? 'true' : undefined}
       >
-        <div class="tab-panels">
+        <main class="tab-panels">
           {shell.tabs.map((tab) => {
             const entry = shell.tabScreens.get(tab.key);
             if (!entry || !shell.isTabDrawn(tab.key)) return null;
@@ -94,7 +111,7 @@ export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader
               </section>
             );
           })}
-        </div>
+        </main>
         {!shell.keyboardOpen && <TabBar app={app} />}
       </div>
       {stack.map((entry, i) => {
@@ -115,11 +132,14 @@ export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader
             }}
           >
             <FrozenWhileHidden shown={visible(layer)}>
-              <ScreenHost app={app} loader={loader} entry={entry} />
+              <ScreenHost app={app} loader={loader} entry={entry} pushed />
             </FrozenWhileHidden>
           </div>
         );
       })}
+      <div class="shell-notice-region" role="status" aria-live="polite">
+        {shell.notice && <p class="shell-notice">{shell.notice}</p>}
+      </div>
     </div>
   );
 }

@@ -12,10 +12,36 @@ const ICONS: Record<TabIcon, typeof RadioIcon> = {
 export const tabId = (tab: TabSpec) => `tab-${tab.key}`;
 export const panelId = (tab: TabSpec) => `panel-${tab.key}`;
 
-/** The bottom tab bar: an icon above each label; switching has no animation. */
-export function TabBar({ app }: { app: AppContext }) {
+/**
+ * The bottom tab bar: an icon above each label; switching has no animation. `standalone`
+ * draws it over a pushed screen (the error screen): plain buttons that close the pushed
+ * screens and show the tab.
+ */
+export function TabBar({ app, standalone = false }: { app: AppContext; standalone?: boolean }) {
   const shell = app.shell;
   const tabs = shell.tabs;
+  if (standalone) {
+    return (
+      <nav class="tab-bar" aria-label="Navigation principale">
+        <div class="tab-list">
+          {tabs.map((tab) => {
+            const Icon = ICONS[tab.icon];
+            return (
+              <button
+                key={tab.key}
+                type="button"
+                class="tab"
+                onClick={() => shell.showTab(tab.key)}
+              >
+                <Icon aria-hidden="true" size={24} />
+                <span class="tab-label">{tab.label}</span>
+              </button>
+            );
+          })}
+        </div>
+      </nav>
+    );
+  }
   const onKeyDown = (event: KeyboardEvent, index: number) => {
     const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
     if (!step) return;

@@ -217,7 +217,7 @@ describe('card grid', () => {
     expect(view.container.querySelector('img')).toBeNull();
   });
 
-  it('keeps the padlock a card had when drawn, and a tap opens the article', () => {
+  it('draws its padlocks again when the subscription changes, and a tap opens the article', () => {
     const t = makeTestApp({ modules: [newScreen] });
     const items = [record(1), record(2, 1)];
     const view = render(<CardGrid app={t.app} items={items} />);
@@ -226,10 +226,10 @@ describe('card grid', () => {
     t.app.userService.setConnected(true);
     t.app.userService.setPremium(true);
     view.rerender(<CardGrid app={t.app} items={items} />);
-    expect(names()[0]).toBe('Article réservé aux abonnés : Titre 1');
-    // Drawn again from a new list, the card follows the flags.
-    view.rerender(<CardGrid app={t.app} items={[record(1), record(2, 1)]} />);
     expect(names()[0]).toBe('Article abonné, accès ouvert : Titre 1');
+    t.app.userService.setConnected(false);
+    view.rerender(<CardGrid app={t.app} items={items} />);
+    expect(names()[0]).toBe('Article réservé aux abonnés : Titre 1');
     fireEvent.click(view.container.querySelectorAll('button')[1]!);
     expect(t.app.shell.top?.key).toBe('new');
     expect(t.app.shell.top?.animation).toBe('none');

@@ -23,6 +23,8 @@ export type ViewRegistry = Partial<Record<ScreenKey, ViewSource>>;
 export class ViewLoader {
   private readonly loaded = new Map<ScreenKey, ScreenView>();
   private readonly loading = new Set<ScreenKey>();
+  /** Views whose code could not be fetched (offline on first open); tried again on demand. */
+  private readonly failed = new Set<ScreenKey>();
 
   constructor(
     private readonly registry: ViewRegistry,
@@ -41,9 +43,27 @@ export class ViewLoader {
     return null;
   }
 
+  /** Whether the build has a view for the screen at all. */
+  has(key: ScreenKey): boolean {
+    return this.registry[key] !== undefined;
+  }
+
+  /** The screen's code could not be fetched: its host shows the error screen. */
+  hasFailed(key: ScreenKey): boolean {
+    return this.failed.has(key);
+  }
+
+  /** "Réessayer" on the error screen. */
+  retry(key: ScreenKey): void {
+    this.failed.delete(key);
+    this.preload(key);
+    this.onLoaded();
+  }
+
   preload(key: ScreenKey): void {
     const source = this.registry[key];
     if (!source || 'view' in source || this.loaded.has(key) || this.loading.has(key)) return;
+    if (this.failed.has(key)) return;
     this.loading.add(key);
     source.load().then(
       (module) => {
@@ -52,8 +72,10 @@ export class ViewLoader {
         this.onLoaded();
       },
       () => {
-        // A chunk that failed to load (offline) is tried again at the next display.
+        // Not tried again at every redraw: the error screen offers "Réessayer".
         this.loading.delete(key);
+        this.failed.add(key);
+        this.onLoaded();
       },
     );
   }

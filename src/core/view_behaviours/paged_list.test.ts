@@ -363,3 +363,86 @@ describe('list status', () => {
     expect(list.status).toBe('loaded');
   });
 });
+
+describe('refresh keeps what was shown', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  type Case = [
+    name: string,
+    refreshAnswers: PageOutcome<string>[],
+    items: string[],
+    status: string,
+    lim: number,
+  ];
+  const cases: Case[] = [
+    ['the new first page replaces the items', [page(0, 2)], ['a0', 'a1'], 'loaded', 25],
+    [
+      'a failed refresh keeps the items and fails',
+      [{ kind: 'failed' }],
+      ids(0, 25).concat(ids(25, 24)),
+      'failed',
+      49,
+    ],
+    ['an empty first page empties the list', [{ kind: 'end' }], [], 'empty', 0],
+    [
+      'after a failed refresh, "Réessayer" asks the first page again and replaces the items',
+      [{ kind: 'failed' }, page(0, 1)],
+      ['a0'],
+      'loaded',
+      25,
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, refreshAnswers, items, status, lim) => {
+    const source = new ScriptedSource(true);
+    const list = new PagedList(new ScreenScope(systemClock()), source);
+    list.start();
+    vi.advanceTimersByTime(400);
+    source.answerNext(page(0, 25));
+    await settle();
+    list.loadNext(NEXT_PAGE_DELAY);
+    vi.advanceTimersByTime(NEXT_PAGE_DELAY);
+    source.answerNext(page(25, 24));
+    await settle();
+    const before = source.sent.length;
+    list.refresh();
+    // While the first page is on its way the list still shows (and is) what it had.
+    expect(list.items).toHaveLength(49);
+    expect(list.status).toBe('loaded');
+    expect(list.isLoading).toBe(true);
+    for (const [i, answer] of refreshAnswers.entries()) {
+      if (i > 0) list.retry();
+      vi.advanceTimersByTime(400);
+      source.answerNext(answer);
+      await settle();
+    }
+    expect(source.sent.slice(before)).toEqual(refreshAnswers.map(() => 0));
+    expect(list.items).toEqual(items);
+    expect(list.status).toBe(status);
+    expect(list.lim).toBe(lim);
+    expect(list.isLoading).toBe(false);
+  });
+
+  it('a refresh that clears empties the list at once and shows it loading', () => {
+    const source = new ScriptedSource(false);
+    const list = new PagedList(new ScreenScope(systemClock()), source);
+    list.start();
+    list.refresh({ clear: true });
+    expect(list.items).toEqual([]);
+    expect(list.status).toBe('loading');
+  });
+
+  it('a list that may not load (no search term) is empty, not loading', () => {
+    const source = new ScriptedSource(false);
+    const list = new PagedList(new ScreenScope(systemClock()), {
+      ...source,
+      fetch: (lim) => source.fetch(lim),
+      nextLim: (lim) => source.nextLim(lim),
+      canLoad: () => false,
+    });
+    list.start();
+    expect(list.isLoading).toBe(false);
+    expect(list.status).toBe('empty');
+  });
+});

@@ -54,6 +54,11 @@ export class PagedList<T> {
   failed = false;
   /** At least one page request has ended since the list last started over. */
   answered = false;
+  /**
+   * A refresh is waiting for its first page: the items shown stay until that page arrives
+   * (or until the refresh fails, in which case they stay for good).
+   */
+  restarting = false;
 
   // Bumped by every refresh: a page load of an older generation changes nothing.
   private generation = 0;
@@ -64,17 +69,23 @@ export class PagedList<T> {
     private readonly source: PagedListSource<T>,
   ) {}
 
+  /** The offset the next page request will ask for: 0 while a refresh waits for its page. */
+  get nextOffset(): number {
+    return this.restarting ? 0 : this.lim;
+  }
+
   /** The state the view draws; no loading state outlives the request that set it. */
   get status(): ListStatus {
     if (this.failed) return 'failed';
     if (this.items.length > 0) return 'loaded';
-    if (this.isLoading || !this.answered) return 'loading';
+    // A list that may not load (a search without a term) is empty, not loading.
+    if (this.isLoading) return 'loading';
     return 'empty';
   }
 
-  /** "Réessayer": asks again for the page that failed, at once. */
+  /** "Réessayer": asks again, at once, for the page that failed (the first one after a refresh). */
   retry(): void {
-    this.loadNext(0, 'more');
+    this.loadNext(0, this.restarting ? 'refresh' : 'more');
   }
 
   /** The first page, when the screen is created. */
@@ -100,24 +111,33 @@ export class PagedList<T> {
     }, delay);
   }
 
-  /** Empties the list and loads the first page again; a page on its way is dropped. */
-  refresh(): void {
+  /**
+   * Loads the first page again; a page on its way is dropped. What is shown stays until
+   * the new first page arrives, so a refresh that fails loses nothing; `clear` empties the
+   * list at once instead, for a list that now shows something else (another term, another
+   * category).
+   */
+  refresh(options: { clear?: boolean } = {}): void {
     this.generation++;
     if (this.timer !== null) {
       this.scope.clearTimeout(this.timer);
       this.timer = null;
     }
-    this.items = [];
-    this.lim = 0;
-    this.isLoading = false;
+    if (options.clear) {
+      this.items = [];
+      this.lim = 0;
+      this.answered = false;
+    }
+    // Paging is possible again; until the new first page comes, the next request is that page.
     this.remain_news = true;
+    this.restarting = true;
+    this.isLoading = false;
     this.failed = false;
-    this.answered = false;
     this.loadNext(FIRST_PAGE_DELAY, 'refresh');
   }
 
   private fetch(generation: number): void {
-    const lim = this.lim;
+    const lim = this.nextOffset;
     let pending: Promise<PageOutcome<T>>;
     try {
       pending = this.source.fetch(lim);
@@ -137,6 +157,13 @@ export class PagedList<T> {
   private apply(lim: number, outcome: PageOutcome<T>): void {
     this.isLoading = false;
     this.answered = true;
+    if (outcome.kind !== 'failed' && this.restarting) {
+      // The new first page replaces what the list showed before the refresh.
+      this.restarting = false;
+      this.items = [];
+      this.remain_news = true;
+      this.lim = 0;
+    }
     switch (outcome.kind) {
       case 'page': {
         const place = this.source.place ?? ((items: T[], record: T) => items.push(record));
@@ -148,8 +175,15 @@ export class PagedList<T> {
         if (this.source.endTest) this.remain_news = false;
         return;
       case 'failed':
-        if (outcome.end && this.source.endTest) this.remain_news = false;
-        else this.failed = true;
+        if (outcome.end && this.source.endTest) {
+          // A failed answer that still says "nothing" ends the list like an empty one.
+          if (this.restarting) {
+            this.restarting = false;
+            this.items = [];
+            this.lim = 0;
+          }
+          this.remain_news = false;
+        } else this.failed = true;
         return;
     }
   }

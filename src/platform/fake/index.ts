@@ -6,6 +6,7 @@ import type { AppAnalytics } from '../app_analytics';
 import type { AppInfo, StoreUpdateAnswer } from '../app_info';
 import type { AudioEventName, AudioPlayer, AudioPlayerFactory } from '../audio_player';
 import type { BackgroundExecution } from '../background';
+import type { BackNavigation } from '../back_navigation';
 import type { Consent, ConsentFormStatus, ConsentStatus } from '../consent';
 import type { DebugConsole } from '../console';
 import type { DeepLinkRoute, DeepLinks } from '../deep_links';
@@ -32,7 +33,7 @@ import type { PhotoViewer } from '../photo_viewer';
 import type { Platform } from '../platform';
 import type { ProtectedStorage } from '../protected_storage';
 import type { PushNotificationData, PushNotifications } from '../push';
-import type { ShareContent, ShareSheet } from '../share';
+import type { ShareContent, ShareResult, ShareSheet } from '../share';
 import type { SplashScreen, StatusBar } from '../splash_status_bar';
 import type { SystemBrowser } from '../system_browser';
 import type { TrackingInfo, TrackingPermission, TrackingStatus } from '../tracking_permission';
@@ -180,9 +181,11 @@ export class FakeBrowser implements SystemBrowser {
 
 export class FakeShare implements ShareSheet {
   readonly shared: ShareContent[] = [];
-  share(content: ShareContent): Promise<'shared'> {
+  /** What the next shares come to. */
+  result: ShareResult = 'shared';
+  share(content: ShareContent): Promise<ShareResult> {
     this.shared.push(content);
-    return Promise.resolve('shared');
+    return Promise.resolve(this.result);
   }
 }
 
@@ -255,6 +258,22 @@ export class FakeKeyboard implements KeyboardEvents {
   }
   hide(): void {
     this.handlers?.willHide();
+  }
+}
+
+export class FakeBackNavigation implements BackNavigation {
+  handler: (() => void) | null = null;
+  /** Every depth the app reported, in order. */
+  readonly depths: number[] = [];
+  onBack(handler: () => void): void {
+    this.handler = handler;
+  }
+  setDepth(depth: number): void {
+    this.depths.push(depth);
+  }
+  /** The reader uses the system's back action. */
+  back(): void {
+    this.handler?.();
   }
 }
 
@@ -591,6 +610,7 @@ export interface FakePlatform extends Platform {
   splash: FakeSplash;
   statusBar: FakeStatusBar;
   keyboard: FakeKeyboard;
+  backNavigation: FakeBackNavigation;
   background: FakeBackground;
   mediaNotification: FakeMediaNotification;
   mediaSession: FakeMediaSession;
@@ -627,6 +647,7 @@ export function createFakePlatform(
     splash: new FakeSplash(),
     statusBar: new FakeStatusBar(),
     keyboard: new FakeKeyboard(),
+    backNavigation: new FakeBackNavigation(),
     background: new FakeBackground(),
     mediaNotification: new FakeMediaNotification(),
     mediaSession: new FakeMediaSession(),

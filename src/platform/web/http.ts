@@ -1,8 +1,16 @@
 import type { HttpTransport } from '../http';
 
+/**
+ * A request that has not been answered by then fails, so that a server that never
+ * answers cannot leave a screen loading for ever.
+ */
+export const HTTP_TIMEOUT_MS = 20000;
+
 /** fetch, with no cookie and no HTTP cache: every answer comes from the server. */
 export const webHttp = {
   async send(request) {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), HTTP_TIMEOUT_MS);
     try {
       const response = await fetch(request.url, {
         method: request.method,
@@ -10,11 +18,15 @@ export const webHttp = {
         body: request.body,
         credentials: 'omit',
         cache: 'no-store',
+        signal: abort.signal,
       });
       const body = await response.text();
       return { kind: 'response', status: response.status, body };
     } catch (error) {
+      if (abort.signal.aborted) return { kind: 'transport_error', reason: 'timeout' };
       return { kind: 'transport_error', reason: error instanceof Error ? error.name : 'failed' };
+    } finally {
+      clearTimeout(timer);
     }
   },
 } satisfies HttpTransport;

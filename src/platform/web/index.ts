@@ -9,6 +9,7 @@ import { ConsentGate } from './consent_gate';
 import { WebDeepLinks } from './deep_links';
 import { webAppInfo } from './app_info';
 import { AppWorker } from './app_worker';
+import { createWebBackNavigation } from './back_navigation';
 import { webAudio } from './audio_player';
 import { webConsole } from './console';
 import { WebDeviceInfo } from './device';
@@ -82,6 +83,7 @@ export function createWebPlatform(): Platform {
     splash: webSplash,
     statusBar: webStatusBar,
     keyboard: webKeyboard,
+    backNavigation: createWebBackNavigation(),
     background: webBackground,
     mediaNotification: webMediaNotification,
     mediaSession: webMediaSession,

@@ -22,6 +22,26 @@ function naturalSize(url: string): Promise<{ width: number; height: number }> {
   });
 }
 
+/** A short notice inside the viewer, which covers the app's own notices. */
+function notify(root: HTMLElement | undefined, text: string): void {
+  if (!root) return;
+  let region = root.querySelector<HTMLElement>('.pswp-notice');
+  if (!region) {
+    region = document.createElement('p');
+    region.className = 'pswp-notice';
+    region.setAttribute('role', 'status');
+    region.style.cssText =
+      'position:absolute;left:50%;bottom:2rem;transform:translateX(-50%);margin:0;' +
+      'padding:0.75rem 1.25rem;border-radius:1.5rem;background:#fff;color:#1a1a1a;z-index:10;';
+    root.append(region);
+  }
+  region.textContent = text;
+  const shown = region;
+  setTimeout(() => {
+    if (shown.textContent === text) shown.remove();
+  }, 4000);
+}
+
 export function createWebPhotoViewer(share: ShareSheet): PhotoViewer {
   let opening = false;
   return {
@@ -49,10 +69,15 @@ export function createWebPhotoViewer(share: ShareSheet): PhotoViewer {
               title: 'Partager',
               ariaLabel: 'Partager la photo',
               html: { isCustomSVG: true, inner: SHARE_ICON, outlineID: 'pswp__icn-share' },
-              onClick: () => void share.share({ message: url, url }),
+              onClick: () =>
+                void share.share({ message: url, url }).then((result) => {
+                  if (result === 'copied') notify(pswp.element, 'Lien copié');
+                }),
             });
           });
           pswp.init();
+          // The dialog is named, for screen readers and for the accessibility checks.
+          pswp.element?.setAttribute('aria-label', 'Photo en plein écran');
         })
         .catch(() => {
           // A chunk that failed to load (offline): nothing opens; a later tap tries again.

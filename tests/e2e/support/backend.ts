@@ -16,6 +16,12 @@ export type Fault =
   | { kind: 'stall'; seconds: number }
   | { kind: 'cut' };
 
+export interface StoredReport {
+  id: string;
+  [field: string]: unknown;
+  files: Array<{ name: string; mime: string; size: number; stored: string }>;
+}
+
 export interface ReceivedRequest {
   at: number;
   method: string;
@@ -108,6 +114,11 @@ export class Backend {
 
   async reset(): Promise<void> {
     await this.control('reset', {});
+  }
+
+  /** The eyewitness reports the backend keeps, with their files, oldest first. */
+  async reports(): Promise<StoredReport[]> {
+    return ((await this.control('reports')) as { reports: StoredReport[] }).reports;
   }
 
   async requests(target?: string): Promise<ReceivedRequest[]> {

@@ -27,11 +27,27 @@ interface TestFixtures {
    */
   onboarded: boolean;
   consent: ConsentAtStart;
-  /** Fails the test on any WCAG 2.2 AA violation on the page as it is now. */
+  /**
+   * Fails the test on any WCAG 2.2 AA violation on the page as it is now, at the phone and
+   * the tablet size, in the light and the dark theme; the page is left as it was.
+   */
   checkA11y: (page?: Page) => Promise<void>;
   /** Fails the test when the page's Content-Security-Policy blocked anything. */
   cspWatch: void;
 }
+
+/** The sizes and themes every screen is checked in. */
+export const A11Y_SIZES = [
+  { width: 390, height: 844 },
+  { width: 820, height: 1180 },
+] as const;
+export const A11Y_SCHEMES = ['light', 'dark'] as const;
+
+/** Two frames: the layout and the styles of a resize or a theme change are in place. */
+const settled = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   variant: ['demo', { scope: 'worker', option: true }],
@@ -47,7 +63,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   consent: ['refused', { option: true }],
   context: async ({ context, onboarded, consent }, use) => {
     if (onboarded) {
+      // Init scripts run in every frame: sandboxed embeds have no storage of their own.
       await context.addInitScript(() => {
+        if (window !== window.top) return;
         if (localStorage.getItem('onboard_popin') === null) {
           localStorage.setItem('onboard_popin', '1');
         }
@@ -57,6 +75,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       // Only when nothing is stored yet, so an answer given during the test survives reloads.
       await context.addInitScript(
         ([key, value]) => {
+          if (window !== window.top) return;
           if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
         },
         [CONSENT_KEY, consent] as const,
@@ -82,13 +101,67 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   checkA11y: async ({ page }, use) => {
     await use(async (target = page) => {
-      const results = await new AxeBuilder({ page: target })
-        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-        .analyze();
-      const summary = results.violations.map(
-        (v) =>
-          `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`,
+      const original = target.viewportSize();
+      const scheme = await target.evaluate(() =>
+        matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
       );
+      const summary: string[] = [];
+      // A resize scrolls lists (their end may come into view): while checking, scroll events
+      // do not reach the app, so the check loads nothing and the test finds the page as it was.
+      // The scroll positions are put back afterwards, before the app hears scrolls again.
+      await target.evaluate(() => {
+        const w = window as unknown as {
+          __a11yHold?: (e: Event) => void;
+          __a11yScrolls?: Array<[Element, number]>;
+        };
+        w.__a11yHold = (e: Event) => e.stopPropagation();
+        document.addEventListener('scroll', w.__a11yHold, true);
+        w.__a11yScrolls = [...document.querySelectorAll('*')]
+          .filter((el) => el.scrollTop > 0)
+          .map((el) => [el, el.scrollTop]);
+      });
+      try {
+        for (const size of A11Y_SIZES) {
+          await target.setViewportSize(size);
+          for (const colorScheme of A11Y_SCHEMES) {
+            await target.emulateMedia({ colorScheme });
+            await settled(target);
+            const results = await new AxeBuilder({ page: target })
+              .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+              .analyze();
+            for (const v of results.violations) {
+              summary.push(
+                `${size.width}x${size.height} ${colorScheme}: ${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`,
+              );
+            }
+          }
+        }
+      } finally {
+        if (original) {
+          await target.setViewportSize(original);
+          await target.waitForFunction(
+            ({ width, height }) => window.innerWidth === width && window.innerHeight === height,
+            original,
+          );
+        }
+        await target.emulateMedia({ colorScheme: scheme });
+        await settled(target);
+        await target.evaluate(() => {
+          const w = window as unknown as { __a11yScrolls?: Array<[Element, number]> };
+          for (const [el, top] of w.__a11yScrolls ?? []) el.scrollTop = top;
+        });
+        await settled(target);
+        await target.waitForTimeout(150);
+        await target.evaluate(() => {
+          const w = window as unknown as {
+            __a11yHold?: (e: Event) => void;
+            __a11yScrolls?: unknown;
+          };
+          if (w.__a11yHold) document.removeEventListener('scroll', w.__a11yHold, true);
+          delete w.__a11yHold;
+          delete w.__a11yScrolls;
+        });
+      }
       expect(summary, 'accessibility violations').toEqual([]);
     });
   },

@@ -1,0 +1,29 @@
+// The fault matrix for the request only a build with advertising zones sends: the zones of
+// the first launch's wizard.
+
+import { faultMatrix, top } from './support/fault_matrix';
+import { expect, test } from './support/fixtures';
+
+test.use({ variant: 'zones' });
+
+faultMatrix('the advertising zones under every failure', [
+  {
+    name: 'advertising zones',
+    target: 'getZones.php',
+    onboarded: false,
+    open: async (page) => {
+      await page.goto('/');
+    },
+    usable: async (page) => {
+      // With zones, a tile goes on; without them, "Continuer" does.
+      const wizard = top(page);
+      await wizard
+        .getByRole('button', { name: /^(Continuer|03 Plateau de Valmont)$/ })
+        .first()
+        .click();
+      await expect(
+        wizard.getByRole('heading', { name: 'Personnalisez vos rubriques' }),
+      ).toBeVisible();
+    },
+  },
+]);
