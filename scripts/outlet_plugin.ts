@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { preconnectLinks } from './preconnect.ts';
 import { staticShell } from './static_shell.ts';
 import { DARK_SURFACE, LIGHT_SURFACE, readableOn } from '../src/core/colour.ts';
 import {
@@ -76,7 +77,11 @@ export function outletPlugin(): Plugin {
       return html
         .replace(/%OUTLET_NAME%/g, escapeHtml(s.media_libelle))
         .replace('<div id="app"></div>', `<div id="app">${shell}</div>`)
-        .replace('</head>', `    ${style}\n  </head>`);
+        .replace('</head>', `    ${style}\n  </head>`)
+        .replace('<meta charset="UTF-8" />', (m) => {
+          const links = preconnectLinks(s);
+          return links ? `${m}\n    ${links}` : m;
+        });
     },
   };
 }

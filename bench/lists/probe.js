@@ -66,5 +66,25 @@
     return { cards: cards(), pageAnswers, start, end };
   }
 
-  window.__listBench = { state, timeOneRedraw, scrollThrough };
+  /**
+   * A fling: the list area scrolls down by a step that shrinks each frame, as a list does
+   * after a finger lets go, from `velocity` px per frame until under 1 px. Returns the time
+   * between consecutive frames, in ms: a frame that took longer than the display's interval
+   * shows as a longer gap.
+   */
+  async function fling({ selector, velocity, decay }) {
+    const area = document.querySelector(selector);
+    if (!area) throw new Error(`no ${selector}`);
+    const gaps = [];
+    let last = await frame();
+    for (let v = velocity; v >= 1; v *= decay) {
+      area.scrollTop += v;
+      const now = await frame();
+      gaps.push(now - last);
+      last = now;
+    }
+    return gaps;
+  }
+
+  window.__listBench = { state, timeOneRedraw, scrollThrough, fling };
 })();

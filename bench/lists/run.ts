@@ -1,7 +1,8 @@
 // List benchmark: in headless Chromium at phone size, against the demo backend, scroll a
-// category list through 500 articles and report the time of a redraw with every card on
-// screen, the long tasks while scrolling and the JS heap afterwards. It prints figures and
-// goals; with --check it exits non-zero when a goal is missed. See bench/lists/README.md.
+// category list through 2000 articles at 4x CPU slowdown and report the time of a redraw
+// with every card on screen, the long tasks while scrolling and the JS heap afterwards, then
+// fling through the list at full speed and report the frames that missed the display's
+// refresh. It prints figures and goals; with --check it exits non-zero when a goal is missed. See bench/lists/README.md.
 //
 //   npm run bench:lists [-- --runs N] [--cards N] [--cpu N] [--check]
 
@@ -26,7 +27,16 @@ const REDRAWS = 40;
 /** A long task that starts this soon after a page answer ended belongs to that page. */
 const PAGE_ARRIVAL_WINDOW_MS = 250;
 
-const GOALS = { redrawMs: 2, heapMB: 15, longTasksApartFromPages: 0 };
+const GOALS = { redrawMs: 2, heapMB: 20, longTasksApartFromPages: 0, flingFrameMs: 16.7 };
+/**
+ * A frame interval longer than this counts as a frame over 16.7 ms: the display's refresh
+ * comes every 16.7 ms, and the timer's jitter on a frame that kept its refresh stays well
+ * below a quarter of it.
+ */
+const LATE_FRAME_GAP_MS = GOALS.flingFrameMs * 1.25;
+/** Flings start at these fractions of the list's height, at 1x CPU. */
+const FLING_STARTS = [0, 0.3, 0.6];
+const FLING = { velocity: 160, decay: 0.97 };
 
 function options(argv: string[]) {
   const value = (name: string, fallback: number) => {
@@ -45,8 +55,8 @@ function options(argv: string[]) {
   }
   return {
     runs: value('runs', 3),
-    cards: value('cards', 500),
-    cpu: value('cpu', 1),
+    cards: value('cards', 2000),
+    cpu: value('cpu', 4),
     check: argv.includes('--check'),
   };
 }
@@ -81,6 +91,8 @@ interface RunResult {
   scrollSeconds: number;
   redrawFewMs: number[];
   redrawAllMs: number[];
+  /** Gaps between frames during the flings at 1x CPU, in ms. */
+  flingGapsMs: number[];
   longTasks: Array<{ start: number; duration: number; pageArrival: boolean }>;
   heapBytes: number;
 }
@@ -139,7 +151,7 @@ async function oneRun(
         target: cards,
         step: 120,
         endpoint: 'getNewsLimit.php',
-        timeoutMs: 120_000,
+        timeoutMs: 300_000,
       })})`,
     );
     const tasks = await page.evaluate<Array<{ start: number; duration: number }>>(
@@ -159,12 +171,33 @@ async function oneRun(
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+
+    // Flings through the loaded list at full speed, from a few places, each after a pause.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const selector = '.pushed-layer:last-child .list-scroll';
+    const flingGapsMs: number[] = [];
+    for (const at of FLING_STARTS) {
+      await page.evaluate(
+        ({ selector, at }) => {
+          const area = document.querySelector(selector);
+          if (area) area.scrollTop = at * area.scrollHeight;
+        },
+        { selector, at },
+      );
+      await page.waitForTimeout(800);
+      flingGapsMs.push(
+        ...(await page.evaluate<number[]>(
+          `window.__listBench.fling(${JSON.stringify({ selector, ...FLING })})`,
+        )),
+      );
+    }
     return {
       cards: scroll.cards,
       pages: scroll.pageAnswers.length,
       scrollSeconds: (scroll.end - scroll.start) / 1000,
       redrawFewMs,
       redrawAllMs,
+      flingGapsMs,
       longTasks,
       heapBytes: heap.usedSize,
     };
@@ -195,7 +228,9 @@ async function main(): Promise<number> {
     testMode: false,
   };
   const server = await buildServer(config);
-  const inCategory = addArchives(server.ctx, CATEGORY.id, 2);
+  // Enough archive copies of the seeded articles for the cards asked for, and a page more.
+  const seeded = server.ctx.content.articles.all.length;
+  const inCategory = addArchives(server.ctx, CATEGORY.id, Math.ceil(opts.cards / seeded) + 1);
   const address = await server.app.listen({ host: config.host, port: 0 });
   const url = `${address}/`;
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
@@ -223,6 +258,9 @@ async function main(): Promise<number> {
     const longest = Math.max(0, ...runs.flatMap((r) => r.longTasks.map((t) => t.duration)));
     const worstApart = Math.max(...apart);
     const cardsShown = Math.min(...runs.map((r) => r.cards));
+    const gaps = runs.flatMap((r) => r.flingGapsMs);
+    const lateFrames = runs.map((r) => r.flingGapsMs.filter((g) => g > LATE_FRAME_GAP_MS).length);
+    const longestGap = Math.max(0, ...gaps);
 
     const rows: Array<[string, string, string, boolean]> = [
       [
@@ -245,6 +283,12 @@ async function main(): Promise<number> {
         true,
       ],
       [
+        `frames over ${GOALS.flingFrameMs} ms in flings at 1x CPU (${FLING_STARTS.length} per run)`,
+        `${lateFrames.join(', ')} per run of ${Math.round(gaps.length / runs.length)} (longest ${longestGap.toFixed(1)} ms)`,
+        '0',
+        Math.max(...lateFrames) === 0,
+      ],
+      [
         `JS heap after ${cardsShown} cards`,
         `${heapMB.toFixed(2)} MB`,
         `≤ ${GOALS.heapMB} MB`,
@@ -256,7 +300,7 @@ async function main(): Promise<number> {
     for (const [name, figure, goal, met] of rows) {
       const mark = goal ? (met ? '  met' : '  MISSED') : '';
       console.log(
-        `${name.padEnd(width)}  ${figure.padEnd(38)} ${goal ? `goal ${goal}` : ''}${mark}`,
+        `${name.padEnd(width)}  ${figure.padEnd(46)} ${goal ? `goal ${goal}` : ''}${mark}`,
       );
     }
     writeFileSync(

@@ -23,12 +23,25 @@ export interface ProbeSettings {
   quietMs: number;
   /** A run that has not settled this long after navigation gives no figure. */
   timeoutMs: number;
+  /** The content to watch for, if any. */
+  content?: ContentSettings | null;
+}
+
+export interface ContentSettings {
+  /** CSS selectors; the content is drawn when the first match of each is (pictures loaded). */
+  parts: string[];
+  /** The label of a tab to tap as soon as the tab bar is drawn, or null. */
+  tap: string | null;
+  /** End the run once the content is drawn, without waiting for the quiet window. */
+  stopAtContent: boolean;
 }
 
 interface ProbeOutcome {
   shownAt: number | null;
   drawnAt: number | null;
   readyAt: number | null;
+  contentAt: number | null;
+  taps?: number;
   longTasks: number;
   document: string;
   fetched: string[];
@@ -39,6 +52,10 @@ export interface Sample {
   drawnMs: number | null;
   /** From navigation to the tab bar drawn and the main thread quiet after it. */
   readyMs: number | null;
+  /** From navigation to the end of the first frame that shows the watched content. */
+  contentMs: number | null;
+  /** Taps the watched tab took before it showed as selected (0 when none is tapped). */
+  taps: number;
   longTasks: number;
   /** Gzip bytes of what was fetched before the tab bar was drawn, by kind. */
   bytes: { js: number; css: number; html: number; other: number };
@@ -110,6 +127,8 @@ export async function measure(
     return {
       drawnMs: outcome.drawnAt,
       readyMs: ready,
+      contentMs: outcome.contentAt,
+      taps: outcome.taps ?? 0,
       longTasks: outcome.longTasks,
       bytes,
       heapBytes: heap.usedSize,

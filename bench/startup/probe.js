@@ -1,7 +1,9 @@
 // Runs in the page before any script of its own (a Playwright init script), the same way in
 // the app and in the reference page. It watches for the tab bar, notes when the first frame
 // with it is drawn, then waits for the main thread to stay free of long tasks for a quiet
-// window. The outcome is the promise `window.__startupProbe.result`.
+// window. With content to watch for, it also notes when the first frame showing every part
+// of it is drawn (after tapping a tab first, when told to). The outcome is the promise
+// `window.__startupProbe.result`.
 //
 // Plain JavaScript on purpose: it is handed to the browser as text, untouched by any build.
 
@@ -50,31 +52,70 @@
 
   let shownAt = null;
   let drawnAt = null;
+  let contentAt = null;
+  const content = config.content || null;
+
+  // A part counts as drawn when its first match has a box, CSS does not hide it, and, for a
+  // picture, the picture is loaded and decoded.
+  const partDrawn = (selector) => {
+    const node = document.querySelector(selector);
+    if (!node) return false;
+    if (!node.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = node.getBoundingClientRect();
+    if (box.width < 1 || box.height < 1) return false;
+    if (node instanceof HTMLImageElement) return node.complete && node.naturalWidth > 0;
+    return true;
+  };
+  let contentSeen = false;
+  let contentTimer = 0;
+  const checkContent = () => {
+    if (!content || contentSeen || !content.parts.every(partDrawn)) return;
+    contentSeen = true;
+    clearInterval(contentTimer);
+    document.removeEventListener('load', checkContent, true);
+    afterNextFrame(() => {
+      contentAt = performance.now();
+      if (content.stopAtContent && drawnAt !== null) finish(null);
+    });
+  };
+  if (content) {
+    // Pictures load without a DOM change; a slow poll catches layout-only changes.
+    document.addEventListener('load', checkContent, true);
+    contentTimer = setInterval(checkContent, 50);
+  }
 
   const finish = (readyAt) => {
     noteLongTasks(longTaskObserver.takeRecords());
     longTaskObserver.disconnect();
+    domObserver.disconnect();
     // What was fetched before the frame with the tab bar: the bytes that frame needed.
     const fetched = performance
       .getEntriesByType('resource')
       .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= drawnAt)
       .map((entry) => entry.name);
+    clearInterval(contentTimer);
     settle({
       shownAt,
       drawnAt,
       readyAt,
+      contentAt,
+      taps,
       longTasks,
       document: location.href,
       fetched,
     });
   };
 
+  // Once quiet, the ready time is kept; the run ends when the content (if watched) is drawn too.
+  let quietReadyAt = null;
   const watchQuiet = () => {
     noteLongTasks(longTaskObserver.takeRecords());
     const now = performance.now();
     const busyEnd = Math.max(drawnAt, busyUntil);
-    if (now - busyEnd >= config.quietMs) return finish(busyEnd);
-    if (now >= config.timeoutMs) return finish(null);
+    if (quietReadyAt === null && now - busyEnd >= config.quietMs) quietReadyAt = busyEnd;
+    const contentWaited = !content || contentAt !== null;
+    if (quietReadyAt !== null && contentWaited) return finish(quietReadyAt);
+    if (now >= config.timeoutMs) return finish(quietReadyAt);
     setTimeout(watchQuiet, Math.max(10, Math.min(100, config.quietMs - (now - busyEnd))));
   };
 
@@ -87,18 +128,39 @@
       channel.port2.postMessage(null);
     });
 
+  // The user's first tap, as soon as the tab bar is drawn. A page that does not take taps
+  // yet (a first frame drawn before its script runs) gets the tap again every 100 ms, as a
+  // user would tap again, until the tab shows as selected.
+  let taps = 0;
+  const tapTab = (label) => {
+    if (contentSeen) return;
+    const tab = Array.from(document.querySelectorAll('nav.tab-bar [role="tab"]')).find(
+      (t) => (t.textContent || '').trim() === label,
+    );
+    if (tab && tab.getAttribute('aria-selected') === 'true') return;
+    if (tab) {
+      taps += 1;
+      tab.click();
+    }
+    setTimeout(() => tapTab(label), 100);
+  };
+
   const check = () => {
     if (shownAt !== null || !tabBarVisible()) return;
     shownAt = performance.now();
-    domObserver.disconnect();
     window.removeEventListener('resize', check);
     afterNextFrame(() => {
       drawnAt = performance.now();
+      if (content && content.tap) tapTab(content.tap);
+      if (content && content.stopAtContent && contentAt !== null) return finish(null);
       watchQuiet();
     });
   };
 
-  const domObserver = new MutationObserver(check);
+  const domObserver = new MutationObserver(() => {
+    check();
+    checkContent();
+  });
   domObserver.observe(document, {
     childList: true,
     subtree: true,
@@ -112,6 +174,14 @@
 
   setTimeout(() => {
     if (shownAt !== null) return;
-    settle({ shownAt, drawnAt, readyAt: null, longTasks, document: location.href, fetched: [] });
+    settle({
+      shownAt,
+      drawnAt,
+      readyAt: null,
+      contentAt,
+      longTasks,
+      document: location.href,
+      fetched: [],
+    });
   }, config.timeoutMs);
 })();

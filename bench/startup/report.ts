@@ -3,8 +3,10 @@
 import type { Sample } from './measure';
 
 export const GOALS = {
-  /** At 4x CPU slowdown, the app's ready time over the reference page's. */
-  slowReadyRatio: 1.5,
+  /** At 4x CPU slowdown, the app's ready time over the tab-bar reference page's. */
+  slowReadyRatio: 1.0,
+  /** At 4x CPU slowdown, the app's content time (each tab) over the content reference's. */
+  slowContentRatio: 1.5,
   /** Gzip bytes of JS and CSS fetched before the tab bar is drawn. */
   bytesBeforeTabBar: 95_000,
   /** JS heap in use after start, after a garbage collection. */
@@ -14,8 +16,16 @@ export const GOALS = {
 export interface Series {
   /** CPU slowdown factor, 1 for none. */
   rate: number;
+  /** App starts on the Radio tab: tab bar figures and the Radio tab's content. */
   app: Sample[];
+  /** The tab-bar floor. */
   reference: Sample[];
+  /** The content floor, on its Radio panel. */
+  contentReference: Sample[];
+  /** App starts with a tap on "Actu" as soon as the tab bar is drawn. */
+  actuApp: Sample[];
+  /** The content floor, the same tap. */
+  actuReference: Sample[];
 }
 
 export function median(values: number[]): number | null {
@@ -67,6 +77,7 @@ export function summarise(series: Series[]): Summary {
     return met ? 'met' : 'MISSED';
   };
 
+  // The floor of the tab-bar rows is the tab-bar page; that of the content rows, the content page.
   const lines: string[][] = [['', 'floor', 'app', 'app/floor', 'app range', 'goal', '']];
   const unsettled: string[] = [];
   for (const s of series) {
@@ -96,6 +107,36 @@ export function summarise(series: Series[]): Summary {
           : '',
       ]);
     }
+    for (const [name, appRuns, refRuns] of [
+      ['content ready, Radio (logo, first row)', s.app, s.contentReference],
+      ['content ready, Actu (first headline, picture)', s.actuApp, s.actuReference],
+    ] as const) {
+      const app = numbers(appRuns.map((x) => x.contentMs));
+      const ref = numbers(refRuns.map((x) => x.contentMs));
+      if (app.length < appRuns.length || ref.length < refRuns.length) {
+        unsettled.push(
+          `${name}, ${cpu}: ${appRuns.length - app.length} app and ${refRuns.length - ref.length} reference runs gave no figure`,
+        );
+      }
+      const r = ratio(median(app), median(ref));
+      const goalled = s.rate === 4;
+      lines.push([
+        `${name}, ${cpu}`,
+        ms(median(ref)),
+        ms(median(app)),
+        times(r),
+        range(app),
+        goalled ? `≤ ${GOALS.slowContentRatio.toFixed(2)}x` : '',
+        goalled
+          ? verdict(`${name} at 4x CPU slowdown`, r === null ? null : r <= GOALS.slowContentRatio)
+          : '',
+      ]);
+    }
+    lines.push([
+      `taps on "Actu" until it was selected, ${cpu}`,
+      `${median(s.actuReference.map((x) => x.taps)) ?? 'n/a'}`,
+      `${median(s.actuApp.map((x) => x.taps)) ?? 'n/a'}`,
+    ]);
     lines.push([
       `long tasks (≥ 50 ms) until quiet, ${cpu}`,
       `${median(s.reference.map((x) => x.longTasks)) ?? 'n/a'}`,

@@ -8,11 +8,30 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_FLAGS, findChromium } from '../../tests/e2e/support/chromium';
-import { GzipSizes, measure, PHONE, type ProbeSettings, type Sample } from './measure';
+import {
+  GzipSizes,
+  measure,
+  PHONE,
+  type ContentSettings,
+  type ProbeSettings,
+  type Sample,
+} from './measure';
 import { summarise, type Series } from './report';
-import { buildApp, ROOT, serve, type Served } from './serve';
+import { buildApp, ROOT, serve, serveContentReference, type Served } from './serve';
 
 const TAB_LABELS = ['Radio', 'Actu', 'Mon espace', 'Rubriques'];
+/** The Radio tab, first shown at start: a station logo and the first episode or podcast. */
+const RADIO_CONTENT: ContentSettings = {
+  parts: ['img.station-logo', '.episode-row, .podcast-cell'],
+  tap: null,
+  stopAtContent: false,
+};
+/** "Actu", tapped as soon as the tab bar is there: the first headline and its picture. */
+const ACTU_CONTENT: ContentSettings = {
+  parts: ['.home-headlines .card-title', '.home-headlines .card-picture img'],
+  tap: 'Actu',
+  stopAtContent: true,
+};
 const CPU_RATES = [1, 4];
 
 function options(argv: string[]) {
@@ -56,6 +75,11 @@ async function main(): Promise<number> {
     served.push(app);
     const reference = await serve(join(ROOT, 'bench/startup/reference'));
     served.push(reference);
+    const contentReference = await serveContentReference(
+      join(ROOT, 'bench/startup/content_reference/index.html'),
+      app.url,
+    );
+    served.push(contentReference);
 
     const settings: ProbeSettings = {
       labels: TAB_LABELS,
@@ -63,7 +87,8 @@ async function main(): Promise<number> {
       timeoutMs: 30_000,
     };
     const sizes = new GzipSizes();
-    const run = (url: string, rate: number) => measure(browser, url, rate, settings, sizes);
+    const run = (url: string, rate: number, content: ContentSettings | null = RADIO_CONTENT) =>
+      measure(browser, url, rate, { ...settings, content }, sizes);
 
     console.log(
       `Chromium ${browser.version()}, ${PHONE.viewport.width}×${PHONE.viewport.height} ` +
@@ -72,18 +97,29 @@ async function main(): Promise<number> {
     );
     // The first start of a fresh browser pays for things no later start does.
     await run(app.url, 1);
-    await run(reference.url, 1);
+    await run(reference.url, 1, null);
+    await run(contentReference.url, 1);
 
     const series: Series[] = [];
     for (const rate of CPU_RATES) {
-      const s: Series = { rate, app: [], reference: [] };
+      const s: Series = {
+        rate,
+        app: [],
+        reference: [],
+        contentReference: [],
+        actuApp: [],
+        actuReference: [],
+      };
       for (let i = 0; i < opts.runs; i += 1) {
-        const order: Array<[Sample[], string]> = [
-          [s.app, app.url],
-          [s.reference, reference.url],
+        const order: Array<[Sample[], string, ContentSettings | null]> = [
+          [s.app, app.url, RADIO_CONTENT],
+          [s.reference, reference.url, null],
+          [s.contentReference, contentReference.url, RADIO_CONTENT],
+          [s.actuApp, app.url, ACTU_CONTENT],
+          [s.actuReference, contentReference.url, ACTU_CONTENT],
         ];
         if (i % 2) order.reverse();
-        for (const [into, url] of order) into.push(await run(url, rate));
+        for (const [into, url, content] of order) into.push(await run(url, rate, content));
         if (process.stdout.isTTY) process.stdout.write(`\r  CPU ${rate}x: ${i + 1}/${opts.runs}`);
       }
       if (process.stdout.isTTY) process.stdout.write('\n');

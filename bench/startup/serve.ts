@@ -2,7 +2,9 @@
 // demo backends serving a folder on a free port of the loopback.
 
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -82,4 +84,57 @@ export async function serve(appDir: string): Promise<Served> {
     await stop();
     throw error;
   }
+}
+
+/**
+ * The content floor's own server: its one page at "/", and every other path passed on to
+ * the app's demo backend, so both pages get the same answers and pictures. Its own, because
+ * the demo backend's pages forbid inline scripts, which this page is made of.
+ */
+export async function serveContentReference(pageFile: string, backend: string): Promise<Served> {
+  const page = readFileSync(pageFile);
+  const target = new URL(backend);
+  const agent = new http.Agent({ keepAlive: true });
+  const server = http.createServer((req, res) => {
+    const path = req.url ?? '/';
+    if (path === '/' || path === '/index.html') {
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Length': page.length,
+        'Cache-Control': 'no-cache',
+      });
+      res.end(page);
+      return;
+    }
+    const upstream = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path,
+        method: req.method,
+        headers: { ...req.headers, host: target.host },
+        agent,
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    upstream.on('error', () => {
+      if (!res.headersSent) res.writeHead(502);
+      res.end();
+    });
+    req.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        agent.destroy();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
 }

@@ -4,6 +4,7 @@ import type { PageData } from '../core/shell/screens';
 import { coreModule } from '../core/module';
 import { makeTestApp, settle } from '../test_support/harness';
 import { DEFAULT_COVER, NOW_PLAYING_EVERY_MS, type RadioController } from './radio_controller';
+import { startRadioLoadsEarly } from './early_loads';
 import { radioModule } from './module';
 import type { StationRecord } from './radio_api';
 
@@ -64,6 +65,37 @@ describe('radio screen: creation', () => {
       `http://127.0.0.1:8080/v1/getPodcasts.php?timestamp=${stamp}`,
       `http://127.0.0.1:8080/v1/getReplays.php?timestamp=${stamp}`,
     ]);
+  });
+
+  it('takes over the requests started before the first drawing: the same addresses, sent once', async () => {
+    const t = makeTestApp({
+      modules: [coreModule, radioModule, podcastProbe],
+      configure: (p) => (p.device.value = { ...p.device.value, platform: 'web' }),
+    });
+    const http = t.platform.http;
+    startRadioLoadsEarly(t.app.api);
+    startRadioLoadsEarly(t.app.api);
+    const stamp = t.app.api.lastTimestamp();
+    const early = [
+      `http://127.0.0.1:8080/v1/getRadio.php?timestamp=${stamp}`,
+      `http://127.0.0.1:8080/v1/getPodcasts.php?timestamp=${stamp}`,
+      `http://127.0.0.1:8080/v1/getReplays.php?timestamp=${stamp}`,
+    ];
+    expect(http.exchanges.map((e) => e.request.url)).toEqual(early);
+    // The answers may arrive before the tab exists.
+    const last = [{ id: 3, titre: 'Épisode', libelle: 'Podcast', visuel: 'v.png' }];
+    http.only('getPodcasts.php').ok({ result: { last, podcasts: [] } });
+    http.only('getRadio.php').ok({ result: [VALMONT, CLASSIQUE] });
+    await settle();
+    t.launch();
+    await settle();
+    const controller = t.app.shell.tabScreens.get('radio')!.controller as RadioController;
+    const radioRequests = http.exchanges
+      .map((e) => e.request.url)
+      .filter((url) => /get(Radio|Podcasts|Replays)\.php/.test(url));
+    expect(radioRequests).toEqual(early);
+    expect(controller.latestEpisodes).toEqual(last);
+    expect(controller.stations).toEqual([VALMONT, CLASSIQUE]);
   });
 
   it('keeps the latest episodes, the podcasts and the replay programmes', async () => {

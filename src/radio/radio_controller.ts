@@ -9,15 +9,16 @@ import { keptAnswerText } from '../core/kept_answers';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { ListStatus } from '../core/view_behaviours/paged_list';
 import type { ControllerFactory } from '../core/app_context';
+import { takeRadioLoads } from './early_loads';
 import {
   fetchPodcasts,
-  fetchReplays,
   fetchStations,
   isDefaultStation,
   isMainStation,
   type LatestEpisodeRecord,
   type PodcastRecord,
   type ReplayRecord,
+  type PodcastCatalogue,
   type StationRecord,
 } from './radio_api';
 import type { RadioService } from './radio_service';
@@ -54,14 +55,15 @@ export class RadioController {
   ) {
     this.has_podcasts = app.settings.has_podcasts;
     this.has_replays = app.settings.has_replays;
-    // The three creation requests share one fresh timestamp.
-    const timestamp = app.api.freshTimestamp();
+    // The three creation requests share one fresh timestamp; they may have left already.
+    const loads = takeRadioLoads(app.api);
     this.kept = scope.guard((at: number) => {
       this.keptAt = Math.min(this.keptAt ?? at, at);
     });
-    this.askStations(timestamp);
-    this.askPodcasts(timestamp);
-    void fetchReplays(app.api, timestamp, this.kept).then(
+    loads.onKept(this.kept);
+    this.takeStations(loads.stations);
+    this.takePodcasts(loads.podcasts);
+    void loads.replays.then(
       scope.guard((replays) => {
         if (replays) this.replays = replays;
       }),
@@ -69,8 +71,12 @@ export class RadioController {
   }
 
   private askStations(timestamp: number): void {
+    this.takeStations(fetchStations(this.app.api, timestamp, this.kept));
+  }
+
+  private takeStations(request: Promise<StationRecord[] | null>): void {
     this.stationsStatus = 'loading';
-    void fetchStations(this.app.api, timestamp, this.kept).then(
+    void request.then(
       this.scope.guard((stations) => {
         if (!stations) {
           this.stationsStatus = 'failed';
@@ -83,8 +89,12 @@ export class RadioController {
   }
 
   private askPodcasts(timestamp: number): void {
+    this.takePodcasts(fetchPodcasts(this.app.api, timestamp, this.kept));
+  }
+
+  private takePodcasts(request: Promise<PodcastCatalogue | null>): void {
     this.podcastsStatus = 'loading';
-    void fetchPodcasts(this.app.api, timestamp, this.kept).then(
+    void request.then(
       this.scope.guard((catalogue) => {
         if (!catalogue) {
           this.podcastsStatus = 'failed';

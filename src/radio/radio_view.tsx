@@ -6,7 +6,7 @@ import { Play, Square } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { asText } from '../core/answers';
-import { DeferredUntilIdle } from '../core/ui/deferred';
+import { DeferredAfterFrame, DeferredUntilIdle } from '../core/ui/deferred';
 import { KeptAnswerLine } from '../core/ui/kept_answer_line';
 import { ListStatusLine } from '../core/ui/list_status';
 import type { ScreenViewProps } from '../core/ui/view_registry';
@@ -91,7 +91,7 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
           </div>
         </section>
         {controller.has_podcasts && (
-          <DeferredUntilIdle ready={controller.podcastsStatus !== 'loading'}>
+          <DeferredAfterFrame ready={controller.podcastsStatus !== 'loading'}>
             <div class="radio-sections">
               <ListStatusLine
                 status={controller.podcastsStatus}
@@ -129,7 +129,7 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
                 </ul>
               </section>
             </div>
-          </DeferredUntilIdle>
+          </DeferredAfterFrame>
         )}
         <DeferredUntilIdle ready={controller.showReplays}>
           <section class="radio-sections radio-replays" aria-labelledby="radio-replays">
@@ -226,6 +226,8 @@ function StationCarousel({
                     alt=""
                     width={96}
                     height={96}
+                    // The first logo is part of the tab's first view: asked for before the rest.
+                    fetchpriority={index === 0 ? 'high' : undefined}
                     draggable={false}
                   />
                 </button>

@@ -3,6 +3,7 @@ import type { AppContext } from '../app_context';
 import type { ScreenEntry } from '../shell/shell';
 import { NowPlayingStrip } from '../../radio/now_playing_view';
 import { stripShown } from '../../radio/now_playing';
+import { FrozenWhileHidden } from './frozen_while_hidden';
 import { ScreenHost } from './screen_host';
 import { panelId, TabBar, tabId } from './tab_bar';
 import type { ViewLoader } from './view_registry';
@@ -104,7 +105,9 @@ export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader
                 class={active ? 'tab-panel' : 'tab-panel tab-panel-inactive'}
                 inert={!active}
               >
-                <ScreenHost app={app} loader={loader} entry={entry} />
+                <FrozenWhileHidden shown={active && visible(0)}>
+                  <ScreenHost app={app} loader={loader} entry={entry} />
+                </FrozenWhileHidden>
               </section>
             );
           })}
@@ -128,7 +131,9 @@ export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader
               if (e.target === e.currentTarget) onAnimationEnd(entry);
             }}
           >
-            <ScreenHost app={app} loader={loader} entry={entry} pushed />
+            <FrozenWhileHidden shown={visible(layer)}>
+              <ScreenHost app={app} loader={loader} entry={entry} pushed />
+            </FrozenWhileHidden>
           </div>
         );
       })}

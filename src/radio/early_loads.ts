@@ -1,0 +1,67 @@
+// The Radio tab's three creation requests, sent before the shell's first drawing when the
+// Radio tab is the first one shown, so their answers are on their way while the page is
+// still being built. The tab's controller takes them over, once.
+
+import { asText } from '../core/answers';
+import type { ApiClient } from '../core/api_client';
+import {
+  fetchPodcasts,
+  fetchReplays,
+  fetchStations,
+  type PodcastCatalogue,
+  type ReplayRecord,
+  type StationRecord,
+} from './radio_api';
+
+export interface RadioLoads {
+  stations: Promise<StationRecord[] | null>;
+  podcasts: Promise<PodcastCatalogue | null>;
+  replays: Promise<ReplayRecord[] | null>;
+  /**
+   * Tells `listener` when an answer was the one kept earlier (the network being gone), with
+   * the time it was kept: the times already known at once, the later ones as they come.
+   */
+  onKept(listener: (savedAt: number) => void): void;
+}
+
+const waiting = new WeakMap<ApiClient, RadioLoads>();
+
+/** The three requests, sharing one fresh timestamp, as the tab sends them at creation. */
+export function sendRadioLoads(api: ApiClient): RadioLoads {
+  const timestamp = api.freshTimestamp();
+  const keptTimes: number[] = [];
+  const listeners: Array<(savedAt: number) => void> = [];
+  const kept = (savedAt: number) => {
+    keptTimes.push(savedAt);
+    for (const listener of listeners) listener(savedAt);
+  };
+  return {
+    stations: fetchStations(api, timestamp, kept),
+    podcasts: fetchPodcasts(api, timestamp, kept),
+    replays: fetchReplays(api, timestamp, kept),
+    onKept(listener) {
+      listeners.push(listener);
+      for (const savedAt of keptTimes) listener(savedAt);
+    },
+  };
+}
+
+/** Sends them now, for the controller created later; a second call before that sends nothing. */
+export function startRadioLoadsEarly(api: ApiClient): RadioLoads {
+  let loads = waiting.get(api);
+  if (!loads) waiting.set(api, (loads = sendRadioLoads(api)));
+  return loads;
+}
+
+/** The station logos of a station list, in its order: what the carousel draws first. */
+export function stationLogos(stations: StationRecord[] | null): string[] {
+  return (stations ?? []).map((station) => asText(station.logo)).filter((logo) => logo !== '');
+}
+
+/** The loads started early and not yet taken, or fresh ones. */
+export function takeRadioLoads(api: ApiClient): RadioLoads {
+  const early = waiting.get(api);
+  if (!early) return sendRadioLoads(api);
+  waiting.delete(api);
+  return early;
+}
