@@ -7,7 +7,11 @@ test.describe('a build with advertising zones', () => {
     await backend.fault('getZones.php', { kind: 'status', status: 500, body: { msg: 'panne' } });
     await page.goto('/');
     await expect(page.getByRole('tab', { name: 'Radio' })).toHaveAttribute('aria-selected', 'true');
-    await expect.poll(async () => (await backend.requests('getZones.php')).length).toBe(1);
+    // Asked at start-up (once: the unit tests count it); a request the browser retried for a
+    // page of an earlier test on this backend may land here too, so this counts at least one.
+    await expect
+      .poll(async () => (await backend.requests('getZones.php')).length)
+      .toBeGreaterThanOrEqual(1);
     await expect(page.locator('dialog')).toHaveCount(0);
     await page.getByRole('tab', { name: 'Actu' }).click();
     await expect(page.getByRole('tabpanel', { name: 'Actu' })).toBeVisible();
