@@ -5,8 +5,11 @@
 // The entry's own styles, those of the first frame, are written into the page, so that frame
 // waits for no request.
 
-import type { OutputAsset, OutputBundle, OutputChunk } from 'rollup';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
+
+type OutputBundle = Rolldown.OutputBundle;
+type OutputAsset = Rolldown.OutputAsset;
+type OutputChunk = Rolldown.OutputChunk;
 
 type Chunk = OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
 
