@@ -53,6 +53,8 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts'],
     ignores: [
+      // The page's first script, like the boot it starts, works on the page itself.
+      'src/entry.ts',
       'src/platform/web/**',
       'src/platform/native/**',
       'src/**/*.test.ts',

@@ -1,5 +1,6 @@
-// Boot: wait for the platform, build the app context, draw the shell, then run the start-up
-// sequence and show the first tab.
+// Boot, started by src/entry.ts once the first frame is painted: wait for the platform,
+// build the app context, draw the shell, then run the start-up sequence and show the first
+// tab.
 
 import { render } from 'preact';
 import outletSettings from 'virtual:outlet-settings';
@@ -7,13 +8,12 @@ import { createApp, launch, type AppContext } from './app';
 import { resolveAddresses } from './core/settings';
 import type { ScreenKey } from './core/shell/screens';
 import { AppView } from './core/ui/app_view';
-import { keepFirstFrameTaps } from './core/ui/first_frame_taps';
+import type { FirstFrameTaps } from './core/ui/first_frame_taps';
 import { warmPictures } from './core/ui/warm_pictures';
 import { ViewLoader } from './core/ui/view_registry';
 import { createWebPlatform } from './platform/web';
 import { startRadioLoadsEarly, stationLogos } from './radio/early_loads';
 import { viewRegistry } from './views';
-import './core/ui/theme.css';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -22,8 +22,7 @@ function whenIdle(fn: () => void): void {
   else setTimeout(fn, 200);
 }
 
-async function boot(): Promise<void> {
-  const firstFrameTaps = keepFirstFrameTaps(document.getElementById('app'));
+export async function boot(firstFrameTaps: FirstFrameTaps): Promise<void> {
   // The native build carries the phone's plugins; the web build never loads their code.
   const platform =
     import.meta.env.VITE_NATIVE === '1'
@@ -73,5 +72,3 @@ async function boot(): Promise<void> {
     }
   }, 0);
 }
-
-void boot();

@@ -97,7 +97,7 @@ describe('radio tab view', () => {
     expect(document.querySelector('.radio-player-bg')!.getAttribute('style')).toContain('/p/1.svg');
     // The lists below the player come at the first quiet moment after it is drawn.
     expect(await screen.findByRole('heading', { name: 'DERNIERS EPISODES SORTIS' })).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'PODCASTS' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'PODCASTS' })).toBeTruthy();
     expect(document.querySelectorAll('.episode-row')).toHaveLength(1);
     expect(document.querySelectorAll('.podcast-grid .podcast-cell')).toHaveLength(2);
   });

@@ -90,29 +90,31 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
             <SleepTimerControl app={app} />
           </div>
         </section>
-        {controller.has_podcasts && (
-          <DeferredAfterFrame ready={controller.podcastsStatus !== 'loading'}>
-            <div class="radio-sections">
-              <ListStatusLine
-                status={controller.podcastsStatus}
-                emptyText="Aucun podcast pour le moment."
-                onRetry={() => controller.retryPodcasts()}
-              />
-              <section aria-labelledby="radio-latest">
-                <h2 id="radio-latest" class="radio-section-title">
-                  DERNIERS EPISODES SORTIS
-                </h2>
-                <ul class="episode-list">
-                  {controller.latestEpisodes.map((episode, i) => (
-                    <li key={`${i}:${asText(episode.id)}`}>
-                      <EpisodeRow
-                        episode={episode}
-                        onOpen={podcastsOpen ? () => controller.openEpisode(episode) : null}
-                      />
-                    </li>
-                  ))}
-                </ul>
-              </section>
+        {controller.has_podcasts && controller.podcastsStatus !== 'loading' && (
+          <div class="radio-sections">
+            <ListStatusLine
+              status={controller.podcastsStatus}
+              emptyText="Aucun podcast pour le moment."
+              onRetry={() => controller.retryPodcasts()}
+            />
+            <section aria-labelledby="radio-latest">
+              <h2 id="radio-latest" class="radio-section-title">
+                DERNIERS EPISODES SORTIS
+              </h2>
+              <ul class="episode-list">
+                {controller.latestEpisodes.map((episode, i) => (
+                  <li key={`${i}:${asText(episode.id)}`}>
+                    <EpisodeRow
+                      episode={episode}
+                      onOpen={podcastsOpen ? () => controller.openEpisode(episode) : null}
+                    />
+                  </li>
+                ))}
+              </ul>
+            </section>
+            {/* The latest episodes come with the player; the grid of podcasts a frame later,
+                  so that neither drawing holds the page up for long. */}
+            <DeferredAfterFrame ready>
               <section aria-labelledby="radio-podcasts">
                 <h2 id="radio-podcasts" class="radio-section-title">
                   PODCASTS
@@ -128,8 +130,8 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
                   ))}
                 </ul>
               </section>
-            </div>
-          </DeferredAfterFrame>
+            </DeferredAfterFrame>
+          </div>
         )}
         <DeferredUntilIdle ready={controller.showReplays}>
           <section class="radio-sections radio-replays" aria-labelledby="radio-replays">
