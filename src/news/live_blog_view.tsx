@@ -143,7 +143,7 @@ export function LiveBlogView({
         <p class="live-empty">Aucun message pour le moment.</p>
       )}
       {live.live_isLoading && (
-        <div class="live-spinner" role="progressbar" aria-label="Chargement des messages" />
+        <div class="spinner live-spinner" role="progressbar" aria-label="Chargement des messages" />
       )}
       {live.olderFailed && (
         <p class="live-older-failed" role="alert">

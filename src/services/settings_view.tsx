@@ -21,7 +21,7 @@ export default function SettingsView({ app, controller: c }: ScreenViewProps<Set
                 Notifications Push
               </label>
               {c.pushBusy && (
-                <span class="settings-spinner" role="status" aria-label="Chargement" />
+                <span class="spinner settings-spinner" role="status" aria-label="Chargement" />
               )}
               <input
                 id="settings-push"

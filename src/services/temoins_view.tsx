@@ -179,7 +179,7 @@ export default function TemoinsView({
               <h2 id={id('sending')} class="temoins-overlay-title">
                 Envoi en cours
               </h2>
-              <span class="temoins-spinner" aria-hidden="true" />
+              <span class="spinner temoins-spinner" aria-hidden="true" />
             </div>
             {c.files.length > 0 && (
               <ul class="temoins-uploads">
