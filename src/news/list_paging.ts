@@ -6,20 +6,27 @@ import type { PageOutcome } from '../core/view_behaviours/paged_list';
 import { readSummaries, type ArticleSummary } from './news_records';
 
 /**
- * A page of a list with an end test (category, author): `result` equal to 0 ends it, also
- * when a failed answer still carries that body.
+ * A page of a list with an end test, its records read by `read`: `result` equal to 0 ends
+ * it, also when a failed answer still carries that body.
  */
-export function endTestedPage(outcome: ApiOutcome): PageOutcome<ArticleSummary> {
-  if (!outcome.ok) {
-    const body = outcome.body;
-    const ends = typeof body === 'object' && body !== null && isNothing(asRecord(body).result);
-    return { kind: 'failed', end: ends };
-  }
-  const result = asRecord(outcome.data).result;
-  // An absent list is an empty list, and an empty list says there is nothing more.
-  if (result === undefined || result === null || isNothing(result)) return { kind: 'end' };
-  return { kind: 'page', records: readSummaries(result) };
+export function endTestedPageOf<T>(
+  read: (result: unknown) => T[],
+): (outcome: ApiOutcome) => PageOutcome<T> {
+  return (outcome) => {
+    if (!outcome.ok) {
+      const body = outcome.body;
+      const ends = typeof body === 'object' && body !== null && isNothing(asRecord(body).result);
+      return { kind: 'failed', end: ends };
+    }
+    const result = asRecord(outcome.data).result;
+    // An absent list is an empty list, and an empty list says there is nothing more.
+    if (result === undefined || result === null || isNothing(result)) return { kind: 'end' };
+    return { kind: 'page', records: read(result) };
+  };
 }
+
+/** A page of the category and author lists. */
+export const endTestedPage = endTestedPageOf(readSummaries);
 
 /** A page of the search list, which has no end: 0 is a page of nothing. */
 export function openEndedPage(outcome: ApiOutcome): PageOutcome<ArticleSummary> {

@@ -2,9 +2,7 @@
 // until the server says none is left. It starts over from the first page each time it is
 // shown (pushed, or back on top after an article read from it) and after each removal.
 
-import type { ApiOutcome } from '../core/api_client';
 import type { AppContext } from '../core/app_context';
-import { asRecord, isNothing } from '../core/answers';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import { openArticle } from '../core/view_behaviours/cards';
 import { showAlert } from '../core/view_behaviours/dialogs';
@@ -14,25 +12,16 @@ import {
   PagedList,
   type ListStatus,
   type LoadKind,
-  type PageOutcome,
 } from '../core/view_behaviours/paged_list';
 import { savedArticle, savedArticleList } from './news_api';
+import { endTestedPageOf } from './list_paging';
 import { readSavedEntries, savedState, type Id, type SavedEntry } from './news_records';
 import { REMOVE_FAILED } from './saved_toggle';
 
 export const SAVED_EMPTY_TEXT = 'Aucun article enregistré';
 
 /** One page of the saved list: `result` equal to 0 ends it, also in a failed answer's body. */
-export function savedPage(outcome: ApiOutcome): PageOutcome<SavedEntry> {
-  if (!outcome.ok) {
-    const body = outcome.body;
-    const ends = typeof body === 'object' && body !== null && isNothing(asRecord(body).result);
-    return { kind: 'failed', end: ends };
-  }
-  const result = asRecord(outcome.data).result;
-  if (result === undefined || result === null || isNothing(result)) return { kind: 'end' };
-  return { kind: 'page', records: readSavedEntries(result) };
-}
+export const savedPage = endTestedPageOf(readSavedEntries);
 
 export class SavedController {
   /** Bumped when the list starts over: the view then shows its top again. */
