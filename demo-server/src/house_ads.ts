@@ -15,13 +15,13 @@ const HOUSE_ADS: Record<'interstitial' | 'banner', HouseAd[]> = {
     {
       title: 'La Voix du Val, en direct',
       text: "La radio du Val, ses infos locales et sa musique, toute la journée dans l'application.",
-      picture: 'pub-direct-800x600.svg',
+      picture: 'pub-direct-800x600.jpg',
       link: '/site/',
     },
     {
       title: 'Recevez la lettre du matin',
       text: "L'essentiel de l'actualité du Val chaque matin dans votre boîte aux lettres.",
-      picture: 'pub-newsletter-800x600.svg',
+      picture: 'pub-newsletter-800x600.jpg',
       link: '/site/inscription-newsletter/',
     },
   ],
@@ -29,7 +29,7 @@ const HOUSE_ADS: Record<'interstitial' | 'banner', HouseAd[]> = {
     {
       title: 'La lettre du matin : inscrivez-vous',
       text: '',
-      picture: 'pub-bandeau-320x100.svg',
+      picture: 'pub-bandeau-320x100.jpg',
       link: '/site/inscription-newsletter/',
     },
   ],

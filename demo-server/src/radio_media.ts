@@ -1,18 +1,26 @@
-// What the demo radio serves outside the API: the live streams and the station logos.
+// What the demo radio serves outside the API: the live streams and the station logos (PNG,
+// the addresses the answers name, or the SVG they are drawn from).
 
 import type { FastifyInstance } from 'fastify';
 import { registerStreams } from './audio/stream';
 import type { DemoContext } from './context';
 import { stationBySlug } from './content/radio';
 import { stationLogoSvg } from './content/radio_logos';
+import type { RasterCache } from './raster';
 
-export function registerRadioMedia(app: FastifyInstance, ctx: DemoContext): void {
+export function registerRadioMedia(
+  app: FastifyInstance,
+  ctx: DemoContext,
+  rasters: RasterCache,
+): void {
   registerStreams(app, ctx);
   app.get<{ Params: { name: string } }>('/media/radio/:name', async (request, reply) => {
-    const m = /^([a-z0-9-]{1,40})\.svg$/.exec(request.params.name);
+    const m = /^([a-z0-9-]{1,40})\.(svg|png)$/.exec(request.params.name);
     const station = m ? stationBySlug(m[1] as string) : undefined;
-    if (!station) return reply.code(404).send({ error: 'no such logo' });
-    reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400');
-    return stationLogoSvg(station);
+    if (!m || !station) return reply.code(404).send({ error: 'no such logo' });
+    reply.header('Cache-Control', 'public, max-age=86400');
+    if (m[2] === 'svg') return reply.type('image/svg+xml').send(stationLogoSvg(station));
+    const logo = await rasters.render(station.slug, 'png', () => stationLogoSvg(station));
+    return reply.type('image/png').send(logo);
   });
 }

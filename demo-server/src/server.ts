@@ -17,6 +17,7 @@ import { endpointModules } from './endpoints';
 import { registerEpisodeMedia } from './episode_media';
 import { registerMedia } from './media';
 import { registerRadioMedia } from './radio_media';
+import { RasterCache } from './raster';
 import { registerNewsMedia } from './news_media';
 import { registerRadioSideMedia } from './radio_side_media';
 import { registerSecurityHeaders } from './security_headers';
@@ -77,9 +78,11 @@ export async function buildServer(config: DemoConfig): Promise<DemoServer> {
     },
     { prefix: '/v1' },
   );
-  registerMedia(app);
+  // One cache for the pictures of every route, rendered at first request.
+  const rasters = new RasterCache();
+  registerMedia(app, rasters);
   registerRadioSideMedia(app);
-  registerRadioMedia(app, ctx);
+  registerRadioMedia(app, ctx, rasters);
   registerNewsMedia(app);
   registerEpisodeMedia(app, ctx);
   registerSite(app, 'La Voix du Val', ctx.siteSessions);

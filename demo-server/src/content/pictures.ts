@@ -40,7 +40,7 @@ ${hills.join('\n')}
 </svg>`;
 }
 
-/** The address of a generated picture on the media server. */
+/** The address of a generated picture on the media server, as a JPEG photo. */
 export function pictureUrl(origin: string, key: string, width: number, height: number): string {
-  return `${origin}/media/img/${encodeURIComponent(key)}-${width}x${height}.svg`;
+  return `${origin}/media/img/${encodeURIComponent(key)}-${width}x${height}.jpg`;
 }

@@ -17,5 +17,5 @@ export function stationLogoSvg(station: DemoStation): string {
 }
 
 export function stationLogoUrl(origin: string, slug: string): string {
-  return `${origin}/media/radio/${encodeURIComponent(slug)}.svg`;
+  return `${origin}/media/radio/${encodeURIComponent(slug)}.png`;
 }

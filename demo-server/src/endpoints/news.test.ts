@@ -67,7 +67,7 @@ describe('getNew.php', () => {
     expect(a.id).toBe(SHOWCASE.full);
     expect(a.slug).toMatch(/^\/actualite-\d+-[a-z0-9-]+$/);
     expect(a.isfree).toBe(1);
-    expect(a.photo_tab).toMatch(new RegExp(`^${ORIGIN}/media/img/.+-1200x578\\.svg$`));
+    expect(a.photo_tab).toMatch(new RegExp(`^${ORIGIN}/media/img/.+-1200x578\\.jpg$`));
     expect(a.sons).not.toBe('');
     const names = String(a.son).split('|');
     expect(names).toHaveLength(2);

@@ -50,7 +50,11 @@ describe('demo radio endpoints', () => {
     for (const s of stations) {
       expect(s['flux']).toBe(`${demo.base}/stream/${String(s['slug'])}`);
       const logo = await fetch(String(s['logo']));
-      expect(logo.headers.get('content-type')).toContain('image/svg+xml');
+      expect(logo.headers.get('content-type')).toBe('image/png');
+      // A real PNG, square, as a logo is drawn.
+      const bytes = Buffer.from(await logo.arrayBuffer());
+      expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+      expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([300, 300]);
     }
   });
 
@@ -59,7 +63,7 @@ describe('demo radio endpoints', () => {
     const [track] = result as Array<Record<string, string>>;
     expect(track!['titre']).toBeTruthy();
     expect(track!['artiste']).toBeTruthy();
-    expect(track!['pochette']).toMatch(/^http:\/\/.+\/media\/img\/.+\.svg$/);
+    expect(track!['pochette']).toMatch(/^http:\/\/.+\/media\/img\/.+\.jpg$/);
     const now = Date.now();
     const a = tracksOnAir('principal', now, demo.base)[0];
     const b = tracksOnAir('principal', now + TRACK_MS, demo.base)[0];

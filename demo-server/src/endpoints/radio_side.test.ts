@@ -25,7 +25,7 @@ describe('played titles', () => {
     for (const row of [...first, ...second]) {
       expect(Object.keys(row).sort()).toEqual(['artiste', 'heure', 'pochette', 'titre']);
       expect(row['heure']).toMatch(/^\d{2}h\d{2}$/);
-      expect(row['pochette']).toMatch(/\/media\/img\/pochette-principal-\d+-600x600\.svg$/);
+      expect(row['pochette']).toMatch(/\/media\/img\/pochette-principal-\d+-600x600\.jpg$/);
     }
     // The track on air may change between the two readings, at a minute's turn.
     const onAirAfter = tracksOnAir('principal', Date.now(), demo.base)[0]!;
