@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { bootPreloadPlugin } from './scripts/boot_preload_plugin.ts';
+import { entryStylesPlugin } from './scripts/entry_styles_plugin.ts';
 import { compressPlugin } from './scripts/compress_plugin.ts';
 import { outletPlugin } from './scripts/outlet_plugin.ts';
 
@@ -29,7 +29,7 @@ export default defineConfig({
   plugins: [
     preact(),
     outletPlugin(),
-    bootPreloadPlugin('src/main.tsx'),
+    entryStylesPlugin(),
     // The web build's service worker keeps the app's files; the native shells carry them.
     VitePWA({
       disable: nativeBuild,

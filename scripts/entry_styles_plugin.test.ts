@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
-import { withBootPreloads } from './boot_preload_plugin';
+import { withEntryStyles } from './entry_styles_plugin';
 
 const chunk = (fileName: string, facade: string | null, imports: string[], css: string[] = []) =>
   ({
@@ -31,34 +31,24 @@ function bundle(entryCss: string): Rolldown.OutputBundle {
   return Object.fromEntries(files.map((f) => [f.fileName, f]));
 }
 
-describe('the page of a build whose entry imports the boot later', () => {
-  it('preloads the boot’s scripts and styles, and writes the entry’s styles into the page', () => {
-    const out = withBootPreloads(PAGE, bundle('.tab-bar{color:red}'), 'index.html', 'src/main.tsx');
+describe('the page of a build whose entry imports the app’s code later', () => {
+  it('writes the entry’s styles into the page and names none of the later code', () => {
+    const out = withEntryStyles(PAGE, bundle('.tab-bar{color:red}'), 'index.html');
     expect(out).toContain('<style>.tab-bar{color:red}</style>');
     expect(out).not.toContain('href="/assets/index-1.css"');
-    const links = out.match(/<link [^>]*>/g);
-    expect(links).toEqual([
-      '<link rel="modulepreload" crossorigin href="/assets/main-2.js">',
-      '<link rel="modulepreload" crossorigin href="/assets/shared-3.js">',
-      '<link rel="preload" as="style" crossorigin href="/assets/main-2.css">',
-      '<link rel="preload" as="style" crossorigin href="/assets/shared-3.css">',
-    ]);
-    // The entry's own script stays as it was.
+    // Nothing but the page's own script is fetched before the first frame.
+    expect(out.match(/<link [^>]*>/g)).toBeNull();
+    expect(out).not.toMatch(/main-2|shared-3/);
     expect(out.match(/index-1\.js/g)).toHaveLength(1);
   });
 
   it('leaves as a link a style sheet that would close the style element early', () => {
-    const out = withBootPreloads(
-      PAGE,
-      bundle('a::after{content:"</style>"}'),
-      'index.html',
-      'src/main.tsx',
-    );
+    const out = withEntryStyles(PAGE, bundle('a::after{content:"</style>"}'), 'index.html');
     expect(out).toContain('<link rel="stylesheet" crossorigin href="/assets/index-1.css">');
     expect(out).not.toContain('<style>');
   });
 
-  it('changes nothing in a build without that boot', () => {
-    expect(withBootPreloads(PAGE, bundle('.a{}'), 'index.html', 'src/other.tsx')).toBe(PAGE);
+  it('changes nothing in a page whose script is not in the build', () => {
+    expect(withEntryStyles(PAGE, bundle('.a{}'), 'other.html')).toBe(PAGE);
   });
 });

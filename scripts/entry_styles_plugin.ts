@@ -1,9 +1,8 @@
 // The page's entry is small and imports the app's code only once the first frame is painted.
-// So that this costs no round trip, the page names the app's code and styles up front: its
-// scripts as module preloads (fetched and compiled while the first frame is drawn), its
-// styles as preloads (the entry's import adds them as stylesheets before the code runs).
 // The entry's own styles, those of the first frame, are written into the page, so that frame
-// waits for no request.
+// waits for no request. The app's code is not preloaded: on a slow phone, taking in a large
+// script while the page is parsed delays the first frame more than fetching it after that
+// frame costs the app's start.
 
 import type { Plugin, Rolldown } from 'vite';
 
@@ -17,43 +16,13 @@ function text(asset: OutputAsset): string {
   return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
 }
 
-/** The page with the preload links and the entry's styles written in. */
-export function withBootPreloads(
-  html: string,
-  bundle: OutputBundle,
-  page: string,
-  bootModule: string,
-): string {
+/** The page with the styles of its own script written in. */
+export function withEntryStyles(html: string, bundle: OutputBundle, page: string): string {
   const chunks = Object.values(bundle).filter((o): o is Chunk => o.type === 'chunk');
-  const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const boot = chunks.find((c) => c.facadeModuleId?.endsWith(bootModule));
   // The page's own script: its facade is the page itself.
   const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith(page));
-  if (!boot || !entry) return html;
-  const scripts: string[] = [];
-  const styles: string[] = [];
-  const visit = (chunk: Chunk) => {
-    if (scripts.includes(chunk.fileName)) return;
-    scripts.push(chunk.fileName);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) {
-      if (!styles.includes(css)) styles.push(css);
-    }
-    for (const name of chunk.imports) {
-      const next = byName.get(name);
-      if (next) visit(next);
-    }
-  };
-  visit(boot);
-  const named = (file: string) => html.includes(`/${file}"`);
-  const links = [
-    ...scripts
-      .filter((f) => !named(f))
-      .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
-    ...styles
-      .filter((f) => !named(f))
-      .map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
-  ];
-  let out = links.length ? html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`) : html;
+  if (!entry) return html;
+  let out = html;
   for (const css of entry.viteMetadata?.importedCss ?? []) {
     const asset = bundle[css];
     if (asset?.type !== 'asset') continue;
@@ -67,15 +36,15 @@ export function withBootPreloads(
   return out;
 }
 
-export function bootPreloadPlugin(bootModule: string): Plugin {
+export function entryStylesPlugin(): Plugin {
   return {
-    name: 'boot-preload',
+    name: 'entry-styles',
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
         if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;
-        file.source = withBootPreloads(text(file), bundle, file.fileName, bootModule);
+        file.source = withEntryStyles(text(file), bundle, file.fileName);
       }
     },
   };

@@ -1,6 +1,6 @@
 // The page's first script: small, so the first frame (the tab bar written into the page) is
-// painted before the app's own code is evaluated. Taps on that frame are kept from the start;
-// the app's code, fetched in parallel (see the build's preload links), runs right after.
+// painted before the app's own code is fetched and evaluated. Taps on that frame are kept from
+// the start; the app's code is asked for once the frame is painted, and runs right after.
 
 import { keepFirstFrameTaps } from './core/ui/first_frame_taps';
 import './core/ui/theme.css';

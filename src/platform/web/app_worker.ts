@@ -26,9 +26,19 @@ export class AppWorker {
     return this.registration;
   }
 
-  /** Registers once the page has loaded, so the first screen has the network to itself. */
-  registerAfterLoad(): void {
-    if (document.readyState === 'complete') void this.register();
-    else window.addEventListener('load', () => void this.register(), { once: true });
+  /**
+   * Registers once the page has loaded and then gone quiet, so that the first screen has the
+   * network and the processor to itself: the worker's first install fetches every file of
+   * the app.
+   */
+  registerWhenSettled(): void {
+    const register = () => void this.register();
+    const whenIdle = () => {
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(register, { timeout: 5000 });
+      else setTimeout(register, 2000);
+    };
+    if (document.readyState === 'complete') whenIdle();
+    else window.addEventListener('load', whenIdle, { once: true });
   }
 }

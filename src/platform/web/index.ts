@@ -59,7 +59,7 @@ export function createWebPlatform(): Platform {
         const done = () => {
           kv.load();
           device.load();
-          worker.registerAfterLoad();
+          worker.registerWhenSettled();
           resolve();
         };
         if (document.readyState === 'loading') {
