@@ -29,6 +29,7 @@ class App implements AppContext {
   readonly api: ApiClient;
   readonly keptAnswers: KeptAnswers;
   readonly clock: Clock;
+  readonly readyAt: number;
   readonly redraw: RedrawScheduler;
   readonly shell: SplitterController;
   readonly startup = new StartupSequence<AppContext>();
@@ -49,6 +50,7 @@ class App implements AppContext {
   ) {
     this.redraw = new RedrawScheduler(options.frame ?? ((cb) => queueMicrotask(cb)));
     this.clock = systemClock(() => this.redraw.request());
+    this.readyAt = this.clock.now();
     this.hooks = { preloadScreen: () => {}, ...options.hooks };
     this.keptAnswers = new KeptAnswers({
       store: platform.keptAnswers,

@@ -12,7 +12,7 @@ import type { FirstFrameTaps } from './core/ui/first_frame_taps';
 import { warmPictures } from './core/ui/warm_pictures';
 import { ViewLoader } from './core/ui/view_registry';
 import { createWebPlatform } from './platform/web';
-import { startRadioLoadsEarly, stationLogos } from './radio/early_loads';
+import { firstStationLogo, startRadioLoadsEarly } from './radio/early_loads';
 import { viewRegistry } from './views';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -40,35 +40,47 @@ export async function boot(firstFrameTaps: FirstFrameTaps): Promise<void> {
     // Loading a screen ahead of time waits for a quiet moment.
     hooks: { preloadScreen: (key) => whenIdle(() => loader.preload(key)) },
   });
-  // The first tab's requests leave before the shell is drawn; its logos are fetched as soon
-  // as the stations are known.
-  if (app.shell.activeTab === 'radio') {
-    void startRadioLoadsEarly(app.api).stations.then((stations) =>
-      warmPictures(stationLogos(stations)),
-    );
-  }
-  // Each stage in a task of its own, so none of them holds the page up for long.
+  // The first tab's requests leave before the shell is drawn.
+  const radioLoads = app.shell.activeTab === 'radio' ? startRadioLoadsEarly(app.api) : null;
+  // Each stage in a task of its own, so none of them holds the page up for long: the
+  // start-up sequence, then the tabs (the first tab takes the answers already here), then the
+  // app's own drawing. Until then the first frame written into the page stands, and keeps
+  // the taps it gets.
+  const started = app;
+  await nextTask();
+  started.startup.run(started);
+  await nextTask();
+  launch(started);
+  // The carousel's first logo is fetched as soon as the stations are known, once the
+  // start-up sequence has restored the listener's own station.
+  void radioLoads?.stations.then((stations) => {
+    const logo = firstStationLogo(stations, started.persoService.get_selected_radiolocale());
+    if (logo) warmPictures([logo]);
+  });
+  // The Radio tab is drawn once with its stations and its episodes, when both come soon,
+  // rather than twice in a row.
+  if (radioLoads) await firstOf(Promise.all([radioLoads.stations, radioLoads.podcasts]), 250);
   await nextTask();
   const root = document.getElementById('app');
+  // A tab tapped on the first frame, before the app drew its own, is the one shown.
   const tappedTab = firstFrameTaps.take();
+  if (tappedTab) started.shell.selectTab(tappedTab as ScreenKey);
   if (root) {
     // The first frame written into the page is replaced by the app's own drawing.
     root.replaceChildren();
-    render(<AppView app={app} loader={loader} />, root);
+    render(<AppView app={started} loader={loader} />, root);
   }
-  // The start-up sequence, then the tabs, each in a task of its own, so the shell is drawn
-  // and the page stays responsive while the first screen is built (on a slow phone the two
-  // together hold it up for too long). `launch` runs the sequence only once.
-  const started = app;
-  setTimeout(() => started.startup.run(started), 0);
-  setTimeout(() => {
-    launch(started);
-    // A tab tapped on the first frame, before the app drew its own, is the one shown.
-    if (tappedTab) started.shell.selectTab(tappedTab as ScreenKey);
-    if (import.meta.env.VITE_TEST_ENTRY === '1') {
-      void import('./core/shell/test_entry').then(({ openTestEntry }) =>
-        openTestEntry(started, window.location.search),
-      );
-    }
-  }, 0);
+  if (import.meta.env.VITE_TEST_ENTRY === '1') {
+    void import('./core/shell/test_entry').then(({ openTestEntry }) =>
+      openTestEntry(started, window.location.search),
+    );
+  }
+}
+
+/** Waits for `work`, or `ms` at most. */
+function firstOf(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, ms);
+    void work.then(() => resolve());
+  });
 }

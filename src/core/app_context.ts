@@ -27,6 +27,8 @@ export interface AppContext {
   readonly platform: Platform;
   readonly api: ApiClient;
   readonly clock: Clock;
+  /** When the platform reported ready (the clock's time): the context is built then. */
+  readonly readyAt: number;
   readonly redraw: RedrawScheduler;
   readonly shell: SplitterController;
   readonly startup: StartupSequence<AppContext>;

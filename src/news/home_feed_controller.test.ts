@@ -73,6 +73,19 @@ describe('home feed, sections mode', () => {
     ]);
   });
 
+  it('counts the wait from the platform ready report, not from when the tab is built', () => {
+    const t = makeTestApp({ modules: [newsModule, probes] });
+    // The start-up sequence and the shell's drawing take their time before the tabs exist.
+    vi.advanceTimersByTime(150);
+    t.app.shell.selectTab('home_actualites');
+    vi.advanceTimersByTime(249);
+    expect(t.platform.http.exchanges).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(t.platform.http.urls()).toEqual([
+      `${API}getHomeSections.php?uuid=${UUID}&version=${V}&timestamp=${NOW + 400}`,
+    ]);
+  });
+
   it.each([
     [
       'a headline section not first',

@@ -69,7 +69,10 @@ export class HomeFeedController {
         else items.push(record);
       },
     });
-    this.loadNextItems(FIRST_PAGE_DELAY);
+    // The first page's wait runs from the platform's ready report, not from the moment the
+    // tab is built a few tasks later.
+    const waited = Math.max(0, app.clock.now() - app.readyAt);
+    this.loadNextItems(Math.max(0, FIRST_PAGE_DELAY - waited));
   }
 
   /** The sections shown in sections mode, headlines first. */

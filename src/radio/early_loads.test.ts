@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiClient, ApiOutcome } from '../core/api_client';
-import { sendRadioLoads, startRadioLoadsEarly, stationLogos, takeRadioLoads } from './early_loads';
+import {
+  firstStationLogo,
+  sendRadioLoads,
+  startRadioLoadsEarly,
+  takeRadioLoads,
+} from './early_loads';
 
 /** An API client whose answers all come from the kept answers, saved at `savedAt`. */
 function keptClient(savedAt: number) {
@@ -41,15 +46,40 @@ describe('the Radio tab requests sent early', () => {
   });
 });
 
-describe('station logos to fetch early', () => {
+describe('the logo fetched early', () => {
+  const main = (slug: string, defaut: string, logo: string) => ({
+    base_titre: 'principal',
+    slug,
+    defaut,
+    logo,
+  });
   it.each([
-    { name: 'no list', stations: null, logos: [] },
+    { name: 'no list', stations: null, preference: -1 as const, logo: null },
     {
-      name: 'in list order, stations without a logo left out',
-      stations: [{ logo: 'a.svg' }, { logo: '' }, { libelle: 'x' }, { logo: 'b.svg' }],
-      logos: ['a.svg', 'b.svg'],
+      name: 'the first station when it joins the player',
+      stations: [{ logo: 'extra.svg' }, main('nord', 'O', 'nord.svg')],
+      preference: -1 as const,
+      logo: 'extra.svg',
     },
-  ])('$name', ({ stations, logos }) => {
-    expect(stationLogos(stations)).toEqual(logos);
+    {
+      name: 'not a main station left out of the player',
+      stations: [main('nord', 'N', 'nord.svg'), main('sud', 'O', 'sud.svg'), { logo: 'x.svg' }],
+      preference: -1 as const,
+      logo: 'sud.svg',
+    },
+    {
+      name: 'the chosen main station rather than the default one',
+      stations: [main('nord', 'O', 'nord.svg'), main('sud', 'N', 'sud.svg')],
+      preference: 'sud',
+      logo: 'sud.svg',
+    },
+    {
+      name: 'a first station without a logo gives none',
+      stations: [{ libelle: 'sans logo' }, { logo: 'b.svg' }],
+      preference: -1 as const,
+      logo: null,
+    },
+  ])('$name', ({ stations, preference, logo }) => {
+    expect(firstStationLogo(stations, preference)).toBe(logo);
   });
 });

@@ -8,6 +8,7 @@ import {
   fetchPodcasts,
   fetchReplays,
   fetchStations,
+  splitStations,
   type PodcastCatalogue,
   type ReplayRecord,
   type StationRecord,
@@ -53,9 +54,17 @@ export function startRadioLoadsEarly(api: ApiClient): RadioLoads {
   return loads;
 }
 
-/** The station logos of a station list, in its order: what the carousel draws first. */
-export function stationLogos(stations: StationRecord[] | null): string[] {
-  return (stations ?? []).map((station) => asText(station.logo)).filter((logo) => logo !== '');
+/**
+ * The logo the carousel shows first (that of the player's first station), the one picture of
+ * the tab's first view worth fetching ahead: the others come with their own elements, so
+ * their decoding does not hold up the first drawing.
+ */
+export function firstStationLogo(
+  stations: StationRecord[] | null,
+  preference: string | -1,
+): string | null {
+  const first = splitStations(stations ?? [], preference).players[0];
+  return asText(first?.logo) || null;
 }
 
 /** The loads started early and not yet taken, or fresh ones. */

@@ -76,6 +76,46 @@ export function isDefaultStation(station: StationRecord): boolean {
   return station.defaut === 'O';
 }
 
+export interface StationSplit {
+  /** The player's stations: the additional ones and the chosen main station, in list order. */
+  players: StationRecord[];
+  /** Every main station, for the choice of the local radio. */
+  locals: StationRecord[];
+  /** The main station that joins the player, if any. */
+  chosen: StationRecord | null;
+}
+
+/**
+ * Splits the stations between the player and the local-radio list: the main station the
+ * user chose (`preference`, a slug, or -1 for none) or else the first default one joins the
+ * additional stations in the player, so the player never holds two main stations.
+ */
+export function splitStations(stations: StationRecord[], preference: string | -1): StationSplit {
+  const players: StationRecord[] = [];
+  const locals: StationRecord[] = [];
+  let chosen: StationRecord | null = null;
+  let defaultTaken = false;
+  for (const station of stations) {
+    if (!isMainStation(station)) {
+      players.push(station);
+      continue;
+    }
+    locals.push(station);
+    let picked: boolean;
+    if (preference === -1) {
+      picked = !defaultTaken && isDefaultStation(station);
+      if (picked) defaultTaken = true;
+    } else {
+      picked = asText(station.slug) === preference;
+    }
+    if (picked) {
+      players.push(station);
+      chosen = station;
+    }
+  }
+  return { players, locals, chosen };
+}
+
 /** A station's `id` as a number (sent as a number or numeric text), or null. */
 export function stationId(station: StationRecord | null | undefined): number | null {
   return station ? codeValue(station.id) : null;

@@ -13,8 +13,7 @@ import { takeRadioLoads } from './early_loads';
 import {
   fetchPodcasts,
   fetchStations,
-  isDefaultStation,
-  isMainStation,
+  splitStations,
   type LatestEpisodeRecord,
   type PodcastRecord,
   type ReplayRecord,
@@ -154,35 +153,11 @@ export class RadioController {
     return asText(this.radio.get_titre_en_cours()?.pochette) || null;
   }
 
-  /**
-   * Splits the stations between the player and the local-radio list: the main station the
-   * user chose (or the default one) joins the additional stations in the player. Only the
-   * first station marked as default is the default one, so the player never holds two.
-   */
+  /** Loads the player's stations and the local-radio list, and starts the on-air refresh. */
   loadStations(stations: StationRecord[]): void {
     const perso = this.app.persoService;
-    const preference = perso.get_selected_radiolocale();
-    const players: StationRecord[] = [];
-    const locals: StationRecord[] = [];
-    let defaultTaken = false;
-    for (const station of stations) {
-      if (!isMainStation(station)) {
-        players.push(station);
-        continue;
-      }
-      locals.push(station);
-      let chosen: boolean;
-      if (preference === -1) {
-        chosen = !defaultTaken && isDefaultStation(station);
-        if (chosen) defaultTaken = true;
-      } else {
-        chosen = asText(station.slug) === preference;
-      }
-      if (chosen) {
-        players.push(station);
-        this.radio.set_selected_radio(station);
-      }
-    }
+    const { players, locals, chosen } = splitStations(stations, perso.get_selected_radiolocale());
+    if (chosen) this.radio.set_selected_radio(chosen);
     this.radio.set_liste_radios(players);
     perso.set_liste_radioslocales(locals);
     this.radio.refreshNowPlaying();

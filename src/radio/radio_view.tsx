@@ -6,7 +6,7 @@ import { Play, Square } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { asText } from '../core/answers';
-import { DeferredAfterFrame, DeferredUntilIdle } from '../core/ui/deferred';
+import { DeferredUntilIdle } from '../core/ui/deferred';
 import { KeptAnswerLine } from '../core/ui/kept_answer_line';
 import { ListStatusLine } from '../core/ui/list_status';
 import type { ScreenViewProps } from '../core/ui/view_registry';
@@ -112,9 +112,10 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
                 ))}
               </ul>
             </section>
-            {/* The latest episodes come with the player; the grid of podcasts a frame later,
-                  so that neither drawing holds the page up for long. */}
-            <DeferredAfterFrame ready>
+            {/* The latest episodes come with the player; the grid of podcasts, below them,
+                  once the page has a quiet moment, so that the frame showing the player and
+                  its first logo is not held up by it. */}
+            <DeferredUntilIdle ready>
               <section aria-labelledby="radio-podcasts">
                 <h2 id="radio-podcasts" class="radio-section-title">
                   PODCASTS
@@ -130,7 +131,7 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
                   ))}
                 </ul>
               </section>
-            </DeferredAfterFrame>
+            </DeferredUntilIdle>
           </div>
         )}
         <DeferredUntilIdle ready={controller.showReplays}>

@@ -24,31 +24,3 @@ export function DeferredUntilIdle({
   }, [ready, shown]);
   return shown ? <>{children}</> : null;
 }
-
-/**
- * Draws its children in a task of its own right after the frame in which `ready` turned
- * true: a screen's first view of its main content is not held up by what lies below it,
- * and what lies below follows at once, without waiting for the page to fall idle (which,
- * on a slow phone starting up, can take a long while).
- */
-export function DeferredAfterFrame({
-  ready,
-  children,
-}: {
-  ready: boolean;
-  children: ComponentChildren;
-}) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    if (!ready || shown) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [ready, shown]);
-  return shown ? <>{children}</> : null;
-}
