@@ -146,7 +146,7 @@ async function oneRun(
       end: number;
     }>(
       `window.__listBench.scrollThrough(${JSON.stringify({
-        selector: '.pushed-layer:last-child .list-scroll',
+        selector: '.pushed-layer .list-scroll',
         cardSelector: '.card',
         target: cards,
         step: 120,
@@ -174,7 +174,7 @@ async function oneRun(
 
     // Flings through the loaded list at full speed, from a few places, each after a pause.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const selector = '.pushed-layer:last-child .list-scroll';
+    const selector = '.pushed-layer .list-scroll';
     const flingGapsMs: number[] = [];
     for (const at of FLING_STARTS) {
       await page.evaluate(

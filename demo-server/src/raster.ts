@@ -5,6 +5,9 @@
 
 import sharp from 'sharp';
 
+// One thread per picture: the demo shares its machine with the app it serves.
+sharp.concurrency(1);
+
 export type RasterFormat = 'jpeg' | 'png';
 
 export class RasterCache {
