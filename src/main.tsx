@@ -62,13 +62,15 @@ export async function boot(firstFrameTaps: FirstFrameTaps): Promise<void> {
   if (radioLoads) await firstOf(Promise.all([radioLoads.stations, radioLoads.podcasts]), 250);
   await nextTask();
   const root = document.getElementById('app');
-  // A tab tapped on the first frame, before the app drew its own, is the one shown.
-  const tappedTab = firstFrameTaps.take();
-  if (tappedTab) started.shell.selectTab(tappedTab as ScreenKey);
+  // A tab chosen on the first frame, before the app drew its own, is the one shown.
+  const chosen = firstFrameTaps.take();
+  if (chosen.tab) started.shell.selectTab(chosen.tab as ScreenKey);
   if (root) {
-    // The first frame written into the page is replaced by the app's own drawing.
+    // The first frame written into the page is replaced by the app's own drawing; the
+    // focus goes to the same tab in it.
     root.replaceChildren();
     render(<AppView app={started} loader={loader} />, root);
+    if (chosen.focused) document.getElementById(`tab-${chosen.focused}`)?.focus();
   }
   if (import.meta.env.VITE_TEST_ENTRY === '1') {
     void import('./core/shell/test_entry').then(({ openTestEntry }) =>

@@ -30,16 +30,51 @@ describe('taps on the first frame', () => {
     const root = firstFrame();
     const watch = keepFirstFrameTaps(root);
     for (const selector of taps) tap(root, selector);
-    expect(watch.take()).toBe(kept);
+    expect(watch.take().tab).toBe(kept);
     root.remove();
   });
 
   it('stops listening once taken', () => {
     const root = firstFrame();
     const watch = keepFirstFrameTaps(root);
-    expect(watch.take()).toBeNull();
+    expect(watch.take().tab).toBeNull();
     tap(root, '#tab-home_actualites');
-    expect(watch.take()).toBeNull();
+    expect(watch.take().tab).toBeNull();
+    root.remove();
+  });
+});
+
+describe('the keyboard on the first frame', () => {
+  const press = (root: HTMLElement, key: string) =>
+    root.ownerDocument.activeElement?.dispatchEvent(
+      new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+    );
+
+  it.each([
+    { name: 'right from the first tab', keys: ['ArrowRight'], kept: 'home_actualites' },
+    { name: 'left wraps to the last tab', keys: ['ArrowLeft'], kept: 'home_actualites' },
+    { name: 'right twice comes back', keys: ['ArrowRight', 'ArrowRight'], kept: 'radio' },
+    { name: 'another key does nothing', keys: ['Enter'], kept: null },
+  ])('$name', ({ keys, kept }) => {
+    const root = firstFrame();
+    const watch = keepFirstFrameTaps(root);
+    root.querySelector<HTMLElement>('#tab-radio')?.focus();
+    for (const key of keys) press(root, key);
+    const choice = watch.take();
+    expect(choice.tab).toBe(kept);
+    // The focus is where the keys left it, and the frame shows that tab as selected.
+    const focusedKey = kept ?? 'radio';
+    expect(choice.focused).toBe(focusedKey);
+    if (kept) {
+      expect(root.querySelector(`#tab-${kept}`)?.getAttribute('aria-selected')).toBe('true');
+    }
+    root.remove();
+  });
+
+  it('names no focused tab when the focus is elsewhere', () => {
+    const root = firstFrame();
+    const watch = keepFirstFrameTaps(root);
+    expect(watch.take().focused).toBeNull();
     root.remove();
   });
 });

@@ -1,26 +1,61 @@
 // The first frame written into the page (the tab bar, drawn before any script runs) has no
-// handlers of its own. A tab tapped on it between the app's script starting and its own
-// drawing replacing that frame is remembered here, so the app opens on it.
+// handlers of its own. A tab tapped on it, or reached with the arrow keys, between the app's
+// script starting and its own drawing replacing that frame is remembered here, so the app
+// opens on it; so is the tab that has the focus, so the focus is not lost with the frame.
 
 const TAB_ID_PREFIX = 'tab-';
 
-export interface FirstFrameTaps {
-  /** Stops listening; the key of the last tab tapped on the first frame, or null. */
-  take(): string | null;
+export interface FirstFrameChoice {
+  /** The key of the last tab tapped or reached with the keys, or null. */
+  tab: string | null;
+  /** The key of the tab that had the focus when the frame was replaced, or null. */
+  focused: string | null;
 }
+
+export interface FirstFrameTaps {
+  /** Stops listening; what was chosen on the first frame. */
+  take(): FirstFrameChoice;
+}
+
+const tabKey = (element: Element | null | undefined): string | null => {
+  const tab = element?.closest('[role="tab"]');
+  return tab && tab.id.startsWith(TAB_ID_PREFIX) ? tab.id.slice(TAB_ID_PREFIX.length) : null;
+};
 
 export function keepFirstFrameTaps(root: HTMLElement | null): FirstFrameTaps {
   let tapped: string | null = null;
   const onClick = (event: Event) => {
-    const target = event.target instanceof Element ? event.target : null;
-    const tab = target?.closest('[role="tab"]');
-    if (tab && tab.id.startsWith(TAB_ID_PREFIX)) tapped = tab.id.slice(TAB_ID_PREFIX.length);
+    const key = tabKey(event.target instanceof Element ? event.target : null);
+    if (key) tapped = key;
+  };
+  // The same keys as the app's tab bar: left and right move to the next tab and select it.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    const current = event.target instanceof Element ? event.target.closest('[role="tab"]') : null;
+    const list = current?.closest('[role="tablist"]');
+    if (!step || !current || !list) return;
+    event.preventDefault();
+    const tabs = Array.from(list.querySelectorAll<HTMLElement>('[role="tab"]'));
+    const next = tabs[(tabs.indexOf(current as HTMLElement) + step + tabs.length) % tabs.length];
+    if (!next) return;
+    for (const tab of tabs) {
+      const selected = tab === next;
+      tab.setAttribute('aria-selected', String(selected));
+      tab.tabIndex = selected ? 0 : -1;
+      tab.classList.toggle('tab-selected', selected);
+    }
+    next.focus();
+    tapped = tabKey(next);
   };
   root?.addEventListener('click', onClick);
+  root?.addEventListener('keydown', onKeyDown);
   return {
     take() {
       root?.removeEventListener('click', onClick);
-      return tapped;
+      root?.removeEventListener('keydown', onKeyDown);
+      const active = document.activeElement;
+      const focused = active && root?.contains(active) ? tabKey(active) : null;
+      return { tab: tapped, focused };
     },
   };
 }
