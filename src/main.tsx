@@ -10,17 +10,13 @@ import type { ScreenKey } from './core/shell/screens';
 import { AppView } from './core/ui/app_view';
 import type { FirstFrameTaps } from './core/ui/first_frame_taps';
 import { warmPictures } from './core/ui/warm_pictures';
+import { whenIdle } from './core/ui/when_idle';
 import { ViewLoader } from './core/ui/view_registry';
 import { createWebPlatform } from './platform/web';
 import { firstStationLogo, startRadioLoadsEarly } from './radio/early_loads';
 import { viewRegistry } from './views';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
-  else setTimeout(fn, 200);
-}
 
 export async function boot(firstFrameTaps: FirstFrameTaps): Promise<void> {
   // The native build carries the phone's plugins; the web build never loads their code.
@@ -38,7 +34,7 @@ export async function boot(firstFrameTaps: FirstFrameTaps): Promise<void> {
   app = createApp(settings, platform, {
     frame: (cb) => requestAnimationFrame(() => cb()),
     // Loading a screen ahead of time waits for a quiet moment.
-    hooks: { preloadScreen: (key) => whenIdle(() => loader.preload(key)) },
+    hooks: { preloadScreen: (key) => void whenIdle(() => loader.preload(key), 2000, 200) },
   });
   // The first tab's requests leave before the shell is drawn.
   const radioLoads = app.shell.activeTab === 'radio' ? startRadioLoadsEarly(app.api) : null;

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { whenIdle } from './when_idle';
 
 /**
  * Draws its children at the first quiet moment after `ready` turns true, not in the same
@@ -15,12 +16,7 @@ export function DeferredUntilIdle({
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (!ready || shown) return;
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(() => setShown(true), { timeout: 300 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(() => setShown(true), 50);
-    return () => clearTimeout(id);
+    return whenIdle(() => setShown(true), 300);
   }, [ready, shown]);
   return shown ? <>{children}</> : null;
 }

@@ -2,6 +2,8 @@
 // network, and push). Registered once, whoever asks first; the native shells carry their
 // files and have no worker.
 
+import { whenIdle } from '../../core/ui/when_idle';
+
 // The development server hands the worker out, as a module and with nothing to keep, under
 // a name of its own.
 const WORKER_URL = import.meta.env.DEV
@@ -32,13 +34,8 @@ export class AppWorker {
    * the app.
    */
   registerWhenSettled(): void {
-    const register = () => void this.register();
-    const whenIdle = () => {
-      if (typeof requestIdleCallback === 'function')
-        requestIdleCallback(register, { timeout: 5000 });
-      else setTimeout(register, 2000);
-    };
-    if (document.readyState === 'complete') whenIdle();
-    else window.addEventListener('load', whenIdle, { once: true });
+    const whenQuiet = () => void whenIdle(() => void this.register(), 5000, 2000);
+    if (document.readyState === 'complete') whenQuiet();
+    else window.addEventListener('load', whenQuiet, { once: true });
   }
 }
