@@ -8,6 +8,7 @@ import { NEXT_PAGE_DELAY } from '../core/view_behaviours/paged_list';
 import { EpisodesArea } from './episode_list_view';
 import type { PodcastController } from './podcast_controller';
 import { cssUrl } from './css_url';
+import './cover_backdrop.css';
 import './episodes.css';
 
 export default function PodcastView({ app, controller: c }: ScreenViewProps<PodcastController>) {
@@ -24,10 +25,10 @@ export default function PodcastView({ app, controller: c }: ScreenViewProps<Podc
         <main aria-busy={c.isLoading ? 'true' : undefined}>
           <header class="podcast-header">
             <div
-              class="podcast-header-bg"
+              class="cover-backdrop podcast-header-bg"
               style={picture ? { backgroundImage: cssUrl(picture) } : undefined}
             />
-            <div class="podcast-header-shade" />
+            <div class="cover-backdrop-shade" />
             <div class="podcast-header-content">
               {picture ? (
                 <img class="podcast-header-picture" src={picture} alt="" width={400} height={400} />

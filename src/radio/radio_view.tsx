@@ -10,9 +10,11 @@ import { DeferredUntilIdle } from '../core/ui/deferred';
 import { KeptAnswerLine } from '../core/ui/kept_answer_line';
 import { ListStatusLine } from '../core/ui/list_status';
 import type { ScreenViewProps } from '../core/ui/view_registry';
+import { cssUrl } from './css_url';
 import type { RadioController } from './radio_controller';
 import type { LatestEpisodeRecord, PodcastRecord, ReplayRecord, StationRecord } from './radio_api';
 import { SleepTimerControl } from './sleep_timer_view';
+import './cover_backdrop.css';
 import './radio.css';
 
 export default function RadioView({ app, controller }: ScreenViewProps<RadioController>) {
@@ -32,10 +34,10 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
         <KeptAnswerLine text={controller.keptLine()} />
         <section class="radio-player" aria-label="Lecteur">
           <div
-            class="radio-player-bg"
+            class="cover-backdrop radio-player-bg"
             style={background ? { backgroundImage: cssUrl(background) } : undefined}
           />
-          <div class="radio-player-shade" />
+          <div class="cover-backdrop-shade" />
           <div class="radio-player-content">
             {stations.length > 0 ? (
               <StationCarousel controller={controller} stations={stations} />
@@ -151,11 +153,6 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
       </div>
     </div>
   );
-}
-
-/** A CSS url() of a server's address, its quotes and backslashes escaped. */
-function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
 /**
