@@ -52,11 +52,15 @@ export async function closeAlerts(page: Page) {
  * already) leaves no pushed screen, and the tabs work.
  */
 export async function goBack(page: Page) {
-  await closeAlerts(page);
-  if ((await page.locator('.pushed-layer').count()) > 0) {
-    await top(page).locator('.back-button').click();
-  }
-  await expect(page.locator('.pushed-layer')).toHaveCount(0);
+  // A write's closing alert can come a moment after its progress has gone (and make the
+  // screen under it inert): alerts are closed again until the way back is free.
+  await expect(async () => {
+    await closeAlerts(page);
+    if ((await page.locator('.pushed-layer').count()) > 0) {
+      await top(page).locator('.back-button').click({ timeout: 1000 });
+    }
+    await expect(page.locator('.pushed-layer')).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
   await switchTabs(page);
 }
 
