@@ -4,6 +4,7 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { entryStylesPlugin } from './scripts/entry_styles_plugin.ts';
+import { compileHintsPlugin } from './scripts/compile_hints_plugin.ts';
 import { compressPlugin } from './scripts/compress_plugin.ts';
 import { outletPlugin } from './scripts/outlet_plugin.ts';
 
@@ -30,6 +31,7 @@ export default defineConfig({
     preact(),
     outletPlugin(),
     entryStylesPlugin(),
+    compileHintsPlugin(),
     // The web build's service worker keeps the app's files; the native shells carry them.
     VitePWA({
       disable: nativeBuild,

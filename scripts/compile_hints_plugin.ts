@@ -1,0 +1,55 @@
+// The code a launch runs at once is marked for eager compilation: Chromium's engine then
+// compiles its functions on the thread that streams the file in, instead of one by one on
+// the page's thread the first time each is called. The code of later screens stays lazy.
+// Other engines read the line as a comment.
+
+import type { Plugin, Rolldown } from 'vite';
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+type Chunk = Pick<Rolldown.OutputChunk, 'isEntry' | 'facadeModuleId'>;
+
+/** Whether a chunk holds code run at every launch: the page's entry or the app's boot. */
+export function runsAtLaunch(chunk: Chunk, bootModules: readonly string[]): boolean {
+  if (chunk.isEntry) return true;
+  const facade = chunk.facadeModuleId ?? '';
+  return bootModules.some((suffix) => facade.endsWith(suffix));
+}
+
+/**
+ * Puts the hint on the first line of every chunk run at launch. Added once the code is
+ * minified (the minifier drops comments); a source map moves down by the one line.
+ */
+export function addCompileHints(bundle: Rolldown.OutputBundle, bootModules: readonly string[]) {
+  for (const file of Object.values(bundle)) {
+    if (file.type !== 'chunk' || !runsAtLaunch(file, bootModules)) continue;
+    if (file.code.startsWith(COMPILE_HINT)) continue;
+    file.code = `${COMPILE_HINT}\n${file.code}`;
+    if (file.map) file.map.mappings = `;${file.map.mappings}`;
+    const mapFile = bundle[`${file.fileName}.map`];
+    if (mapFile?.type === 'asset') {
+      const source =
+        typeof mapFile.source === 'string'
+          ? mapFile.source
+          : new TextDecoder().decode(mapFile.source);
+      const map = JSON.parse(source) as { mappings: string };
+      map.mappings = `;${map.mappings}`;
+      mapFile.source = JSON.stringify(map);
+    }
+  }
+}
+
+export function compileHintsPlugin(bootModules: readonly string[] = ['/src/main.tsx']): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    // After every other plugin's changes to the code: the hint must open the file.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        addCompileHints(bundle, bootModules);
+      },
+    },
+  };
+}
