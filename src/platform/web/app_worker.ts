@@ -16,6 +16,7 @@ export function workerSupported(): boolean {
 
 export class AppWorker {
   private registration: Promise<ServiceWorkerRegistration | null> | null = null;
+  private settling = false;
 
   register(): Promise<ServiceWorkerRegistration | null> {
     if (import.meta.env.VITE_NATIVE === '1' || !workerSupported()) return Promise.resolve(null);
@@ -34,6 +35,8 @@ export class AppWorker {
    * the app.
    */
   registerWhenSettled(): void {
+    if (this.settling || this.registration) return;
+    this.settling = true;
     const whenQuiet = () => void whenIdle(() => void this.register(), 5000, 2000);
     if (document.readyState === 'complete') whenQuiet();
     else window.addEventListener('load', whenQuiet, { once: true });

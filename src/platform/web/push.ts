@@ -69,7 +69,8 @@ export class WebPush implements PushNotifications {
   }
 
   initialize(_appId: string): void {
-    void this.worker.register();
+    // The worker that shows the notifications is registered once the first screen is drawn.
+    this.worker.registerWhenSettled();
     const opened = dataFromAddress(window.location.search);
     if (opened) {
       const url = new URL(window.location.href);
