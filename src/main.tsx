@@ -38,21 +38,18 @@ export async function boot(firstFrameTaps: FirstFrameTaps): Promise<void> {
   });
   // The first tab's requests leave before the shell is drawn.
   const radioLoads = app.shell.activeTab === 'radio' ? startRadioLoadsEarly(app.api) : null;
-  // Each stage in a task of its own, so none of them holds the page up for long: the
-  // start-up sequence, then the tabs (the first tab takes the answers already here), then the
-  // app's own drawing. Until then the first frame written into the page stands, and keeps
-  // the taps it gets.
+  // The start-up sequence, then the tabs (the first tab takes the answers already on their
+  // way); the app's own drawing comes in a task of its own. Until then the first frame
+  // written into the page stands, and keeps the taps it gets.
   const started = app;
-  await nextTask();
   started.startup.run(started);
-  await nextTask();
-  launch(started);
-  // The carousel's first logo is fetched as soon as the stations are known, once the
-  // start-up sequence has restored the listener's own station.
+  // The carousel's first logo is fetched as soon as the stations are known; the start-up
+  // sequence has restored the listener's own station by then.
   void radioLoads?.stations.then((stations) => {
     const logo = firstStationLogo(stations, started.persoService.get_selected_radiolocale());
     if (logo) warmPictures([logo]);
   });
+  launch(started);
   // The Radio tab is drawn once with its stations and its episodes, when both come soon,
   // rather than twice in a row.
   if (radioLoads) await firstOf(Promise.all([radioLoads.stations, radioLoads.podcasts]), 250);
