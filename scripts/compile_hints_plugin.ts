@@ -1,7 +1,8 @@
 // The code a launch runs at once is marked for eager compilation: Chromium's engine then
-// compiles its functions on the thread that streams the file in, instead of one by one on
-// the page's thread the first time each is called. The code of later screens stays lazy.
-// Other engines read the line as a comment.
+// compiles all its functions in one pass with the file (off the page's thread where it
+// streams the file in), instead of one by one the first time each is called, which at start
+// cost more than the pass. The code of later screens stays lazy. Other engines read the
+// line as a comment.
 
 import type { Plugin, Rolldown } from 'vite';
 
