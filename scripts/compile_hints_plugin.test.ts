@@ -28,10 +28,10 @@ function bundle(): Rolldown.OutputBundle {
 const code = (b: Rolldown.OutputBundle, name: string) => (b[name] as Rolldown.OutputChunk).code;
 
 describe('compile hints on the code a launch runs', () => {
-  it('opens the entry and the boot chunk with the hint, and leaves later code lazy', () => {
+  it('opens the boot chunk with the hint, and leaves the entry and later code lazy', () => {
     const b = bundle();
     addCompileHints(b, ['/src/main.tsx']);
-    expect(code(b, 'assets/index-1.js')).toBe(`${COMPILE_HINT}\nconst a=1;`);
+    expect(code(b, 'assets/index-1.js')).toBe('const a=1;');
     expect(code(b, 'assets/main-2.js').startsWith(`${COMPILE_HINT}\n`)).toBe(true);
     expect(code(b, 'assets/shared-3.js')).toBe('const a=1;');
     expect(code(b, 'assets/article_view-4.js')).toBe('const a=1;');

@@ -10,9 +10,12 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 type Chunk = Pick<Rolldown.OutputChunk, 'isEntry' | 'facadeModuleId'>;
 
-/** Whether a chunk holds code run at every launch: the page's entry or the app's boot. */
+/**
+ * Whether a chunk holds the code every launch runs before its first content: the app's
+ * boot. The page's entry is left lazy: most of it runs after the first frame, and compiling
+ * it all up front would hold that frame up.
+ */
 export function runsAtLaunch(chunk: Chunk, bootModules: readonly string[]): boolean {
-  if (chunk.isEntry) return true;
   const facade = chunk.facadeModuleId ?? '';
   return bootModules.some((suffix) => facade.endsWith(suffix));
 }

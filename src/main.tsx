@@ -18,7 +18,14 @@ import { viewRegistry } from './views';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-export async function boot(firstFrameTaps: FirstFrameTaps): Promise<void> {
+/**
+ * `radioListsSentAt`: when the page's first script sent the Radio tab's lists ahead (their
+ * cache-buster), or null when it did not.
+ */
+export async function boot(
+  firstFrameTaps: FirstFrameTaps,
+  radioListsSentAt: number | null = null,
+): Promise<void> {
   // The native build carries the phone's plugins; the web build never loads their code.
   const platform =
     import.meta.env.VITE_NATIVE === '1'
@@ -36,8 +43,12 @@ export async function boot(firstFrameTaps: FirstFrameTaps): Promise<void> {
     // Loading a screen ahead of time waits for a quiet moment.
     hooks: { preloadScreen: (key) => void whenIdle(() => loader.preload(key), 2000, 200) },
   });
-  // The first tab's requests leave before the shell is drawn.
-  const radioLoads = app.shell.activeTab === 'radio' ? startRadioLoadsEarly(app.api) : null;
+  // The first tab's requests leave before the shell is drawn, or are taken over from the
+  // page's first script, which sent the same ones.
+  const radioLoads =
+    app.shell.activeTab === 'radio'
+      ? startRadioLoadsEarly(app.api, radioListsSentAt ?? undefined)
+      : null;
   // The start-up sequence, then the tabs (the first tab takes the answers already on their
   // way); the app's own drawing comes in a task of its own. Until then the first frame
   // written into the page stands, and keeps the taps it gets.

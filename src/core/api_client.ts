@@ -5,6 +5,7 @@ import type { DevicePlatform } from '../platform/device';
 import type { HttpTransport } from '../platform/http';
 import type { Clock } from './clock';
 import { encodePairs, formEncode, type Params } from './form_encoding';
+import { requestUrl } from './request_url';
 
 export type { Params } from './form_encoding';
 
@@ -86,8 +87,7 @@ export class ApiClient {
   }
 
   url(endpoint: string, query: Params = []): string {
-    const qs = encodePairs(query);
-    return this.deps.apiUrl + endpoint + (qs ? `?${qs}` : '');
+    return requestUrl(this.deps.apiUrl, endpoint, query);
   }
 
   async send<T = unknown>(request: ApiRequest): Promise<ApiOutcome<T>> {
@@ -142,6 +142,15 @@ export class ApiClient {
   freshTimestamp(): number {
     this.lastStamp = this.deps.clock.now();
     return this.lastStamp;
+  }
+
+  /**
+   * A cache-buster chosen before the client existed (that of the requests the page's first
+   * script sent), which becomes the last timestamp as a fresh one would.
+   */
+  adoptTimestamp(stamp: number): number {
+    this.lastStamp = stamp;
+    return stamp;
   }
 
   lastTimestamp(): number {

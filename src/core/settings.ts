@@ -1,6 +1,8 @@
 // The settings table of one outlet build. The values come from a JSON file under
 // `outlets/`, checked at build time by `validateSettings`; the code only reads them.
 
+import { absoluteAddress } from './request_url';
+
 export interface AdUnits {
   banner: string;
   interstitial: string;
@@ -259,7 +261,7 @@ function pathOf(address: string): string {
  * the rest of the app (redirect URLs, the media sentinel) compares full URLs.
  */
 export function resolveAddresses(settings: Settings, origin: string): Settings {
-  const abs = (v: string) => (v.startsWith('/') ? new URL(v, origin).href : v);
+  const abs = (v: string) => absoluteAddress(v, origin);
   return {
     ...settings,
     api_url: abs(settings.api_url),

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { ApiClient, ApiOutcome } from '../core/api_client';
+import { ApiClient, type ApiOutcome } from '../core/api_client';
+import { systemClock } from '../core/clock';
+import { requestUrl } from '../core/request_url';
+import { FakeHttp } from '../platform/fake';
+import { RADIO_LIST_ENDPOINTS, radioListRequest } from './radio_requests';
 import {
   firstStationLogo,
   sendRadioLoads,
@@ -43,6 +47,30 @@ describe('the Radio tab requests sent early', () => {
     expect(sent).toHaveLength(3);
     takeRadioLoads(api);
     expect(sent).toHaveLength(6);
+  });
+});
+
+describe('the Radio tab requests the page sent ahead', () => {
+  it('are asked for at the very addresses the page built, under the page’s timestamp', () => {
+    const apiUrl = 'https://api.example/app/v1/';
+    const http = new FakeHttp();
+    const api = new ApiClient({
+      apiUrl,
+      http,
+      clock: systemClock(),
+      appVersion: () => '',
+      fallbackVersion: '2.2.9',
+      platform: () => 'ios',
+    });
+    const sentAt = 1_700_000_000_123;
+    sendRadioLoads(api, sentAt);
+    const pageBuilt = RADIO_LIST_ENDPOINTS.map((endpoint) => {
+      const request = radioListRequest(endpoint, sentAt);
+      return requestUrl(apiUrl, request.endpoint, request.query);
+    });
+    expect(http.urls()).toEqual(pageBuilt);
+    // The page's timestamp is the last one, as a fresh one would have been.
+    expect(api.lastTimestamp()).toBe(sentAt);
   });
 });
 

@@ -27,9 +27,12 @@ export interface RadioLoads {
 
 const waiting = new WeakMap<ApiClient, RadioLoads>();
 
-/** The three requests, sharing one fresh timestamp, as the tab sends them at creation. */
-export function sendRadioLoads(api: ApiClient): RadioLoads {
-  const timestamp = api.freshTimestamp();
+/**
+ * The three requests, sharing one timestamp, as the tab sends them at creation: a fresh one,
+ * or that of the same requests the page's first script sent ahead (`sentAt`).
+ */
+export function sendRadioLoads(api: ApiClient, sentAt?: number): RadioLoads {
+  const timestamp = sentAt === undefined ? api.freshTimestamp() : api.adoptTimestamp(sentAt);
   const keptTimes: number[] = [];
   const listeners: Array<(savedAt: number) => void> = [];
   const kept = (savedAt: number) => {
@@ -48,9 +51,9 @@ export function sendRadioLoads(api: ApiClient): RadioLoads {
 }
 
 /** Sends them now, for the controller created later; a second call before that sends nothing. */
-export function startRadioLoadsEarly(api: ApiClient): RadioLoads {
+export function startRadioLoadsEarly(api: ApiClient, sentAt?: number): RadioLoads {
   let loads = waiting.get(api);
-  if (!loads) waiting.set(api, (loads = sendRadioLoads(api)));
+  if (!loads) waiting.set(api, (loads = sendRadioLoads(api, sentAt)));
   return loads;
 }
 

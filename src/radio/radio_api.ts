@@ -3,6 +3,7 @@
 
 import type { ApiClient } from '../core/api_client';
 import { asList, asRecord, asText, codeValue } from '../core/answers';
+import { radioListRequest } from './radio_requests';
 
 /** One station of `getRadio.php`. Its `id` doubles as its position in the player list. */
 export interface StationRecord {
@@ -139,12 +140,7 @@ export async function fetchStations(
   /** Told when the network was gone and the answer is the one kept earlier. */
   onKept?: (savedAt: number) => void,
 ): Promise<StationRecord[] | null> {
-  const outcome = await api.send({
-    method: 'GET',
-    endpoint: 'getRadio.php',
-    query: [['timestamp', timestamp]],
-    keep: 'radio',
-  });
+  const outcome = await api.send(radioListRequest('getRadio.php', timestamp));
   if (outcome.ok && outcome.keptAt !== undefined) onKept?.(outcome.keptAt);
   return outcome.ok ? records<StationRecord>(resultOf(outcome.data)) : null;
 }
@@ -184,12 +180,7 @@ export async function fetchPodcasts(
   /** Told when the network was gone and the answer is the one kept earlier. */
   onKept?: (savedAt: number) => void,
 ): Promise<PodcastCatalogue | null> {
-  const outcome = await api.send({
-    method: 'GET',
-    endpoint: 'getPodcasts.php',
-    query: [['timestamp', timestamp]],
-    keep: 'radio',
-  });
+  const outcome = await api.send(radioListRequest('getPodcasts.php', timestamp));
   if (outcome.ok && outcome.keptAt !== undefined) onKept?.(outcome.keptAt);
   if (!outcome.ok) return null;
   const result = asRecord(resultOf(outcome.data));
@@ -206,12 +197,7 @@ export async function fetchReplays(
   /** Told when the network was gone and the answer is the one kept earlier. */
   onKept?: (savedAt: number) => void,
 ): Promise<ReplayRecord[] | null> {
-  const outcome = await api.send({
-    method: 'GET',
-    endpoint: 'getReplays.php',
-    query: [['timestamp', timestamp]],
-    keep: 'radio',
-  });
+  const outcome = await api.send(radioListRequest('getReplays.php', timestamp));
   if (outcome.ok && outcome.keptAt !== undefined) onKept?.(outcome.keptAt);
   return outcome.ok ? records<ReplayRecord>(resultOf(outcome.data)) : null;
 }

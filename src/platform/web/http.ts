@@ -1,4 +1,5 @@
-import type { HttpTransport } from '../http';
+import type { HttpRequest, HttpResult, HttpTransport } from '../http';
+import { EarlyExchanges } from './early_exchanges';
 
 /**
  * A request that has not been answered by then fails, so that a server that never
@@ -7,26 +8,33 @@ import type { HttpTransport } from '../http';
 export const HTTP_TIMEOUT_MS = 20000;
 
 /** fetch, with no cookie and no HTTP cache: every answer comes from the server. */
+async function fetchExchange(request: HttpRequest): Promise<HttpResult> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), HTTP_TIMEOUT_MS);
+  try {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      credentials: 'omit',
+      cache: 'no-store',
+      signal: abort.signal,
+    });
+    const body = await response.text();
+    return { kind: 'response', status: response.status, body };
+  } catch (error) {
+    if (abort.signal.aborted) return { kind: 'transport_error', reason: 'timeout' };
+    return { kind: 'transport_error', reason: error instanceof Error ? error.name : 'failed' };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The requests the page's first script sent ahead, handed to the first that asks. */
+export const earlyExchanges = new EarlyExchanges(fetchExchange);
+
 export const webHttp = {
-  async send(request) {
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), HTTP_TIMEOUT_MS);
-    try {
-      const response = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        credentials: 'omit',
-        cache: 'no-store',
-        signal: abort.signal,
-      });
-      const body = await response.text();
-      return { kind: 'response', status: response.status, body };
-    } catch (error) {
-      if (abort.signal.aborted) return { kind: 'transport_error', reason: 'timeout' };
-      return { kind: 'transport_error', reason: error instanceof Error ? error.name : 'failed' };
-    } finally {
-      clearTimeout(timer);
-    }
+  send(request) {
+    return earlyExchanges.take(request) ?? fetchExchange(request);
   },
 } satisfies HttpTransport;
