@@ -2,6 +2,8 @@
 // build the app context, draw the shell, then run the start-up sequence and show the first
 // tab.
 
+// The shell's own styles first, so the screens' styles that follow can refine them.
+import './core/ui/shell.css';
 import { render } from 'preact';
 import outletSettings from 'virtual:outlet-settings';
 import { createApp, launch, type AppContext } from './app';
