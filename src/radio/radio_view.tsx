@@ -7,6 +7,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { asText } from '../core/answers';
 import { DeferredUntilIdle } from '../core/ui/deferred';
+import { whenIdle } from '../core/ui/when_idle';
 import { KeptAnswerLine } from '../core/ui/kept_answer_line';
 import { ListStatusLine } from '../core/ui/list_status';
 import type { ScreenViewProps } from '../core/ui/view_registry';
@@ -174,23 +175,34 @@ function StationCarousel({
   useEffect(() => {
     const node = viewport.current;
     if (!node) return;
-    let focusMove = false;
-    const api = EmblaCarousel(node, {
-      align: 'center',
-      containScroll: false,
-      startIndex: 0,
-    });
-    // Tabbing onto a logo brings it into view without switching: a keyboard user picks a
-    // station with Enter, as with a tap.
-    api.on('slideFocusStart', () => (focusMove = true));
-    api.on('slideFocus', () => (focusMove = false));
-    api.on('select', () => {
-      if (!focusMove) controller.swipeTo(api.selectedScrollSnap());
-    });
-    embla.current = api;
+    let api: EmblaCarouselType | null = null;
+    // Set up at the first quiet moment: the styles already show the first logo centred, where
+    // the carousel puts it, so the first view does not wait for it and nothing moves. A tap
+    // before then switches as it does after.
+    const cancel = whenIdle(() => {
+      let focusMove = false;
+      // The carousel measures the logos where the layout puts them, without the styles'
+      // stand-in offset, and sets its own in the same task: nothing is drawn in between.
+      const track = node.firstElementChild;
+      if (track instanceof HTMLElement) track.style.transform = 'none';
+      const carousel = EmblaCarousel(node, {
+        align: 'center',
+        containScroll: false,
+        startIndex: 0,
+      });
+      // Tabbing onto a logo brings it into view without switching: a keyboard user picks a
+      // station with Enter, as with a tap.
+      carousel.on('slideFocusStart', () => (focusMove = true));
+      carousel.on('slideFocus', () => (focusMove = false));
+      carousel.on('select', () => {
+        if (!focusMove) controller.swipeTo(carousel.selectedScrollSnap());
+      });
+      embla.current = api = carousel;
+    }, 300);
     return () => {
+      cancel();
       embla.current = null;
-      api.destroy();
+      api?.destroy();
     };
   }, [identity, controller]);
 

@@ -96,6 +96,43 @@ test.describe('Radio tab', () => {
     await expect.poll(async () => (await sessionState(page)).state).toBe('paused');
   });
 
+  for (const viewport of [
+    { name: 'phone', width: 390, height: 844 },
+    { name: 'tablet', width: 820, height: 1180 },
+  ]) {
+    test(`the first logo is drawn centred and stays put when the carousel takes over (${viewport.name})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      // Where the first logo stands in every frame, from its first drawing on.
+      await page.addInitScript(() => {
+        const seen: number[] = [];
+        (window as unknown as { logoPlaces: number[] }).logoPlaces = seen;
+        const look = () => {
+          const slide = document.querySelector('.station-slide');
+          if (slide) seen.push(Math.round(slide.getBoundingClientRect().left));
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      await page.goto('/');
+      // Once the carousel is set up, it has written its own offset.
+      await expect(page.locator('.station-track')).toHaveAttribute('style', /translate3d/);
+      const places = await page.evaluate(
+        () => (window as unknown as { logoPlaces: number[] }).logoPlaces,
+      );
+      const slide = await page.locator('.station-slide').first().boundingBox();
+      const view = await page.locator('.station-viewport').boundingBox();
+      if (!slide || !view) throw new Error('no carousel');
+      // Centred in the carousel, and at the same place in every frame since the first.
+      expect(Math.abs(slide.x + slide.width / 2 - (view.x + view.width / 2))).toBeLessThanOrEqual(
+        1,
+      );
+      expect(places.length).toBeGreaterThan(0);
+      expect(new Set(places)).toEqual(new Set([Math.round(slide.x)]));
+    });
+  }
+
   test('a swipe switches station and starts it', async ({ page, backend }) => {
     await page.goto('/');
     await expect(carousel(page).getByRole('button')).toHaveCount(3);
