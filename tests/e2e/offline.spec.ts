@@ -28,7 +28,8 @@ function keptKeys(page: Page): Promise<string[]> {
   return page.evaluate(
     () =>
       new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('kept_answers', 1);
+        // Whatever version the app has made of it; a database not made yet is made empty.
+        const open = indexedDB.open('kept_answers');
         open.onupgradeneeded = () => open.result.createObjectStore('answers', { keyPath: 'key' });
         open.onsuccess = () => {
           const request = open.result.transaction('answers').objectStore('answers').getAllKeys();

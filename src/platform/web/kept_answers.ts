@@ -1,11 +1,17 @@
-// Kept answers on the web: one IndexedDB store, opened at first use. A browser without
-// IndexedDB (or one that refuses it, as some private modes do) keeps nothing, and every
-// read finds nothing: the app then behaves as it would without this facility.
+// Kept answers on the web: IndexedDB, opened at first use. A browser without IndexedDB (or
+// one that refuses it, as some private modes do) keeps nothing, and every read finds
+// nothing: the app then behaves as it would without this facility.
+//
+// Two stores: the entries with their bodies, and the same entries without them. Listing (the
+// keeper does it after every answer it keeps, to bound its shelves) reads only the second,
+// so it never loads the bodies of every article kept. Both change in one transaction.
 
 import type { KeptAnswer, KeptAnswerInfo, KeptAnswerStore } from '../kept_answers';
 
 const DB_NAME = 'kept_answers';
-const STORE = 'answers';
+const DB_VERSION = 2;
+const ANSWERS = 'answers';
+const INFO = 'info';
 
 function done<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -22,6 +28,27 @@ function finished(tx: IDBTransaction): Promise<void> {
   });
 }
 
+function infoOf({ key, shelf, savedAt, signedIn }: KeptAnswer): KeptAnswerInfo {
+  return { key, shelf, savedAt, signedIn };
+}
+
+/** Creates the stores a database of an older version lacks, keeping what it holds. */
+function upgrade(db: IDBDatabase, tx: IDBTransaction, oldVersion: number): void {
+  if (oldVersion < 1) db.createObjectStore(ANSWERS, { keyPath: 'key' });
+  if (oldVersion < 2) {
+    const info = db.createObjectStore(INFO, { keyPath: 'key' });
+    if (oldVersion < 1) return;
+    // The entries kept before the second store existed get their line in it, once.
+    const cursor = tx.objectStore(ANSWERS).openCursor();
+    cursor.onsuccess = () => {
+      const at = cursor.result;
+      if (!at) return;
+      if (isEntry(at.value)) info.put(infoOf(at.value));
+      at.continue();
+    };
+  }
+}
+
 export class WebKeptAnswers implements KeptAnswerStore {
   private db: Promise<IDBDatabase | null> | null = null;
 
@@ -31,7 +58,7 @@ export class WebKeptAnswers implements KeptAnswerStore {
     const db = await this.open();
     if (!db) return null;
     try {
-      const found: unknown = await done(db.transaction(STORE).objectStore(STORE).get(key));
+      const found: unknown = await done(db.transaction(ANSWERS).objectStore(ANSWERS).get(key));
       return isEntry(found) ? found : null;
     } catch {
       return null;
@@ -42,8 +69,9 @@ export class WebKeptAnswers implements KeptAnswerStore {
     const db = await this.open();
     if (!db) return;
     try {
-      const tx = db.transaction(STORE, 'readwrite');
-      tx.objectStore(STORE).put(entry);
+      const tx = db.transaction([ANSWERS, INFO], 'readwrite');
+      tx.objectStore(ANSWERS).put(entry);
+      tx.objectStore(INFO).put(infoOf(entry));
       await finished(tx);
     } catch {
       // A full disk keeps nothing more; the app goes on with the network.
@@ -54,8 +82,8 @@ export class WebKeptAnswers implements KeptAnswerStore {
     const db = await this.open();
     if (!db) return [];
     try {
-      const all: unknown[] = await done(db.transaction(STORE).objectStore(STORE).getAll());
-      return all.filter(isEntry).map(({ key, shelf, savedAt, signedIn }) => ({
+      const all: unknown[] = await done(db.transaction(INFO).objectStore(INFO).getAll());
+      return all.filter(isInfo).map(({ key, shelf, savedAt, signedIn }) => ({
         key,
         shelf,
         savedAt,
@@ -71,9 +99,13 @@ export class WebKeptAnswers implements KeptAnswerStore {
     const db = await this.open();
     if (!db) return;
     try {
-      const tx = db.transaction(STORE, 'readwrite');
-      const store = tx.objectStore(STORE);
-      for (const key of keys) store.delete(key);
+      const tx = db.transaction([ANSWERS, INFO], 'readwrite');
+      const answers = tx.objectStore(ANSWERS);
+      const info = tx.objectStore(INFO);
+      for (const key of keys) {
+        answers.delete(key);
+        info.delete(key);
+      }
       await finished(tx);
     } catch {
       // Nothing more can be done here; the next sign-out or eviction tries again.
@@ -88,13 +120,13 @@ export class WebKeptAnswers implements KeptAnswerStore {
       }
       let request: IDBOpenDBRequest;
       try {
-        request = this.factory.open(DB_NAME, 1);
+        request = this.factory.open(DB_NAME, DB_VERSION);
       } catch {
         resolve(null);
         return;
       }
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(STORE, { keyPath: 'key' });
+      request.onupgradeneeded = (event) => {
+        if (request.transaction) upgrade(request.result, request.transaction, event.oldVersion);
       };
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => resolve(null);
@@ -104,14 +136,17 @@ export class WebKeptAnswers implements KeptAnswerStore {
   }
 }
 
-function isEntry(value: unknown): value is KeptAnswer {
+function isInfo(value: unknown): value is KeptAnswerInfo {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
   return (
     typeof v['key'] === 'string' &&
     typeof v['shelf'] === 'string' &&
-    typeof v['body'] === 'string' &&
     typeof v['savedAt'] === 'number' &&
     typeof v['signedIn'] === 'boolean'
   );
+}
+
+function isEntry(value: unknown): value is KeptAnswer {
+  return isInfo(value) && typeof (value as unknown as Record<string, unknown>)['body'] === 'string';
 }
