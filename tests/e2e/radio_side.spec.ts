@@ -66,9 +66,13 @@ test.describe('played titles', () => {
     await expect(screen.getByRole('progressbar')).toHaveCount(0);
     await checkA11y();
     await alert.getByRole('button', { name: 'Réessayer' }).click();
-    await expect(rows).toHaveCount(40);
     await expect(screen.getByRole('alert')).toHaveCount(0);
-    expect(await limits(backend)).toEqual(['0', '20', '20']);
+    // The retry asks for the failed page again, and its titles join the list. (The list is
+    // still scrolled to its end: on a slow run the trigger may then ask for the next page
+    // too, as a reader at the end of the list would get it.)
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(40);
+    expect((await limits(backend)).slice(0, 3)).toEqual(['0', '20', '20']);
+    expect(await rows.count()).toBeLessThanOrEqual(60);
   });
 });
 
