@@ -1,7 +1,7 @@
 // The Radio tab: the player area (blurred cover behind a station carousel, the cover, the
 // title on air and the play button), then the latest episodes and the podcasts.
 
-import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
+import type { EmblaCarouselType } from 'embla-carousel';
 import { Play, Square } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
@@ -176,30 +176,39 @@ function StationCarousel({
     const node = viewport.current;
     if (!node) return;
     let api: EmblaCarouselType | null = null;
-    // Set up at the first quiet moment: the styles already show the first logo centred, where
-    // the carousel puts it, so the first view does not wait for it and nothing moves. A tap
-    // before then switches as it does after.
+    let gone = false;
+    // Set up at the first quiet moment, with the carousel's code fetched then: the styles
+    // already show the first logo centred, where the carousel puts it, so the first view
+    // waits for neither and nothing moves. A tap before then switches as it does after.
     const cancel = whenIdle(() => {
-      let focusMove = false;
-      // The carousel measures the logos where the layout puts them, without the styles'
-      // stand-in offset, and sets its own in the same task: nothing is drawn in between.
-      const track = node.firstElementChild;
-      if (track instanceof HTMLElement) track.style.transform = 'none';
-      const carousel = EmblaCarousel(node, {
-        align: 'center',
-        containScroll: false,
-        startIndex: 0,
-      });
-      // Tabbing onto a logo brings it into view without switching: a keyboard user picks a
-      // station with Enter, as with a tap.
-      carousel.on('slideFocusStart', () => (focusMove = true));
-      carousel.on('slideFocus', () => (focusMove = false));
-      carousel.on('select', () => {
-        if (!focusMove) controller.swipeTo(carousel.selectedScrollSnap());
-      });
-      embla.current = api = carousel;
+      void import('embla-carousel').then(
+        ({ default: EmblaCarousel }) => {
+          if (gone) return;
+          let focusMove = false;
+          // The carousel measures the logos where the layout puts them, without the styles'
+          // stand-in offset, and sets its own in the same task: nothing is drawn in between.
+          const track = node.firstElementChild;
+          if (track instanceof HTMLElement) track.style.transform = 'none';
+          const carousel = EmblaCarousel(node, {
+            align: 'center',
+            containScroll: false,
+            startIndex: 0,
+          });
+          // Tabbing onto a logo brings it into view without switching: a keyboard user picks
+          // a station with Enter, as with a tap.
+          carousel.on('slideFocusStart', () => (focusMove = true));
+          carousel.on('slideFocus', () => (focusMove = false));
+          carousel.on('select', () => {
+            if (!focusMove) controller.swipeTo(carousel.selectedScrollSnap());
+          });
+          embla.current = api = carousel;
+        },
+        // Without its code (a first launch that lost the network), taps still switch.
+        () => {},
+      );
     }, 300);
     return () => {
+      gone = true;
       cancel();
       embla.current = null;
       api?.destroy();

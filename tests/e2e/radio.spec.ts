@@ -26,6 +26,8 @@ const sessionState = (page: Page) =>
 
 /** Drags the carousel one item to the left (or right), as a finger would. */
 async function swipeLeft(page: Page, direction: 1 | -1 = 1) {
+  // The carousel takes drags once set up, at the first quiet moment after its first drawing.
+  await expect(page.locator('.station-track')).toHaveAttribute('style', /translate3d/);
   const box = await carousel(page).boundingBox();
   if (!box) throw new Error('no carousel');
   const y = box.y + box.height / 2;
