@@ -48,21 +48,18 @@ export async function boot(
   // The first tab's requests leave before the shell is drawn, or are taken over from the
   // page's first script, which sent the same ones.
   const radioLoads =
-    app.shell.activeTab === 'radio'
-      ? startRadioLoadsEarly(app.api, radioListsSentAt ?? undefined)
-      : null;
+    app.shell.activeTab === 'radio' ? startRadioLoadsEarly(app.api, radioListsSentAt) : null;
   // The start-up sequence, then the tabs (the first tab takes the answers already on their
   // way); the app's own drawing comes in a task of its own. Until then the first frame
   // written into the page stands, and keeps the taps it gets.
   const started = app;
-  started.startup.run(started);
-  // The carousel's first logo is fetched as soon as the stations are known; the start-up
-  // sequence has restored the listener's own station by then.
+  launch(started);
+  // The carousel's first logo is fetched as soon as the stations are known (the start-up
+  // sequence has restored the listener's own station by then).
   void radioLoads?.stations.then((stations) => {
     const logo = firstStationLogo(stations, started.persoService.get_selected_radiolocale());
     if (logo) warmPictures([logo]);
   });
-  launch(started);
   // The Radio tab is drawn once with its stations and its episodes, when both come soon,
   // rather than twice in a row.
   if (radioLoads) await firstOf(Promise.all([radioLoads.stations, radioLoads.podcasts]), 250);

@@ -31,8 +31,8 @@ const waiting = new WeakMap<ApiClient, RadioLoads>();
  * The three requests, sharing one timestamp, as the tab sends them at creation: a fresh one,
  * or that of the same requests the page's first script sent ahead (`sentAt`).
  */
-export function sendRadioLoads(api: ApiClient, sentAt?: number): RadioLoads {
-  const timestamp = sentAt === undefined ? api.freshTimestamp() : api.adoptTimestamp(sentAt);
+export function sendRadioLoads(api: ApiClient, sentAt: number | null = null): RadioLoads {
+  const timestamp = sentAt === null ? api.freshTimestamp() : api.adoptTimestamp(sentAt);
   const keptTimes: number[] = [];
   const listeners: Array<(savedAt: number) => void> = [];
   const kept = (savedAt: number) => {
@@ -51,7 +51,7 @@ export function sendRadioLoads(api: ApiClient, sentAt?: number): RadioLoads {
 }
 
 /** Sends them now, for the controller created later; a second call before that sends nothing. */
-export function startRadioLoadsEarly(api: ApiClient, sentAt?: number): RadioLoads {
+export function startRadioLoadsEarly(api: ApiClient, sentAt: number | null = null): RadioLoads {
   let loads = waiting.get(api);
   if (!loads) waiting.set(api, (loads = sendRadioLoads(api, sentAt)));
   return loads;

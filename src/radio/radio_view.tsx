@@ -175,7 +175,6 @@ function StationCarousel({
   useEffect(() => {
     const node = viewport.current;
     if (!node) return;
-    let api: EmblaCarouselType | null = null;
     let gone = false;
     // Set up at the first quiet moment, with the carousel's code fetched then: the styles
     // already show the first logo centred, where the carousel puts it, so the first view
@@ -201,7 +200,7 @@ function StationCarousel({
           carousel.on('select', () => {
             if (!focusMove) controller.swipeTo(carousel.selectedScrollSnap());
           });
-          embla.current = api = carousel;
+          embla.current = carousel;
         },
         // Without its code (a first launch that lost the network), taps still switch.
         () => {},
@@ -210,8 +209,8 @@ function StationCarousel({
     return () => {
       gone = true;
       cancel();
+      embla.current?.destroy();
       embla.current = null;
-      api?.destroy();
     };
   }, [identity, controller]);
 

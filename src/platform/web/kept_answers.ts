@@ -148,5 +148,5 @@ function isInfo(value: unknown): value is KeptAnswerInfo {
 }
 
 function isEntry(value: unknown): value is KeptAnswer {
-  return isInfo(value) && typeof (value as unknown as Record<string, unknown>)['body'] === 'string';
+  return isInfo(value) && typeof (value as { body?: unknown }).body === 'string';
 }
