@@ -237,6 +237,71 @@ test.describe('Rubriques tab', () => {
     await expect(menu(page).getByRole('button', { name: 'Mobilités' })).toBeVisible();
   });
 
+  for (const viewport of [
+    { name: 'phone', width: 390, height: 844 },
+    { name: 'tablet', width: 820, height: 1180 },
+  ]) {
+    test(`a long list's pages read as one grid, focus rings whole at their seams (${viewport.name})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'Rubriques' }).click();
+      await menu(page).getByRole('button', { name: 'Actualités' }).click();
+      await menu(page).getByRole('button', { name: 'Sport', exact: true }).click();
+      const list = page.locator('.pushed-layer').last();
+      await expect(list.locator('.card')).toHaveCount(25);
+      const blocks = list.locator('.card-blocks > .card-grid');
+      const scroll = list.locator('.screen-scroll');
+      await expect
+        .poll(async () => {
+          await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return blocks.count();
+        })
+        .toBeGreaterThanOrEqual(2);
+
+      // The same space between cards within a page and across the seam of two pages.
+      const gaps = await blocks.first().evaluate((first) => {
+        const cells = [...first.parentElement!.querySelectorAll('.card-cell')].slice(0, 40);
+        const boxes = cells.map((cell) => cell.getBoundingClientRect());
+        const out: number[] = [];
+        for (let i = 1; i < boxes.length; i++) {
+          if (boxes[i]!.left === boxes[i - 1]!.left) {
+            out.push(Math.round(boxes[i]!.top - boxes[i - 1]!.bottom));
+          }
+        }
+        return out;
+      });
+      expect(gaps.length).toBeGreaterThan(20);
+      expect(new Set(gaps)).toEqual(new Set([gaps[0]]));
+
+      // A block's drawing is clipped to its box: the focus ring of its first card fits in it.
+      const firstOfSecond = blocks
+        .nth(1)
+        .locator('.card-cell')
+        .first()
+        .locator('a, button')
+        .first();
+      await firstOfSecond.focus();
+      const fits = await firstOfSecond.evaluate((el) => {
+        const style = getComputedStyle(el);
+        const ring = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset);
+        const box = el.getBoundingClientRect();
+        const block = el.closest('.card-grid')!.getBoundingClientRect();
+        return {
+          ring,
+          inside:
+            box.top - ring >= block.top &&
+            box.left - ring >= block.left &&
+            box.right + ring <= block.right &&
+            box.bottom + ring <= block.bottom,
+        };
+      });
+      expect(fits.ring).toBeGreaterThan(0);
+      expect(fits.inside).toBe(true);
+    });
+  }
+
   test('entries open an article and a static page with a slide', async ({ page, checkA11y }) => {
     await page.goto('/');
     await page.getByRole('tab', { name: 'Rubriques' }).click();
