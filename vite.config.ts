@@ -51,6 +51,13 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   build: {
+    modulePreload: {
+      // A screen's shared scripts are not preloaded beside it: when the screen's script cannot
+      // be fetched (offline on its first opening), they are then never tried, so the page
+      // does not keep them as failed and "Réessayer" can load the screen once the network is
+      // back. The boot's code keeps its preloads.
+      resolveDependencies: (filename, deps) => (/(^|\/)main-[^/]*\.js$/.test(filename) ? deps : []),
+    },
     outDir: process.env.OUT_DIR || 'dist',
     emptyOutDir: true,
     target: 'es2022',

@@ -170,6 +170,32 @@ test.describe('screens that cannot load', () => {
   });
 });
 
+test.describe('screens that cannot load, then can', () => {
+  test('"Réessayer" opens the screen once the network is back', async ({ page, context }) => {
+    await page.goto('/');
+    await openTab(page, 'Rubriques');
+    const group = menu(page).getByRole('button', { name: 'La Voix du Val', exact: true });
+    await expect(group).toBeVisible();
+    await context.setOffline(true);
+    await group.click();
+    await menu(page).getByRole('button', { name: 'Qui sommes-nous ?' }).click();
+    const retry = top(page).getByRole('button', { name: 'Réessayer' });
+    await expect(retry).toBeVisible();
+    // Still offline: the same error screen, nothing left turning.
+    await retry.click();
+    await expect(retry).toBeVisible();
+    await expectNothingBusy(page);
+
+    await context.setOffline(false);
+    await retry.click();
+    await expect(top(page).getByRole('heading', { level: 1 })).toHaveText('Qui sommes-nous ?');
+    // The page's own request left while offline, with the screen: its own state says so.
+    await expect(top(page)).toContainText('La connexion a échoué. Vérifiez votre réseau.');
+    await top(page).getByRole('button', { name: 'Réessayer' }).click();
+    await expect(top(page)).toContainText('La Voix du Val est le journal et la radio');
+  });
+});
+
 test.describe('back and the page title', () => {
   test('browser back and Escape pop the article; the title follows the top screen', async ({
     page,

@@ -20,15 +20,47 @@ export type ViewSource = { view: ScreenView } | { load: () => Promise<{ default:
 
 export type ViewRegistry = Partial<Record<ScreenKey, ViewSource>>;
 
+/**
+ * The address of the script a failed dynamic import names, when it is one of the app's own
+ * (Chromium and Firefox name it in the error; Safari does not): null otherwise.
+ */
+export function failedScriptAddress(error: unknown, appOrigin: string): string | null {
+  const text = error instanceof Error ? error.message : String(error);
+  const found = /[a-z][a-z0-9+.-]*:\/\/[^\s'"]+/i.exec(text)?.[0];
+  if (!found) return null;
+  let address: URL;
+  try {
+    address = new URL(found);
+  } catch {
+    return null;
+  }
+  // A style sheet that failed is fetched again by the view's own loader.
+  if (address.origin !== appOrigin || address.pathname.endsWith('.css')) return null;
+  return address.href;
+}
+
+/** The same script under an address the page has not tried yet. */
+export function freshAddress(address: string, attempt: number): string {
+  const url = new URL(address);
+  url.searchParams.set('retry', String(attempt));
+  return url.href;
+}
+
+const importAgain = (address: string): Promise<{ default: ScreenView }> =>
+  import(/* @vite-ignore */ address) as Promise<{ default: ScreenView }>;
+
 export class ViewLoader {
   private readonly loaded = new Map<ScreenKey, ScreenView>();
   private readonly loading = new Set<ScreenKey>();
   /** Views whose code could not be fetched (offline on first open); tried again on demand. */
   private readonly failed = new Set<ScreenKey>();
+  private attempts = 0;
 
   constructor(
     private readonly registry: ViewRegistry,
     private readonly onLoaded: () => void,
+    private readonly appOrigin: string = new URL(import.meta.url).origin,
+    private readonly load: (address: string) => Promise<{ default: ScreenView }> = importAgain,
   ) {
     for (const [key, source] of Object.entries(registry) as Array<[ScreenKey, ViewSource]>) {
       if ('view' in source) this.loaded.set(key, source.view);
@@ -53,19 +85,33 @@ export class ViewLoader {
     return this.failed.has(key);
   }
 
-  /** "Réessayer" on the error screen. */
+  /**
+   * "Réessayer" on the error screen. The page keeps a script that failed to load as failed
+   * for as long as it lives, so asking for the same address again fails at once: once the
+   * view's own loader has fetched its style sheets again, its script is asked for under an
+   * address of its own. (Its shared scripts are not preloaded, see the build settings, so
+   * they have not been tried yet when the view's script could not be fetched.)
+   */
   retry(key: ScreenKey): void {
     this.failed.delete(key);
-    this.preload(key);
+    this.preload(key, true);
     this.onLoaded();
   }
 
-  preload(key: ScreenKey): void {
+  preload(key: ScreenKey, again = false): void {
     const source = this.registry[key];
     if (!source || 'view' in source || this.loaded.has(key) || this.loading.has(key)) return;
     if (this.failed.has(key)) return;
     this.loading.add(key);
-    source.load().then(
+    const loading = again
+      ? source.load().catch((error: unknown) => {
+          const address = failedScriptAddress(error, this.appOrigin);
+          if (!address) throw error;
+          this.attempts += 1;
+          return this.load(freshAddress(address, this.attempts));
+        })
+      : source.load();
+    loading.then(
       (module) => {
         this.loading.delete(key);
         this.loaded.set(key, module.default);
