@@ -229,6 +229,30 @@ test.describe('back and the page title', () => {
   });
 });
 
+test.describe('focus after a pushed screen', () => {
+  test('an article opened from a card by the keyboard gives the focus back to that card', async ({
+    page,
+  }) => {
+    await openActu(page);
+    const card = actu(page).locator('.card-link').nth(2);
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.pushed-layer')).toHaveCount(1);
+    await expect(top(page).locator('.article-title, h1').first()).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.pushed-layer')).toHaveCount(0);
+    await expect(card).toBeFocused();
+
+    // The same through the toolbar's "retour", reached by the keyboard.
+    await page.keyboard.press('Enter');
+    const back = top(page).getByRole('button', { name: 'retour' });
+    await back.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.pushed-layer')).toHaveCount(0);
+    await expect(card).toBeFocused();
+  });
+});
+
 test.describe('sign-in state', () => {
   test('a subscriber who signs in sees the padlocks open at once', async ({ page, checkA11y }) => {
     await openActu(page);

@@ -22,6 +22,17 @@ export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader
   const settled = useRef(new Set<number>());
   const focusBefore = useRef(new Map<number, Element | null>());
   const lastTop = useRef<number | null>(null);
+  // The element that last took the focus. A screen pushed without animation hides the layer
+  // below in the same drawing, which drops the focus to the page before the new screen's
+  // effect runs: the opener is then this one.
+  const lastFocused = useRef<Element | null>(null);
+  useEffect(() => {
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof Element) lastFocused.current = event.target;
+    };
+    document.addEventListener('focusin', onFocusIn);
+    return () => document.removeEventListener('focusin', onFocusIn);
+  }, []);
 
   const top = shell.top;
   const stack = shell.stack;
@@ -50,7 +61,11 @@ export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader
     lastTop.current = topId;
     if (top && !focusBefore.current.has(top.id)) {
       // A new screen: remember where focus was, move it into the new screen.
-      focusBefore.current.set(top.id, document.activeElement);
+      const active = document.activeElement;
+      focusBefore.current.set(
+        top.id,
+        active && active !== document.body ? active : lastFocused.current,
+      );
       document.getElementById(`screen-${top.id}`)?.focus({ preventScroll: true });
     } else if (previous !== null) {
       // A pop: focus goes back where it was before that screen opened.
