@@ -8,6 +8,7 @@ import { ListStatusLine } from '../core/ui/list_status';
 import { HtmlFragment } from '../core/ui/html_fragment';
 import { KeptAnswerLine } from '../core/ui/kept_answer_line';
 import { Padlock } from '../core/ui/padlock';
+import { prefersReducedMotion } from '../core/ui/reduced_motion';
 import { CommentsIcon, FullScreenIcon, ShareIcon } from '../core/ui/shared_icons';
 import { Toolbar } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
@@ -32,7 +33,10 @@ export default function ArticleView({ app, controller: c, entry }: ScreenViewPro
               c={c}
               item={item}
               onComments={() => {
-                comments.current?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+                comments.current?.scrollIntoView({
+                  behavior: prefersReducedMotion() ? 'auto' : 'smooth',
+                  block: 'start',
+                });
                 comments.current?.focus({ preventScroll: true });
               }}
             />

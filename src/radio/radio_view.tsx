@@ -7,6 +7,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { asText } from '../core/answers';
 import { DeferredUntilIdle } from '../core/ui/deferred';
+import { prefersReducedMotion } from '../core/ui/reduced_motion';
 import { whenIdle } from '../core/ui/when_idle';
 import { KeptAnswerLine } from '../core/ui/kept_answer_line';
 import { ListStatusLine } from '../core/ui/list_status';
@@ -216,7 +217,7 @@ function StationCarousel({
 
   const choose = (index: number) => {
     const api = embla.current;
-    if (api && api.selectedScrollSnap() !== index) api.scrollTo(index);
+    if (api && api.selectedScrollSnap() !== index) api.scrollTo(index, prefersReducedMotion());
     else controller.swipeTo(index);
   };
 

@@ -233,3 +233,31 @@ test.describe('Radio tab', () => {
     expect(await backend.requests('stream:valmont')).toHaveLength(1);
   });
 });
+
+test.describe('Radio tab, with less motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('a tap on a logo moves the carousel at once, without gliding', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('.station-track')).toHaveAttribute('style', /translate3d/);
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { trackPlaces: string[] }).trackPlaces = seen;
+      const track = document.querySelector('.station-track') as HTMLElement;
+      const look = () => {
+        if (seen.at(-1) !== track.style.transform) seen.push(track.style.transform);
+        requestAnimationFrame(look);
+      };
+      look();
+    });
+    const jazz = carousel(page).getByRole('button', { name: 'Val Jazz' });
+    await jazz.click();
+    await expect(jazz).toHaveAttribute('aria-current', 'true');
+    await page.waitForTimeout(600);
+    const places = await page.evaluate(
+      () => (window as unknown as { trackPlaces: string[] }).trackPlaces,
+    );
+    // Where it was, then where it goes: no place in between.
+    expect(places).toHaveLength(2);
+  });
+});

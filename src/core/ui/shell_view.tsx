@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { prefersReducedMotion } from './reduced_motion';
 import type { AppContext } from '../app_context';
 import type { ScreenEntry } from '../shell/shell';
 import { NowPlayingStrip } from '../../radio/now_playing_view';
@@ -7,9 +8,6 @@ import { FrozenWhileHidden } from './frozen_while_hidden';
 import { ScreenHost } from './screen_host';
 import { panelId, TabBar, tabId } from './tab_bar';
 import type { ViewLoader } from './view_registry';
-
-const reducedMotion = () =>
-  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /**
  * The tab shell with its tab screens (all kept alive, only the active one shown) and the
@@ -77,7 +75,7 @@ export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader
   });
 
   const isSettled = (entry: ScreenEntry) =>
-    entry.animation === 'none' || reducedMotion() || settled.current.has(entry.id);
+    entry.animation === 'none' || prefersReducedMotion() || settled.current.has(entry.id);
   const onAnimationEnd = (entry: ScreenEntry) => {
     settled.current.add(entry.id);
     setSettledTick((n) => n + 1);
