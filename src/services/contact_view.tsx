@@ -59,7 +59,7 @@ export default function ContactView({ app, controller: c }: ScreenViewProps<Cont
   return (
     <div class="screen">
       <Toolbar app={app} title="Contactez-nous" />
-      <div class="screen-scroll">
+      <div class="screen-scroll" role="main">
         <div class="services-column">
           <address class="contact-address">
             <p class="contact-address-heading">Adresse :</p>

@@ -9,7 +9,7 @@ export default function SettingsView({ app, controller: c }: ScreenViewProps<Set
   return (
     <div class="screen settings-screen">
       <Toolbar app={app} transparent />
-      <div class="screen-scroll">
+      <div class="screen-scroll" role="main">
         <div class="settings-band">
           <Settings aria-hidden="true" size={64} strokeWidth={1.5} />
           <h1 class="settings-title">Paramètres</h1>
