@@ -34,6 +34,15 @@ test.describe('tab shell', () => {
     await page.keyboard.press('ArrowRight');
     await expect(page.getByRole('tab', { name: 'Actu' })).toBeFocused();
     await expect(page.getByRole('tab', { name: 'Actu' })).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('End');
+    await expect(page.getByRole('tab', { name: 'Rubriques' })).toBeFocused();
+    await expect(page.getByRole('tab', { name: 'Rubriques' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await page.keyboard.press('Home');
+    await expect(page.getByRole('tab', { name: 'Radio' })).toBeFocused();
+    await expect(page.getByRole('tab', { name: 'Radio' })).toHaveAttribute('aria-selected', 'true');
   });
 
   test('a cold start asks for the category list, the full menu and the home sections before any tap', async ({

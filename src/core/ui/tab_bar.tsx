@@ -42,11 +42,19 @@ export function TabBar({ app, standalone = false }: { app: AppContext; standalon
       </nav>
     );
   }
+  // The keys of a tab list: the arrows move to the next tab, Home and End to the first and last.
+  const target = (key: string, index: number): number | null => {
+    if (key === 'ArrowRight') return (index + 1) % tabs.length;
+    if (key === 'ArrowLeft') return (index - 1 + tabs.length) % tabs.length;
+    if (key === 'Home') return 0;
+    if (key === 'End') return tabs.length - 1;
+    return null;
+  };
   const onKeyDown = (event: KeyboardEvent, index: number) => {
-    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
-    if (!step) return;
+    const to = target(event.key, index);
+    if (to === null) return;
     event.preventDefault();
-    const next = tabs[(index + step + tabs.length) % tabs.length] as TabSpec;
+    const next = tabs[to] as TabSpec;
     shell.selectTab(next.key);
     document.getElementById(tabId(next))?.focus();
   };
