@@ -138,6 +138,22 @@ describe('temoins: the form', () => {
     expect(c.isloading).toBe(false);
   });
 
+  it('marks the fields a refused "Envoyer" found empty, each until it is changed', () => {
+    const { c } = open();
+    fill(c, { ...FILLED, tem_lieu: '  ', tem_email: 'abc@local', tem_date: '2026-02-30' });
+    c.send();
+    const marked = () =>
+      (Object.keys(c.fields) as Array<keyof typeof c.fields>).filter((f) => c.isMarkedEmpty(f));
+    expect(marked()).toEqual(['tem_date', 'tem_lieu', 'tem_email']);
+    c.setField('tem_lieu', 'V');
+    expect(marked()).toEqual(['tem_date', 'tem_email']);
+    // Sent at last: no mark left.
+    fill(c, FILLED);
+    c.send();
+    expect(c.isloading).toBe(true);
+    expect(marked()).toEqual([]);
+  });
+
   it('sends the trimmed fields in order, and a second tap while sending only alerts', () => {
     const { c, platform, app } = open();
     fill(c, { ...FILLED, tem_lieu: '  Valmont  ' });

@@ -115,6 +115,7 @@ function refusalOf(status: number, body: string): string {
 
 export class TemoinsController {
   readonly fields: Record<TemoinsField, string>;
+  private markedEmpty = new Set<TemoinsField>();
   readonly files: FileEntry[] = [];
   /** From a valid send until the screen closes or the creation fails. */
   isloading = false;
@@ -146,6 +147,7 @@ export class TemoinsController {
   setField(field: TemoinsField, value: string): void {
     if (this.isloading) return;
     this.fields[field] = value;
+    this.markedEmpty.delete(field);
   }
 
   /** Opens the file chooser for kind 1 (audio), 2 (photo) or 3 (video). */
@@ -177,24 +179,42 @@ export class TemoinsController {
     );
   }
 
+  /** The fields that count as empty: blank, an e-mail without its form, a date that is no day. */
+  emptyFields(): TemoinsField[] {
+    return (Object.keys(this.fields) as TemoinsField[]).filter((key) => {
+      const value = this.fields[key].trim();
+      if (value === '') return true;
+      if (key === 'tem_email') return !EMAIL_FORM.test(value);
+      if (key === 'tem_date') return !parseDay(value);
+      return false;
+    });
+  }
+
   /** The six values as they are sent, or null when one of them counts as empty. */
   values(): Record<TemoinsField, string> | null {
+    if (this.emptyFields().length > 0) return null;
     const v = {} as Record<TemoinsField, string>;
     for (const key of Object.keys(this.fields) as TemoinsField[]) v[key] = this.fields[key].trim();
-    if (Object.values(v).some((value) => value === '')) return null;
-    if (!EMAIL_FORM.test(v.tem_email)) return null;
-    const day = parseDay(v.tem_date);
-    if (!day) return null;
-    v.tem_date = formatEventDate(day);
+    v.tem_date = formatEventDate(parseDay(v.tem_date)!);
     return v;
+  }
+
+  /**
+   * The fields a refused "Envoyer" found empty, marked on the form until the reader changes
+   * them: the alert says that fields are missing, the marks say which.
+   */
+  isMarkedEmpty(field: TemoinsField): boolean {
+    return this.markedEmpty.has(field);
   }
 
   send(): void {
     const values = this.isloading ? null : this.values();
     if (!values) {
+      if (!this.isloading) this.markedEmpty = new Set(this.emptyFields());
       this.alert(MSG_FILL_ALL);
       return;
     }
+    this.markedEmpty = new Set();
     this.isloading = true;
     void createReport(this.app.api, values).then(this.scope.guard((o) => this.created(o)));
   }

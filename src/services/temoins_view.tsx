@@ -140,6 +140,7 @@ export default function TemoinsView({
                       class="temoins-input temoins-textarea"
                       placeholder={f.placeholder}
                       aria-required="true"
+                      aria-invalid={c.isMarkedEmpty(f.name) ? 'true' : undefined}
                       rows={5}
                       value={c.fields[f.name]}
                       onInput={(e) => c.setField(f.name, e.currentTarget.value)}
@@ -154,6 +155,7 @@ export default function TemoinsView({
                       placeholder={f.placeholder}
                       autocomplete={f.autocomplete}
                       aria-required="true"
+                      aria-invalid={c.isMarkedEmpty(f.name) ? 'true' : undefined}
                       value={c.fields[f.name]}
                       onInput={(e) => c.setField(f.name, e.currentTarget.value)}
                     />

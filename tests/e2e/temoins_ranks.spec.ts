@@ -160,6 +160,12 @@ test.describe('eyewitness reports', () => {
     await s.getByLabel('Lieu de l’évènement * :').fill('   ');
     await s.getByRole('button', { name: 'Envoyer' }).click();
     expect(await readAlert(page)).toBe('Veuillez remplir tous les champs obligatoires');
+    // The form says which field that was, until it is changed.
+    const place = s.getByLabel('Lieu de l’évènement * :');
+    await expect(place).toHaveAttribute('aria-invalid', 'true');
+    await expect(s.locator('[aria-invalid="true"]')).toHaveCount(1);
+    await place.fill('Valmont');
+    await expect(place).not.toHaveAttribute('aria-invalid', 'true');
   });
 
   test('a 25 MB photo is refused with a clear message, and the report keeps the rest', async ({
