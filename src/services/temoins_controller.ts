@@ -190,9 +190,8 @@ export class TemoinsController {
     });
   }
 
-  /** The six values as they are sent, or null when one of them counts as empty. */
-  values(): Record<TemoinsField, string> | null {
-    if (this.emptyFields().length > 0) return null;
+  /** The six values as they are sent; only once none of them counts as empty. */
+  private values(): Record<TemoinsField, string> {
     const v = {} as Record<TemoinsField, string>;
     for (const key of Object.keys(this.fields) as TemoinsField[]) v[key] = this.fields[key].trim();
     v.tem_date = formatEventDate(parseDay(v.tem_date)!);
@@ -208,13 +207,12 @@ export class TemoinsController {
   }
 
   send(): void {
-    const values = this.isloading ? null : this.values();
-    if (!values) {
-      if (!this.isloading) this.markedEmpty = new Set(this.emptyFields());
+    if (!this.isloading) this.markedEmpty = new Set(this.emptyFields());
+    if (this.isloading || this.markedEmpty.size > 0) {
       this.alert(MSG_FILL_ALL);
       return;
     }
-    this.markedEmpty = new Set();
+    const values = this.values();
     this.isloading = true;
     void createReport(this.app.api, values).then(this.scope.guard((o) => this.created(o)));
   }
