@@ -108,6 +108,24 @@ describe('outcomes', () => {
     });
   });
 
+  it('notes whether the latest exchange reached the server, whatever it answered', async () => {
+    const { api, http } = client();
+    const steps: Array<[string, (i: number) => void, boolean]> = [
+      ['no answer', (i) => http.exchanges[i]?.fail(), false],
+      ['a 500', (i) => http.exchanges[i]?.reply(500, '{"error":1}'), true],
+      ['no answer again', (i) => http.exchanges[i]?.fail(), false],
+      ['invalid JSON', (i) => http.exchanges[i]?.reply(200, '{"result":'), true],
+      ['no answer once more', (i) => http.exchanges[i]?.fail(), false],
+      ['a good answer', (i) => http.exchanges[i]?.reply(200, '{}'), true],
+    ];
+    for (const [index, [name, answer, reached]] of steps.entries()) {
+      const outcome = api.send({ method: 'GET', endpoint: 'x.php' });
+      answer(index);
+      await outcome;
+      expect([name, api.serverReached]).toEqual([name, reached]);
+    }
+  });
+
   it('delivers requests sent together in the order their exchanges end', async () => {
     const { api, http } = client();
     const seen: string[] = [];

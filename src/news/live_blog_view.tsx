@@ -7,7 +7,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AppContext } from '../core/app_context';
 import { HtmlFragment } from '../core/ui/html_fragment';
 import { InlinePlayerView } from '../core/ui/inline_player_view';
-import { ListStatusLine, LOAD_FAILED_TEXT } from '../core/ui/list_status';
+import { ListStatusLine, useLoadFailedText } from '../core/ui/list_status';
 import { FullScreenIcon, PauseIcon, PlayIcon } from '../core/ui/shared_icons';
 import { NEXT_PAGE_DELAY } from '../core/view_behaviours/paged_list';
 import {
@@ -72,6 +72,7 @@ export function LiveBlogView({
 }) {
   const list = useRef<HTMLOListElement>(null);
   useKeptScroll(list);
+  const failedText = useLoadFailedText();
   const record = live.live;
   const posts = live.posts;
   return (
@@ -147,7 +148,7 @@ export function LiveBlogView({
       )}
       {live.olderFailed && (
         <p class="live-older-failed" role="alert">
-          {LOAD_FAILED_TEXT}
+          {failedText}
         </p>
       )}
       {live.showMore && (

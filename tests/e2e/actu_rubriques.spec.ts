@@ -334,7 +334,9 @@ test.describe('Rubriques tab', () => {
     await menu(page).getByRole('button', { name: 'Culture', exact: true }).click();
     const list = page.locator('.pushed-layer').last();
     await expect.poll(async () => (await backend.requests('getNewsLimit.php')).length).toBe(1);
-    await expect(list.getByRole('alert')).toContainText('La connexion a échoué');
+    await expect(list.getByRole('alert')).toContainText(
+      'Ce contenu n’est pas disponible pour le moment',
+    );
     await expect(list.locator('.placeholder-card')).toHaveCount(0);
     await expect(list.getByRole('progressbar')).toHaveCount(0);
     await expect(list.locator('[aria-busy="true"]')).toHaveCount(0);
@@ -350,7 +352,9 @@ test.describe('Rubriques tab', () => {
     await backend.fault('getNewsLimit.php', { kind: 'status', status: 500, body: { error: 1 } }, 1);
     await list.locator('.card').last().scrollIntoViewIfNeeded();
     await list.locator('.screen-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(list.getByRole('alert')).toContainText('La connexion a échoué');
+    await expect(list.getByRole('alert')).toContainText(
+      'Ce contenu n’est pas disponible pour le moment',
+    );
     await expect(list.locator('.card')).toHaveCount(25);
     // Pressed where it stands: scrolling to it would itself ask for the page again.
     await list.getByRole('button', { name: 'Réessayer' }).evaluate((b: HTMLElement) => b.click());

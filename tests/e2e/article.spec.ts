@@ -212,7 +212,9 @@ test.describe('article screen', () => {
     await page.goto(articleUrl(SHOWCASE.full));
     await expect.poll(async () => (await backend.requests('getNew.php')).length).toBe(1);
     const screen = top(page);
-    await expect(screen.getByRole('alert')).toContainText('La connexion a échoué');
+    await expect(screen.getByRole('alert')).toContainText(
+      'Ce contenu n’est pas disponible pour le moment',
+    );
     await expect(screen.locator('.article-placeholder')).toHaveCount(0);
     await expect(screen.locator('[aria-busy="true"]')).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);

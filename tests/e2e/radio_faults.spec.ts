@@ -53,7 +53,7 @@ test.describe('Radio tab when the backend fails', () => {
     await page.goto('/');
     await expect(page.locator('.station-placeholder')).toHaveCount(0);
     await expect(page.locator('#panel-radio').getByRole('alert').first()).toContainText(
-      'La connexion a échoué',
+      'Ce contenu n’est pas disponible pour le moment',
     );
     await expect(playButton(page)).toHaveAttribute('aria-disabled', 'true');
     await expect(page.locator('.radio-cover')).toHaveAttribute('src', 'img/default.png');

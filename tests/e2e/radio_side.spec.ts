@@ -61,7 +61,7 @@ test.describe('played titles', () => {
     await backend.fault('getTitres.php', { kind: 'invalid_json' }, 1);
     await screen.locator('.ctkoi-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const alert = screen.getByRole('alert');
-    await expect(alert).toContainText('La connexion a échoué.');
+    await expect(alert).toContainText('Ce contenu n’est pas disponible pour le moment.');
     await expect(rows).toHaveCount(20);
     await expect(screen.getByRole('progressbar')).toHaveCount(0);
     await checkA11y();
@@ -149,7 +149,9 @@ test.describe('traffic info', () => {
     const count = await cards.count();
     await backend.fault('getInfotrafic.php', { kind: 'status', status: 503 }, 1);
     await screen.getByRole('button', { name: 'Actualiser' }).click();
-    await expect(screen.getByRole('alert')).toContainText('La connexion a échoué.');
+    await expect(screen.getByRole('alert')).toContainText(
+      'Ce contenu n’est pas disponible pour le moment.',
+    );
     await expect(cards).toHaveCount(count);
     await checkA11y();
     await screen.getByRole('button', { name: 'Réessayer' }).click();
@@ -194,7 +196,9 @@ test.describe('frequencies', () => {
     );
     await openFromMenu(page, 'Nos fréquences');
     const screen = top(page);
-    await expect(screen.getByRole('alert')).toContainText('La connexion a échoué.');
+    await expect(screen.getByRole('alert')).toContainText(
+      'Ce contenu n’est pas disponible pour le moment.',
+    );
     await checkA11y();
     await screen.getByRole('button', { name: 'Réessayer' }).click();
     await expect(screen.getByRole('button', { name: /Carte des fréquences/ })).toBeVisible();

@@ -149,7 +149,7 @@ test.describe('Mon espace', () => {
     await panel.getByRole('button', { name: 'Nous contacter' }).click();
     const screen = page.locator('.pushed-layer');
     await expect(screen.getByRole('alert')).toContainText(
-      'Les services n’ont pas pu être chargés.',
+      'Les services ne sont pas disponibles pour le moment.',
     );
     // The menu told at start-up that the app is not limited: telephone and web site show.
     await expect(screen.locator('address p')).toHaveText([

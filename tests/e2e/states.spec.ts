@@ -81,7 +81,7 @@ test.describe('empty and failed lists', () => {
     );
     await actu(page).getByRole('button', { name: 'Actualiser' }).click();
     const alert = actu(page).getByRole('alert');
-    await expect(alert).toContainText('La connexion a échoué');
+    await expect(alert).toContainText('Ce contenu n’est pas disponible pour le moment');
     await expect(actu(page).locator('.card')).toHaveCount(cards);
     await expectNothingBusy(page);
     await alert.getByRole('button', { name: 'Réessayer' }).click();
@@ -97,7 +97,9 @@ test.describe('empty and failed lists', () => {
     await backend.fault('getMenu.php', { kind: 'status', status: 500, body: { error: 1 } });
     await page.goto('/');
     await openTab(page, 'Rubriques');
-    await expect(menu(page).getByRole('alert')).toContainText('La connexion a échoué');
+    await expect(menu(page).getByRole('alert')).toContainText(
+      'Ce contenu n’est pas disponible pour le moment',
+    );
     await expectNothingBusy(page);
     await checkA11y();
     await backend.reset();

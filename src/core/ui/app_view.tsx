@@ -1,5 +1,6 @@
 import { useEffect, useReducer } from 'preact/hooks';
 import type { AppContext } from '../app_context';
+import { ServerReachedContext } from './list_status';
 import { ShellView } from './shell_view';
 import type { ViewLoader } from './view_registry';
 
@@ -22,8 +23,10 @@ export function AppView({ app, loader }: { app: AppContext; loader: ViewLoader }
   }, [app]);
 
   return (
-    <div class={app.settings.one_column_template ? 'app-root one-column' : 'app-root'}>
-      <ShellView app={app} loader={loader} />
-    </div>
+    <ServerReachedContext.Provider value={app.api.serverReached}>
+      <div class={app.settings.one_column_template ? 'app-root one-column' : 'app-root'}>
+        <ShellView app={app} loader={loader} />
+      </div>
+    </ServerReachedContext.Provider>
   );
 }

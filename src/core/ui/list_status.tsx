@@ -1,9 +1,24 @@
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
 import type { ListStatus } from '../view_behaviours/paged_list';
 import './view_behaviours.css';
 
-/** The failure line every list and screen shows when its request failed. */
+/** The failure line every list and screen shows when its request got no answer. */
 export const LOAD_FAILED_TEXT = 'La connexion a échoué. Vérifiez votre réseau.';
+/** The same line when the server answered, but with an error or with nothing usable. */
+export const SERVER_FAILED_TEXT = 'Ce contenu n’est pas disponible pour le moment.';
 export const RETRY_LABEL = 'Réessayer';
+
+/**
+ * Whether the app's latest exchange reached the server, set once at the root from the API
+ * client: while the network is gone a failure names the network, otherwise it does not.
+ */
+export const ServerReachedContext = createContext(false);
+
+/** The failure line that fits the network as it stands. */
+export function useLoadFailedText(): string {
+  return useContext(ServerReachedContext) ? SERVER_FAILED_TEXT : LOAD_FAILED_TEXT;
+}
 
 /**
  * The sentence of an empty list, or the failure message with "Réessayer" (drawn under what
@@ -14,13 +29,14 @@ export function ListStatusLine({
   status,
   emptyText,
   onRetry,
-  failedText = LOAD_FAILED_TEXT,
+  failedText,
 }: {
   status: ListStatus;
   emptyText: string;
   onRetry: () => void;
   failedText?: string;
 }) {
+  const defaultFailedText = useLoadFailedText();
   if (status === 'empty') {
     return (
       <p class="list-status" role="status">
@@ -31,7 +47,7 @@ export function ListStatusLine({
   if (status !== 'failed') return null;
   return (
     <div class="list-status" role="alert">
-      <p>{failedText}</p>
+      <p>{failedText ?? defaultFailedText}</p>
       <button type="button" class="list-status-retry" onClick={onRetry}>
         {RETRY_LABEL}
       </button>
