@@ -55,12 +55,7 @@ function EpisodeRow<T>({
                 </button>
               )}
               {player.isCurrent && (
-                <button
-                  type="button"
-                  class="episode-action"
-                  aria-label={`Vitesse de lecture : ${speedText(playback.speed)}`}
-                  onClick={() => playback.cycleSpeed()}
-                >
+                <button type="button" class="episode-action" onClick={() => playback.cycleSpeed()}>
                   Vitesse {speedText(playback.speed)}
                 </button>
               )}

@@ -76,7 +76,7 @@ test.describe('article screen', () => {
   test('a sound player plays its sound', async ({ page, backend }) => {
     await page.goto(articleUrl(SHOWCASE.full));
     const player = top(page).locator('.inline-player').first();
-    await expect(player.locator('.inline-player-duration')).not.toHaveText('0:00');
+    await expect(player.locator('.inline-player-duration')).not.toHaveText('--:--');
     await player.getByRole('button', { name: 'Lecture' }).click();
     await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
     await expect(player.locator('.inline-player-time')).not.toHaveText('0:00', { timeout: 5000 });

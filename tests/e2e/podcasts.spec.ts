@@ -88,9 +88,10 @@ test.describe('Podcasts and replays', () => {
       expect.arrayContaining(['pause', 'play', 'seekbackward', 'seekforward']),
     );
     await expect(row.locator('.inline-player-time')).not.toHaveText('0:00', { timeout: 10_000 });
-    await expect(row.getByRole('button', { name: /Vitesse de lecture/ })).toBeVisible();
-    await row.getByRole('button', { name: /Vitesse de lecture/ }).click();
-    await expect(row.getByRole('button', { name: 'Vitesse de lecture : 1,25×' })).toBeVisible();
+    // The button's name is its visible text, so a voice command naming it reaches it.
+    await expect(row.getByRole('button', { name: 'Vitesse 1×' })).toBeVisible();
+    await row.getByRole('button', { name: 'Vitesse 1×' }).click();
+    await expect(row.getByRole('button', { name: 'Vitesse 1,25×' })).toBeVisible();
     await checkA11y();
 
     // Back on the Radio tab: the episode ended with its screen, the radio is not restarted.

@@ -42,7 +42,9 @@ export function InlinePlayerControls({
 }) {
   if (!model.url) return <p class="inline-player-error">{SOUND_FALLBACK_TEXT}</p>;
   const elapsed = formatPlayerTime(model.current);
-  const total = formatPlayerTime(model.duration);
+  // Until the sound's length is known it shows as unknown, not as a sound of no length.
+  const known = model.duration > 0 && Number.isFinite(model.duration);
+  const total = known ? formatPlayerTime(model.duration) : '--:--';
   return (
     <div class="inline-player" role="group" aria-label={label}>
       <div class="inline-player-controls">
@@ -67,11 +69,14 @@ export function InlinePlayerControls({
           value={model.duration > 0 ? model.current : 0}
           disabled={model.duration <= 0}
           aria-label="Position dans le son"
-          aria-valuetext={`${elapsed} sur ${total}`}
+          aria-valuetext={known ? `${elapsed} sur ${total}` : elapsed}
           onInput={(e) => model.seek(Number((e.currentTarget as HTMLInputElement).value))}
         />
         <span class="inline-player-time">{elapsed}</span>
-        <span class="inline-player-duration" aria-label={`Durée ${total}`}>
+        <span
+          class="inline-player-duration"
+          aria-label={known ? `Durée ${total}` : 'Durée inconnue'}
+        >
           {total}
         </span>
       </div>
