@@ -44,6 +44,21 @@ test.describe('Radio tab when the backend fails', () => {
     await expect(page.locator('.radio-track-title')).not.toBeEmpty();
   });
 
+  test('a stream that comes to an end has broken off, and says so', async ({ page }) => {
+    // A live stream has no end: here it is a short sound, played to its end.
+    await page.route('**/stream/**', async (route) => {
+      const sound = new URL('/media/sons/jingle-info.wav', route.request().url());
+      await route.fulfill({ response: await route.fetch({ url: sound.href }) });
+    });
+    await page.goto('/');
+    await playButton(page).click();
+    await expect(
+      page.getByText('Le direct s’est interrompu. Appuyez sur lecture pour réessayer.'),
+    ).toBeVisible({ timeout: 20_000 });
+    await expect(playButton(page)).not.toHaveClass(/radio-play-loading/);
+    await expect.poll(() => playbackState(page)).toBe('paused');
+  });
+
   test('a failed station list says so, with a play button that does nothing and says why', async ({
     page,
     backend,

@@ -9,6 +9,7 @@ class StandInElement extends EventTarget implements MediaElementLike {
   volume = 1;
   currentTime = 0;
   paused = true;
+  ended = false;
   networkState = 0;
   private attribute: string | null = null;
   get src(): string {
@@ -215,8 +216,23 @@ describe('web live-stream player', () => {
     const { element, audio, events } = player();
     audio.setSource('http://radio.test/a');
     audio.play();
-    element.fire('playing', 'ended');
+    element.fire('playing');
+    // As browsers end a playback: paused and ended set, then pause, then ended.
+    element.paused = true;
+    element.ended = true;
+    element.fire('pause', 'ended');
     expect(events).toEqual(['playing', 'error']);
     expect(element.src).toBe('');
+  });
+
+  it('a pause of a stream that has not ended stays a pause', () => {
+    const { element, audio, events } = player();
+    audio.setSource('http://radio.test/a');
+    audio.play();
+    element.fire('playing');
+    element.paused = true;
+    element.fire('pause');
+    expect(events).toEqual(['playing', 'pause']);
+    expect(element.src).toBe('http://radio.test/a');
   });
 });

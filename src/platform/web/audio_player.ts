@@ -29,6 +29,7 @@ export interface MediaElementLike extends EventTarget {
   src: string;
   readonly currentTime: number;
   readonly paused: boolean;
+  readonly ended: boolean;
   readonly networkState: number;
   preload: string;
   volume: number;
@@ -127,6 +128,9 @@ export class WebAudioPlayer implements AudioPlayer {
   private onElementEvent(name: (typeof FORWARDED)[number]): void {
     // Without a source every element event is left over from a stream already cleared.
     if (!this.source) return;
+    // A stream that reaches its end fires pause just before ended: that pause is the
+    // breaking off, reported as such by the ended event, not a pause of the system's.
+    if (name === 'pause' && this.element.ended) return;
     if (name === 'waiting') this.armWatchdog();
     else this.disarm();
     if (name === 'error') {
