@@ -54,6 +54,8 @@ describe('now-playing strip', () => {
     expect(radio.is_loading()).toBe(false);
     if (!interrupted) return;
     expect(announcement(nowPlaying(t.app))).toBe('La diffusion est interrompue');
+    // On the Radio tab its own player says so, once.
+    expect([radio.stream_lost(), stripShown(t.app)]).toEqual([true, false]);
     t.app.shell.selectTab('home_actualites');
     expect(stripShown(t.app)).toBe(true);
     live.calls.length = 0;

@@ -31,7 +31,10 @@ export function nowPlaying(app: AppContext): NowPlaying | null {
   return null;
 }
 
-/** The Radio tab is what the listener sees: its own player shows the live radio. */
+/**
+ * The Radio tab is what the listener sees: its own player shows the live radio, and says
+ * when the stream broke off.
+ */
 function radioTabShown(app: AppContext): boolean {
   return app.shell.stack.length === 0 && app.shell.activeTab === 'radio';
 }
@@ -39,7 +42,7 @@ function radioTabShown(app: AppContext): boolean {
 /** Whether the strip is drawn. */
 export function stripShown(app: AppContext, now = nowPlaying(app)): boolean {
   if (!now) return false;
-  return !(now.kind === 'radio' && radioTabShown(app));
+  return !(now.kind !== 'episode' && radioTabShown(app));
 }
 
 /** What a screen reader hears when the strip changes. */

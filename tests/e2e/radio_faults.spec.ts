@@ -55,6 +55,8 @@ test.describe('Radio tab when the backend fails', () => {
     await expect(
       page.getByText('Le direct s’est interrompu. Appuyez sur lecture pour réessayer.'),
     ).toBeVisible({ timeout: 20_000 });
+    // Said once: on the Radio tab the strip over the tab bar does not repeat it.
+    await expect(page.getByRole('region', { name: 'Lecture en cours' })).toHaveCount(0);
     await expect(playButton(page)).not.toHaveClass(/radio-play-loading/);
     await expect.poll(() => playbackState(page)).toBe('paused');
   });
