@@ -255,10 +255,16 @@ test.describe('push notifications on the web', () => {
     await checkA11y();
   });
 
-  test('a tap without an article id opens nothing', async ({ page }) => {
-    await page.goto(`/?notification=${encodeURIComponent('{"title":"Bonjour"}')}`);
-    await expect(page.getByRole('tab', { name: 'Radio' })).toHaveAttribute('aria-selected', 'true');
-    await page.waitForTimeout(500);
-    await expect(page.locator('.pushed-layer')).toHaveCount(0);
+  test('a tap without an article id, or with unreadable data, opens nothing', async ({ page }) => {
+    for (const data of ['{"title":"Bonjour"}', '{bad']) {
+      await page.goto(`/?notification=${encodeURIComponent(data)}`);
+      await expect(page.getByRole('tab', { name: 'Radio' })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      await page.waitForTimeout(500);
+      await expect(page.locator('.pushed-layer')).toHaveCount(0);
+      expect(new URL(page.url()).search).toBe('');
+    }
   });
 });

@@ -72,12 +72,13 @@ export class WebPush implements PushNotifications {
     // The worker that shows the notifications is registered once the first screen is drawn.
     this.worker.registerWhenSettled();
     const opened = dataFromAddress(window.location.search);
-    if (opened) {
-      const url = new URL(window.location.href);
+    // The address stops naming the notification, readable or not, so a reload starts afresh.
+    const url = new URL(window.location.href);
+    if (url.searchParams.has(OPENED_PARAM)) {
       url.searchParams.delete(OPENED_PARAM);
       history.replaceState(history.state, '', url.pathname + url.search + url.hash);
-      this.deliver(opened);
     }
+    if (opened) this.deliver(opened);
   }
 
   canRequestPermission(answer: (canRequest: boolean) => void): void {
