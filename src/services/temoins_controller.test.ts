@@ -369,6 +369,35 @@ describe('temoins: sending', () => {
     expect(t.app.shell.top?.key).toBe('temoins');
   });
 
+  it('holds the system back and Escape while sending, and lets them go once editing again', async () => {
+    const t = open();
+    t.app.shell.start();
+    choose(t, 2, file('a.jpg', 10));
+    fill(t.c);
+    t.c.send();
+    const stays = () => t.app.shell.top?.controller === t.c;
+    // The creation is on its way, then the upload: neither road closes the screen.
+    t.platform.backNavigation.back();
+    expect(t.app.shell.back()).toBe(true);
+    expect(stays()).toBe(true);
+    t.platform.http.only('sendTemoins.php').fail();
+    await settle();
+    // The creation failed: the form is back, and so is back.
+    expect(t.c.isloading).toBe(false);
+    t.platform.backNavigation.back();
+    expect(stays()).toBe(false);
+  });
+
+  it('keeps an upload running when back is pressed during it', async () => {
+    const t = open();
+    t.app.shell.start();
+    choose(t, 2, file('a.jpg', 10));
+    await created(t);
+    t.platform.backNavigation.back();
+    expect(t.app.shell.top?.controller).toBe(t.c);
+    expect(t.platform.upload.sent[0]!.aborted).toBe(false);
+  });
+
   it('aborts uploads still running when the screen goes', async () => {
     const t = open();
     choose(t, 2, file('a.jpg', 10));

@@ -144,6 +144,11 @@ export class TemoinsController {
     });
   }
 
+  /** While a report is being sent, back does not leave: its files would be lost half-way. */
+  holdsBack(): boolean {
+    return this.isloading;
+  }
+
   setField(field: TemoinsField, value: string): void {
     if (this.isloading) return;
     this.fields[field] = value;

@@ -137,6 +137,32 @@ test.describe('eyewitness reports', () => {
     for (const u of uploads) expect(u.contentType).toMatch(/^multipart\/form-data; boundary=/);
   });
 
+  test('the browser’s back while a report is sent leaves nothing half-sent', async ({
+    page,
+    backend,
+  }) => {
+    const before = await reportIds(backend);
+    const s = await openTemoins(page);
+    await chooseFile(page, 'Photo', 'IMG_0002.png', 'image/png', png(64 * 1024));
+    await fillForm(page);
+    await backend.fault('sendTemoins.php', { kind: 'delay', ms: 1500 }, 2);
+    await s.getByRole('button', { name: 'Envoyer' }).click();
+    await expect(s.getByRole('dialog', { name: 'Envoi en cours' })).toBeVisible();
+    await page.goBack();
+    await page.keyboard.press('Escape');
+    // The screen stays until its upload has ended, then says so and closes.
+    expect(await readAlert(page)).toBe('Votre information a été envoyée');
+    await expect(screen(page)).toHaveCount(0);
+    const [stored, ...others] = await storedReports(backend, before);
+    expect(others).toEqual([]);
+    expect(stored?.files.map((f) => f.name)).toEqual(['IMG_0002.png']);
+    // Back on the tab the screen was opened from.
+    await expect(page.getByRole('tab', { name: 'Rubriques' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+  });
+
   test('a refused creation shows the server’s words and keeps the form', async ({
     page,
     backend,

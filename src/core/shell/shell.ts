@@ -39,6 +39,17 @@ const hasPageTitle = (controller: unknown): controller is TitledScreen =>
   controller !== null &&
   typeof (controller as Partial<TitledScreen>).pageTitle === 'function';
 
+/** A screen in the middle of work that must not be cut short (a report being sent). */
+interface BackHoldingScreen {
+  holdsBack(): boolean;
+}
+
+const holdsBack = (controller: unknown): boolean =>
+  typeof controller === 'object' &&
+  controller !== null &&
+  typeof (controller as Partial<BackHoldingScreen>).holdsBack === 'function' &&
+  (controller as BackHoldingScreen).holdsBack();
+
 /** Page titles of the screens that do not name themselves. */
 const SCREEN_TITLES: Partial<Record<ScreenKey, string>> = {
   news: 'Rubrique',
@@ -118,17 +129,20 @@ export class SplitterController {
    */
   start(): void {
     this.app.back?.onBack(() => {
-      if (this.stack.length > 0) this.pop();
+      if (this.stack.length > 0 && !holdsBack(this.top?.controller)) this.pop();
     });
     this.createTab(this.activeTab);
     for (const tab of this.tabs) this.createTab(tab.key);
     this.selectTab(this.activeTab);
   }
 
-  /** Back from the keyboard (Escape) or the system: pops the top pushed screen, if any. */
+  /**
+   * Back from the keyboard (Escape) or the system: pops the top pushed screen, if any, unless
+   * that screen holds back for now. True when a screen was there to take it.
+   */
   back(): boolean {
     if (this.stack.length === 0) return false;
-    this.pop();
+    if (!holdsBack(this.top?.controller)) this.pop();
     return true;
   }
 
