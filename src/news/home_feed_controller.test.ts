@@ -338,6 +338,23 @@ describe('poll vote', () => {
     const first = feed.homeSections.find((s) => s.slug === 'sec-sondage');
     expect(first?.slug === 'sec-sondage' && first.content.result[0]?.canvote).toBe(true);
     expect(t.platform.dialogs.shown).toEqual([]);
+    // The vote can be sent again.
+    feed.vote_sondage(7);
+    expect(http.to('vote_sondage.php')).toHaveLength(2);
+  });
+
+  it('sends one vote while one is on its way, whatever is tapped meanwhile', async () => {
+    const { feed, http } = await withPoll();
+    feed.chooseAnswer(71);
+    feed.vote_sondage(7);
+    expect(feed.isVoting).toBe(true);
+    feed.vote_sondage(7);
+    feed.chooseAnswer(72);
+    feed.vote_sondage(7);
+    expect(http.to('vote_sondage.php')).toHaveLength(1);
+    http.only('vote_sondage.php').ok({ result: [{ ...poll(0).content.result[0], canvote: '0' }] });
+    await settle();
+    expect(feed.isVoting).toBe(false);
   });
 });
 

@@ -45,6 +45,8 @@ export class HomeFeedController {
   type_rub = '';
   /** The proposition chosen among the feed's poll choices (one group for the whole feed). */
   chosenAnswer: Id | null = null;
+  /** A vote is on its way: a second tap waits for its answer rather than vote again. */
+  isVoting = false;
   /** Counts the times the lists started over, so the view can go back to the top. */
   restarts = 0;
   /** When the answers shown were received, if they are ones kept for want of network. */
@@ -206,7 +208,8 @@ export class HomeFeedController {
       showAlert(this.app, VOTE_WITHOUT_CHOICE);
       return;
     }
-    if (pollId === null) return;
+    if (pollId === null || this.isVoting) return;
+    this.isVoting = true;
     const user = this.app.userService;
     void voteSondage(this.app.api, {
       sondage_id: pollId,
@@ -215,6 +218,7 @@ export class HomeFeedController {
       rep_sondage: choice,
       random: this.app.api.lastTimestamp(),
     }).then((outcome) => {
+      this.isVoting = false;
       if (!outcome.ok) return;
       const polls = readPolls(asRecord(outcome.data).result);
       // An answer that carries no poll is taken as a failed vote: the poll stays as it was.

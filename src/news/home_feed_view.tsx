@@ -142,7 +142,13 @@ function PollBody({ ctl, poll }: { ctl: SectionController; poll: Poll }) {
           </label>
         ))}
       </fieldset>
-      <button type="submit" class="poll-vote">
+      {/* Still focusable while the vote is on its way, so the keyboard keeps its place. */}
+      <button
+        type="submit"
+        class="poll-vote"
+        aria-disabled={ctl.isVoting() ? 'true' : undefined}
+        aria-busy={ctl.isVoting() ? 'true' : undefined}
+      >
         Voter
       </button>
     </form>

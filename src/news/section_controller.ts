@@ -124,6 +124,10 @@ export class SectionController {
     this.feed.chooseAnswer(propositionId);
   }
 
+  isVoting(): boolean {
+    return this.feed.isVoting;
+  }
+
   isChosen(propositionId: Id | null): boolean {
     return propositionId !== null && this.feed.chosenAnswer === propositionId;
   }
