@@ -9,6 +9,15 @@ export function params(request: FastifyRequest): URLSearchParams {
   return out;
 }
 
+// C0 controls but tab and line ends, DEL and C1 controls: nothing a reader can see. The
+// database cuts a text at a NUL, so they are dropped before a free text is kept.
+const INVISIBLE_CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/g;
+
+/** A typed free text (a comment, a report) without its invisible control characters. */
+export function withoutControls(text: string): string {
+  return text.replace(INVISIBLE_CONTROLS, '');
+}
+
 export function badRequest(reply: FastifyReply, message: string): FastifyReply {
   return reply.code(400).send({ error: 1, msg: message });
 }

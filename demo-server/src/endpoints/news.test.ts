@@ -211,6 +211,18 @@ describe('sendComment.php', () => {
     ]);
   });
 
+  it('keeps every visible character of a comment holding control characters', async () => {
+    const res = await post(
+      `/v1/sendComment.php?id=${SHOWCASE.full}`,
+      'id_user=17&token=tok-17&texte=' + encodeURIComponent('abc\u0000\u0007\u001bdef\tfin\u0085'),
+    );
+    expect(res.statusCode).toBe(200);
+    const a = (await article(SHOWCASE.full))!;
+    expect((a.comments as unknown[]).at(-1)).toEqual(
+      expect.objectContaining({ texte: '<p>abcdef\tfin</p>' }),
+    );
+  });
+
   it('refuses an empty comment and an unknown article', async () => {
     const empty = await post(
       `/v1/sendComment.php?id=${SHOWCASE.paid}`,

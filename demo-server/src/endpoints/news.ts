@@ -17,7 +17,7 @@ import { PAGES } from '../content/pages';
 import { pictureUrl } from '../content/pictures';
 import { RANKS } from '../content/french_text';
 import type { SiteUser, TokenDirectory } from '../context';
-import { badRequest } from '../http_helpers';
+import { badRequest, withoutControls } from '../http_helpers';
 import type { PostedComment } from '../storage/comments_repository';
 import type { EndpointModule } from './endpoint_module';
 import { liveRecord } from './live';
@@ -288,7 +288,7 @@ export const newsEndpoints: EndpointModule = (api, ctx) => {
       }
       const article = NUMBER.test(id) ? ctx.content.articles.get(Number(id)) : undefined;
       if (!article) return reply.code(404).send({ error: 1, msg: 'Article inconnu.' });
-      const texte = (body.get('texte') ?? '').trim();
+      const texte = withoutControls(body.get('texte') ?? '').trim();
       if (!texte || texte.length > MAX_COMMENT) {
         return badRequest(reply, 'Le commentaire est vide ou trop long.');
       }

@@ -9,7 +9,7 @@ import { finished } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
-import { badRequest } from '../http_helpers';
+import { badRequest, withoutControls } from '../http_helpers';
 import type { IncomingFile, ReportFields, ReportStore } from '../storage/report_store';
 import type { EndpointModule } from './endpoint_module';
 
@@ -83,7 +83,7 @@ export function checkReport(
   for (const name of FIELD_NAMES) {
     const value = form.get(name);
     if (value === null) return { ok: false, missing: true, response: MSG.fieldsMissing };
-    values[name] = value.trim();
+    values[name] = withoutControls(value).trim();
   }
   const refuse = (response: string) => ({ ok: false as const, missing: false, response });
   if (FIELD_NAMES.some((name) => values[name] === '')) return refuse(MSG.fieldsMissing);
