@@ -191,10 +191,9 @@ test.describe('screens that cannot load, then can', () => {
     await context.setOffline(false);
     await retry.click();
     await expect(top(page).getByRole('heading', { level: 1 })).toHaveText('Qui sommes-nous ?');
-    // The page's own request left while offline, with the screen: its own state says so.
-    await expect(top(page)).toContainText('La connexion a échoué. Vérifiez votre réseau.');
-    await top(page).getByRole('button', { name: 'Réessayer' }).click();
+    // The page's own request, which failed with the screen's code, is sent again with it.
     await expect(top(page)).toContainText('La Voix du Val est le journal et la radio');
+    await expect(top(page).getByRole('alert')).toHaveCount(0);
   });
 });
 

@@ -9,6 +9,15 @@ import type { ViewLoader } from './view_registry';
 export const SCREEN_LOAD_FAILED = "Cet écran n'a pas pu être chargé.";
 
 /**
+ * The screen's own request left with its code, and failed with it: "Réessayer" asks again for
+ * both, so one tap brings the screen with its content.
+ */
+function retryOwnLoad(controller: unknown): void {
+  const screen = controller as { status?: unknown; retry?: unknown } | null;
+  if (screen?.status === 'failed' && typeof screen.retry === 'function') screen.retry();
+}
+
+/**
  * Draws one screen with its view, a busy frame while the view's code loads, or an error
  * screen when that code could not be fetched: the back control, "Réessayer" and, over a
  * pushed screen, the tab bar, so the reader is never stuck on a blank screen.
@@ -41,7 +50,14 @@ export function ScreenHost({
         <h1 class="screen-error-title">{SCREEN_LOAD_FAILED}</h1>
         <div class="list-status" role="alert">
           <p>{LOAD_FAILED_TEXT}</p>
-          <button type="button" class="list-status-retry" onClick={() => loader.retry(entry.key)}>
+          <button
+            type="button"
+            class="list-status-retry"
+            onClick={() => {
+              retryOwnLoad(entry.controller);
+              loader.retry(entry.key);
+            }}
+          >
             {RETRY_LABEL}
           </button>
         </div>
