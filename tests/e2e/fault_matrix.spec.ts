@@ -121,6 +121,8 @@ const ROWS: Row[] = [
       await closeAlerts(page);
       await switchTabs(page, 'Radio', 'Actu');
     },
+    // A vote whose answer comes, however late, is counted: the poll then shows its results.
+    writes: {},
   },
   {
     name: 'category menu',

@@ -244,8 +244,13 @@ test.describe('focus after a pushed screen', () => {
     await expect(page.locator('.pushed-layer')).toHaveCount(0);
     await expect(card).toBeFocused();
 
-    // The same through the toolbar's "retour", reached by the keyboard.
+    // The same through the toolbar's "retour", reached by the keyboard once the new screen
+    // has taken the focus, as it does when drawn.
     await page.keyboard.press('Enter');
+    await expect(page.locator('.pushed-layer')).toHaveCount(1);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.id ?? ''))
+      .toMatch(/^screen-/);
     const back = top(page).getByRole('button', { name: 'retour' });
     await back.focus();
     await page.keyboard.press('Enter');
