@@ -389,6 +389,22 @@ describe('comments', () => {
     ]);
     expect([c.textec, c.sending]).toEqual(['Mon avis', false]);
   });
+
+  it.each([
+    ['sent', (e: { ok: (b: unknown) => void }) => e.ok({}), [COMMENT_SENT, '']],
+    ['not sent', (e: { fail: () => void }) => e.fail(), [COMMENT_FAILED, 'Erreur']],
+  ] as const)(
+    'tells a reader who left while the comment was on its way that it was %s',
+    async (_name, answerWith, alert) => {
+      const t = await signedIn();
+      t.c.textec = 'Mon avis';
+      t.c.sendComment();
+      t.app.shell.pop();
+      answerWith(t.platform.http.only('sendComment.php') as never);
+      await settle();
+      expect(t.platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual([alert]);
+    },
+  );
 });
 
 describe('static page', () => {

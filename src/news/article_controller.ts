@@ -301,17 +301,16 @@ export class NewController {
       id_user: user.getId(),
       token: String(user.getConnectck()),
       texte: this.textec,
-    }).then(
-      this.scope.guard((outcome) => {
+    }).then((outcome) => {
+      // A reader who left the article while the comment was on its way still learns how
+      // it went; only the screen's own state waits for a screen still there.
+      if (this.scope.alive) {
         this.sending = false;
-        if (outcome.ok) {
-          this.textec = '';
-          showAlert(this.app, COMMENT_SENT, '');
-        } else {
-          showAlert(this.app, COMMENT_FAILED, 'Erreur');
-        }
-      }),
-    );
+        if (outcome.ok) this.textec = '';
+      }
+      if (outcome.ok) showAlert(this.app, COMMENT_SENT, '');
+      else showAlert(this.app, COMMENT_FAILED, 'Erreur');
+    });
   }
 
   sharePost(): void {
