@@ -128,9 +128,7 @@ export class SplitterController {
    * when first shown, so they cost the first tab's display nothing.
    */
   start(): void {
-    this.app.back?.onBack(() => {
-      if (this.stack.length > 0 && !holdsBack(this.top?.controller)) this.pop();
-    });
+    this.app.back?.onBack(() => void this.back());
     this.createTab(this.activeTab);
     for (const tab of this.tabs) this.createTab(tab.key);
     this.selectTab(this.activeTab);

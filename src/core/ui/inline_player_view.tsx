@@ -64,10 +64,10 @@ export function InlinePlayerControls({
           type="range"
           class="inline-player-progress"
           min={0}
-          max={model.duration > 0 ? model.duration : 1}
+          max={known ? model.duration : 1}
           step="any"
-          value={model.duration > 0 ? model.current : 0}
-          disabled={model.duration <= 0}
+          value={known ? model.current : 0}
+          disabled={!known}
           aria-label="Position dans le son"
           aria-valuetext={known ? `${elapsed} sur ${total}` : elapsed}
           onInput={(e) => model.seek(Number((e.currentTarget as HTMLInputElement).value))}
