@@ -1,16 +1,15 @@
 import { Mail } from 'lucide-preact';
-import { useContext } from 'preact/hooks';
-import { ListStatusLine, ServerReachedContext } from '../core/ui/list_status';
+import { ListStatusLine, type FailureTexts } from '../core/ui/list_status';
 import { Toolbar } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import type { ContactService } from './contact_api';
 import type { ContactController } from './contact_controller';
 import './services_screens.css';
 
-export const CONTACTS_FAILED_TEXT =
-  'Les services n’ont pas pu être chargés. Vérifiez votre réseau.';
-/** The same, when the server answered but gave nothing usable. */
-export const CONTACTS_SERVER_FAILED_TEXT = 'Les services ne sont pas disponibles pour le moment.';
+export const CONTACTS_FAILED: FailureTexts = {
+  network: 'Les services n’ont pas pu être chargés. Vérifiez votre réseau.',
+  server: 'Les services ne sont pas disponibles pour le moment.',
+};
 export const CONTACTS_EMPTY_TEXT = 'Aucun service à contacter pour le moment.';
 
 function ServiceCard({
@@ -59,7 +58,6 @@ function ServiceCard({
 export default function ContactView({ app, controller: c }: ScreenViewProps<ContactController>) {
   const contact = app.settings.contact_data;
   const status = c.status;
-  const serverReached = useContext(ServerReachedContext);
   return (
     <div class="screen">
       <Toolbar app={app} title="Contactez-nous" />
@@ -106,7 +104,7 @@ export default function ContactView({ app, controller: c }: ScreenViewProps<Cont
             <ListStatusLine
               status={status}
               emptyText={CONTACTS_EMPTY_TEXT}
-              failedText={serverReached ? CONTACTS_SERVER_FAILED_TEXT : CONTACTS_FAILED_TEXT}
+              failedText={CONTACTS_FAILED}
               onRetry={() => c.retry()}
             />
           </div>

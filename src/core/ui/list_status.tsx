@@ -9,6 +9,14 @@ export const LOAD_FAILED_TEXT = 'La connexion a échoué. Vérifiez votre résea
 export const SERVER_FAILED_TEXT = 'Ce contenu n’est pas disponible pour le moment.';
 export const RETRY_LABEL = 'Réessayer';
 
+/** A failure's two lines: while no answer comes, and when the server answered unusably. */
+export interface FailureTexts {
+  network: string;
+  server: string;
+}
+
+const LOAD_FAILED: FailureTexts = { network: LOAD_FAILED_TEXT, server: SERVER_FAILED_TEXT };
+
 /**
  * Whether the app's latest exchange reached the server, set once at the root from the API
  * client: while the network is gone a failure names the network, otherwise it does not.
@@ -16,8 +24,8 @@ export const RETRY_LABEL = 'Réessayer';
 export const ServerReachedContext = createContext(false);
 
 /** The failure line that fits the network as it stands. */
-export function useLoadFailedText(): string {
-  return useContext(ServerReachedContext) ? SERVER_FAILED_TEXT : LOAD_FAILED_TEXT;
+export function useLoadFailedText(texts: FailureTexts = LOAD_FAILED): string {
+  return useContext(ServerReachedContext) ? texts.server : texts.network;
 }
 
 /**
@@ -34,9 +42,10 @@ export function ListStatusLine({
   status: ListStatus;
   emptyText: string;
   onRetry: () => void;
-  failedText?: string;
+  /** A line of the screen's own: one text, or one for each kind of failure. */
+  failedText?: string | FailureTexts;
 }) {
-  const defaultFailedText = useLoadFailedText();
+  const byNetwork = useLoadFailedText(typeof failedText === 'object' ? failedText : undefined);
   if (status === 'empty') {
     return (
       <p class="list-status" role="status">
@@ -47,7 +56,7 @@ export function ListStatusLine({
   if (status !== 'failed') return null;
   return (
     <div class="list-status" role="alert">
-      <p>{failedText ?? defaultFailedText}</p>
+      <p>{typeof failedText === 'string' ? failedText : byNetwork}</p>
       <button type="button" class="list-status-retry" onClick={onRetry}>
         {RETRY_LABEL}
       </button>

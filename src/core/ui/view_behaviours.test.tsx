@@ -8,6 +8,12 @@ import { CardGrid, PlaceholderCards } from './cards';
 import { CleanHtml } from './clean_html';
 import { FinishRender } from './finish_render';
 import { HtmlFragment, setUpInlinePlayers } from './html_fragment';
+import {
+  LOAD_FAILED_TEXT,
+  ListStatusLine,
+  SERVER_FAILED_TEXT,
+  ServerReachedContext,
+} from './list_status';
 
 afterEach(cleanup);
 
@@ -275,5 +281,25 @@ describe('list-rendered event', () => {
     view.rerender(<List items={['a', 'x', 'b', 'c']} fired={fired} />);
     await new Promise((r) => setTimeout(r, 20));
     expect(fired).toEqual(['b', 'c']);
+  });
+});
+
+describe('failure line', () => {
+  const own = { network: 'Rien reçu.', server: 'Réponse inutilisable.' };
+  it.each([
+    [false, undefined, LOAD_FAILED_TEXT],
+    [true, undefined, SERVER_FAILED_TEXT],
+    [false, own, 'Rien reçu.'],
+    [true, own, 'Réponse inutilisable.'],
+    [false, 'Le plan n’a pas pu être affiché.', 'Le plan n’a pas pu être affiché.'],
+    [true, 'Le plan n’a pas pu être affiché.', 'Le plan n’a pas pu être affiché.'],
+  ] as const)('server reached %s, own text %o: %s', (reached, failedText, shown) => {
+    const view = render(
+      <ServerReachedContext.Provider value={reached}>
+        <ListStatusLine status="failed" emptyText="" onRetry={() => {}} failedText={failedText} />
+      </ServerReachedContext.Provider>,
+    );
+    expect(view.getByRole('alert').querySelector('p')?.textContent).toBe(shown);
+    expect(view.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
   });
 });
