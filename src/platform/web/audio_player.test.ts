@@ -212,27 +212,25 @@ describe('web live-stream player', () => {
     expect(events).toEqual(['error']);
   });
 
-  it('a live stream that ends has broken off', () => {
-    const { element, audio, events } = player();
-    audio.setSource('http://radio.test/a');
-    audio.play();
-    element.fire('playing');
+  it.each([
     // As browsers end a playback: paused and ended set, then pause, then ended.
-    element.paused = true;
-    element.ended = true;
-    element.fire('pause', 'ended');
-    expect(events).toEqual(['playing', 'error']);
-    expect(element.src).toBe('');
-  });
-
-  it('a pause of a stream that has not ended stays a pause', () => {
+    ['a live stream that ends has broken off', true, ['pause', 'ended'], ['playing', 'error'], ''],
+    [
+      'a pause of a stream that has not ended stays a pause',
+      false,
+      ['pause'],
+      ['playing', 'pause'],
+      'http://radio.test/a',
+    ],
+  ] as const)('%s', (_name, ended, fired, expected, source) => {
     const { element, audio, events } = player();
     audio.setSource('http://radio.test/a');
     audio.play();
     element.fire('playing');
     element.paused = true;
-    element.fire('pause');
-    expect(events).toEqual(['playing', 'pause']);
-    expect(element.src).toBe('http://radio.test/a');
+    element.ended = ended;
+    element.fire(...fired);
+    expect(events).toEqual(expected);
+    expect(element.src).toBe(source);
   });
 });
