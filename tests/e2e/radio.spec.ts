@@ -41,10 +41,14 @@ async function swipeLeft(page: Page, direction: 1 | -1 = 1) {
 const swipeRight = (page: Page) => swipeLeft(page, -1);
 
 /** The title on air of a title feed, as the backend says now. */
-async function titleOnAir(page: Page, feed: string): Promise<string> {
+/**
+ * The feed's title on air and the one before it: the demo's titles change every minute, so
+ * a title the app asked for just before a change is the previous one until its next refresh.
+ */
+async function titlesOnAir(page: Page, feed: string): Promise<string[]> {
   const answer = await page.request.get(`/v1/getTitresEnCours.php?base_titre=${feed}&timestamp=1`);
   const body = (await answer.json()) as { result: Array<{ titre: string }> };
-  return body.result[0]?.titre ?? '';
+  return body.result.slice(0, 2).map((track) => track.titre);
 }
 
 test.describe('Radio tab', () => {
@@ -195,7 +199,9 @@ test.describe('Radio tab', () => {
         await expect(item).toHaveAttribute('aria-current', 'true');
         await expect(carousel(page).locator('[aria-current="true"]')).toHaveCount(1);
         await expect
-          .poll(async () => (await title.textContent()) === (await titleOnAir(page, station.feed)))
+          .poll(async () =>
+            (await titlesOnAir(page, station.feed)).includes((await title.textContent()) ?? ''),
+          )
           .toBe(true);
         const asked = await backend.requests('getTitresEnCours.php');
         expect(asked.at(-1)?.query).toMatch(new RegExp(`^base_titre=${station.feed}&`));
