@@ -85,6 +85,10 @@ describe('the web house ads', () => {
     await settle();
     const banner = document.querySelector<HTMLElement>('.ad-banner');
     expect(banner?.textContent).toContain('La lettre du matin');
+    // Dark text on the light background the network is given, whatever the theme.
+    expect(banner?.style.color).toMatch(/^(#1a1a1a|rgb\(26, 26, 26\))$/);
+    t.ads.setBannerBackground('#202020');
+    expect(banner?.style.color).toMatch(/^(#ffffff|#fff|white|rgb\(255, 255, 255\))$/);
     expect(document.documentElement.classList.contains('has-ad-banner')).toBe(true);
     expect(t.fetch.mock.calls[0]?.[0]).toBe('/ads/creative?format=banner&unit=demo-banner');
     t.ads.hideBanner();

@@ -4,6 +4,7 @@
 
 import type { AdEvent, Advertising } from '../ads';
 import type { ConsentGate } from './consent_gate';
+import { luminance } from '../../core/colour';
 import './stand_ins.css';
 
 export const AD_SERVER_PATH = '/ads/creative';
@@ -68,6 +69,17 @@ async function fetchCreative(server: string, format: Format, unit: string): Prom
   }
 }
 
+/**
+ * The banner's background as the network is told, with text that reads on it: the theme's
+ * own text colour is light in dark mode, and the fixed background stays light.
+ */
+function paintBanner(banner: HTMLElement, color: string): void {
+  banner.style.background = color;
+  if (/^#[0-9a-f]{6}$/i.test(color)) {
+    banner.style.color = luminance(color) > 0.18 ? '#1a1a1a' : '#ffffff';
+  }
+}
+
 export class WebAds implements Advertising {
   readonly available = true;
   private started = false;
@@ -100,7 +112,7 @@ export class WebAds implements Advertising {
 
   setBannerBackground(color: string): void {
     this.bannerColor = color;
-    if (this.bannerElement) this.bannerElement.style.background = color;
+    if (this.bannerElement) paintBanner(this.bannerElement, color);
   }
 
   createBanner(adUnitId: string): void {
@@ -225,7 +237,7 @@ export class WebAds implements Advertising {
     const aside = document.createElement('aside');
     aside.className = 'ad-banner';
     aside.setAttribute('aria-label', 'Publicité');
-    if (this.bannerColor) aside.style.background = this.bannerColor;
+    if (this.bannerColor) paintBanner(aside, this.bannerColor);
     aside.append(this.creativeBody(creative, 'ad-banner-body'));
     document.body.append(aside);
     return aside;

@@ -63,6 +63,21 @@ describe('the web consent form', () => {
     document.querySelector('dialog')?.dispatchEvent(new Event('cancel', { cancelable: true }));
     expect(gate.choice).toBe('pending');
   });
+
+  it('shows again when the browser closes it without an answer, and still answers', () => {
+    const { consent, gate } = setUp();
+    const answers: ConsentStatus[] = [];
+    consent.showForm((s) => answers.push(s));
+    const dialog = document.querySelector('dialog');
+    dialog?.close();
+    expect(dialog?.open).toBe(true);
+    expect(answers).toEqual([]);
+    button('Refuser')?.click();
+    expect(gate.choice).toBe('refused');
+    expect(answers).toEqual(['obtained']);
+    consent.showForm((s) => answers.push(s));
+    expect(document.querySelector('dialog')?.open).toBe(true);
+  });
 });
 
 describe('the measurement waits for consent', () => {

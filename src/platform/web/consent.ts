@@ -134,8 +134,13 @@ export class WebConsent implements Consent {
     actions.append(more, refuse, accept);
     box.append(actions);
     dialog.append(box);
-    // The form waits for an answer: Escape does not close it.
+    // The form waits for an answer: Escape does not close it. The browser still closes it
+    // when the page has had no tap yet (a close request can then not be refused): it is
+    // shown again, or it would stay in the page, closed, and hold back every later form.
     dialog.addEventListener('cancel', (event) => event.preventDefault());
+    dialog.addEventListener('close', () => {
+      if (this.open === dialog && dialog.isConnected) dialog.showModal();
+    });
     document.body.append(dialog);
     // The browser focuses the first button: no answer is put forward over the other.
     dialog.showModal();
