@@ -27,6 +27,11 @@ test.describe('the first-launch wizard with advertising zones', () => {
     await expect(next).toBeFocused();
     await expect(wizard.locator('.wizard-dot').nth(1)).toHaveClass(/wizard-dot-filled/);
     expect(await page.evaluate(() => localStorage.getItem('zone_selected'))).toBe('3');
+    // A chosen category and "Terminer" are drawn in the main colour on white: a readable shade.
+    const category = wizard.locator('.wizard-rubrique').first();
+    await category.click();
+    await expect(category).toHaveClass(/wizard-chosen/);
+    await checkA11y();
     await wizard.getByRole('button', { name: 'Terminer' }).click();
     await expect(wizard).toHaveCount(0);
   });

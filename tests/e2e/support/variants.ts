@@ -3,7 +3,8 @@
 
 export const VARIANTS = {
   demo: {},
-  zones: { ads_zones: true },
+  /** With a light main colour too, so contrast is checked where the theme's shades matter. */
+  zones: { ads_zones: true, main_color: '#F2C94C' },
   noradio: { is_radio: false },
   /** The demo outlet with every entry of "Mon espace" (as outlets/demo_full.json). */
   full: { has_kiosque: true, has_abo: true },
