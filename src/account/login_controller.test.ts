@@ -243,16 +243,45 @@ describe('login screen: answers', () => {
     expect(platform.dialogs.alerts()).toEqual([MSG_REQUEST_FAILED]);
   });
 
-  it('an answer arriving after the screen was closed changes nothing', async () => {
-    const { c, platform, app } = openLogin();
-    fill(c, { login_mail: 'a@example.fr', login_mdp: 'pw' });
-    c.login();
-    app.shell.pop();
-    platform.http.only('account.php').ok(profile);
-    await settle();
-    expect(app.userService.isConnected()).toBe(false);
-    expect(platform.dialogs.shown).toEqual([]);
-    expect(platform.http.exchanges).toHaveLength(1);
+  it.each([
+    ['sign-in', 'login'],
+    ['sign-up', 'signup'],
+  ] as const)(
+    'a %s answered after the screen was closed still signs in, and shows nothing',
+    async (_n, op) => {
+      const t = op === 'login' ? openLogin() : atStep2();
+      if (op === 'login') fill(t.c, { login_mail: 'a@example.fr', login_mdp: 'pw' });
+      t.c[op]();
+      t.app.shell.pop();
+      expect(t.app.shell.push('login', 'lift')).toBe(true);
+      const other = t.app.shell.top;
+      t.platform.http.only('account.php').ok(profile);
+      await settle();
+      expect(t.app.userService.isConnected()).toBe(true);
+      expect(t.platform.protectedStorage.values.get('connectck')).toBe('"tok-secret-1"');
+      // The screen shown since then stays.
+      expect(t.app.shell.top).toBe(other);
+      expect(t.platform.dialogs.shown).toEqual([]);
+      expect(t.platform.http.pending().map((e) => e.request.url.includes('verif_abo'))).toEqual(
+        op === 'login' ? [true] : [],
+      );
+    },
+  );
+
+  it('a refusal or failure after the screen was closed shows nothing and changes nothing', async () => {
+    for (const answer of [
+      (e: FakeExchange) => e.ok({ error: 1, msg: 'non' }),
+      (e: FakeExchange) => e.fail(),
+    ]) {
+      const { c, platform, app } = openLogin();
+      fill(c, { login_mail: 'a@example.fr', login_mdp: 'pw' });
+      c.login();
+      app.shell.pop();
+      answer(platform.http.only('account.php'));
+      await settle();
+      expect(app.userService.isConnected()).toBe(false);
+      expect(platform.dialogs.shown).toEqual([]);
+    }
   });
 });
 

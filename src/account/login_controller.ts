@@ -110,8 +110,8 @@ export class LoginController {
       return;
     }
     this.busy = true;
-    void connect(this.app.api, login_mail, login_mdp).then(
-      this.scope.guard((outcome) => this.answered(outcome, true)),
+    void connect(this.app.api, login_mail, login_mdp).then((outcome) =>
+      this.answered(outcome, true),
     );
   }
 
@@ -130,7 +130,7 @@ export class LoginController {
       nom: f.signup_nom,
       prenom: f.signup_prenom,
       pseudo: f.signup_pseudo,
-    }).then(this.scope.guard((outcome) => this.answered(outcome, false)));
+    }).then((outcome) => this.answered(outcome, false));
   }
 
   /** Opens the password-reset page directly, without the redirect and without the token. */
@@ -138,6 +138,11 @@ export class LoginController {
     this.app.platform.browser.open(this.reinitUrl);
   }
 
+  /**
+   * A session the server opened is taken even when the screen was closed meanwhile (the
+   * account exists, the user would otherwise be left signed out); only what the screen
+   * shows is dropped then.
+   */
   private answered(outcome: ApiOutcome<ProfileAnswer>, signIn: boolean): void {
     this.busy = false;
     if (!outcome.ok) {
@@ -172,6 +177,7 @@ export class LoginController {
   }
 
   private alert(message: string): void {
+    if (!this.scope.alive) return;
     this.app.platform.dialogs.alert(message, '');
   }
 }
