@@ -168,6 +168,26 @@ describe('ranks_badges screen', () => {
     expect(c.isBadgeEarned(3)).toBe(false);
   });
 
+  it('"Se connecter" opens the sign-in screen; back signed in, the summary is the user\'s', () => {
+    const { c, app } = open(null);
+    c.login();
+    expect(app.shell.top?.key).toBe('login');
+    app.userService.applyProfile(PROFILE);
+    app.shell.pop();
+    expect(app.shell.top?.controller).toBe(c);
+    expect(c.signedIn).toBe(true);
+    expect(c.infosRangs.classement).toBe(12);
+    expect(c.infosRangs.pourcentage_progres).toBe(33.33);
+  });
+
+  it('back from the sign-in screen still signed out, it stays signed out', () => {
+    const { c, app } = open(null);
+    c.login();
+    app.shell.pop();
+    expect(c.signedIn).toBe(false);
+    expect(c.infosRangs.classement).toBe(NO_PLACE);
+  });
+
   it('changes nothing when an answer comes after the screen has gone', async () => {
     const { c, platform, app } = open();
     app.shell.pop();

@@ -104,7 +104,7 @@ const ACTIONS: Record<Request, RanksAction> = {
 };
 
 export class RanksBadgesController {
-  readonly infosRangs: InfosRangs;
+  infosRangs: InfosRangs;
   readonly listActions: PointAction[] = [];
   readonly listRangs: RankTier[] = [];
   readonly listBadges: Badge[] = [];
@@ -116,8 +116,8 @@ export class RanksBadgesController {
     badges: 'loading',
     classements: 'loading',
   };
-  /** Whether a user was signed in when the screen opened. */
-  readonly signedIn: boolean;
+  /** Whether a user was signed in when the screen opened, or came back signed in. */
+  signedIn: boolean;
   /** The tab shown: 0 "Rang", 1 "Badges", 2 "Classements". */
   activeTab = 0;
 
@@ -128,6 +128,17 @@ export class RanksBadgesController {
     this.signedIn = app.userService.isConnected();
     this.infosRangs = this.getRangUtilisateur();
     for (const request of ['actions', 'badges', 'classements'] as const) this.load(request);
+    // Back from the sign-in screen opened here: the summary of the user now signed in.
+    scope.onShown(() => {
+      if (this.signedIn || !app.userService.isConnected()) return;
+      this.signedIn = true;
+      this.infosRangs = this.getRangUtilisateur();
+    });
+  }
+
+  /** The sign-in screen, for a reader who opened the screen signed out. */
+  login(): void {
+    this.app.shell.push('login', 'lift');
   }
 
   /** The rank summary, from the user store as it is now. */

@@ -146,9 +146,12 @@ function RankTab({ c }: { c: RanksBadgesController }) {
           </p>
         </div>
       ) : (
-        <p class="ranks-signed-out">
-          Connectez-vous depuis « Mon espace » pour voir votre rang et vos badges.
-        </p>
+        <div class="ranks-signed-out">
+          <p>Connectez-vous pour voir votre rang et vos badges.</p>
+          <button type="button" class="primary-button" onClick={() => c.login()}>
+            Se connecter
+          </button>
+        </div>
       )}
       <section class="ranks-section" aria-busy={actions === 'loading'}>
         <table class="ranks-table">

@@ -302,9 +302,29 @@ test.describe('ranks and badges', () => {
       'Nbre commentaires',
       'Rang',
     ]);
-    // The table is wider than the phone and scrolls sideways within its own area.
+    // The table is wider than the phone and scrolls sideways within its own area; its words
+    // stay whole.
     const scroll = await top.evaluate((el) => [el.scrollWidth, el.clientWidth]);
     expect(scroll[0]).toBeGreaterThan(scroll[1]!);
+    const pseudo = top.locator('tbody tr').first().locator('td').nth(1);
+    const lineHeight = await pseudo.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    const box2 = (await pseudo.boundingBox())!;
+    expect(box2.height).toBeLessThan(1.5 * lineHeight + 2 * 10);
     await checkA11y();
+  });
+
+  test('signed out, "Se connecter" signs in and the screen shows the rank', async ({ page }) => {
+    await page.goto('/');
+    await openFromMenu(page, 'Rangs et badges');
+    const s = screen(page);
+    await expect(s.getByText('Connectez-vous pour voir votre rang et vos badges.')).toBeVisible();
+    await s.getByRole('button', { name: 'Se connecter' }).click();
+    const login = screen(page);
+    await login.getByLabel('E-mail').fill(SUBSCRIBER.email);
+    await login.getByLabel('Mot de passe').fill(SUBSCRIBER.password);
+    await login.getByRole('button', { name: 'Connexion' }).click();
+    const rank = screen(page).getByRole('tabpanel', { name: 'Rang' });
+    await expect(rank.locator('.ranks-rank-name')).toHaveText('Contributeur');
+    await expect(rank).toContainText('Classement utilisateurs : 1');
   });
 });
