@@ -1,5 +1,5 @@
 import { CircleMinus, CirclePlus } from 'lucide-preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { asText } from '../core/answers';
 import { rubriqueKey } from '../core/perso_service';
 import type { ScreenViewProps } from '../core/ui/view_registry';
@@ -35,6 +35,28 @@ function Zones({ c }: { c: PersonnalisationController }) {
   );
 }
 
+/** The station's logo, or its name where the picture cannot come (offline, a broken file). */
+function StationLogo({ src, name }: { src: string; name: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed || src === '') {
+    return (
+      <span class="wizard-radio-name" aria-hidden="true">
+        {name}
+      </span>
+    );
+  }
+  return (
+    <img
+      src={src}
+      alt=""
+      width={96}
+      height={96}
+      draggable={false}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
 function Radios({ c }: { c: PersonnalisationController }) {
   return (
     <ul class="wizard-radios">
@@ -50,7 +72,8 @@ function Radios({ c }: { c: PersonnalisationController }) {
               aria-label={name}
               onClick={() => c.setSelectedRadioLocale(station.slug)}
             >
-              <img src={asText(station.logo)} alt="" width={96} height={96} draggable={false} />
+              {/* Keyed by its address: a new logo gets its own try. */}
+              <StationLogo key={asText(station.logo)} src={asText(station.logo)} name={name} />
             </button>
           </li>
         );

@@ -136,3 +136,25 @@ test.describe('first launch', () => {
     );
   });
 });
+
+test.describe('first launch, pictures cut off', () => {
+  // The page's own requests, so that the route below sees the logos' requests.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a station logo that cannot come is replaced by the station’s name', async ({ page }) => {
+    await page.route('**/media/radio/**', (route) => route.abort());
+    await page.goto('/');
+    const wizard = page.locator('.pushed-layer');
+    await wizard.getByRole('button', { name: 'Terminer' }).click();
+    await expect(page.locator('#panel-radio .station-item').first()).toBeVisible();
+    await page.getByRole('tab', { name: 'Mon espace' }).click();
+    await page.getByRole('button', { name: 'Personnalisation' }).click();
+    const radios = wizard.locator('.wizard-radio');
+    await expect(radios).toHaveCount(3);
+    const labels = await radios.evaluateAll((els) =>
+      els.map((el) => el.getAttribute('aria-label') ?? ''),
+    );
+    await expect(wizard.locator('.wizard-radio-name')).toHaveText(labels);
+    await expect(wizard.locator('.wizard-radio img')).toHaveCount(0);
+  });
+});
