@@ -165,6 +165,14 @@ test.describe('article screen', () => {
       await expect(viewer).toHaveCount(0, { timeout: 500 });
     }).toPass();
     await expect(page.locator('.pushed-layer')).toHaveCount(1);
+    // So does the browser's back, and the next back closes the article.
+    await top(page).getByRole('button', { name: 'Voir la photo 2 sur 4 en plein écran' }).click();
+    await expect(viewer).toBeVisible();
+    await page.goBack();
+    await expect(viewer).toHaveCount(0);
+    await expect(page.locator('.pushed-layer')).toHaveCount(1);
+    await page.goBack();
+    await expect(page.locator('.pushed-layer')).toHaveCount(0);
   });
 
   test('linked articles open with "Lire plus" and close with "Lire moins"', async ({ page }) => {

@@ -75,4 +75,19 @@ describe('browser back', () => {
     expect(w.back()).toBe(true);
     expect(backs).toBe(1);
   });
+
+  it('back closes an overlay first: the screen stays, with its history entry', () => {
+    const w = fakeWindow();
+    let overlays = 1;
+    const nav = createWebBackNavigation(w.win, () => overlays-- > 0);
+    let stack = 0;
+    nav.onBack(() => nav.setDepth(--stack));
+    nav.setDepth(++stack);
+    expect(w.back()).toBe(true);
+    expect(stack).toBe(1);
+    expect(w.at()).toBe(1);
+    // With the overlay gone, the next back closes the screen.
+    expect(w.back()).toBe(true);
+    expect(stack).toBe(0);
+  });
 });

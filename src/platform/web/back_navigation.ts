@@ -1,4 +1,5 @@
 import type { BackNavigation } from '../back_navigation';
+import { closeTopOverlay } from './overlays';
 
 interface DepthState {
   appDepth?: unknown;
@@ -15,7 +16,10 @@ const depthOf = (state: unknown): number => {
  * too; that move is asynchronous, so nothing else is changed in history until it has
  * landed, and its event is not taken for a back action of the reader's.
  */
-export function createWebBackNavigation(win: Window = window): BackNavigation {
+export function createWebBackNavigation(
+  win: Window = window,
+  closeOverlay: () => boolean = () => closeTopOverlay(),
+): BackNavigation {
   /** Where history stands, once the moves the app asked for have landed. */
   let depth = 0;
   /** How many screens the app shows over its tabs. */
@@ -51,10 +55,11 @@ export function createWebBackNavigation(win: Window = window): BackNavigation {
       reconcile();
       return;
     }
-    // The reader went back: one screen closes per step.
+    // The reader went back: one screen closes per step, an overlay over it first (its
+    // screen's history entry is then written again).
     const steps = depth - to;
     depth = to;
-    for (let i = 0; i < steps; i++) handler();
+    for (let i = 0; i < steps; i++) if (!closeOverlay()) handler();
     reconcile();
   });
   return {

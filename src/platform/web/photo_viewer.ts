@@ -3,6 +3,7 @@
 
 import type { PhotoViewer } from '../photo_viewer';
 import type { ShareSheet } from '../share';
+import { registerOverlay } from './overlays';
 
 const SHARE_ICON =
   '<path d="M22 5.5a3.5 3.5 0 1 1-3.4 4.3l-5.3 2.9a3.5 3.5 0 0 1 0 2.6l5.3 2.9a3.5 3.5 0 1 1-.9 1.7l-5.3-2.9a3.5 3.5 0 1 1 0-6l5.3-2.9A3.5 3.5 0 0 1 22 5.5z" id="pswp__icn-share"/>';
@@ -75,6 +76,12 @@ export function createWebPhotoViewer(share: ShareSheet): PhotoViewer {
                 }),
             });
           });
+          // A close asked during the opening fade would be ignored: it waits for its end.
+          const forget = registerOverlay(() => {
+            if (pswp.opener.isOpen) pswp.close();
+            else pswp.on('openingAnimationEnd', () => pswp.close());
+          });
+          pswp.on('close', forget);
           pswp.init();
           // The dialog is named, for screen readers and for the accessibility checks.
           pswp.element?.setAttribute('aria-label', 'Photo en plein écran');
