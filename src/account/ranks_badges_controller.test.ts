@@ -180,6 +180,12 @@ describe('ranks_badges screen', () => {
     expect(c.infosRangs.pourcentage_progres).toBe(33.33);
   });
 
+  it("a stored session found good after the screen opened gives the user's summary", () => {
+    const { c, app } = open(null);
+    app.userService.applyProfile(PROFILE);
+    expect([c.signedIn, c.infosRangs.classement]).toEqual([true, 12]);
+  });
+
   it('back from the sign-in screen still signed out, it stays signed out', () => {
     const { c, app } = open(null);
     c.login();

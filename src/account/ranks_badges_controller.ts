@@ -128,12 +128,14 @@ export class RanksBadgesController {
     this.signedIn = app.userService.isConnected();
     this.infosRangs = this.getRangUtilisateur();
     for (const request of ['actions', 'badges', 'classements'] as const) this.load(request);
-    // Back from the sign-in screen opened here: the summary of the user now signed in.
-    scope.onShown(() => {
-      if (this.signedIn || !app.userService.isConnected()) return;
-      this.signedIn = true;
-      this.infosRangs = this.getRangUtilisateur();
-    });
+    // Opened signed out, then signed in (from here, or a stored session checked late): the
+    // summary of the user now signed in.
+    scope.onDestroy(
+      app.userService.onSignedIn(() => {
+        this.signedIn = true;
+        this.infosRangs = this.getRangUtilisateur();
+      }),
+    );
   }
 
   /** The sign-in screen, for a reader who opened the screen signed out. */

@@ -79,6 +79,7 @@ export class UserService {
   private session = 0;
   /** Stored-session checks under way. */
   private checking = 0;
+  private readonly signInListeners = new Set<() => void>();
 
   constructor(private readonly deps: UserServiceDeps) {}
 
@@ -191,8 +192,20 @@ export class UserService {
 
   /** Takes a successful profile answer into the store; `premium` is left as it is. */
   applyProfile(answer: ProfileAnswer): void {
+    const wasConnected = this.connected;
     this.connected = true;
     for (const field of PROFILE_FIELDS) this.assign(field, profileValue(field, answer[field]));
+    if (!wasConnected) for (const listener of [...this.signInListeners]) listener();
+  }
+
+  /**
+   * Runs `listener` each time a user becomes signed in (sign-in, sign-up, a stored session
+   * found good), once the profile is in the store; the returned call stops it. For screens
+   * opened signed out.
+   */
+  onSignedIn(listener: () => void): () => void {
+    this.signInListeners.add(listener);
+    return () => this.signInListeners.delete(listener);
   }
 
   /** Empties the store and removes the stored token. */

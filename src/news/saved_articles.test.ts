@@ -254,4 +254,19 @@ describe('the saved list screen', () => {
     await settle();
     expect([http.exchanges, c.isConnected()]).toEqual([[], false]);
   });
+
+  it('opened signed out while the stored session is checked: the list loads once it is good', async () => {
+    const { c, http, app: a } = openList(false);
+    vi.advanceTimersByTime(1000);
+    a.userService.applyProfile(profile);
+    const e = await answerPage(http, { result: entries(0, 2) });
+    expect(e.request.body).toBe('id_user=17&token=tok-17');
+    expect(c.savedNews).toHaveLength(2);
+    // Pushed over it, the list is not asked for until it shows again.
+    a.userService.signOut();
+    a.shell.push('login', 'lift');
+    a.userService.applyProfile(profile);
+    vi.advanceTimersByTime(1000);
+    expect(http.pending()).toEqual([]);
+  });
 });

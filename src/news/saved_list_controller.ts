@@ -53,6 +53,13 @@ export class SavedController {
     scope.onShown(() => this.refresh());
     // Loaded each time it is shown, this first time included.
     this.refresh();
+    // Opened signed out, and a stored session found good meanwhile: the user's list. (Back
+    // from the sign-in screen, the list is loaded as it shows again.)
+    scope.onDestroy(
+      user.onSignedIn(() => {
+        if (app.shell.top?.scope === scope) this.refresh();
+      }),
+    );
   }
 
   get savedNews(): SavedEntry[] {
