@@ -50,12 +50,14 @@ describe('personalisation restore', () => {
   });
 
   it.each([
-    ['without a result field', {}],
-    ['with a result that is not a list', { result: 0 }],
-  ])('keeps stored favourites on an answer %s', async (_name, answer) => {
+    ['without a result field', {}, 'failed'],
+    ['with a result that is not a list', { result: 0 }, 'loaded'],
+  ])('keeps stored favourites on an answer %s', async (_name, answer, state) => {
     const t = launchWith({ rubriques_selected: '["cat:12"]' });
+    expect(t.app.persoService.rubriquesState).toBe('loading');
     t.platform.http.only('getMenu.php').ok(answer);
     await settle();
+    expect(t.app.persoService.rubriquesState).toBe(state);
     expect(t.app.persoService.get_liste_rubriques()).toEqual([]);
     expect(t.app.persoService.get_selected_rubriques()).toEqual([]);
     expect(t.platform.kv.get('rubriques_selected')).toBe('["cat:12"]');

@@ -12,9 +12,7 @@ export function restorePersonalisation(app: AppContext): void {
   const { kv } = app.platform;
 
   if (app.settings.ads_zones) {
-    void fetchZones(app.api).then((zones) => {
-      if (zones) perso.set_liste_zones(zones);
-    });
+    loadZoneList(app);
     const zone = readJson(kv, STORED_KEYS.zone_selected);
     if (zone.found && (typeof zone.value === 'number' || typeof zone.value === 'string')) {
       perso.set_selected_zone(zone.value);
@@ -26,6 +24,23 @@ export function restorePersonalisation(app: AppContext): void {
     if (radio.found && typeof radio.value === 'string') perso.set_selected_radiolocale(radio.value);
   }
 
+  loadCategoryList(app);
+}
+
+/** Asks for the advertising zones (again, after a failure). */
+export function loadZoneList(app: AppContext): void {
+  const perso = app.persoService;
+  perso.zonesState = 'loading';
+  void fetchZones(app.api).then((zones) => {
+    perso.zonesState = zones ? 'loaded' : 'failed';
+    if (zones) perso.set_liste_zones(zones);
+  });
+}
+
+/** Asks for the category list (again, after a failure); its answer prunes the favourites. */
+export function loadCategoryList(app: AppContext): void {
+  const perso = app.persoService;
+  perso.rubriquesState = 'loading';
   void app.api
     .send<{ result?: unknown }>({
       method: 'GET',
@@ -37,11 +52,14 @@ export function restorePersonalisation(app: AppContext): void {
       ],
     })
     .then((outcome) => {
+      perso.rubriquesState = outcome.ok ? 'loaded' : 'failed';
       if (!outcome.ok) return;
       const result = (outcome.data as { result?: unknown } | null)?.result;
       // An answer without a category list says nothing about the favourites: pruning them
       // against it would erase every stored choice.
       if (!Array.isArray(result)) {
+        // `result` 0 is the servers' empty list; anything else is an unusable answer.
+        perso.rubriquesState = result === 0 ? 'loaded' : 'failed';
         perso.set_liste_rubriques([]);
         return;
       }

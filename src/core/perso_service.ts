@@ -29,7 +29,13 @@ export function rubriqueKey(category: Pick<CategoryRecord, 'type_rub' | 'rubsite
   return `${String(category.type_rub ?? '')}:${String(category.rubsite ?? '')}`;
 }
 
+/** Where a list of the start-up stands: asked for, arrived, or failed (a retry may help). */
+export type PersoListState = 'loading' | 'loaded' | 'failed';
+
 export class PersoService {
+  /** The zone and category lists' states, for the wizard's steps while they are empty. */
+  zonesState: PersoListState = 'loading';
+  rubriquesState: PersoListState = 'loading';
   private liste_zones: ZoneRecord[] = [];
   private liste_rubriques: CategoryRecord[] = [];
   private liste_radioslocales: LocalRadioRecord[] = [];

@@ -357,6 +357,42 @@ describe('lists that did not come', () => {
   });
 });
 
+describe('a step whose list is empty says why', () => {
+  it.each([
+    ['the zone', { settings: { ads_zones: true } }, 'zonesState', 'getZones.php'],
+    ['the category', {}, 'rubriquesState', 'getMenu.php'],
+  ] as const)(
+    '%s list: loading, failed with a retry that asks again, or empty',
+    async (_n, setup, key, endpoint) => {
+      const { c, perso, platform } = wizard(setup);
+      if (key === 'zonesState') perso.set_liste_zones([]);
+      else perso.set_liste_rubriques([]);
+      perso[key] = 'loading';
+      expect(c.emptyListState()).toBe('loading');
+      c.retryList();
+      expect(platform.http.exchanges).toHaveLength(0);
+      perso[key] = 'failed';
+      expect(c.emptyListState()).toBe('failed');
+      c.retryList();
+      expect(c.emptyListState()).toBe('loading');
+      platform.http.only(endpoint).ok({ result: [] });
+      await settle();
+      expect(c.emptyListState()).toBe('empty');
+    },
+  );
+
+  it('a category list that arrives on a retry fills the step', async () => {
+    const { c, perso, platform } = wizard();
+    perso.set_liste_rubriques([]);
+    perso.rubriquesState = 'failed';
+    c.retryList();
+    platform.http.only('getMenu.php').ok({ result: CATEGORIES });
+    await settle();
+    expect(c.hasNoChoices()).toBe(false);
+    expect(c.rubriques()).toHaveLength(CATEGORIES.length);
+  });
+});
+
 describe('first launch', () => {
   it('stores onboard_popin and slides the wizard in, once', () => {
     const t = makeTestApp({ modules: [servicesModule] });

@@ -6,6 +6,7 @@
 import type { AppContext } from '../core/app_context';
 import { asText, codeIs, codeValue } from '../core/answers';
 import type { CategoryRecord, LocalRadioRecord } from '../core/perso_service';
+import { loadCategoryList, loadZoneList } from '../core/perso_restore';
 import type { PageData } from '../core/shell/screens';
 import { showAlert } from '../core/view_behaviours/dialogs';
 import { STORED_KEYS, writeJson } from '../core/stored_values';
@@ -110,6 +111,25 @@ export class PersonnalisationController {
   }
 
   /** The current step has nothing to choose from (its list has not come, or came empty). */
+  /**
+   * Where the current step's list stands while it is empty: still asked for, failed (with
+   * a retry), or arrived with nothing in it. The local radios come with the Radio tab: their
+   * step is there only once they have.
+   */
+  emptyListState(): 'loading' | 'failed' | 'empty' {
+    const perso = this.app.persoService;
+    const state =
+      this.step === 1 ? perso.zonesState : this.step === 3 ? perso.rubriquesState : 'loaded';
+    return state === 'loaded' ? 'empty' : state;
+  }
+
+  /** Asks again for the current step's list after it failed. */
+  retryList(): void {
+    if (this.emptyListState() !== 'failed') return;
+    if (this.step === 1) loadZoneList(this.app);
+    else loadCategoryList(this.app);
+  }
+
   hasNoChoices(): boolean {
     if (this.step === 1) return this.zones().length === 0;
     if (this.step === 2) return this.radios().length === 0;

@@ -2,6 +2,7 @@ import { CircleMinus, CirclePlus } from 'lucide-preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { asText } from '../core/answers';
 import { rubriqueKey } from '../core/perso_service';
+import { RETRY_LABEL, useLoadFailedText } from '../core/ui/list_status';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import type { PersonnalisationController } from './personnalisation_controller';
 import './personnalisation.css';
@@ -11,6 +12,37 @@ const EMPTY_TEXT = {
   2: 'Aucune radio locale n’est proposée pour le moment.',
   3: 'Aucune rubrique n’est proposée pour le moment.',
 } as const;
+
+const LOADING_TEXT = {
+  1: 'Chargement des zones…',
+  2: 'Chargement des radios locales…',
+  3: 'Chargement des rubriques…',
+} as const;
+
+/** A step with nothing to show yet: its list is on its way, failed, or came empty. */
+function EmptyStep({ c }: { c: PersonnalisationController }) {
+  const failedText = useLoadFailedText();
+  const state = c.emptyListState();
+  if (state === 'loading') {
+    return (
+      <p class="wizard-empty wizard-loading" role="status">
+        <span class="spinner" aria-hidden="true" />
+        {LOADING_TEXT[c.step]}
+      </p>
+    );
+  }
+  if (state === 'failed') {
+    return (
+      <div class="wizard-empty" role="alert">
+        <p>{failedText}</p>
+        <button type="button" class="wizard-retry" onClick={() => c.retryList()}>
+          {RETRY_LABEL}
+        </button>
+      </div>
+    );
+  }
+  return <p class="wizard-empty">{EMPTY_TEXT[c.step]}</p>;
+}
 
 function Zones({ c }: { c: PersonnalisationController }) {
   return (
@@ -145,7 +177,7 @@ export default function PersonnalisationView({
             {c.title()}
           </h1>
           {empty ? (
-            <p class="wizard-empty">{EMPTY_TEXT[step]}</p>
+            <EmptyStep c={c} />
           ) : step === 1 ? (
             <Zones c={c} />
           ) : step === 2 ? (

@@ -36,7 +36,7 @@ test.describe('the first-launch wizard with advertising zones', () => {
     await expect(wizard).toHaveCount(0);
   });
 
-  test('with no zone list, the zone step says so and lets the user go on', async ({
+  test('with no zone list, the zone step says so, retries, and lets the user go on', async ({
     page,
     backend,
     checkA11y,
@@ -44,8 +44,14 @@ test.describe('the first-launch wizard with advertising zones', () => {
     await backend.fault('getZones.php', { kind: 'status', status: 500, body: { msg: 'panne' } });
     await page.goto('/');
     const wizard = page.locator('.pushed-layer');
-    await expect(wizard.getByText('Aucune zone n’est proposée pour le moment.')).toBeVisible();
+    const failure = wizard.getByRole('alert');
+    await expect(failure).toHaveText(/Ce contenu n’est pas disponible pour le moment\./);
     await checkA11y();
+    // "Réessayer" asks again; the list still fails.
+    const asked = (await backend.requests('getZones.php')).length;
+    await failure.getByRole('button', { name: 'Réessayer' }).click();
+    await expect.poll(async () => (await backend.requests('getZones.php')).length).toBe(asked + 1);
+    await expect(failure).toBeVisible();
     await wizard.getByRole('button', { name: 'Continuer' }).click();
     await expect(
       wizard.getByRole('heading', { name: 'Personnalisez vos rubriques' }),
