@@ -62,6 +62,21 @@ describe('outlet settings', () => {
       'market://details?id=',
     ],
     [
+      'url_store.ios',
+      'a plain HTTP address',
+      (o: Outlet) => ({
+        ...o,
+        url_store: { ...o.url_store, ios: 'http://apps.apple.com/fr/app/x/id1' },
+      }),
+      'HTTPS',
+    ],
+    [
+      'url_store.ios',
+      'no address at all',
+      (o: Outlet) => ({ ...o, url_store: { ...o.url_store, ios: 'not a url' } }),
+      'HTTPS',
+    ],
+    [
       'url_store.android',
       'a package id of one part',
       (o: Outlet) => ({ ...o, url_store: { ...o.url_store, android: 'market://details?id=app' } }),

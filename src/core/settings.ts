@@ -137,6 +137,18 @@ function serverAddress(raw: Raw, key: string, localDemo: boolean): string {
   throw new SettingsError(key, `must use HTTPS (plain HTTP only on a loopback host; got "${v}")`);
 }
 
+/** The App Store page: opened in the system browser, so an HTTPS address and nothing else. */
+function storePage(v: string): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(v);
+  } catch {
+    // Named below.
+  }
+  if (url?.protocol === 'https:' && url.hostname !== '') return v;
+  throw new SettingsError('url_store.ios', `must be an absolute HTTPS URL (got "${v}")`);
+}
+
 function adUnits(raw: Raw, key: string, path: string): AdUnits {
   const r = record(raw, key, path);
   return {
@@ -224,7 +236,7 @@ export function validateSettings(input: unknown): Settings {
     media_libelle,
     contact_email: text(raw, 'contact_email'),
     url_store: {
-      ios: text(store, 'ios', 'url_store.ios'),
+      ios: storePage(text(store, 'ios', 'url_store.ios')),
       android: url_store_android,
     },
     contact_data: {
