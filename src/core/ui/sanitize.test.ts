@@ -21,7 +21,7 @@ describe('live fragments', () => {
     [
       'an event attribute',
       '<img src="https://x.test/a.png" onerror="pwned()">',
-      '<img src="https://x.test/a.png">',
+      '<img src="https://x.test/a.png" alt="">',
     ],
     ['a javascript: link', '<a href="javascript:pwned()">lien</a>', '<a>lien</a>'],
     ['a javascript: link in mixed case', '<a href="JaVaScRiPt:pwned()">lien</a>', '<a>lien</a>'],
@@ -55,6 +55,16 @@ describe('live fragments', () => {
     expect(audio?.className).toBe('inline-player');
     expect(audio?.getAttribute('src')).toBe('https://x.test/s.wav');
     expect(audio?.textContent).toBe('Impossible de lire le son.');
+  });
+
+  it('a picture without a text alternative gets an empty one, in both kinds of HTML', () => {
+    const html = '<img src="https://x.test/a.jpg"><img src="https://x.test/b.jpg" alt="Le pont">';
+    for (const out of [dom(sanitizeLiveFragment(html)), dom(sanitizeCleanHtml(html))]) {
+      expect([...out.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual([
+        '',
+        'Le pont',
+      ]);
+    }
   });
 
   it('runs embedded frames sandboxed without same-origin rights', () => {

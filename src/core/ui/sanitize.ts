@@ -130,6 +130,14 @@ interface PurifierState {
 let live: PurifierState | null = null;
 let clean: PurifierState | null = null;
 
+/**
+ * A picture of the server's HTML written without a text alternative: screen readers would
+ * read its file name. It is taken as a decoration.
+ */
+function giveAlt(node: Element): void {
+  if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+}
+
 function livePurifier(): PurifierState {
   if (live) return live;
   const state: PurifierState = { purifier: DOMPurify(window), nonce: '', site: '' };
@@ -152,6 +160,7 @@ function livePurifier(): PurifierState {
       node.setAttribute('loading', 'lazy');
     }
     fixAddresses(node, state.site);
+    giveAlt(node);
   });
   live = state;
   return state;
@@ -177,7 +186,10 @@ function cleanPurifier(): PurifierState {
   if (clean) return clean;
   const state: PurifierState = { purifier: DOMPurify(window), nonce: '', site: '' };
   state.purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node instanceof Element) fixAddresses(node, state.site);
+    if (node instanceof Element) {
+      fixAddresses(node, state.site);
+      giveAlt(node);
+    }
   });
   clean = state;
   return state;
