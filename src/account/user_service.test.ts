@@ -140,6 +140,19 @@ describe('subscription check', () => {
     expect(t.platform.protectedStorage.values.has('connectck')).toBe(false);
   });
 
+  it("a session opened over a subscriber's is no subscriber's until its own check says so", async () => {
+    const t = await signedIn();
+    const user = t.app.userService;
+    user.setPremium(true);
+    user.applyProfile({ ...profile, id: 99, connectck: 'tok-other' });
+    await user.storeToken('tok-other');
+    expect(user.isPremium()).toBe(false);
+    user.verif_abo();
+    t.platform.http.only('account.php').fail();
+    await settle();
+    expect(user.isPremium()).toBe(false);
+  });
+
   it('keeps premium when the check fails, and sends nothing when signed out', async () => {
     const t = await signedIn();
     t.app.userService.setPremium(true);

@@ -231,9 +231,14 @@ export class UserService {
     }
   }
 
-  /** Keeps the token of a session just opened (sign-in, sign-up) for the next launches. */
+  /**
+   * Keeps the token of a session just opened (sign-in, sign-up) for the next launches. The
+   * new session starts as no subscriber's: signed in over another account, the subscription
+   * of that one must not carry over when the check fails or none follows (a sign-up).
+   */
   storeToken(token: string): Promise<boolean> {
     this.session++;
+    this.premium = false;
     return this.deps.storage.set(TOKEN_KEY, JSON.stringify(token));
   }
 
