@@ -260,11 +260,13 @@ const ROWS: Row[] = [
       );
       await expect(s.getByLabel('Email * :')).toHaveValue('camille@example.fr');
     },
-    usable: goBack,
-    writes: {},
-    fixme: {
-      hang: 'the sending overlay has no way out while the creation request never ends',
+    // While the report is sent, back waits; a creation request that never ends fails at the
+    // request time-out, and the form is back.
+    usable: async (page) => {
+      await expect(page.locator('.temoins-overlay')).toHaveCount(0, { timeout: 25_000 });
+      await goBack(page);
     },
+    writes: {},
   },
   { name: 'ranks and badges', target: 'getRangsBadges.php', ...pushed('/?push=ranks_badges') },
   { name: 'played titles', target: 'getTitres.php', ...pushed('/?push=ctkoi') },

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UploadEvent } from '../upload';
 import { webFileChooser } from './file_chooser';
-import { formOf, webUpload } from './upload';
+import { formOf, UPLOAD_STALL_MS, webUpload } from './upload';
 
 /** Stands in for XMLHttpRequest: records what was sent and lets the test fire its events. */
 class ScriptedXhr {
@@ -75,6 +75,26 @@ describe('web upload', () => {
       { kind: 'progress', loaded: 20, total: 0 },
       { kind: 'done', status: 413, body: '{"result":0}' },
     ]);
+  });
+
+  it('fails an upload that moves nothing for a minute, and only then', () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal('XMLHttpRequest', ScriptedXhr);
+      const events: UploadEvent[] = [];
+      webUpload.send('http://127.0.0.1/x', [], (e) => events.push(e));
+      const xhr = ScriptedXhr.last!;
+      vi.advanceTimersByTime(UPLOAD_STALL_MS - 1000);
+      // Bytes moving keep it going.
+      xhr.uploadListeners.get('progress')!({ loaded: 10, total: 40, lengthComputable: true });
+      vi.advanceTimersByTime(UPLOAD_STALL_MS - 1000);
+      expect([events.length, xhr.aborted]).toEqual([1, false]);
+      vi.advanceTimersByTime(1000);
+      expect(xhr.aborted).toBe(true);
+      expect(events.slice(1)).toEqual([{ kind: 'failed', reason: 'timeout' }]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reports a cut connection as failed', () => {

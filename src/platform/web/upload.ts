@@ -19,18 +19,35 @@ export function formOf(parts: UploadPart[]): FormData {
   return form;
 }
 
+/**
+ * An upload that moves no byte for this long, or whose answer does not come in this time
+ * once every byte has gone, fails: a large file may take minutes, a stalled one would hold
+ * its screen for ever.
+ */
+export const UPLOAD_STALL_MS = 60000;
+
 export const webUpload = {
   send(url, parts, onEvent) {
     const xhr = new XMLHttpRequest();
     let ended = false;
+    let stall: ReturnType<typeof setTimeout> | null = null;
+    const watch = () => {
+      if (stall !== null) clearTimeout(stall);
+      stall = setTimeout(() => {
+        end({ kind: 'failed', reason: 'timeout' });
+        xhr.abort();
+      }, UPLOAD_STALL_MS);
+    };
     const end = (event: UploadEvent) => {
       if (ended) return;
       ended = true;
+      if (stall !== null) clearTimeout(stall);
       onEvent(event);
     };
     xhr.upload.addEventListener('progress', (e) => {
-      if (!ended)
-        onEvent({ kind: 'progress', loaded: e.loaded, total: e.lengthComputable ? e.total : 0 });
+      if (ended) return;
+      watch();
+      onEvent({ kind: 'progress', loaded: e.loaded, total: e.lengthComputable ? e.total : 0 });
     });
     xhr.addEventListener('load', () =>
       end({ kind: 'done', status: xhr.status, body: xhr.responseText }),
@@ -40,6 +57,7 @@ export const webUpload = {
     xhr.addEventListener('abort', () => end({ kind: 'failed', reason: 'aborted' }));
     xhr.open('POST', url);
     xhr.send(formOf(parts));
+    watch();
     return { abort: () => xhr.abort() };
   },
 } satisfies MultipartUpload;
