@@ -7,7 +7,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AppContext } from '../core/app_context';
 import { HtmlFragment } from '../core/ui/html_fragment';
 import { InlinePlayerView } from '../core/ui/inline_player_view';
-import { ListStatusLine, useLoadFailedText } from '../core/ui/list_status';
+import { keepFocusNear, ListStatusLine, useLoadFailedText } from '../core/ui/list_status';
 import { FullScreenIcon, PauseIcon, PlayIcon } from '../core/ui/shared_icons';
 import { NEXT_PAGE_DELAY } from '../core/view_behaviours/paged_list';
 import {
@@ -76,7 +76,7 @@ export function LiveBlogView({
   const record = live.live;
   const posts = live.posts;
   return (
-    <section class="live-blog" aria-label="Direct">
+    <section class="live-blog" aria-label="Direct" tabIndex={-1} data-focus-holder>
       <div class="live-head">
         <p class={live.isOpen ? 'live-status live-status-open' : 'live-status'}>
           {live.isOpen && <span class="live-dot" aria-hidden="true" />}
@@ -155,7 +155,11 @@ export function LiveBlogView({
         <button
           type="button"
           class="secondary-button live-more"
-          onClick={() => live.loadNextItems(NEXT_PAGE_DELAY)}
+          onClick={(event) => {
+            // The button hides while older posts load: the keyboard stays in the live blog.
+            keepFocusNear(event.currentTarget);
+            live.loadNextItems(NEXT_PAGE_DELAY);
+          }}
         >
           Voir plus
         </button>

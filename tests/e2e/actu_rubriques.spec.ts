@@ -357,9 +357,14 @@ test.describe('Rubriques tab', () => {
     );
     await expect(list.locator('.card')).toHaveCount(25);
     // Pressed where it stands: scrolling to it would itself ask for the page again.
-    await list.getByRole('button', { name: 'Réessayer' }).evaluate((b: HTMLElement) => b.click());
+    await list.getByRole('button', { name: 'Réessayer' }).evaluate((b: HTMLElement) => {
+      b.focus({ preventScroll: true });
+      b.click();
+    });
     await expect.poll(() => list.locator('.card').count()).toBeGreaterThan(25);
     await expect(list.getByRole('alert')).toHaveCount(0);
+    // The button is gone; the keyboard stays on the screen, not at the page's start.
+    expect(await list.evaluate((layer) => layer.contains(document.activeElement))).toBe(true);
   });
 
   test('the favourite toggle of a category list adds its chip to the Actu tab', async ({

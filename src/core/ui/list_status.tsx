@@ -29,6 +29,18 @@ export function useLoadFailedText(texts: FailureTexts = LOAD_FAILED): string {
 }
 
 /**
+ * A control that is about to go (a retry replaced by the loading state) hands the focus to
+ * the screen or tab panel around it, so that the keyboard and the screen reader keep their
+ * place there rather than fall back to the page's start.
+ */
+export function keepFocusNear(control: HTMLElement): void {
+  const holder = control.closest<HTMLElement>(
+    '[data-focus-holder], .pushed-layer, [role="tabpanel"]',
+  );
+  holder?.focus({ preventScroll: true });
+}
+
+/**
  * The sentence of an empty list, or the failure message with "Réessayer" (drawn under what
  * the list already shows, which stays). Draws nothing while loading or loaded: the list's
  * own skeletons and progress bar cover those.
@@ -57,7 +69,14 @@ export function ListStatusLine({
   return (
     <div class="list-status" role="alert">
       <p>{typeof failedText === 'string' ? failedText : byNetwork}</p>
-      <button type="button" class="list-status-retry" onClick={onRetry}>
+      <button
+        type="button"
+        class="list-status-retry"
+        onClick={(event) => {
+          keepFocusNear(event.currentTarget);
+          onRetry();
+        }}
+      >
         {RETRY_LABEL}
       </button>
     </div>

@@ -70,7 +70,15 @@ export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader
       const back = focusBefore.current.get(previous);
       focusBefore.current.delete(previous);
       settled.current.delete(previous);
-      if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
+      if (back instanceof HTMLElement && back.isConnected) {
+        back.focus({ preventScroll: true });
+      } else {
+        // What opened it is gone (replaced meanwhile): the screen now on top, or its tab.
+        const fallback = top
+          ? document.getElementById(`screen-${top.id}`)
+          : document.querySelector<HTMLElement>('.tab-bar [aria-selected="true"]');
+        fallback?.focus({ preventScroll: true });
+      }
     }
   });
 
@@ -94,12 +102,8 @@ export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader
 
   return (
     <div class={classes.join(' ')}>
-      {/* Before the layers: drawn over them (z-index), and never moved when screens are
-          pushed or popped. */}
-      <div class="now-playing-host">
-        <NowPlayingStrip app={app} overScreen={layers > 1} />
-      </div>
       <div
+        key="tab-shell"
         class={visible(0) ? 'layer tab-shell' : 'layer tab-shell layer-hidden'}
         inert={layers > 1}
         aria-hidden={layers > 1 ? 'true' : undefined}
@@ -115,6 +119,7 @@ export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader
                 id={panelId(tab)}
                 role="tabpanel"
                 aria-labelledby={tabId(tab)}
+                tabIndex={-1}
                 class={active ? 'tab-panel' : 'tab-panel tab-panel-inactive'}
                 inert={!active}
               >
@@ -150,7 +155,12 @@ export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader
           </div>
         );
       })}
-      <div class="shell-notice-region" role="status" aria-live="polite">
+      {/* After the screens, so the keyboard reaches it after what it lies over; drawn over
+          them (z-index) and, keyed, never rebuilt when screens are pushed or popped. */}
+      <div key="now-playing" class="now-playing-host">
+        <NowPlayingStrip app={app} overScreen={layers > 1} />
+      </div>
+      <div key="notice" class="shell-notice-region" role="status" aria-live="polite">
         {shell.notice && <p class="shell-notice">{shell.notice}</p>}
       </div>
     </div>
