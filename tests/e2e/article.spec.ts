@@ -313,6 +313,27 @@ test.describe('article screen', () => {
   });
 });
 
+test.describe('article screen, slow pictures', () => {
+  // The page's own requests, so that the route below sees the picture's request.
+  test.use({ serviceWorkers: 'block' });
+
+  test('back while the photo viewer is still opening cancels it; the article stays', async ({
+    page,
+  }) => {
+    await page.route(/galerie-\d+-1-/, async (route) => {
+      await new Promise((r) => setTimeout(r, 2500));
+      await route.continue();
+    });
+    await page.goto(articleUrl(SHOWCASE.full));
+    await top(page).getByRole('button', { name: 'Voir la photo 2 sur 4 en plein écran' }).click();
+    await page.goBack();
+    await expect(page.locator('.pushed-layer')).toHaveCount(1);
+    await page.waitForTimeout(3500);
+    await expect(page.locator('.pswp')).toHaveCount(0);
+    await expect(page.locator('.pushed-layer')).toHaveCount(1);
+  });
+});
+
 test.describe('static page screen', () => {
   test('shows the page of its key under its title, with its players and links', async ({
     page,

@@ -49,8 +49,17 @@ export function createWebPhotoViewer(share: ShareSheet): PhotoViewer {
     show(url) {
       if (opening || !url) return;
       opening = true;
+      // While its code and its picture are on their way, a back action cancels the opening:
+      // the viewer must not open over the screen under the one that asked for it.
+      let cancelled = false;
+      const forgetPending = registerOverlay(() => {
+        cancelled = true;
+        forgetPending();
+      });
       void Promise.all([import('photoswipe'), import('photoswipe/style.css'), naturalSize(url)])
         .then(([{ default: PhotoSwipe }, , size]) => {
+          forgetPending();
+          if (cancelled) return;
           const pswp = new PhotoSwipe({
             dataSource: [{ src: url, width: size.width, height: size.height, alt: '' }],
             counter: false,
@@ -88,6 +97,7 @@ export function createWebPhotoViewer(share: ShareSheet): PhotoViewer {
         })
         .catch(() => {
           // A chunk that failed to load (offline): nothing opens; a later tap tries again.
+          forgetPending();
         })
         .finally(() => {
           opening = false;
