@@ -2,7 +2,7 @@ import { CircleMinus, CirclePlus } from 'lucide-preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { asText } from '../core/answers';
 import { rubriqueKey } from '../core/perso_service';
-import { RETRY_LABEL, useLoadFailedText } from '../core/ui/list_status';
+import { ListStatusLine } from '../core/ui/list_status';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import type { PersonnalisationController } from './personnalisation_controller';
 import './personnalisation.css';
@@ -21,7 +21,6 @@ const LOADING_TEXT = {
 
 /** A step with nothing to show yet: its list is on its way, failed, or came empty. */
 function EmptyStep({ c }: { c: PersonnalisationController }) {
-  const failedText = useLoadFailedText();
   const state = c.emptyListState();
   if (state === 'loading') {
     return (
@@ -31,17 +30,9 @@ function EmptyStep({ c }: { c: PersonnalisationController }) {
       </p>
     );
   }
-  if (state === 'failed') {
-    return (
-      <div class="wizard-empty" role="alert">
-        <p>{failedText}</p>
-        <button type="button" class="wizard-retry" onClick={() => c.retryList()}>
-          {RETRY_LABEL}
-        </button>
-      </div>
-    );
-  }
-  return <p class="wizard-empty">{EMPTY_TEXT[c.step]}</p>;
+  return (
+    <ListStatusLine status={state} emptyText={EMPTY_TEXT[c.step]} onRetry={() => c.retryList()} />
+  );
 }
 
 function Zones({ c }: { c: PersonnalisationController }) {
