@@ -1,4 +1,19 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+
+/**
+ * First launch: the wizard opened by itself is closed, the Radio tab loads its stations, and
+ * "Personnalisation" of Mon espace opens the wizard again, now with the radio step.
+ */
+async function reopenWizardOnceRadiosKnown(page: Page) {
+  await page.goto('/');
+  const wizard = page.locator('.pushed-layer');
+  await wizard.getByRole('button', { name: 'Terminer' }).click();
+  await expect(page.locator('#panel-radio .station-item').first()).toBeVisible();
+  await page.getByRole('tab', { name: 'Mon espace' }).click();
+  await page.getByRole('button', { name: 'Personnalisation' }).click();
+  return wizard;
+}
 
 // A browser that never ran the app.
 test.use({ onboarded: false });
@@ -105,13 +120,7 @@ test.describe('first launch', () => {
     page,
     checkA11y,
   }) => {
-    await page.goto('/');
-    const wizard = page.locator('.pushed-layer');
-    await wizard.getByRole('button', { name: 'Terminer' }).click();
-    await expect(page.locator('#panel-radio .station-item').first()).toBeVisible();
-
-    await page.getByRole('tab', { name: 'Mon espace' }).click();
-    await page.getByRole('button', { name: 'Personnalisation' }).click();
+    const wizard = await reopenWizardOnceRadiosKnown(page);
     await expect(
       wizard.getByRole('heading', { name: 'Choisissez votre radio locale favorie' }),
     ).toBeVisible();
@@ -143,12 +152,7 @@ test.describe('first launch, pictures cut off', () => {
 
   test('a station logo that cannot come is replaced by the station’s name', async ({ page }) => {
     await page.route('**/media/radio/**', (route) => route.abort());
-    await page.goto('/');
-    const wizard = page.locator('.pushed-layer');
-    await wizard.getByRole('button', { name: 'Terminer' }).click();
-    await expect(page.locator('#panel-radio .station-item').first()).toBeVisible();
-    await page.getByRole('tab', { name: 'Mon espace' }).click();
-    await page.getByRole('button', { name: 'Personnalisation' }).click();
+    const wizard = await reopenWizardOnceRadiosKnown(page);
     const radios = wizard.locator('.wizard-radio');
     await expect(radios).toHaveCount(3);
     const labels = await radios.evaluateAll((els) =>
