@@ -66,7 +66,12 @@ export default defineConfig({
     proxy: Object.fromEntries(backendPaths.map((p) => [p, { target: demoBackend }])),
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'demo-server/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'tests/e2e/support/**/*.test.ts',
+    ],
     environment: 'node',
     restoreMocks: true,
   },

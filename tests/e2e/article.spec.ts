@@ -233,12 +233,7 @@ test.describe('article screen', () => {
     await expect(screen.getByRole('alert')).toHaveCount(0);
   });
 
-  test('a hostile article body runs nothing', async ({ page }) => {
-    const dialogs: string[] = [];
-    page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.dismiss();
-    });
+  test('a hostile article body runs nothing', async ({ page, hostile }) => {
     await page.goto(articleUrl(SAFETY_FIXTURE_ID));
     const screen = top(page);
     await expect(screen.getByText('Fin du texte.')).toBeVisible();
@@ -251,13 +246,12 @@ test.describe('article screen', () => {
     await expect(screen.locator('iframe')).toHaveCount(0);
     await screen.getByText('lien piégé').click();
     await screen.getByText('lien forgé').click();
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
-    expect(dialogs).toEqual([]);
     // The forged mark did nothing; the genuine article link still works.
     await expect(page.locator('.pushed-layer')).toHaveCount(1);
     await screen.getByRole('link', { name: 'lien vers un article' }).click();
     await expect(page.locator('.pushed-layer')).toHaveCount(2);
+    // Taps on the trapped links were handled before the article they lead to opened.
+    await hostile.expectNone();
   });
 
   test('a paid article shows the teaser to a signed-out reader', async ({ page, checkA11y }) => {

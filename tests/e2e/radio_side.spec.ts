@@ -2,6 +2,7 @@
 // titles, the traffic info and the frequencies map.
 
 import type { Page } from '@playwright/test';
+import { hostileCode, hostileLoads } from '../../demo-server/src/content/hostile';
 import { expect, test } from './support/fixtures';
 
 const menu = (page: Page) => page.locator('#panel-menu');
@@ -110,14 +111,16 @@ test.describe('traffic info', () => {
   test('no report: the sentence under the message; hostile markup stays inert', async ({
     page,
     backend,
+    hostile,
     checkA11y,
   }) => {
-    const hostile =
-      '<p>Message du jour</p><script>window.__pwned = 1</script>' +
-      '<img src="x" alt="" onerror="window.__pwned = 2"><a href="javascript:window.__pwned = 3">ici</a>';
+    const hostileMessage =
+      `<p>Message du jour</p><script>${hostileCode('script')}</script>` +
+      `<img src="x" alt="" onerror="${hostileCode('onerror')}">` +
+      `<a href="javascript:${hostileCode('javascript')}">ici</a>${hostileLoads('message')}`;
     await backend.fault(
       'getInfotrafic.php',
-      { kind: 'status', status: 200, body: { message: hostile, result: [] } },
+      { kind: 'status', status: 200, body: { message: hostileMessage, result: [] } },
       1,
     );
     await openFromMenu(page, 'Info trafic');
@@ -128,7 +131,7 @@ test.describe('traffic info', () => {
       screen.locator('.infotrafic-message script, .infotrafic-message [onerror]'),
     ).toHaveCount(0);
     await screen.locator('.infotrafic-message a').click();
-    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    await hostile.expectNone();
     await checkA11y();
 
     // The refresh brings the demo's reports.

@@ -218,7 +218,7 @@ test.describe('eyewitness reports', () => {
 });
 
 test.describe('ranks and badges', () => {
-  test('the demo subscriber’s rank, badges and rankings', async ({ page, checkA11y }) => {
+  test('the demo subscriber’s rank, badges and rankings', async ({ page, hostile, checkA11y }) => {
     await page.goto('/');
     await page.getByRole('tab', { name: 'Mon espace' }).click();
     await page.getByRole('button', { name: 'SE CONNECTER' }).click();
@@ -266,9 +266,7 @@ test.describe('ranks and badges', () => {
     await expect(trap.locator('svg circle')).toHaveCount(1);
     await expect(trap.locator('script, foreignObject, image, a')).toHaveCount(0);
     await trap.locator('svg circle').dispatchEvent('click');
-    expect(
-      await page.evaluate(() => (window as { __badgeHacked?: unknown }).__badgeHacked),
-    ).toBeUndefined();
+    await hostile.expectNone();
     const fills = await badges
       .locator('.badge-row .badge-color')
       .evaluateAll((els) => els.map((el) => getComputedStyle(el).fill));

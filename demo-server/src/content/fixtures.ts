@@ -3,10 +3,11 @@
 // nothing of it runs in the app.
 
 import { SITE } from './articles';
+import { hostileCode as runs, hostileLoads } from './hostile';
 
 export const SAFETY_FIXTURE_ID = 990001;
 
-/** Each of these would set `window.__pwned` if it ran. */
+/** Each of these leaves a mark of its own (see `./hostile`) if it ever runs or loads. */
 export const SAFETY_FIXTURE = {
   id: SAFETY_FIXTURE_ID,
   slug: `/actualite-${SAFETY_FIXTURE_ID}-article-de-controle`,
@@ -20,22 +21,24 @@ export const SAFETY_FIXTURE = {
   id_auteur: 207,
   lien_auteur: '',
   chapo:
-    '<p>Chapô<script>window.__pwned = "chapo"</script><img src="x" onerror="window.__pwned = \'chapo-img\'"></p>' +
-    '<p>Par <a href="equipe/">l’équipe</a></p>',
+    `<p>Chapô<script>${runs('chapo')}</script><img src="x" onerror="${runs('chapo-img')}"></p>` +
+    `<p>Par <a href="equipe/">l’équipe</a></p>${hostileLoads('chapo')}`,
   body_format: '<p>Accroche</p>',
   body: [
     '<p>Début du texte.</p>',
-    '<script>window.__pwned = "script"</script>',
-    '<p><img src="/media/absente.png" alt="image absente" onerror="window.__pwned = \'onerror\'"></p>',
-    '<p><a href="javascript:window.__pwned = \'javascript\'">lien piégé</a></p>',
+    `<script>${runs('script')}</script>`,
+    `<p><img src="/media/absente.png" alt="image absente" onerror="${runs('onerror')}"></p>`,
+    `<p><a href="javascript:${runs('javascript')}">lien piégé</a></p>`,
     '<p><a data-app-link="0" href="#">lien forgé</a></p>',
-    '<iframe srcdoc="<script>parent.__pwned = \'srcdoc\'</script>"></iframe>',
+    `<iframe srcdoc="<script>parent.${runs('srcdoc').replace('alert', 'parent.alert')}</script>"></iframe>`,
+    `<svg width="1" height="1" onload="${runs('svg-onload')}"><a href="javascript:${runs('svg-link')}"><rect width="1" height="1"/></a></svg>`,
+    hostileLoads('body'),
     `<p><a href="${SITE}actualite-1001-un-article">lien vers un article</a></p>`,
     // Written for the web site: relative, and asking for a new window.
     '<p><a href="agenda/?depuis=app" target="_blank" rel="opener">agenda du site</a></p>',
     '<p>Fin du texte.</p>',
   ].join('\n'),
-  video: '<iframe src="javascript:window.__pwned = \'video\'"></iframe>',
+  video: `<iframe src="javascript:${runs('video')}"></iframe>${hostileLoads('video')}`,
   sons: '',
   son: '',
   linked_articles: [],
@@ -47,7 +50,8 @@ export const SAFETY_FIXTURE = {
       gr_libelle: null,
       gr_position: null,
       texte:
-        '<p onclick="window.__pwned = \'comment\'">Commentaire<svg onload="window.__pwned = \'svg\'"></svg></p>',
+        `<p onclick="${runs('comment')}">Commentaire<svg onload="${runs('comment-svg')}"></svg></p>` +
+        hostileLoads('comment'),
     },
   ],
   nb_total_rangs: 5,

@@ -3,6 +3,7 @@
 
 import { RANK_TIERS, standingFor } from '../accounts/ranks';
 import type { CommunityMember, DemoContext } from '../context';
+import { hostileAddress, hostileCode } from '../content/hostile';
 import { badRequest, params } from '../http_helpers';
 import type { EndpointModule } from './endpoint_module';
 
@@ -69,18 +70,23 @@ export const BADGES = [
   },
 ];
 
-/** A badge served in test mode only, whose picture tries every trick a picture can carry. */
+/**
+ * A badge served in test mode only, whose picture tries every trick a picture can carry,
+ * each leaving a mark of its own (see `../content/hostile`) if it ever runs or loads.
+ */
 export const HOSTILE_BADGE = {
   id: 990,
   libelle: 'Badge piégé',
   critere: 'Sert à vérifier que les images des badges sont nettoyées.',
   icone:
-    '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 40 40" onload="window.__badgeHacked=1">' +
-    '<script>window.__badgeHacked=2</script>' +
-    '<circle class="badge-color" cx="20" cy="20" r="19" onclick="window.__badgeHacked=3"/>' +
-    '<image href="http://127.0.0.1:9/pixel.png" width="40" height="40"/>' +
-    '<a xlink:href="javascript:window.__badgeHacked=4"><rect width="10" height="10"/></a>' +
-    '<foreignObject width="40" height="40"><img src="x" onerror="window.__badgeHacked=5"/></foreignObject>' +
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 40 40" onload="${hostileCode('badge-onload')}">` +
+    `<script>${hostileCode('badge-script')}</script>` +
+    `<style>@import "${hostileAddress('badge-import')}";</style>` +
+    `<circle class="badge-color" cx="20" cy="20" r="19" onclick="${hostileCode('badge-click')}"/>` +
+    `<image href="${hostileAddress('badge-image')}" width="40" height="40"/>` +
+    `<rect width="4" height="4" fill="url(${hostileAddress('badge-fill')})"/>` +
+    `<a xlink:href="javascript:${hostileCode('badge-link')}"><rect width="10" height="10"/></a>` +
+    `<foreignObject width="40" height="40"><img src="x" onerror="${hostileCode('badge-img')}"/></foreignObject>` +
     '</svg>',
 };
 

@@ -4,6 +4,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import { Backend } from './backend';
+import { describeReport, isAppFault, type PolicyReport } from './csp';
+import { HostileWatch } from './hostile';
 import type { Variant } from './variants';
 
 interface WorkerFixtures {
@@ -32,8 +34,16 @@ interface TestFixtures {
    * the tablet size, in the light and the dark theme; the page is left as it was.
    */
   checkA11y: (page?: Page) => Promise<void>;
-  /** Fails the test when the page's Content-Security-Policy blocked anything. */
+  /**
+   * Fails the test when the page's Content-Security-Policy blocked something the app itself
+   * needs (see `csp.ts`); what it holds off of the server's content is not a fault.
+   */
   cspWatch: void;
+  /**
+   * Fails the test when hostile markup ran or loaded in any of its pages (see `hostile.ts`);
+   * a test that leaves marks on purpose sets `expectMarks`.
+   */
+  hostile: HostileWatch;
 }
 
 /** The sizes and themes every screen is checked in. */
@@ -88,14 +98,36 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(backend.url);
   },
   cspWatch: [
-    async ({ page }, use) => {
-      const blocked: string[] = [];
-      page.on('console', (message) => {
-        const text = message.text();
-        if (/Content Security Policy/i.test(text)) blocked.push(text);
+    async ({ context, backend }, use) => {
+      const faults: string[] = [];
+      const own = [new URL(backend.url).origin];
+      await context.exposeBinding('__policyReport', (_source, report: PolicyReport) => {
+        if (isAppFault(report, own)) faults.push(describeReport(report));
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const w = window as unknown as { __policyReport?: (r: unknown) => void };
+          w.__policyReport?.({
+            directive: e.effectiveDirective,
+            blocked: e.blockedURI,
+            source: e.sourceFile,
+            line: e.lineNumber,
+            sample: e.sample,
+          });
+        });
       });
       await use();
-      expect(blocked, 'blocked by the Content-Security-Policy').toEqual([]);
+      expect(faults, 'what the Content-Security-Policy blocked of the app’s own').toEqual([]);
+    },
+    { auto: true },
+  ],
+  hostile: [
+    async ({ context, backend }, use) => {
+      const watch = new HostileWatch(backend);
+      for (const page of context.pages()) watch.watch(page);
+      context.on('page', (page) => watch.watch(page));
+      await use(watch);
+      if (!watch.expectMarks) await watch.expectNone();
     },
     { auto: true },
   ],
