@@ -1,5 +1,18 @@
+import { availableParallelism, totalmem } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_FLAGS, requireChromium } from './tests/e2e/support/chromium';
+
+/**
+ * Workers for the machine: each runs a browser and a demo backend, which together keep about
+ * two cores busy and want about 1.5 GiB; E2E_WORKERS overrides.
+ */
+function workers(): number {
+  const asked = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  const byCores = Math.floor(availableParallelism() / 2);
+  const byMemory = Math.floor(totalmem() / (1.5 * 1024 ** 3));
+  return Math.max(1, Math.min(byCores, byMemory));
+}
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -7,7 +20,7 @@ export default defineConfig({
   globalSetup: './tests/e2e/support/global_setup.ts',
   timeout: 45_000,
   expect: { timeout: 10_000 },
-  workers: Number(process.env.E2E_WORKERS || 4),
+  workers: workers(),
   forbidOnly: !!process.env.CI,
   // One more try in CI, where a busy machine can slow a gesture or a start past its time;
   // a test that passes only then is reported as flaky, not hidden.
