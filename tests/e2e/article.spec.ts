@@ -6,6 +6,7 @@ import { SHOWCASE } from '../../demo-server/src/content/articles';
 import { SAFETY_FIXTURE_ID } from '../../demo-server/src/content/fixtures';
 import type { Backend } from './support/backend';
 import { expect, test } from './support/fixtures';
+import { frames } from './support/frames';
 
 test.use({ variant: 'entry' });
 
@@ -314,15 +315,24 @@ test.describe('article screen, slow pictures', () => {
   test('back while the photo viewer is still opening cancels it; the article stays', async ({
     page,
   }) => {
+    // The picture the viewer waits for comes only when the test lets it.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
     await page.route(/galerie-\d+-1-/, async (route) => {
-      await new Promise((r) => setTimeout(r, 2500));
+      await held;
       await route.continue();
     });
     await page.goto(articleUrl(SHOWCASE.full));
+    const arrived = (address: RegExp) =>
+      page.waitForEvent('requestfinished', (r) => address.test(r.url()));
+    // What the viewer waits for: its picture and its code.
+    const needs = Promise.all([arrived(/galerie-\d+-1-/), arrived(/photoswipe[^/]*\.js$/)]);
     await top(page).getByRole('button', { name: 'Voir la photo 2 sur 4 en plein écran' }).click();
     await page.goBack();
     await expect(page.locator('.pushed-layer')).toHaveCount(1);
-    await page.waitForTimeout(3500);
+    release();
+    await needs;
+    await frames(page);
     await expect(page.locator('.pswp')).toHaveCount(0);
     await expect(page.locator('.pushed-layer')).toHaveCount(1);
   });

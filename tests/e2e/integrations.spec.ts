@@ -4,10 +4,22 @@ import type { Page, Request } from '@playwright/test';
 import { SHOWCASE } from '../../demo-server/src/content/articles';
 import type { Backend } from './support/backend';
 import { expect, test } from './support/fixtures';
+import { frames } from './support/frames';
 
 const top = (page: Page) => page.locator('.pushed-layer').last();
 const consentForm = (page: Page) => page.getByRole('dialog', { name: 'Vos choix sur les cookies' });
 const menu = (page: Page) => page.locator('#panel-menu');
+
+/**
+ * Waits until the first tab drew the stations' answer: the start-up sequence, which asks
+ * for the ads, the measurement and the deep link's screen, has run long before.
+ */
+async function startedUp(page: Page): Promise<void> {
+  await expect(
+    page.getByRole('region', { name: 'Stations' }).getByRole('button', { name: 'Val Jazz' }),
+  ).toBeVisible();
+  await frames(page);
+}
 
 async function collected(backend: Backend): Promise<string[]> {
   const response = await fetch(`${backend.url}collect`);
@@ -51,8 +63,7 @@ test.describe('consent on a first launch', () => {
     await expect(consentForm(page).getByRole('button', { name: 'Paramétrer' })).toBeFocused();
     await checkA11y();
     // The tabs load meanwhile, yet no report and no ad has been asked for.
-    await expect(page.getByRole('tab', { name: 'Radio' })).toBeVisible();
-    await page.waitForTimeout(1500);
+    await startedUp(page);
     const origin = new URL(backend.url).origin;
     expect(requests.map((r) => new URL(r.url()).origin).filter((o) => o !== origin)).toEqual([]);
     expect(requests.map((r) => r.url()).filter(isMeasurementOrAd)).toEqual([]);
@@ -105,8 +116,7 @@ test.describe('consent on a first launch', () => {
     await menu(page).getByRole('button', { name: 'Sport', exact: true }).click();
     await expect(top(page).getByRole('heading', { level: 1, name: 'Sport' })).toBeVisible();
     await page.reload();
-    await expect(page.getByRole('tab', { name: 'Radio' })).toBeVisible();
-    await page.waitForTimeout(1000);
+    await startedUp(page);
     await expect(consentForm(page)).toHaveCount(0);
     await expect(page.getByRole('dialog', { name: 'Publicité' })).toHaveCount(0);
     expect(requests.map((r) => r.url()).filter(isMeasurementOrAd)).toEqual([]);
@@ -203,29 +213,36 @@ test.describe('deep links from the page address', () => {
     }
   });
 
-  for (const [name, path] of [
-    ['an unknown address', '/mentions-legales-2019'],
-    ['an upper-case slug', '/actualite-12-Mon-Titre'],
-    ['a category without ".html"', '/actualites-sport'],
-    ['a category unknown to the server', '/actualites-astronomie.html'],
+  // Whether the address is one the app asks the server about before it opens anything.
+  for (const [name, path, looksUp] of [
+    ['an unknown address', '/mentions-legales-2019', false],
+    ['an upper-case slug', '/actualite-12-Mon-Titre', false],
+    ['a category without ".html"', '/actualites-sport', false],
+    ['a category unknown to the server', '/actualites-astronomie.html', true],
   ] as const) {
-    test(`${name} opens the first tab as a normal start`, async ({ page }) => {
+    test(`${name} opens the first tab as a normal start`, async ({ page, backend }) => {
+      const lookUp = looksUp ? page.waitForResponse(/getIdRubThem\.php/) : null;
       await page.goto(path);
       await expect(page.getByRole('tab', { name: 'Radio' })).toHaveAttribute(
         'aria-selected',
         'true',
       );
-      await page.waitForTimeout(500);
+      await startedUp(page);
+      if (lookUp) await lookUp;
+      await frames(page);
       await expect(page.locator('.pushed-layer')).toHaveCount(0);
+      expect(await backend.requests('getIdRubThem.php')).toHaveLength(looksUp ? 1 : 0);
     });
   }
 
   test('a failed look-up opens nothing and the tabs work', async ({ page, backend }) => {
     await backend.fault('getIdRubThem.php', { kind: 'status', status: 500, body: { error: 1 } });
+    const lookUp = page.waitForResponse(/getIdRubThem\.php/);
     await page.goto('/actualites-sport.html');
-    await expect.poll(async () => (await backend.requests('getIdRubThem.php')).length).toBe(1);
-    await page.waitForTimeout(300);
+    expect((await lookUp).status()).toBe(500);
+    await frames(page);
     await expect(page.locator('.pushed-layer')).toHaveCount(0);
+    expect(await backend.requests('getIdRubThem.php')).toHaveLength(1);
     await page.getByRole('tab', { name: 'Actu' }).click();
     await expect(page.locator('#panel-home_actualites .home-sections')).toBeVisible();
   });
@@ -262,7 +279,7 @@ test.describe('push notifications on the web', () => {
         'aria-selected',
         'true',
       );
-      await page.waitForTimeout(500);
+      await startedUp(page);
       await expect(page.locator('.pushed-layer')).toHaveCount(0);
       expect(new URL(page.url()).search).toBe('');
     }

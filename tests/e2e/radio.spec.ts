@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { frames } from './support/frames';
 
 const carousel = (page: Page) => page.getByRole('region', { name: 'Stations' });
 const playButton = (page: Page) => page.getByRole('button', { name: 'Écouter la radio' });
@@ -227,12 +228,34 @@ test.describe('Radio tab', () => {
   });
 
   test('the radio keeps playing while another tab is shown', async ({ page, backend }) => {
+    // The players the app makes, so that the test can see the sound go on.
+    await page.addInitScript(() => {
+      const made: HTMLAudioElement[] = [];
+      (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio = made;
+      const Original = window.Audio;
+      window.Audio = class extends Original {
+        constructor(src?: string) {
+          super(src);
+          made.push(this);
+        }
+      };
+    });
+    const played = () =>
+      page.evaluate(() =>
+        Math.max(
+          0,
+          ...(window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio.map(
+            (a) => a.currentTime,
+          ),
+        ),
+      );
     await page.goto('/');
     await playButton(page).click();
     await expectPlaying(stopButton(page));
     await page.getByRole('tab', { name: 'Actu' }).click();
     await expect(page.locator('#panel-radio')).toBeHidden();
-    await page.waitForTimeout(3000);
+    const hidden = await played();
+    await expect.poll(played, { timeout: 20_000 }).toBeGreaterThan(hidden + 2);
     expect((await sessionState(page)).state).toBe('playing');
     await page.getByRole('tab', { name: 'Radio' }).click();
     await expectPlaying(stopButton(page), 1000);
@@ -259,7 +282,8 @@ test.describe('Radio tab, with less motion asked for', () => {
     const jazz = carousel(page).getByRole('button', { name: 'Val Jazz' });
     await jazz.click();
     await expect(jazz).toHaveAttribute('aria-current', 'true');
-    await page.waitForTimeout(600);
+    // A glide would show its first places within a few frames.
+    await frames(page, 20);
     const places = await page.evaluate(
       () => (window as unknown as { trackPlaces: string[] }).trackPlaces,
     );

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { frames } from './support/frames';
 
 // Streams that stall or break off, and a station list that fails, through the faults of
 // the demo backend's test mode.
@@ -77,9 +78,14 @@ test.describe('Radio tab when the backend fails', () => {
     await expect(page.getByRole('heading', { name: 'PODCASTS' })).toBeVisible();
     await checkA11y();
     // Marked disabled for assistive technologies, it is still tapped: nothing happens.
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
     await playButton(page).click({ force: true });
-    await page.waitForTimeout(500);
+    await frames(page);
     await expect(playButton(page)).toBeVisible();
+    expect(asked.filter((p) => p.startsWith('/stream/') || p.includes('getTitresEnCours'))).toEqual(
+      [],
+    );
     expect(await backend.requests('getTitresEnCours.php')).toHaveLength(0);
     expect((await backend.requests()).filter((r) => r.target.startsWith('stream:'))).toEqual([]);
   });

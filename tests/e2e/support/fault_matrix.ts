@@ -132,10 +132,8 @@ export function faultMatrix(title: string, rows: Row[], notServedYet: string[] =
             await expect
               .poll(async () => (await backend.requests(row.target)).length)
               .toBeGreaterThan(0);
-            if (faultName === 'hang') {
-              // The request never ends: its indicator may turn, but nothing else is held up.
-              await page.waitForTimeout(300);
-            } else {
+            // A hung request never ends: its indicator may turn, but nothing else is held up.
+            if (faultName !== 'hang') {
               await expect(page.locator(BUSY)).toHaveCount(0);
               await expect(page.locator(SKELETONS)).toHaveCount(0);
             }

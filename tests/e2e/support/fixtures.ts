@@ -4,6 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import { Backend } from './backend';
+import { frames } from './frames';
 import { describeReport, isAppFault, type PolicyReport } from './csp';
 import { HostileWatch } from './hostile';
 import type { Variant } from './variants';
@@ -54,10 +55,7 @@ export const A11Y_SIZES = [
 export const A11Y_SCHEMES = ['light', 'dark'] as const;
 
 /** Two frames: the layout and the styles of a resize or a theme change are in place. */
-const settled = (page: Page) =>
-  page.evaluate(
-    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
-  );
+const settled = (page: Page) => frames(page, 2);
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   variant: ['demo', { scope: 'worker', option: true }],
@@ -182,8 +180,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           const w = window as unknown as { __a11yScrolls?: Array<[Element, number]> };
           for (const [el, top] of w.__a11yScrolls ?? []) el.scrollTop = top;
         });
+        // The scrolls the restored positions fire are dispatched before these frames end.
         await settled(target);
-        await target.waitForTimeout(150);
         await target.evaluate(() => {
           const w = window as unknown as {
             __a11yHold?: (e: Event) => void;
