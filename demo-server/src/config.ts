@@ -12,6 +12,11 @@ export interface DemoConfig {
   dataDir: string;
   /** The database file; "demo.sqlite" in `dataDir` when not set (`DEMO_DATABASE`). */
   databaseFile?: string;
+  /**
+   * Where encoded episode sounds are kept between starts; "sound-cache" in `dataDir` when not
+   * set (`--sounds`, `DEMO_SOUND_CACHE`). Several servers may share one.
+   */
+  soundCacheDir?: string;
   /** The built app served at "/". */
   appDir: string;
   /** The key the app sends as `idx` with `redirect_web.php`: the outlet's own setting. */
@@ -70,6 +75,10 @@ export function configFromEnv(
     testMode: flag('test') || env.DEMO_TEST_MODE === '1',
     dataDir: resolve(option('data') ?? env.DEMO_DATA_DIR ?? resolve(root, 'demo-server/data')),
     databaseFile: env.DEMO_DATABASE ? resolve(env.DEMO_DATABASE) : undefined,
+    soundCacheDir: (() => {
+      const dir = option('sounds') ?? env.DEMO_SOUND_CACHE;
+      return dir ? resolve(dir) : undefined;
+    })(),
     appDir: resolve(option('app') ?? env.APP_DIR ?? resolve(root, 'dist')),
     redirectKey: env.DEMO_REDIRECT_KEY ?? outletRedirectKey(outletFile),
     seed: Number(env.DEMO_SEED ?? 20261223),

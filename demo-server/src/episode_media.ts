@@ -64,6 +64,11 @@ export class EpisodeSounds {
     return file;
   }
 
+  /** Encodes every voice not yet kept, so that no listener waits for an encoding. */
+  prepareAll(): void {
+    for (let voice = 0; voice < VOICES.length; voice++) this.get(voice);
+  }
+
   private store(name: string, file: Buffer): void {
     if (!this.cacheDir) return;
     try {
@@ -78,7 +83,9 @@ export class EpisodeSounds {
 }
 
 export function registerEpisodeMedia(app: FastifyInstance, ctx: DemoContext): void {
-  const sounds = new EpisodeSounds(join(ctx.config.dataDir, 'sound-cache'));
+  const sounds = new EpisodeSounds(
+    ctx.config.soundCacheDir ?? join(ctx.config.dataDir, 'sound-cache'),
+  );
   app.get<{ Params: { kind: string; id: string; file: string } }>(
     '/media/:kind/:id/:file',
     async (request, reply) => {

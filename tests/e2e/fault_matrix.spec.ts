@@ -321,7 +321,7 @@ test.describe.parallel('the live stream under failure', () => {
   for (const [faultName, fault] of Object.entries(STREAM_FAULTS)) {
     test(faultName, async ({ page, backend, checkA11y }) => {
       test.slow();
-      const errors = watchErrors(page);
+      const errors = await watchErrors(page);
       await backend.fault('stream:valmont', fault);
       await page.goto('/');
       await page.getByRole('button', { name: 'Écouter la radio' }).click();

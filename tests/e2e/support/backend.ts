@@ -5,7 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { BUILD_ROOT, type Variant } from './variants';
+import { BUILD_ROOT, SOUND_CACHE, type Variant } from './variants';
 
 export type Fault =
   | { kind: 'status'; status: number; body?: unknown }
@@ -55,6 +55,10 @@ export class Backend {
         dataDir,
         '--app',
         join(root, BUILD_ROOT, variant),
+        // Encoded once for every worker (see global_setup.ts): an encoding holds its server's
+        // only thread, and on a busy machine long enough to stall a live stream.
+        '--sounds',
+        join(root, SOUND_CACHE),
       ],
       { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
     );

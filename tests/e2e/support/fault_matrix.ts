@@ -99,15 +99,20 @@ export const pushed = (address: string): Pick<Row, 'open' | 'usable'> => ({
 });
 
 /** Uncaught errors, and errors the app itself wrote to the console. */
-export function watchErrors(page: Page): string[] {
+export async function watchErrors(page: Page): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() !== 'error') return;
-    const text = message.text();
-    // The browser's own line for each failed request is no error of the app.
-    if (/^Failed to load resource/.test(text)) return;
-    errors.push(`console: ${text}`);
+  // What the app's own code reports as an error; the browser's own lines (a failed request,
+  // a policy report) do not pass through the page's console object.
+  await page.exposeFunction('__appConsoleError', (text: string) => errors.push(`console: ${text}`));
+  await page.addInitScript(() => {
+    const original = console.error.bind(console);
+    console.error = (...args: unknown[]) => {
+      (window as unknown as { __appConsoleError?: (t: string) => void }).__appConsoleError?.(
+        args.map((a) => (a instanceof Error ? a.message : String(a))).join(' '),
+      );
+      original(...args);
+    };
   });
   return errors;
 }
@@ -126,7 +131,7 @@ export function faultMatrix(title: string, rows: Row[], notServedYet: string[] =
             (faultName === 'slow' || (faultName === 'wrong shape' && row.writes.wrongShapeCounts));
           test(faultName, async ({ page, backend }) => {
             test.fixme(fixme !== undefined, fixme);
-            const errors = watchErrors(page);
+            const errors = await watchErrors(page);
             await backend.fault(row.target, fault);
             await row.open(page);
             await expect

@@ -1,9 +1,11 @@
-// Builds each app variant once before the end-to-end run.
+// Builds each app variant once before the end-to-end run, and encodes the demo's episode
+// sounds once for all the test backends.
 
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { BUILD_ROOT, VARIANT_BUILD_ENV, VARIANTS, type Variant } from './variants';
+import { EpisodeSounds } from '../../../demo-server/src/episode_media';
+import { BUILD_ROOT, SOUND_CACHE, VARIANT_BUILD_ENV, VARIANTS, type Variant } from './variants';
 
 export default function globalSetup(): void {
   const root = resolve(import.meta.dirname, '../../..');
@@ -31,4 +33,5 @@ export default function globalSetup(): void {
       },
     );
   }
+  new EpisodeSounds(join(root, SOUND_CACHE)).prepareAll();
 }

@@ -20,3 +20,6 @@ export const VARIANT_BUILD_ENV: Partial<Record<Variant, Record<string, string>>>
 };
 
 export const BUILD_ROOT = '.e2e-build';
+
+/** The episode sounds every test backend shares, encoded before the run. */
+export const SOUND_CACHE = `${BUILD_ROOT}/sound-cache`;
