@@ -57,7 +57,10 @@ export async function boot(
   // The carousel's first logo is fetched as soon as the stations are known (the start-up
   // sequence has restored the listener's own station by then).
   void radioLoads?.stations.then((stations) => {
-    const logo = firstStationLogo(stations, started.persoService.get_selected_radiolocale());
+    const logo = firstStationLogo(
+      stations.ok ? stations.value : null,
+      started.persoService.get_selected_radiolocale(),
+    );
     if (logo) warmPictures([logo]);
   });
   // The Radio tab is drawn once with its stations and its episodes, when both come soon,

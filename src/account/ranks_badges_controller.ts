@@ -6,6 +6,7 @@
 import type { AppContext } from '../core/app_context';
 import { asList, asRecord, asText, codeValue } from '../core/answers';
 import type { ApiOutcome } from '../core/api_client';
+import { failureKind, type FailureKind } from '../core/failure';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { ListStatus } from '../core/view_behaviours/paged_list';
 import { getRangsBadges, type RanksAction } from './ranks_api';
@@ -116,6 +117,12 @@ export class RanksBadgesController {
     badges: 'loading',
     classements: 'loading',
   };
+  /** Why each failed request failed, while its status says so. */
+  readonly failure: Record<Request, FailureKind | null> = {
+    actions: null,
+    badges: null,
+    classements: null,
+  };
   /** Whether a user was signed in when the screen opened, or came back signed in. */
   signedIn: boolean;
   /** The tab shown: 0 "Rang", 1 "Badges", 2 "Classements". */
@@ -184,6 +191,7 @@ export class RanksBadgesController {
 
   private load(request: Request): void {
     this.status[request] = 'loading';
+    this.failure[request] = null;
     void getRangsBadges(this.app.api, ACTIONS[request]).then(
       this.scope.guard((outcome) => this.answered(request, outcome)),
     );
@@ -192,6 +200,7 @@ export class RanksBadgesController {
   private answered(request: Request, outcome: ApiOutcome<unknown>): void {
     if (!outcome.ok) {
       this.status[request] = 'failed';
+      this.failure[request] = failureKind(outcome);
       return;
     }
     const answer = asRecord(outcome.data);

@@ -199,6 +199,7 @@ function RankTab({ c }: { c: RanksBadgesController }) {
       </section>
       <ListStatusLine
         status={actions === 'failed' ? 'failed' : 'loaded'}
+        failure={c.failure.actions}
         emptyText=""
         onRetry={() => c.retry('actions')}
       />
@@ -230,7 +231,12 @@ function BadgesTab({ c }: { c: RanksBadgesController }) {
           ))}
         </ul>
       )}
-      <ListStatusLine status={status} emptyText={NO_BADGE_TEXT} onRetry={() => c.retry('badges')} />
+      <ListStatusLine
+        status={status}
+        failure={c.failure.badges}
+        emptyText={NO_BADGE_TEXT}
+        onRetry={() => c.retry('badges')}
+      />
     </div>
   );
 }
@@ -242,6 +248,7 @@ function RankingsTab({ c }: { c: RanksBadgesController }) {
       <RankingTable c={c} caption="Top utilisateurs de la semaine" rows={c.classementHebdo} />
       <ListStatusLine
         status={c.status.classements === 'failed' ? 'failed' : 'loaded'}
+        failure={c.failure.classements}
         emptyText=""
         onRetry={() => c.retry('classements')}
       />

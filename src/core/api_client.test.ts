@@ -108,24 +108,6 @@ describe('outcomes', () => {
     });
   });
 
-  it('notes whether the latest exchange reached the server, whatever it answered', async () => {
-    const { api, http } = client();
-    const steps: Array<[string, (i: number) => void, boolean]> = [
-      ['no answer', (i) => http.exchanges[i]?.fail(), false],
-      ['a 500', (i) => http.exchanges[i]?.reply(500, '{"error":1}'), true],
-      ['no answer again', (i) => http.exchanges[i]?.fail(), false],
-      ['invalid JSON', (i) => http.exchanges[i]?.reply(200, '{"result":'), true],
-      ['no answer once more', (i) => http.exchanges[i]?.fail(), false],
-      ['a good answer', (i) => http.exchanges[i]?.reply(200, '{}'), true],
-    ];
-    for (const [index, [name, answer, reached]] of steps.entries()) {
-      const outcome = api.send({ method: 'GET', endpoint: 'x.php' });
-      answer(index);
-      await outcome;
-      expect([name, api.serverReached]).toEqual([name, reached]);
-    }
-  });
-
   it('delivers requests sent together in the order their exchanges end', async () => {
     const { api, http } = client();
     const seen: string[] = [];
@@ -207,19 +189,22 @@ describe('zone list', () => {
       `http://127.0.0.1:8080/v1/getZones.php?timestamp=${app.api.startupTimestamp()}`,
     );
     exchange.ok({ result: [{ id: 3, dep: '38', libelle: 'Isère' }] });
-    expect(await zones).toEqual([{ id: 3, dep: '38', libelle: 'Isère' }]);
+    expect(await zones).toEqual({ ok: true, value: [{ id: 3, dep: '38', libelle: 'Isère' }] });
   });
 
-  it('answers null on failure and an empty list on a broken answer', async () => {
+  it('answers its failure on failure and an empty list on a broken answer', async () => {
     const { app, platform } = makeTestApp();
     const failed = fetchZones(app.api);
     platform.http.only('getZones.php').reply(500, { error: 'x' });
-    expect(await failed).toBeNull();
+    expect(await failed).toEqual({ ok: false, failure: 'server' });
+    const unanswered = fetchZones(app.api);
+    platform.http.only('getZones.php').fail();
+    expect(await unanswered).toEqual({ ok: false, failure: 'network' });
     const broken = fetchZones(app.api);
     platform.http.only('getZones.php').ok({ result: 0 });
-    expect(await broken).toEqual([]);
+    expect(await broken).toEqual({ ok: true, value: [] });
     const mixed = fetchZones(app.api);
     platform.http.only('getZones.php').ok({ result: [null, 7, [], { id: 2, dep: '26' }] });
-    expect(await mixed).toEqual([{ id: 2, dep: '26' }]);
+    expect(await mixed).toEqual({ ok: true, value: [{ id: 2, dep: '26' }] });
   });
 });

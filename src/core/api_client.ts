@@ -78,11 +78,6 @@ export interface ApiClientDeps {
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 export class ApiClient {
-  /**
-   * Whether the latest exchange got an answer from the server (whatever it said), as
-   * opposed to no answer at all: a failure message blames the network only when it is gone.
-   */
-  serverReached = true;
   private startupStamp: number | null = null;
   private lastStamp: number;
 
@@ -116,7 +111,6 @@ export class ApiClient {
     } catch {
       result = { kind: 'transport_error' as const, reason: 'transport threw' };
     }
-    this.serverReached = result.kind !== 'transport_error';
     if (result.kind === 'transport_error') {
       return (await this.keptOutcome<T>(request)) ?? { ok: false, status: null, body: undefined };
     }

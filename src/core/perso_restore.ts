@@ -3,6 +3,7 @@
 
 import type { AppContext } from './app_context';
 import { asList } from './answers';
+import { failureKind } from './failure';
 import { rubriqueKey, type CategoryRecord, type PersoService } from './perso_service';
 import { readJson, readTextList, STORED_KEYS } from './stored_values';
 import { fetchZones } from './zones_api';
@@ -31,9 +32,11 @@ export function restorePersonalisation(app: AppContext): void {
 export function loadZoneList(app: AppContext): void {
   const perso = app.persoService;
   perso.zonesState = 'loading';
+  perso.zonesFailure = null;
   void fetchZones(app.api).then((zones) => {
-    perso.zonesState = zones ? 'loaded' : 'failed';
-    if (zones) perso.set_liste_zones(zones);
+    perso.zonesState = zones.ok ? 'loaded' : 'failed';
+    if (zones.ok) perso.set_liste_zones(zones.value);
+    else perso.zonesFailure = zones.failure;
   });
 }
 
@@ -41,6 +44,7 @@ export function loadZoneList(app: AppContext): void {
 export function loadCategoryList(app: AppContext): void {
   const perso = app.persoService;
   perso.rubriquesState = 'loading';
+  perso.rubriquesFailure = null;
   void app.api
     .send<{ result?: unknown }>({
       method: 'GET',
@@ -52,14 +56,21 @@ export function loadCategoryList(app: AppContext): void {
       ],
     })
     .then((outcome) => {
-      perso.rubriquesState = outcome.ok ? 'loaded' : 'failed';
-      if (!outcome.ok) return;
+      if (!outcome.ok) {
+        perso.rubriquesState = 'failed';
+        perso.rubriquesFailure = failureKind(outcome);
+        return;
+      }
+      perso.rubriquesState = 'loaded';
       const result = (outcome.data as { result?: unknown } | null)?.result;
       // An answer without a category list says nothing about the favourites: pruning them
       // against it would erase every stored choice.
       if (!Array.isArray(result)) {
         // `result` 0 is the servers' empty list; anything else is an unusable answer.
-        perso.rubriquesState = result === 0 ? 'loaded' : 'failed';
+        if (result !== 0) {
+          perso.rubriquesState = 'failed';
+          perso.rubriquesFailure = failureKind(outcome);
+        }
         perso.set_liste_rubriques([]);
         return;
       }

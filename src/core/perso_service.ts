@@ -5,6 +5,7 @@
 // last favourite sticks whichever screen removed it.
 
 import type { KeyValueStorage } from '../platform/kv_storage';
+import type { FailureKind } from './failure';
 import { STORED_KEYS, writeJson } from './stored_values';
 import type { ZoneRecord } from './zones_api';
 
@@ -36,6 +37,9 @@ export class PersoService {
   /** The zone and category lists' states, for the wizard's steps while they are empty. */
   zonesState: PersoListState = 'loading';
   rubriquesState: PersoListState = 'loading';
+  /** Why each of those lists failed, while its state says so. */
+  zonesFailure: FailureKind | null = null;
+  rubriquesFailure: FailureKind | null = null;
   private liste_zones: ZoneRecord[] = [];
   private liste_rubriques: CategoryRecord[] = [];
   private liste_radioslocales: LocalRadioRecord[] = [];

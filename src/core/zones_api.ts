@@ -2,6 +2,7 @@
 
 import type { ApiClient } from './api_client';
 import { asList } from './answers';
+import { fetched, type Fetched } from './failure';
 
 export interface ZoneRecord {
   /** As the server sent it: number or text. */
@@ -10,16 +11,17 @@ export interface ZoneRecord {
   libelle: string;
 }
 
-/** `getZones.php` with the start-up timestamp; null on failure. */
-export async function fetchZones(api: ApiClient): Promise<ZoneRecord[] | null> {
+/** `getZones.php` with the start-up timestamp: the zones, or why the request failed. */
+export async function fetchZones(api: ApiClient): Promise<Fetched<ZoneRecord[]>> {
   const outcome = await api.send<{ result?: unknown }>({
     method: 'GET',
     endpoint: 'getZones.php',
     query: [['timestamp', api.startupTimestamp()]],
   });
-  if (!outcome.ok) return null;
   // Entries that are not records are left out: a zone is read by its fields.
-  return asList((outcome.data as { result?: unknown } | null)?.result).filter(
-    (v): v is ZoneRecord => typeof v === 'object' && v !== null && !Array.isArray(v),
+  return fetched(outcome, (data) =>
+    asList((data as { result?: unknown } | null)?.result).filter(
+      (v): v is ZoneRecord => typeof v === 'object' && v !== null && !Array.isArray(v),
+    ),
   );
 }

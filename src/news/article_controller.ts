@@ -5,6 +5,7 @@
 
 import type { AppContext } from '../core/app_context';
 import { hasPicture } from '../core/answers';
+import { failureKind, type FailureKind } from '../core/failure';
 import { keptAnswerText } from '../core/kept_answers';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { PageData, PushAnimation, ScreenKey } from '../core/shell/screens';
@@ -44,6 +45,8 @@ export class NewController {
    * failed (the request failed: "Réessayer" asks again).
    */
   status: ListStatus = 'loading';
+  /** Why the load failed, while it has. */
+  failure: FailureKind | null = null;
   /** The full body after its sound markers and article links were processed. */
   body_html = '';
   body_format_html = '';
@@ -117,12 +120,14 @@ export class NewController {
       return;
     }
     this.status = 'loading';
+    this.failure = null;
     const api = this.app.api;
     void getNew(api, id, api.freshTimestamp()).then(
       this.scope.guard((outcome) => {
         // A failure, or no article in the answer, says so in place of the placeholder.
         if (!outcome.ok) {
           this.status = 'failed';
+          this.failure = failureKind(outcome);
           return;
         }
         const item = readArticleAnswer(outcome.data);

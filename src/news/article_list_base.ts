@@ -2,6 +2,7 @@
 // article summaries, opening an article, and the padlock flags.
 
 import type { AppContext } from '../core/app_context';
+import type { FailureKind } from '../core/failure';
 import { openArticle } from '../core/view_behaviours/cards';
 import type { ListStatus, LoadKind, PagedList } from '../core/view_behaviours/paged_list';
 import type { ArticleSummary, Id } from './news_records';
@@ -22,6 +23,9 @@ export abstract class ArticleListController {
   }
   get status(): ListStatus {
     return this.list.status;
+  }
+  get failure(): FailureKind | null {
+    return this.list.failure;
   }
 
   /** "Réessayer" after a failed page. */

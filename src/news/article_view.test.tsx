@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { LOAD_FAILED_TEXT, SERVER_FAILED_TEXT } from '../core/ui/list_status';
 import { makeTestApp, settle } from '../test_support/harness';
 import type { NewController } from './article_controller';
 import ArticleView from './article_view';
@@ -234,5 +235,43 @@ describe('static page view', () => {
     fireEvent.click(view.getByText('écrire'));
     fireEvent.click(view.getByText('sans adresse'));
     expect(t.platform.browser.opened).toEqual(['mailto:a@b.fr']);
+  });
+
+  // The line follows the page's own request, whatever a request ended after it met.
+  it.each([
+    {
+      name: 'no answer, then another request answered',
+      page: 'fail',
+      other: 'ok',
+      line: LOAD_FAILED_TEXT,
+    },
+    {
+      name: 'an error answer, then another request got none',
+      page: 'error',
+      other: 'fail',
+      line: SERVER_FAILED_TEXT,
+    },
+  ] as const)('$name: "$line"', async ({ page, other, line }) => {
+    const t = makeTestApp({ modules: [newsModule] });
+    t.app.shell.push('page', 'slide', { title: 'Conditions', rub: 'cgu' });
+    const entry = t.app.shell.top!;
+    const c = entry.controller as PageController;
+    const view = render(<PageView app={t.app} controller={c} entry={entry} />);
+    const http = t.platform.http;
+    if (page === 'fail') http.only('getPage.php').fail();
+    else http.only('getPage.php').reply(500, { error: 1 });
+    await settle();
+    // Another screen's request, ended after the page's.
+    const another = t.app.api.send({ method: 'GET', endpoint: 'getMenu.php' });
+    if (other === 'ok') http.only('getMenu.php').ok({ result: [] });
+    else http.only('getMenu.php').fail();
+    await another;
+    view.rerender(<PageView app={t.app} controller={c} entry={entry} />);
+    expect(view.getByRole('alert').querySelector('p')?.textContent).toBe(line);
+    // "Réessayer" starts over: no line while the page is asked for again.
+    fireEvent.click(view.getByRole('button', { name: 'Réessayer' }));
+    view.rerender(<PageView app={t.app} controller={c} entry={entry} />);
+    expect(view.queryByRole('alert')).toBeNull();
+    expect(http.to('getPage.php')).toHaveLength(2);
   });
 });

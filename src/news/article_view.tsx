@@ -69,6 +69,7 @@ export default function ArticleView({ app, controller: c, entry }: ScreenViewPro
             <h1 class="visually-hidden">Article</h1>
             <ListStatusLine
               status={c.status}
+              failure={c.failure}
               emptyText="Cet article n'est pas disponible."
               onRetry={() => c.retry()}
             />

@@ -5,6 +5,7 @@
 import type { AppContext } from '../core/app_context';
 import { asRecord } from '../core/answers';
 import type { ApiOutcome } from '../core/api_client';
+import { failureKind, type FailureKind } from '../core/failure';
 import { keptAnswerText } from '../core/kept_answers';
 import { rubriqueKey, type CategoryRecord } from '../core/perso_service';
 import type { ScreenScope } from '../core/shell/screen_scope';
@@ -98,6 +99,11 @@ export class HomeFeedController {
   /** Loading, loaded, empty or failed, for the list of the current mode. */
   get status(): ListStatus {
     return this.list.status;
+  }
+
+  /** Why the last load failed, for the failure line. */
+  get failure(): FailureKind | null {
+    return this.list.failure;
   }
 
   /** "Réessayer" after a failed load. */
@@ -259,7 +265,7 @@ export class HomeFeedController {
         this.noteKept(lim, outcome);
         return outcome.ok
           ? { kind: 'page', records: readSummaries(asRecord(outcome.data).result) }
-          : { kind: 'failed' };
+          : { kind: 'failed', failure: failureKind(outcome) };
       });
     }
     const uuid = this.app.platform.device.facts().uuid;
@@ -267,7 +273,7 @@ export class HomeFeedController {
       this.noteKept(lim, outcome);
       return outcome.ok
         ? { kind: 'page', records: readHomeSections(asRecord(outcome.data).result) }
-        : { kind: 'failed' };
+        : { kind: 'failed', failure: failureKind(outcome) };
     });
   }
 

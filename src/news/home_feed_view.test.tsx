@@ -62,7 +62,10 @@ describe('home feed view', () => {
     t.platform.http.pending()[0]!.reply(500, { error: 1 });
     await redraw();
     expect(root.querySelectorAll('.card')).toHaveLength(3);
-    expect(root.querySelector('[role="alert"]')?.textContent).toContain('La connexion a échoué');
+    // The server answered, with an error: the line does not blame the network.
+    expect(root.querySelector('[role="alert"]')?.textContent).toContain(
+      'Ce contenu n’est pas disponible pour le moment.',
+    );
     expect(root.querySelector('[role="progressbar"]')).toBeNull();
     expect(root.querySelector('[aria-busy="true"]')).toBeNull();
     fireEvent.click(root.querySelector('.list-status-retry')!);

@@ -293,6 +293,7 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
         {/* Over what is shown, at the top where a refresh leaves the reader. */}
         <ListStatusLine
           status={status}
+          failure={feed.failure}
           emptyText={
             feed.inSectionsMode
               ? 'Aucune actualité pour le moment.'

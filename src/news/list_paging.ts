@@ -2,6 +2,7 @@
 
 import type { ApiOutcome } from '../core/api_client';
 import { asRecord, isNothing } from '../core/answers';
+import { failureKind } from '../core/failure';
 import type { PageOutcome } from '../core/view_behaviours/paged_list';
 import { readSummaries, type ArticleSummary } from './news_records';
 
@@ -16,7 +17,7 @@ export function endTestedPageOf<T>(
     if (!outcome.ok) {
       const body = outcome.body;
       const ends = typeof body === 'object' && body !== null && isNothing(asRecord(body).result);
-      return { kind: 'failed', end: ends };
+      return { kind: 'failed', failure: failureKind(outcome), end: ends };
     }
     const result = asRecord(outcome.data).result;
     // An absent list is an empty list, and an empty list says there is nothing more.
@@ -30,6 +31,6 @@ export const endTestedPage = endTestedPageOf(readSummaries);
 
 /** A page of the search list, which has no end: 0 is a page of nothing. */
 export function openEndedPage(outcome: ApiOutcome): PageOutcome<ArticleSummary> {
-  if (!outcome.ok) return { kind: 'failed' };
+  if (!outcome.ok) return { kind: 'failed', failure: failureKind(outcome) };
   return { kind: 'page', records: readSummaries(asRecord(outcome.data).result) };
 }

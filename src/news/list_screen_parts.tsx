@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import type { AppContext } from '../core/app_context';
+import type { FailureKind } from '../core/failure';
 import { PlaceholderCards } from '../core/ui/cards';
 import { ListStatusLine } from '../core/ui/list_status';
 import { ProgressBar } from '../core/ui/progress_bar';
@@ -14,6 +15,8 @@ export interface ListScreenState {
   news: ArticleSummary[];
   isLoading: boolean;
   status: ListStatus;
+  /** Why the last page failed, while it has. */
+  failure: FailureKind | null;
   /** Offset of the next page: 0 while the first page (or a refresh) is on its way. */
   lim: number;
   /** Bumped when the list starts over: the area then shows its top again. */
@@ -43,7 +46,12 @@ export function ArticleListArea({
   const news = list.news;
   const status = list.status;
   const line = (
-    <ListStatusLine status={status} emptyText={emptyText} onRetry={() => list.retry()} />
+    <ListStatusLine
+      status={status}
+      failure={list.failure}
+      emptyText={emptyText}
+      onRetry={() => list.retry()}
+    />
   );
   return (
     <ScrollArea

@@ -255,7 +255,7 @@ describe('"Voir plus"', () => {
     l.loadNextItems(700);
     vi.advanceTimersByTime(700);
     await liveAnswer((e) => e.fail());
-    expect([ids(l), l.showMore, l.olderFailed]).toEqual([[9, 8], true, true]);
+    expect([ids(l), l.showMore, l.olderFailure]).toEqual([[9, 8], true, 'network']);
   });
 
   it('sends nothing when no post is held', async () => {

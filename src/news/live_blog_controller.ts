@@ -5,6 +5,7 @@
 import type { AppContext } from '../core/app_context';
 import type { ApiOutcome } from '../core/api_client';
 import { asRecord, codeIs, codeValue } from '../core/answers';
+import { failureKind, type FailureKind } from '../core/failure';
 import type { TimerId } from '../core/clock';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import { getLiveFirst, getLiveNewer, getLiveOlder, type LiveCursor } from './news_api';
@@ -45,8 +46,10 @@ export class LiveBlogController {
   /** Whether the match score block is drawn, decided when the live blog is first drawn. */
   readonly sport: boolean;
   first: FirstLoadState = 'loading';
-  /** The last load of older posts failed; "Voir plus" tries again. */
-  olderFailed = false;
+  /** Why the first load failed, while it has. */
+  firstFailure: FailureKind | null = null;
+  /** Why the last load of older posts failed, if it did; "Voir plus" tries again. */
+  olderFailure: FailureKind | null = null;
   /** The reader's choice: the automatic refresh runs unless paused. */
   autoRefresh = true;
   /** The polite announcement for screen readers, and a count that changes with each one. */
@@ -141,7 +144,7 @@ export class LiveBlogController {
   loadNextItems(delay: number): void {
     if (this.live_isLoading || !this.live_remain_news) return;
     this.live_isLoading = true;
-    this.olderFailed = false;
+    this.olderFailure = null;
     this.scope.setTimeout(() => this.getNextItems(), delay);
   }
 
@@ -163,7 +166,7 @@ export class LiveBlogController {
     this.live_isLoading = false;
     if (!outcome.ok) {
       if (codeIs(asRecord(outcome.body).total, 0)) this.live_remain_news = false;
-      else this.olderFailed = true;
+      else this.olderFailure = failureKind(outcome);
       return;
     }
     const answer = asRecord(outcome.data);
@@ -182,6 +185,7 @@ export class LiveBlogController {
       return;
     }
     this.first = 'loading';
+    this.firstFailure = null;
     this.firstInFlight = true;
     const api = this.app.api;
     void getLiveFirst(api, id, api.freshTimestamp()).then(
@@ -189,6 +193,7 @@ export class LiveBlogController {
         this.firstInFlight = false;
         if (!outcome.ok) {
           this.first = 'failed';
+          this.firstFailure = failureKind(outcome);
           return;
         }
         this.live.posts = readHeldPosts(asRecord(outcome.data).posts);

@@ -7,7 +7,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AppContext } from '../core/app_context';
 import { HtmlFragment } from '../core/ui/html_fragment';
 import { InlinePlayerView } from '../core/ui/inline_player_view';
-import { keepFocusNear, ListStatusLine, useLoadFailedText } from '../core/ui/list_status';
+import { failureText, keepFocusNear, ListStatusLine } from '../core/ui/list_status';
 import { FullScreenIcon, PauseIcon, PlayIcon } from '../core/ui/shared_icons';
 import { NEXT_PAGE_DELAY } from '../core/view_behaviours/paged_list';
 import {
@@ -72,7 +72,6 @@ export function LiveBlogView({
 }) {
   const list = useRef<HTMLOListElement>(null);
   useKeptScroll(list);
-  const failedText = useLoadFailedText();
   const record = live.live;
   const posts = live.posts;
   return (
@@ -138,7 +137,12 @@ export function LiveBlogView({
         </div>
       )}
       {live.first === 'failed' && (
-        <ListStatusLine status="failed" emptyText="" onRetry={() => live.retryFirst()} />
+        <ListStatusLine
+          status="failed"
+          failure={live.firstFailure}
+          emptyText=""
+          onRetry={() => live.retryFirst()}
+        />
       )}
       {live.first === 'loaded' && posts.length === 0 && (
         <p class="live-empty">Aucun message pour le moment.</p>
@@ -146,9 +150,9 @@ export function LiveBlogView({
       {live.live_isLoading && (
         <div class="spinner live-spinner" role="progressbar" aria-label="Chargement des messages" />
       )}
-      {live.olderFailed && (
+      {live.olderFailure !== null && (
         <p class="live-older-failed" role="alert">
-          {failedText}
+          {failureText(live.olderFailure)}
         </p>
       )}
       {live.showMore && (

@@ -2,6 +2,7 @@
 // fragment whose links open in the system browser.
 
 import type { AppContext } from '../core/app_context';
+import { failureKind, type FailureKind } from '../core/failure';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { PageData } from '../core/shell/screens';
 import type { ListStatus } from '../core/view_behaviours/paged_list';
@@ -16,6 +17,8 @@ export class PageController {
   page: StaticPage | null = null;
   /** Loading until getPage.php answers; then loaded, empty (no page) or failed. */
   status: ListStatus = 'loading';
+  /** Why the load failed, while it has. */
+  failure: FailureKind | null = null;
 
   constructor(
     private readonly app: AppContext,
@@ -29,11 +32,13 @@ export class PageController {
 
   private load(): void {
     this.status = 'loading';
+    this.failure = null;
     const api = this.app.api;
     void getPage(api, this.rub, api.freshTimestamp()).then(
       this.scope.guard((outcome) => {
         if (!outcome.ok) {
           this.status = 'failed';
+          this.failure = failureKind(outcome);
           return;
         }
         this.page = readPageAnswer(outcome.data);

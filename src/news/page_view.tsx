@@ -16,6 +16,7 @@ export default function PageView({ app, controller: c }: ScreenViewProps<PageCon
           <main class="static-page">
             <ListStatusLine
               status={c.status}
+              failure={c.failure}
               emptyText="Cette page n'est pas disponible."
               onRetry={() => c.retry()}
             />

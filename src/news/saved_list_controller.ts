@@ -3,6 +3,7 @@
 // shown (pushed, or back on top after an article read from it) and after each removal.
 
 import type { AppContext } from '../core/app_context';
+import type { FailureKind } from '../core/failure';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import { openArticle } from '../core/view_behaviours/cards';
 import { showAlert } from '../core/view_behaviours/dialogs';
@@ -76,6 +77,9 @@ export class SavedController {
   }
   get status(): ListStatus {
     return this.list.status;
+  }
+  get failure(): FailureKind | null {
+    return this.list.failure;
   }
 
   isConnected(): boolean {

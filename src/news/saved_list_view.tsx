@@ -37,6 +37,7 @@ export default function SavedListView({ app, controller: c }: ScreenViewProps<Sa
           )}
           <ListStatusLine
             status={c.status}
+            failure={c.failure}
             emptyText={SAVED_EMPTY_TEXT}
             onRetry={() => c.retry()}
           />

@@ -3,12 +3,13 @@
 // with a refresh that starts again from the newest title.
 
 import type { AppContext, ControllerFactory } from '../core/app_context';
+import type { FailureKind } from '../core/failure';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import {
+  fetchedPage,
   PagedList,
   type ListStatus,
   type LoadKind,
-  type PageOutcome,
 } from '../core/view_behaviours/paged_list';
 import { fetchPlayedTitles, PLAYED_TITLES_PAGE_SIZE, type PlayedTitleRecord } from './radio_api';
 
@@ -43,10 +44,7 @@ export class CtkoiController {
       // Every page moves the offset on by 20, whatever it held, and never ends the list.
       endTest: false,
       nextLim: (lim) => lim + PLAYED_TITLES_PAGE_SIZE,
-      fetch: (lim) =>
-        fetchPlayedTitles(app.api, lim).then((records): PageOutcome<PlayedTitleRecord> =>
-          records ? { kind: 'page', records } : { kind: 'failed' },
-        ),
+      fetch: (lim) => fetchPlayedTitles(app.api, lim).then(fetchedPage),
       place: placePlayedTitle,
     });
     this.list.start();
@@ -63,6 +61,9 @@ export class CtkoiController {
   }
   get status(): ListStatus {
     return this.list.status;
+  }
+  get failure(): FailureKind | null {
+    return this.list.failure;
   }
 
   /** The scroll trigger's action: ignored while a page is waiting or on its way. */

@@ -104,6 +104,7 @@ export default function CtkoiView({ app, controller: c }: ScreenViewProps<CtkoiC
           )}
           <ListStatusLine
             status={c.status}
+            failure={c.failure}
             emptyText={CTKOI_EMPTY_TEXT}
             onRetry={() => c.retry()}
           />

@@ -4,6 +4,7 @@
 
 import { asText } from '../core/answers';
 import type { ApiClient } from '../core/api_client';
+import type { Fetched } from '../core/failure';
 import {
   fetchPodcasts,
   fetchReplays,
@@ -15,9 +16,9 @@ import {
 } from './radio_api';
 
 export interface RadioLoads {
-  stations: Promise<StationRecord[] | null>;
-  podcasts: Promise<PodcastCatalogue | null>;
-  replays: Promise<ReplayRecord[] | null>;
+  stations: Promise<Fetched<StationRecord[]>>;
+  podcasts: Promise<Fetched<PodcastCatalogue>>;
+  replays: Promise<Fetched<ReplayRecord[]>>;
   /**
    * Tells `listener` when an answer was the one kept earlier (the network being gone), with
    * the time it was kept: the times already known at once, the later ones as they come.

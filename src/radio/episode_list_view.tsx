@@ -2,6 +2,7 @@
 // alternating greys, and under it the episode's inline player once it is set up (at the
 // list-rendered event), with the offer to resume where it was left and the speed.
 
+import type { FailureKind } from '../core/failure';
 import { InlinePlayerControls } from '../core/ui/inline_player_view';
 import { ListStatusLine } from '../core/ui/list_status';
 import { ProgressBar } from '../core/ui/progress_bar';
@@ -107,7 +108,7 @@ export interface EpisodeListScreen<T> {
   episodes: T[];
   rows: EpisodeRows<T>;
   isLoading: boolean;
-  list: { status: ListStatus; retry(): void };
+  list: { status: ListStatus; failure: FailureKind | null; retry(): void };
   episodeTitle(record: T): string;
   onFinishRender(): void;
 }
@@ -132,6 +133,7 @@ export function EpisodesArea<T>({
       />
       <ListStatusLine
         status={c.list.status}
+        failure={c.list.failure}
         emptyText="Aucun épisode pour le moment."
         onRetry={() => c.list.retry()}
       />

@@ -2,13 +2,14 @@
 
 import type { ApiClient } from '../core/api_client';
 import { asRecord } from '../core/answers';
+import { fetched, type Fetched } from '../core/failure';
 
-/** `getFrequences.php` with a fresh timestamp: its `url` (anything else counts as none), or null on failure. */
-export async function fetchFrequencesPicture(api: ApiClient): Promise<{ url: unknown } | null> {
+/** `getFrequences.php` with a fresh timestamp: its `url` (anything else counts as none), or why it failed. */
+export async function fetchFrequencesPicture(api: ApiClient): Promise<Fetched<{ url: unknown }>> {
   const outcome = await api.send({
     method: 'GET',
     endpoint: 'getFrequences.php',
     query: [['timestamp', api.freshTimestamp()]],
   });
-  return outcome.ok ? { url: asRecord(outcome.data)['url'] } : null;
+  return fetched(outcome, (data) => ({ url: asRecord(data)['url'] }));
 }

@@ -4,6 +4,7 @@
 
 import type { AppContext, ControllerFactory } from '../core/app_context';
 import { hasPicture } from '../core/answers';
+import type { FailureKind } from '../core/failure';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { ListStatus } from '../core/view_behaviours/paged_list';
 import { fetchFrequencesPicture } from './frequences_api';
@@ -16,8 +17,8 @@ export class FrequencesController {
   /** The picture's address; null until an answer brings one. */
   url: string | null = null;
   isLoading = false;
-  /** The request failed. */
-  failed = false;
+  /** Why the request failed; null when it did not. */
+  failure: FailureKind | null = null;
   /** The picture itself could not be loaded. */
   pictureBroken = false;
   answered = false;
@@ -32,7 +33,7 @@ export class FrequencesController {
   }
 
   get status(): ListStatus {
-    if (this.failed || this.pictureBroken) return 'failed';
+    if (this.failure !== null || this.pictureBroken) return 'failed';
     if (this.url) return 'loaded';
     if (this.isLoading || !this.answered) return 'loading';
     return 'empty';
@@ -57,17 +58,18 @@ export class FrequencesController {
   private load(): void {
     this.attempts++;
     this.isLoading = true;
-    this.failed = false;
+    this.failure = null;
     this.pictureBroken = false;
     void fetchFrequencesPicture(this.app.api).then(
       this.scope.guard((answer) => {
         this.isLoading = false;
-        if (!answer) {
-          this.failed = true;
+        if (!answer.ok) {
+          this.failure = answer.failure;
           return;
         }
         this.answered = true;
-        this.url = hasPicture(answer.url, this.app.settings.url_medias) ? answer.url : null;
+        const url = answer.value.url;
+        this.url = hasPicture(url, this.app.settings.url_medias) ? url : null;
       }),
     );
   }

@@ -41,6 +41,7 @@ export default function FrequencesView({
           )}
           <ListStatusLine
             status={status}
+            failure={c.failure}
             emptyText={NO_FREQUENCES_PICTURE}
             failedText={c.pictureBroken ? FREQUENCES_PICTURE_FAILED : undefined}
             onRetry={() => c.retry()}

@@ -2,6 +2,7 @@
 
 import type { ApiClient } from '../core/api_client';
 import { asList, asRecord } from '../core/answers';
+import { fetched, type Fetched } from '../core/failure';
 
 /** One current report of `getInfotrafic.php`. */
 export interface TrafficReport {
@@ -36,12 +37,12 @@ export function readTrafficInfo(data: unknown): TrafficInfo {
   };
 }
 
-/** `getInfotrafic.php` with a fresh timestamp; null when the request failed. */
-export async function fetchTrafficInfo(api: ApiClient): Promise<TrafficInfo | null> {
+/** `getInfotrafic.php` with a fresh timestamp: the reports, or why the request failed. */
+export async function fetchTrafficInfo(api: ApiClient): Promise<Fetched<TrafficInfo>> {
   const outcome = await api.send({
     method: 'GET',
     endpoint: 'getInfotrafic.php',
     query: [['timestamp', api.freshTimestamp()]],
   });
-  return outcome.ok ? readTrafficInfo(outcome.data) : null;
+  return fetched(outcome, readTrafficInfo);
 }

@@ -3,6 +3,7 @@
 // until an answer replaces it, so a failed refresh loses nothing and says so.
 
 import type { AppContext, ControllerFactory } from '../core/app_context';
+import type { FailureKind } from '../core/failure';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { ListStatus } from '../core/view_behaviours/paged_list';
 import { fetchTrafficInfo, type TrafficReport } from './infotrafic_api';
@@ -17,8 +18,8 @@ export class InfotraficController {
   reports: TrafficReport[] = [];
   /** A request is on its way. */
   isLoading = false;
-  /** The last request failed. */
-  failed = false;
+  /** Why the last request failed; null when it did not. */
+  failure: FailureKind | null = null;
   /** At least one answer has come since the screen opened. */
   answered = false;
 
@@ -37,7 +38,7 @@ export class InfotraficController {
    * once an answer has said so, or the failure line (over what is shown, which stays).
    */
   get status(): ListStatus {
-    if (this.failed) return 'failed';
+    if (this.failure !== null) return 'failed';
     if (this.reports.length > 0) return 'loaded';
     if (this.isLoading || !this.answered) return 'loading';
     return 'empty';
@@ -56,18 +57,18 @@ export class InfotraficController {
   private load(): void {
     const ticket = ++this.ticket;
     this.isLoading = true;
-    this.failed = false;
+    this.failure = null;
     void fetchTrafficInfo(this.app.api).then(
       this.scope.guard((info) => {
         if (ticket !== this.ticket) return;
         this.isLoading = false;
-        if (!info) {
-          this.failed = true;
+        if (!info.ok) {
+          this.failure = info.failure;
           return;
         }
         this.answered = true;
-        this.message = info.message;
-        this.reports = info.reports;
+        this.message = info.value.message;
+        this.reports = info.value.reports;
       }),
     );
   }

@@ -83,7 +83,12 @@ export default function InfotraficView({
           ) : (
             status === 'loading' && <SkeletonCards />
           )}
-          <ListStatusLine status={status} emptyText={NO_TRAFFIC_REPORT} onRetry={() => c.retry()} />
+          <ListStatusLine
+            status={status}
+            failure={c.failure}
+            emptyText={NO_TRAFFIC_REPORT}
+            onRetry={() => c.retry()}
+          />
         </main>
       </div>
       {c.isLoading && <ProgressBar pinned />}

@@ -6,7 +6,7 @@ import { asRecord, asText } from '../core/answers';
 import type { AppContext, ControllerFactory } from '../core/app_context';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { PageData } from '../core/shell/screens';
-import { PagedList } from '../core/view_behaviours/paged_list';
+import { fetchedPage, PagedList } from '../core/view_behaviours/paged_list';
 import { EpisodeRows } from './episode_rows';
 import {
   fetchPodcastEpisodes,
@@ -25,10 +25,7 @@ export class PodcastController {
     this.podcast = asRecord(pageData.podcast_data) as PodcastRecord;
     const id = this.podcast.id;
     this.list = new PagedList<PodcastEpisodeRecord>(scope, {
-      fetch: async (lim) => {
-        const page = await fetchPodcastEpisodes(app.api, id, lim);
-        return page ? { kind: 'page', records: page } : { kind: 'failed' };
-      },
+      fetch: (lim) => fetchPodcastEpisodes(app.api, id, lim).then(fetchedPage),
       nextLim: (lim) => lim + PODCAST_PAGE_SIZE,
       endTest: false,
     });

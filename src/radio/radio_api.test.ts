@@ -105,18 +105,21 @@ describe('radio requests', () => {
     http.only('getPodcasts.php').ok({ result: { last: 'none' } });
     http.only('getReplays.php').ok({ error: 0 });
     await settle();
-    expect(await stations).toEqual([{ id: 1 }]);
-    expect(await podcasts).toEqual({ last: [], podcasts: [] });
-    expect(await replays).toEqual([]);
+    expect(await stations).toEqual({ ok: true, value: [{ id: 1 }] });
+    expect(await podcasts).toEqual({ ok: true, value: { last: [], podcasts: [] } });
+    expect(await replays).toEqual({ ok: true, value: [] });
   });
 
-  it('a failed request answers null', async () => {
+  it('a failed list request answers why; a failed title on air answers null', async () => {
     const { api: client, http } = api();
     const stations = fetchStations(client, 1);
+    const podcasts = fetchPodcasts(client, 1);
     const track = fetchTrackOnAir(client, 'principal');
     http.only('getRadio.php').reply(500, { error: 1 });
+    http.only('getPodcasts.php').fail();
     http.only('getTitresEnCours.php').fail();
-    expect(await stations).toBeNull();
+    expect(await stations).toEqual({ ok: false, failure: 'server' });
+    expect(await podcasts).toEqual({ ok: false, failure: 'network' });
     expect(await track).toBeNull();
   });
 });

@@ -3,6 +3,7 @@
 
 import type { ApiClient } from '../core/api_client';
 import { asList, asRecord, asText, codeValue } from '../core/answers';
+import { fetched, type Fetched } from '../core/failure';
 import { radioListRequest } from './radio_requests';
 
 /** One station of `getRadio.php`. Its `id` doubles as its position in the player list. */
@@ -133,16 +134,16 @@ function resultOf(data: unknown): unknown {
   return asRecord(data)['result'];
 }
 
-/** `getRadio.php`; null when the request failed. */
+/** `getRadio.php`: the stations, or why the request failed. */
 export async function fetchStations(
   api: ApiClient,
   timestamp: number,
   /** Told when the network was gone and the answer is the one kept earlier. */
   onKept?: (savedAt: number) => void,
-): Promise<StationRecord[] | null> {
+): Promise<Fetched<StationRecord[]>> {
   const outcome = await api.send(radioListRequest('getRadio.php', timestamp));
   if (outcome.ok && outcome.keptAt !== undefined) onKept?.(outcome.keptAt);
-  return outcome.ok ? records<StationRecord>(resultOf(outcome.data)) : null;
+  return fetched(outcome, (data) => records<StationRecord>(resultOf(data)));
 }
 
 /**
@@ -173,33 +174,34 @@ export interface PodcastCatalogue {
   podcasts: PodcastRecord[];
 }
 
-/** `getPodcasts.php`; null on failure. */
+/** `getPodcasts.php`: the catalogue, or why the request failed. */
 export async function fetchPodcasts(
   api: ApiClient,
   timestamp: number,
   /** Told when the network was gone and the answer is the one kept earlier. */
   onKept?: (savedAt: number) => void,
-): Promise<PodcastCatalogue | null> {
+): Promise<Fetched<PodcastCatalogue>> {
   const outcome = await api.send(radioListRequest('getPodcasts.php', timestamp));
   if (outcome.ok && outcome.keptAt !== undefined) onKept?.(outcome.keptAt);
-  if (!outcome.ok) return null;
-  const result = asRecord(resultOf(outcome.data));
-  return {
-    last: records<LatestEpisodeRecord>(result['last']),
-    podcasts: records<PodcastRecord>(result['podcasts']),
-  };
+  return fetched(outcome, (data) => {
+    const result = asRecord(resultOf(data));
+    return {
+      last: records<LatestEpisodeRecord>(result['last']),
+      podcasts: records<PodcastRecord>(result['podcasts']),
+    };
+  });
 }
 
-/** `getReplays.php`; null on failure. */
+/** `getReplays.php`: the programmes, or why the request failed. */
 export async function fetchReplays(
   api: ApiClient,
   timestamp: number,
   /** Told when the network was gone and the answer is the one kept earlier. */
   onKept?: (savedAt: number) => void,
-): Promise<ReplayRecord[] | null> {
+): Promise<Fetched<ReplayRecord[]>> {
   const outcome = await api.send(radioListRequest('getReplays.php', timestamp));
   if (outcome.ok && outcome.keptAt !== undefined) onKept?.(outcome.keptAt);
-  return outcome.ok ? records<ReplayRecord>(resultOf(outcome.data)) : null;
+  return fetched(outcome, (data) => records<ReplayRecord>(resultOf(data)));
 }
 
 /** Episodes of a podcast come ten at a time. */
@@ -210,7 +212,7 @@ export async function fetchPodcastEpisodes(
   api: ApiClient,
   podcastId: unknown,
   offset: number,
-): Promise<PodcastEpisodeRecord[] | null> {
+): Promise<Fetched<PodcastEpisodeRecord[]>> {
   const outcome = await api.send({
     method: 'POST',
     endpoint: 'getPodcast.php',
@@ -221,21 +223,21 @@ export async function fetchPodcastEpisodes(
     ],
     form: [['id_podcast', asText(podcastId)]],
   });
-  return outcome.ok ? records<PodcastEpisodeRecord>(resultOf(outcome.data)) : null;
+  return fetched(outcome, (data) => records<PodcastEpisodeRecord>(resultOf(data)));
 }
 
-/** Every episode of a replay programme (`getReplay.php`); null on failure. */
+/** Every episode of a replay programme (`getReplay.php`), or why the request failed. */
 export async function fetchReplayEpisodes(
   api: ApiClient,
   replayId: unknown,
-): Promise<ReplayEpisodeRecord[] | null> {
+): Promise<Fetched<ReplayEpisodeRecord[]>> {
   const outcome = await api.send({
     method: 'POST',
     endpoint: 'getReplay.php',
     query: [['timestamp', api.freshTimestamp()]],
     form: [['id_replay', asText(replayId)]],
   });
-  return outcome.ok ? records<ReplayEpisodeRecord>(resultOf(outcome.data)) : null;
+  return fetched(outcome, (data) => records<ReplayEpisodeRecord>(resultOf(data)));
 }
 
 /** The played-titles list advances 20 at a time; the server knows the page size. */
@@ -245,7 +247,7 @@ export const PLAYED_TITLES_PAGE_SIZE = 20;
 export async function fetchPlayedTitles(
   api: ApiClient,
   offset: number,
-): Promise<PlayedTitleRecord[] | null> {
+): Promise<Fetched<PlayedTitleRecord[]>> {
   const outcome = await api.send({
     method: 'GET',
     endpoint: 'getTitres.php',
@@ -254,5 +256,5 @@ export async function fetchPlayedTitles(
       ['limit', offset],
     ],
   });
-  return outcome.ok ? records<PlayedTitleRecord>(resultOf(outcome.data)) : null;
+  return fetched(outcome, (data) => records<PlayedTitleRecord>(resultOf(data)));
 }

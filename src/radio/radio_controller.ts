@@ -5,6 +5,7 @@
 
 import type { AppContext } from '../core/app_context';
 import { asText } from '../core/answers';
+import type { Fetched, FailureKind } from '../core/failure';
 import { keptAnswerText } from '../core/kept_answers';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { ListStatus } from '../core/view_behaviours/paged_list';
@@ -41,8 +42,12 @@ export class RadioController {
   nowPlayingRuns = false;
   /** The stations' request: loading, loaded, empty (no station) or failed. */
   stationsStatus: ListStatus = 'loading';
+  /** Why the stations' request failed, while it has. */
+  stationsFailure: FailureKind | null = null;
   /** The podcasts' request, for the two podcast sections. */
   podcastsStatus: ListStatus = 'loading';
+  /** Why the podcasts' request failed, while it has. */
+  podcastsFailure: FailureKind | null = null;
   /** When the oldest of the lists shown was received, if kept for want of network. */
   keptAt: number | null = null;
   private readonly kept: (at: number) => void;
@@ -64,7 +69,7 @@ export class RadioController {
     this.takePodcasts(loads.podcasts);
     void loads.replays.then(
       scope.guard((replays) => {
-        if (replays) this.replays = replays;
+        if (replays.ok) this.replays = replays.value;
       }),
     );
   }
@@ -73,15 +78,17 @@ export class RadioController {
     this.takeStations(fetchStations(this.app.api, timestamp, this.kept));
   }
 
-  private takeStations(request: Promise<StationRecord[] | null>): void {
+  private takeStations(request: Promise<Fetched<StationRecord[]>>): void {
     this.stationsStatus = 'loading';
+    this.stationsFailure = null;
     void request.then(
       this.scope.guard((stations) => {
-        if (!stations) {
+        if (!stations.ok) {
           this.stationsStatus = 'failed';
+          this.stationsFailure = stations.failure;
           return;
         }
-        this.loadStations(stations);
+        this.loadStations(stations.value);
         this.stationsStatus = this.stations.length > 0 ? 'loaded' : 'empty';
       }),
     );
@@ -91,16 +98,18 @@ export class RadioController {
     this.takePodcasts(fetchPodcasts(this.app.api, timestamp, this.kept));
   }
 
-  private takePodcasts(request: Promise<PodcastCatalogue | null>): void {
+  private takePodcasts(request: Promise<Fetched<PodcastCatalogue>>): void {
     this.podcastsStatus = 'loading';
+    this.podcastsFailure = null;
     void request.then(
       this.scope.guard((catalogue) => {
-        if (!catalogue) {
+        if (!catalogue.ok) {
           this.podcastsStatus = 'failed';
+          this.podcastsFailure = catalogue.failure;
           return;
         }
-        this.latestEpisodes = catalogue.last;
-        this.podcasts = catalogue.podcasts;
+        this.latestEpisodes = catalogue.value.last;
+        this.podcasts = catalogue.value.podcasts;
         this.podcastsStatus =
           this.latestEpisodes.length + this.podcasts.length > 0 ? 'loaded' : 'empty';
       }),

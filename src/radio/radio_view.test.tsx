@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ScreenEntry } from '../core/shell/shell';
+import { LOAD_FAILED_TEXT, SERVER_FAILED_TEXT } from '../core/ui/list_status';
 import { makeTestApp, settle } from '../test_support/harness';
 import { radioModule } from './module';
 import type { RadioController } from './radio_controller';
@@ -141,5 +142,52 @@ describe('radio tab view', () => {
     expect(screen.queryByRole('heading', { name: 'PODCASTS' })).toBeNull();
     expect(screen.queryByRole('heading', { name: 'DERNIERS EPISODES SORTIS' })).toBeNull();
     expect(document.querySelector('.podcast-cell')).toBeNull();
+  });
+
+  // Each list's line follows its own request, whatever the other one met after it.
+  it.each([
+    {
+      name: 'stations unanswered, podcasts answered after',
+      stations: 'fail',
+      podcasts: 'ok',
+      stationLine: LOAD_FAILED_TEXT,
+      podcastLine: null,
+    },
+    {
+      name: 'stations refused, podcasts unanswered after',
+      stations: 'error',
+      podcasts: 'fail',
+      stationLine: SERVER_FAILED_TEXT,
+      podcastLine: LOAD_FAILED_TEXT,
+    },
+    {
+      name: 'stations unanswered, podcasts refused after',
+      stations: 'fail',
+      podcasts: 'error',
+      stationLine: LOAD_FAILED_TEXT,
+      podcastLine: SERVER_FAILED_TEXT,
+    },
+  ] as const)('$name', async ({ stations, podcasts, stationLine, podcastLine }) => {
+    const { http, redraw, controller } = mount();
+    const answer = (endpoint: string, how: 'ok' | 'fail' | 'error', body: unknown) => {
+      const exchange = http.only(endpoint);
+      if (how === 'ok') exchange.ok(body);
+      else if (how === 'fail') exchange.fail();
+      else exchange.reply(503, { error: 1 });
+    };
+    answer('getRadio.php', stations, { result: STATIONS });
+    await settle();
+    answer('getPodcasts.php', podcasts, { result: { last: [{ titre: 'x' }], podcasts: [] } });
+    await settle();
+    redraw();
+    const line = (selector: string) =>
+      document.querySelector(`${selector} [role="alert"] p`)?.textContent ?? null;
+    expect(line('.station-status')).toBe(stationLine);
+    expect(line('.radio-sections')).toBe(podcastLine);
+    // Asked again, the stations' list shows no line until its new answer.
+    controller.retryStations();
+    redraw();
+    expect(line('.station-status')).toBeNull();
+    expect(controller.stationsFailure).toBeNull();
   });
 });

@@ -56,6 +56,7 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
               <div class="station-status" id="radio-station-status">
                 <ListStatusLine
                   status={controller.stationsStatus}
+                  failure={controller.stationsFailure}
                   emptyText="Aucune station disponible pour le moment."
                   onRetry={() => controller.retryStations()}
                 />
@@ -98,6 +99,7 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
           <div class="radio-sections">
             <ListStatusLine
               status={controller.podcastsStatus}
+              failure={controller.podcastsFailure}
               emptyText="Aucun podcast pour le moment."
               onRetry={() => controller.retryPodcasts()}
             />

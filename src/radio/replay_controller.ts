@@ -5,7 +5,7 @@ import { asRecord, asText } from '../core/answers';
 import type { AppContext, ControllerFactory } from '../core/app_context';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { PageData } from '../core/shell/screens';
-import { PagedList } from '../core/view_behaviours/paged_list';
+import { fetchedPage, PagedList } from '../core/view_behaviours/paged_list';
 import { EpisodeRows } from './episode_rows';
 import { fetchReplayEpisodes, type ReplayEpisodeRecord, type ReplayRecord } from './radio_api';
 
@@ -19,10 +19,7 @@ export class ReplayController {
     this.replay = asRecord(pageData.replay_data) as ReplayRecord;
     const id = this.replay.id;
     this.list = new PagedList<ReplayEpisodeRecord>(scope, {
-      fetch: async () => {
-        const episodes = await fetchReplayEpisodes(app.api, id);
-        return episodes ? { kind: 'page', records: episodes } : { kind: 'failed' };
-      },
+      fetch: () => fetchReplayEpisodes(app.api, id).then(fetchedPage),
       nextLim: (lim, count) => lim + count,
       endTest: false,
     });

@@ -2,6 +2,7 @@
 
 import type { ApiClient } from '../core/api_client';
 import { asList, asRecord, asText } from '../core/answers';
+import { fetched, type Fetched } from '../core/failure';
 
 export interface ContactService {
   libelle: string;
@@ -19,13 +20,12 @@ export function readContacts(data: unknown): ContactService[] {
   return services;
 }
 
-/** The list of services, or null when the request failed. */
-export async function fetchContacts(api: ApiClient): Promise<ContactService[] | null> {
+/** The list of services, or why the request failed. */
+export async function fetchContacts(api: ApiClient): Promise<Fetched<ContactService[]>> {
   const outcome = await api.send({
     method: 'GET',
     endpoint: 'getContacts.php',
     query: [['version', api.versionTag()]],
   });
-  if (!outcome.ok) return null;
-  return readContacts(outcome.data);
+  return fetched(outcome, readContacts);
 }

@@ -2,6 +2,7 @@
 // fills the e-mail composer with the app's and the device's facts for the reader to send.
 
 import type { AppContext } from '../core/app_context';
+import type { FailureKind, Fetched } from '../core/failure';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { DevicePlatform } from '../platform/device';
 import type { EmailDraft } from '../platform/email';
@@ -25,8 +26,9 @@ export function isUsableAddress(address: string): boolean {
 
 export class ContactController {
   services: ContactService[] = [];
+  /** Why the last request failed; null when it did not. */
+  failure: FailureKind | null = null;
   private loading = true;
-  private failed = false;
 
   constructor(
     private readonly app: AppContext,
@@ -37,7 +39,7 @@ export class ContactController {
 
   get status(): ContactStatus {
     if (this.loading) return 'loading';
-    if (this.failed) return 'failed';
+    if (this.failure !== null) return 'failed';
     return this.services.length > 0 ? 'loaded' : 'empty';
   }
 
@@ -87,16 +89,16 @@ export class ContactController {
 
   private load(): void {
     this.loading = true;
-    this.failed = false;
+    this.failure = null;
     void fetchContacts(this.app.api).then(
-      this.scope.guard((services: ContactService[] | null) => {
+      this.scope.guard((services: Fetched<ContactService[]>) => {
         this.loading = false;
-        if (services === null) {
+        if (!services.ok) {
           // What was received before stays; only the failure is told.
-          this.failed = true;
+          this.failure = services.failure;
           return;
         }
-        this.services = services;
+        this.services = services.value;
       }),
     );
   }

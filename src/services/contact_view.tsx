@@ -103,6 +103,7 @@ export default function ContactView({ app, controller: c }: ScreenViewProps<Cont
             )}
             <ListStatusLine
               status={status}
+              failure={c.failure}
               emptyText={CONTACTS_EMPTY_TEXT}
               failedText={CONTACTS_FAILED}
               onRetry={() => c.retry()}

@@ -4,6 +4,7 @@
 
 import type { AppContext } from '../core/app_context';
 import { codeIs } from '../core/answers';
+import { failureKind, type FailureKind } from '../core/failure';
 import type { ScreenKey } from '../core/shell/screens';
 import { gotourl } from '../core/view_behaviours/outbound_link';
 import type { ListStatus } from '../core/view_behaviours/paged_list';
@@ -35,6 +36,8 @@ export class MenuController {
   search_term = '';
   /** Loading until the menu answers; then loaded, empty (no item) or failed. */
   status: ListStatus = 'loading';
+  /** Why the menu request failed, while it has. */
+  failure: FailureKind | null = null;
 
   constructor(private readonly app: AppContext) {
     this.load();
@@ -42,9 +45,11 @@ export class MenuController {
 
   private load(): void {
     this.status = 'loading';
+    this.failure = null;
     void getFullMenu(this.app.api).then((outcome) => {
       if (!outcome.ok) {
         this.status = 'failed';
+        this.failure = failureKind(outcome);
         return;
       }
       const answer = readMenuAnswer(outcome.data);

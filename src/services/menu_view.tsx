@@ -46,6 +46,7 @@ export default function MenuView({ app, controller: c }: ScreenViewProps<MenuCon
         {c.status === 'loading' && <ProgressBar />}
         <ListStatusLine
           status={c.status}
+          failure={c.failure}
           emptyText="Aucune rubrique pour le moment."
           onRetry={() => c.retry()}
         />

@@ -5,6 +5,7 @@
 
 import type { AppContext } from '../core/app_context';
 import { asText, codeIs, codeValue } from '../core/answers';
+import type { FailureKind } from '../core/failure';
 import type { CategoryRecord, LocalRadioRecord } from '../core/perso_service';
 import { loadCategoryList, loadZoneList } from '../core/perso_restore';
 import type { PageData } from '../core/shell/screens';
@@ -121,6 +122,13 @@ export class PersonnalisationController {
     const state =
       this.step === 1 ? perso.zonesState : this.step === 3 ? perso.rubriquesState : 'loaded';
     return state === 'loaded' ? 'empty' : state;
+  }
+
+  /** Why the current step's list failed, for its failure line. */
+  listFailure(): FailureKind | null {
+    const perso = this.app.persoService;
+    if (this.emptyListState() !== 'failed') return null;
+    return this.step === 1 ? perso.zonesFailure : perso.rubriquesFailure;
   }
 
   /** Asks again for the current step's list after it failed. */

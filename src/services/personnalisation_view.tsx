@@ -31,7 +31,12 @@ function EmptyStep({ c }: { c: PersonnalisationController }) {
     );
   }
   return (
-    <ListStatusLine status={state} emptyText={EMPTY_TEXT[c.step]} onRetry={() => c.retryList()} />
+    <ListStatusLine
+      status={state}
+      failure={c.listFailure()}
+      emptyText={EMPTY_TEXT[c.step]}
+      onRetry={() => c.retryList()}
+    />
   );
 }
 

@@ -14,6 +14,12 @@ const articleUrl = (id: number) => `/?push=new&idpush=${id}`;
 /** The screen on top of the stack. */
 const top = (page: Page) => page.locator('.pushed-layer').last();
 
+/** Two frames: whatever the app asked to draw before is drawn. */
+const nextFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+
 async function articleTitle(backend: Backend, id: number): Promise<string> {
   const response = await fetch(`${backend.url}v1/getNew.php`, {
     method: 'POST',
@@ -359,12 +365,29 @@ test.describe('static page screen', () => {
 
   test('shows only its toolbar when the page cannot be loaded', async ({ page, backend }) => {
     await backend.fault('getPage.php', { kind: 'reset' });
+    // The Radio tab's stations, under the page, are answered only once the page's request
+    // has failed: the line must still name the network after that other request succeeded.
+    let pageFailed = () => {};
+    const afterPageFailed = new Promise<void>((resolve) => (pageFailed = resolve));
+    page.on('requestfailed', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/getPage.php')) pageFailed();
+    });
+    await page.route('**/v1/getRadio.php?*', async (route) => {
+      await afterPageFailed;
+      await route.continue();
+    });
     await page.goto('/?push=page&rub=cgu&title=Conditions');
     await expect(top(page).getByRole('heading', { level: 1 })).toHaveText('Conditions');
     // The browser may try a reset connection once more by itself.
     await expect
       .poll(async () => (await backend.requests('getPage.php')).length)
       .toBeGreaterThanOrEqual(1);
+    // The stations' answer reached the Radio tab, which then asked what is on air; the app
+    // has drawn again since.
+    await expect
+      .poll(async () => (await backend.requests('getTitresEnCours.php')).length)
+      .toBeGreaterThanOrEqual(1);
+    await nextFrames(page);
     // The failure is said, with a way to try again, and no page body is drawn.
     await expect(top(page).getByRole('alert')).toContainText('La connexion a échoué');
     await expect(top(page).getByRole('button', { name: 'Réessayer' })).toBeVisible();

@@ -1,6 +1,5 @@
 import { useEffect, useReducer } from 'preact/hooks';
 import type { AppContext } from '../app_context';
-import { ServerReachedContext } from './list_status';
 import { ShellView } from './shell_view';
 import type { ViewLoader } from './view_registry';
 
@@ -23,10 +22,8 @@ export function AppView({ app, loader }: { app: AppContext; loader: ViewLoader }
   }, [app]);
 
   return (
-    <ServerReachedContext.Provider value={app.api.serverReached}>
-      <div class={app.settings.one_column_template ? 'app-root one-column' : 'app-root'}>
-        <ShellView app={app} loader={loader} />
-      </div>
-    </ServerReachedContext.Provider>
+    <div class={app.settings.one_column_template ? 'app-root one-column' : 'app-root'}>
+      <ShellView app={app} loader={loader} />
+    </div>
   );
 }

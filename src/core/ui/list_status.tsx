@@ -1,5 +1,4 @@
-import { createContext } from 'preact';
-import { useContext } from 'preact/hooks';
+import type { FailureKind } from '../failure';
 import type { ListStatus } from '../view_behaviours/paged_list';
 import './view_behaviours.css';
 
@@ -18,14 +17,14 @@ export interface FailureTexts {
 const LOAD_FAILED: FailureTexts = { network: LOAD_FAILED_TEXT, server: SERVER_FAILED_TEXT };
 
 /**
- * Whether the app's latest exchange reached the server, set once at the root from the API
- * client: while the network is gone a failure names the network, otherwise it does not.
+ * The line of a failure of this kind: the network is named only when the failed request
+ * itself got no answer. Without a known kind the line does not blame the network.
  */
-export const ServerReachedContext = createContext(false);
-
-/** The failure line that fits the network as it stands. */
-export function useLoadFailedText(texts: FailureTexts = LOAD_FAILED): string {
-  return useContext(ServerReachedContext) ? texts.server : texts.network;
+export function failureText(
+  failure: FailureKind | null,
+  texts: FailureTexts = LOAD_FAILED,
+): string {
+  return failure === 'network' ? texts.network : texts.server;
 }
 
 /**
@@ -47,17 +46,19 @@ export function keepFocusNear(control: HTMLElement): void {
  */
 export function ListStatusLine({
   status,
+  failure,
   emptyText,
   onRetry,
   failedText,
 }: {
   status: ListStatus;
+  /** Why the request behind a failed status failed; null while it has not. */
+  failure: FailureKind | null;
   emptyText: string;
   onRetry: () => void;
   /** A line of the screen's own: one text, or one for each kind of failure. */
   failedText?: string | FailureTexts;
 }) {
-  const byNetwork = useLoadFailedText(typeof failedText === 'object' ? failedText : undefined);
   if (status === 'empty') {
     return (
       <p class="list-status" role="status">
@@ -68,7 +69,7 @@ export function ListStatusLine({
   if (status !== 'failed') return null;
   return (
     <div class="list-status" role="alert">
-      <p>{typeof failedText === 'string' ? failedText : byNetwork}</p>
+      <p>{typeof failedText === 'string' ? failedText : failureText(failure, failedText)}</p>
       <button
         type="button"
         class="list-status-retry"

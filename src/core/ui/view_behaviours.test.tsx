@@ -8,12 +8,7 @@ import { CardGrid, PlaceholderCards } from './cards';
 import { CleanHtml } from './clean_html';
 import { FinishRender } from './finish_render';
 import { HtmlFragment, setUpInlinePlayers } from './html_fragment';
-import {
-  LOAD_FAILED_TEXT,
-  ListStatusLine,
-  SERVER_FAILED_TEXT,
-  ServerReachedContext,
-} from './list_status';
+import { LOAD_FAILED_TEXT, ListStatusLine, SERVER_FAILED_TEXT } from './list_status';
 
 afterEach(cleanup);
 
@@ -287,17 +282,23 @@ describe('list-rendered event', () => {
 describe('failure line', () => {
   const own = { network: 'Rien reçu.', server: 'Réponse inutilisable.' };
   it.each([
-    [false, undefined, LOAD_FAILED_TEXT],
-    [true, undefined, SERVER_FAILED_TEXT],
-    [false, own, 'Rien reçu.'],
-    [true, own, 'Réponse inutilisable.'],
-    [false, 'Le plan n’a pas pu être affiché.', 'Le plan n’a pas pu être affiché.'],
-    [true, 'Le plan n’a pas pu être affiché.', 'Le plan n’a pas pu être affiché.'],
-  ] as const)('server reached %s, own text %o: %s', (reached, failedText, shown) => {
+    ['network', undefined, LOAD_FAILED_TEXT],
+    ['server', undefined, SERVER_FAILED_TEXT],
+    // A failure of no known kind does not blame the network.
+    [null, undefined, SERVER_FAILED_TEXT],
+    ['network', own, 'Rien reçu.'],
+    ['server', own, 'Réponse inutilisable.'],
+    ['network', 'Le plan n’a pas pu être affiché.', 'Le plan n’a pas pu être affiché.'],
+    ['server', 'Le plan n’a pas pu être affiché.', 'Le plan n’a pas pu être affiché.'],
+  ] as const)('a %s failure, own text %o: %s', (failure, failedText, shown) => {
     const view = render(
-      <ServerReachedContext.Provider value={reached}>
-        <ListStatusLine status="failed" emptyText="" onRetry={() => {}} failedText={failedText} />
-      </ServerReachedContext.Provider>,
+      <ListStatusLine
+        status="failed"
+        failure={failure}
+        emptyText=""
+        onRetry={() => {}}
+        failedText={failedText}
+      />,
     );
     expect(view.getByRole('alert').querySelector('p')?.textContent).toBe(shown);
     expect(view.getByRole('button', { name: 'Réessayer' })).toBeTruthy();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../clock';
 import { ScreenScope } from '../shell/screen_scope';
 import { settle } from '../../test_support/harness';
+import type { FailureKind } from '../failure';
 import {
   listNextLim,
   listTake,
@@ -203,7 +204,7 @@ const rows: Row[] = [
       ['scroll', 1150],
       ['wait', 700],
       ['requests', [0, 25]],
-      ['answer', { kind: 'failed' }],
+      ['answer', { kind: 'failed', failure: 'network' }],
       ['scroll', 1150],
       ['wait', 700],
       ['requests', [25]],
@@ -216,7 +217,7 @@ const rows: Row[] = [
   {
     name: 'a failure whose body says nothing more ends the list',
     endTest: true,
-    steps: [['start'], ['wait', 400], ['answer', { kind: 'failed', end: true }]],
+    steps: [['start'], ['wait', 400], ['answer', { kind: 'failed', failure: 'server', end: true }]],
     items: [],
     lim: 0,
     isLoading: false,
@@ -322,12 +323,17 @@ describe('list status', () => {
     ['loaded with items', true, [page(0, 3)], 'loaded'],
     ['empty when the end test answers first', true, [{ kind: 'end' }], 'empty'],
     ['empty when an endless list gets no records', false, [page(0, 0)], 'empty'],
-    ['failed with nothing shown', true, [{ kind: 'failed' }], 'failed'],
-    ['failed keeps the items shown', true, [page(0, 25), { kind: 'failed' }], 'failed'],
+    ['failed with nothing shown', true, [{ kind: 'failed', failure: 'network' }], 'failed'],
+    [
+      'failed keeps the items shown',
+      true,
+      [page(0, 25), { kind: 'failed', failure: 'network' }],
+      'failed',
+    ],
     [
       'a failed answer that says the end is not a failure',
       true,
-      [page(0, 25), { kind: 'failed', end: true }],
+      [page(0, 25), { kind: 'failed', failure: 'server', end: true }],
       'loaded',
     ],
   ];
@@ -352,7 +358,7 @@ describe('list status', () => {
     const list = new PagedList(new ScreenScope(systemClock()), source);
     list.start();
     vi.advanceTimersByTime(400);
-    source.answerNext({ kind: 'failed' });
+    source.answerNext({ kind: 'failed', failure: 'network' });
     await settle();
     list.retry();
     expect(list.status).toBe('loading');
@@ -361,6 +367,92 @@ describe('list status', () => {
     source.answerNext(page(0, 2));
     await settle();
     expect(list.status).toBe('loaded');
+  });
+});
+
+describe('failure kind', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  const failed = (failure: FailureKind, end?: true): PageOutcome<string> =>
+    end ? { kind: 'failed', failure, end } : { kind: 'failed', failure };
+
+  type Case = [name: string, answers: PageOutcome<string>[], failure: FailureKind | null];
+  const cases: Case[] = [
+    ['a page that got no answer, after one that came', [page(0, 25), failed('network')], 'network'],
+    ['an unusable answer, after a page that came', [page(0, 25), failed('server')], 'server'],
+    [
+      'no answer, then an unusable one on "Réessayer"',
+      [failed('network'), failed('server')],
+      'server',
+    ],
+    [
+      'an unusable answer, then none on "Réessayer"',
+      [failed('server'), failed('network')],
+      'network',
+    ],
+    ['a failure, then the page on "Réessayer"', [failed('network'), page(0, 2)], null],
+    ['a failed answer that says the end', [page(0, 25), failed('server', true)], null],
+  ];
+
+  it.each(cases)('%s: %s', async (_name, answers, failure) => {
+    const source = new ScriptedSource(true);
+    const list = new PagedList(new ScreenScope(systemClock()), source);
+    list.start();
+    for (const [i, answer] of answers.entries()) {
+      // After a failure the reader taps "Réessayer"; after a page, scrolls on.
+      if (i > 0 && list.status === 'failed') list.retry();
+      else if (i > 0) list.loadNext(NEXT_PAGE_DELAY);
+      vi.advanceTimersByTime(NEXT_PAGE_DELAY);
+      source.answerNext(answer);
+      await settle();
+    }
+    expect(list.failure).toBe(failure);
+    expect(list.status === 'failed').toBe(failure !== null);
+  });
+
+  it('is cleared as soon as the next request starts', async () => {
+    const source = new ScriptedSource(false);
+    const list = new PagedList(new ScreenScope(systemClock()), source);
+    list.start();
+    vi.advanceTimersByTime(400);
+    source.answerNext(failed('network'));
+    await settle();
+    expect(list.failure).toBe('network');
+    list.retry();
+    expect([list.failure, list.status]).toEqual([null, 'loading']);
+  });
+
+  it('a page dropped by a refresh leaves no failure behind; the refresh has its own', async () => {
+    const source = new ScriptedSource(true);
+    const list = new PagedList(new ScreenScope(systemClock()), source);
+    list.start();
+    vi.advanceTimersByTime(400);
+    source.answerNext(page(0, 25));
+    await settle();
+    list.loadNext(NEXT_PAGE_DELAY);
+    vi.advanceTimersByTime(NEXT_PAGE_DELAY);
+    list.refresh();
+    vi.advanceTimersByTime(400);
+    // The dropped page's request ends without an answer; the refresh's gets an unusable one.
+    source.answerNext(failed('network'));
+    await settle();
+    expect([list.failure, list.status]).toEqual([null, 'loaded']);
+    source.answerNext(failed('server'));
+    await settle();
+    expect(list.failure).toBe('server');
+  });
+
+  it('a source that throws on what it got fails as the server', async () => {
+    const list = new PagedList(new ScreenScope(systemClock()), {
+      endTest: false,
+      nextLim: listNextLim,
+      fetch: () => Promise.reject(new Error('unreadable')),
+    });
+    list.start();
+    vi.advanceTimersByTime(400);
+    await settle();
+    expect(list.failure).toBe('server');
   });
 });
 
@@ -379,7 +471,7 @@ describe('refresh keeps what was shown', () => {
     ['the new first page replaces the items', [page(0, 2)], ['a0', 'a1'], 'loaded', 25],
     [
       'a failed refresh keeps the items and fails',
-      [{ kind: 'failed' }],
+      [{ kind: 'failed', failure: 'network' }],
       ids(0, 25).concat(ids(25, 24)),
       'failed',
       49,
@@ -387,7 +479,7 @@ describe('refresh keeps what was shown', () => {
     ['an empty first page empties the list', [{ kind: 'end' }], [], 'empty', 0],
     [
       'after a failed refresh, "Réessayer" asks the first page again and replaces the items',
-      [{ kind: 'failed' }, page(0, 1)],
+      [{ kind: 'failed', failure: 'network' }, page(0, 1)],
       ['a0'],
       'loaded',
       25,

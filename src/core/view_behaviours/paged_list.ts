@@ -4,6 +4,7 @@
 // what an answer means; the steps here are the same for every list.
 
 import type { TimerId } from '../clock';
+import type { Fetched, FailureKind } from '../failure';
 import type { ScreenScope } from '../shell/screen_scope';
 
 export type LoadKind = 'more' | 'refresh';
@@ -21,8 +22,18 @@ export type PageOutcome<T> =
   | { kind: 'page'; records: T[] }
   /** The list's end test says nothing more is coming. */
   | { kind: 'end' }
-  /** The request failed; `end` when its body still says there is nothing more. */
-  | { kind: 'failed'; end?: boolean };
+  /**
+   * The request failed, for the reason `failure` names; `end` when its body still says
+   * there is nothing more.
+   */
+  | { kind: 'failed'; failure: FailureKind; end?: boolean };
+
+/** A page of the records an endpoint's reader brought, or its failure. */
+export function fetchedPage<T>(page: Fetched<T[]>): PageOutcome<T> {
+  return page.ok
+    ? { kind: 'page', records: page.value }
+    : { kind: 'failed', failure: page.failure };
+}
 
 export interface PagedListSource<T> {
   /** Sends the page request at offset `lim`, with a fresh cache-buster. */
@@ -50,8 +61,6 @@ export class PagedList<T> {
   isLoading = false;
   /** More pages may come (lists with an end test). */
   remain_news = true;
-  /** The last page request failed; cleared when the next one starts. */
-  failed = false;
   /** At least one page request has ended since the list last started over. */
   answered = false;
   /**
@@ -60,6 +69,8 @@ export class PagedList<T> {
    */
   restarting = false;
 
+  // Why the last page request failed; null when it did not, cleared when the next one starts.
+  private latestFailure: FailureKind | null = null;
   // Bumped by every refresh: a page load of an older generation changes nothing.
   private generation = 0;
   private timer: TimerId | null = null;
@@ -74,9 +85,14 @@ export class PagedList<T> {
     return this.restarting ? 0 : this.lim;
   }
 
+  /** The kind of the failure the list shows, for its failure line; null while none is shown. */
+  get failure(): FailureKind | null {
+    return this.latestFailure;
+  }
+
   /** The state the view draws; no loading state outlives the request that set it. */
   get status(): ListStatus {
-    if (this.failed) return 'failed';
+    if (this.latestFailure !== null) return 'failed';
     if (this.items.length > 0) return 'loaded';
     // A list that may not load (a search without a term) is empty, not loading.
     if (this.isLoading) return 'loading';
@@ -103,7 +119,7 @@ export class PagedList<T> {
     if (this.source.endTest && !this.remain_news && kind !== 'refresh') return;
     if (this.source.canLoad && !this.source.canLoad(this)) return;
     this.isLoading = true;
-    this.failed = false;
+    this.latestFailure = null;
     const generation = this.generation;
     this.timer = this.scope.setTimeout(() => {
       this.timer = null;
@@ -132,20 +148,22 @@ export class PagedList<T> {
     this.remain_news = true;
     this.restarting = true;
     this.isLoading = false;
-    this.failed = false;
+    this.latestFailure = null;
     this.loadNext(FIRST_PAGE_DELAY, 'refresh');
   }
 
   private fetch(generation: number): void {
     const lim = this.nextOffset;
+    // The client always delivers an outcome: a source that throws failed on what it got.
+    const unusable: PageOutcome<T> = { kind: 'failed', failure: 'server' };
     let pending: Promise<PageOutcome<T>>;
     try {
       pending = this.source.fetch(lim);
     } catch {
-      pending = Promise.resolve({ kind: 'failed' });
+      pending = Promise.resolve(unusable);
     }
     void pending
-      .catch((): PageOutcome<T> => ({ kind: 'failed' }))
+      .catch(() => unusable)
       .then(
         this.scope.guard((outcome: PageOutcome<T>) => {
           if (generation !== this.generation) return;
@@ -183,7 +201,7 @@ export class PagedList<T> {
             this.lim = 0;
           }
           this.remain_news = false;
-        } else this.failed = true;
+        } else this.latestFailure = outcome.failure;
         return;
     }
   }
