@@ -190,6 +190,23 @@ describe('the control endpoint in test mode', () => {
     expect(requests).toEqual([]);
     expect((await app.inject('/v1/getZones.php')).statusCode).toBe(200);
   });
+
+  it('lifts one fault and keeps the others and the request log', async () => {
+    const app = await server(true);
+    await fault(app, { target: 'getZones.php', fault: { kind: 'status', status: 500 } });
+    await fault(app, { target: 'getRadio.php', fault: { kind: 'status', status: 503 } });
+    expect((await app.inject('/v1/getZones.php')).statusCode).toBe(500);
+    const clear = (target: unknown) =>
+      app.inject({ method: 'POST', url: '/__control/fault/clear', payload: { target } });
+    expect((await clear('')).statusCode).toBe(400);
+    expect((await clear('getZones.php')).statusCode).toBe(200);
+    expect((await app.inject('/v1/getZones.php')).statusCode).toBe(200);
+    expect((await app.inject('/v1/getRadio.php')).statusCode).toBe(503);
+    const { requests } = (await app.inject('/__control/requests')).json() as {
+      requests: Array<{ target: string }>;
+    };
+    expect(requests.map((r) => r.target)).toEqual(['getZones.php', 'getZones.php', 'getRadio.php']);
+  });
 });
 
 describe('outside test mode', () => {

@@ -66,6 +66,17 @@ export function registerTestMode(app: FastifyInstance, ctx: DemoContext): void {
     return { ok: true };
   });
 
+  // Lifts one target's fault and keeps the rest, the request log among them.
+  app.post('/__control/fault/clear', async (request, reply) => {
+    const body = (typeof request.body === 'object' && request.body) || {};
+    const { target } = body as { target?: unknown };
+    if (typeof target !== 'string' || !target) {
+      return reply.code(400).send({ error: 'target is needed' });
+    }
+    ctx.faults.clear(target);
+    return { ok: true };
+  });
+
   app.post('/__control/reset', async () => {
     ctx.faults.clear();
     ctx.requests.clear();

@@ -45,8 +45,10 @@ export class FaultTable {
     this.rules.set(target, rule);
   }
 
-  clear(): void {
-    this.rules.clear();
+  /** Every fault, or only that of `target`. */
+  clear(target?: string): void {
+    if (target === undefined) this.rules.clear();
+    else this.rules.delete(target);
   }
 
   /** The fault for a request to `target`, counting it against the rule's uses. */

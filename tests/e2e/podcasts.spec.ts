@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { restingRetry } from './support/lists';
 
 // The podcast and replay screens from the Radio tab: episodes page by page, their players,
 // the live radio stopped when an episode starts, positions kept, and the system controls.
@@ -143,11 +144,13 @@ test.describe('Podcasts and replays', () => {
   }) => {
     await page.goto('/');
     await openFirstPodcast(page);
-    await backend.fault('getPodcast.php', { kind: 'invalid_json' }, 1);
+    await backend.fault('getPodcast.php', { kind: 'invalid_json' });
     await page.locator('.episode-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+    const retry = page.getByRole('button', { name: 'Réessayer' });
+    await restingRetry(page, retry);
     await expect(episodeRows(page)).toHaveCount(10);
-    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await backend.clearFault('getPodcast.php');
+    await retry.click();
     await expect(episodeRows(page)).toHaveCount(20);
     await expect(page.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
   });

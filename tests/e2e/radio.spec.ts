@@ -25,17 +25,45 @@ const sessionState = (page: Page) =>
     };
   });
 
-/** Drags the carousel one item to the left (or right), as a finger would. */
+/** Resolves once the carousel's track has stayed in one place for a few drawn frames. */
+async function carouselAtRest(page: Page) {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const track = document.querySelector<HTMLElement>('.station-track');
+        const places: string[] = [];
+        const look = () => {
+          places.push(track?.style.transform ?? '');
+          if (places.length < 4) requestAnimationFrame(look);
+          else resolve(new Set(places).size === 1);
+        };
+        look();
+      }),
+  );
+}
+
+/**
+ * Drags the carousel one item to the left (or right), as a finger would, once it is at rest.
+ * The drag covers about two thirds of a logo's width: the carousel goes to the next logo
+ * whatever the speed the drag ends with (a busy machine sends the moves slowly), where a
+ * longer drag that ends slowly may be carried on to the logo after it.
+ */
 async function swipeLeft(page: Page, direction: 1 | -1 = 1) {
   // The carousel takes drags once set up, at the first quiet moment after its first drawing.
   await expect(page.locator('.station-track')).toHaveAttribute('style', /translate3d/);
+  await carouselAtRest(page);
   const box = await carousel(page).boundingBox();
-  if (!box) throw new Error('no carousel');
+  const logo = await page.locator('.station-slide').first().boundingBox();
+  if (!box || !logo) throw new Error('no carousel');
   const y = box.y + box.height / 2;
   const from = box.x + box.width * (direction === 1 ? 0.75 : 0.25);
+  const steps = 8;
+  const length = logo.width * 0.7;
   await page.mouse.move(from, y);
   await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(from - direction * step * 14, y);
+  for (let step = 1; step <= steps; step++) {
+    await page.mouse.move(from - (direction * step * length) / steps, y);
+  }
   await page.mouse.up();
 }
 

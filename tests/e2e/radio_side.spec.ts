@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { hostileCode, hostileLoads } from '../../demo-server/src/content/hostile';
 import { expect, test } from './support/fixtures';
+import { restingRetry } from './support/lists';
 
 const menu = (page: Page) => page.locator('#panel-menu');
 const top = (page: Page) => page.locator('.pushed-layer').last();
@@ -59,14 +60,17 @@ test.describe('played titles', () => {
     const screen = top(page);
     const rows = screen.locator('.ctkoi-list .ctkoi-row');
     await expect(rows).toHaveCount(20);
-    await backend.fault('getTitres.php', { kind: 'invalid_json' }, 1);
+    await backend.fault('getTitres.php', { kind: 'invalid_json' });
     await screen.locator('.ctkoi-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const alert = screen.getByRole('alert');
+    const retry = alert.getByRole('button', { name: 'Réessayer' });
+    await restingRetry(page, retry);
     await expect(alert).toContainText('Ce contenu n’est pas disponible pour le moment.');
     await expect(rows).toHaveCount(20);
     await expect(screen.getByRole('progressbar')).toHaveCount(0);
     await checkA11y();
-    await alert.getByRole('button', { name: 'Réessayer' }).click();
+    await backend.clearFault('getTitres.php');
+    await retry.click();
     await expect(screen.getByRole('alert')).toHaveCount(0);
     // The retry asks for the failed page again, and its titles join the list. (The list is
     // still scrolled to its end: on a slow run the trigger may then ask for the next page

@@ -111,6 +111,11 @@ export class Backend {
     await this.control('fault', { target, fault, times });
   }
 
+  /** Lifts the fault of `target`; the others and the request log stay. */
+  async clearFault(target: string): Promise<void> {
+    await this.control('fault/clear', { target });
+  }
+
   /** A live blog's next post at once ("post"), or its end ("end"). */
   async liveBlog(id: number, action: 'post' | 'end'): Promise<void> {
     await this.control('live', { id, action });
