@@ -1,7 +1,9 @@
 // The settings table of one outlet build. The values come from a JSON file under
 // `outlets/`, checked at build time by `validateSettings`; the code only reads them.
 
-import { absoluteAddress } from './request_url';
+// With its file extension, as Node's own loader wants: the build's config imports this
+// module (scripts/outlet_plugin.ts) and what it imports.
+import { absoluteAddress } from './request_url.ts';
 
 export interface AdUnits {
   banner: string;
