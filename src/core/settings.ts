@@ -60,12 +60,14 @@ export interface Settings {
 }
 
 export class SettingsError extends Error {
-  constructor(
-    readonly key: string,
-    problem: string,
-  ) {
+  // A plain field rather than a parameter property, so that Node's type stripping can load
+  // this module (the build's config imports it).
+  readonly key: string;
+
+  constructor(key: string, problem: string) {
     super(`outlet settings: "${key}" ${problem}`);
     this.name = 'SettingsError';
+    this.key = key;
   }
 }
 
