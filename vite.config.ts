@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { entryStylesPlugin } from './scripts/entry_styles_plugin.ts';
@@ -15,6 +16,21 @@ const demoBackend = process.env.DEMO_BACKEND || 'http://127.0.0.1:8080';
 const backendPaths = ['/v1', '/media', '/site', '/stream', '/ads', '/collect'];
 
 const nativeBuild = process.env.VITE_NATIVE === '1';
+
+// The service worker is one file. vite-plugin-pwa asks its build for that with the bundler's
+// older option, `inlineDynamicImports`, which Vite 8's bundler warns about; this plugin of the
+// worker's build asks with the current one instead.
+const workerInOneFile: Plugin = {
+  name: 'worker-in-one-file',
+  config(config) {
+    const options = config.build?.rolldownOptions;
+    const output = options?.output;
+    if (!options || !output || Array.isArray(output)) return;
+    if (output.inlineDynamicImports === undefined) return;
+    const { inlineDynamicImports, ...rest } = output;
+    options.output = { ...rest, codeSplitting: !inlineDynamicImports };
+  },
+};
 
 export default defineConfig({
   resolve: nativeBuild
@@ -42,6 +58,7 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,woff2}'],
+        buildPlugins: { vite: [workerInOneFile] },
       },
       devOptions: { enabled: true, type: 'module' },
     }),

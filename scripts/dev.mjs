@@ -1,5 +1,6 @@
 // Development: the demo backend on DEMO_PORT (default 8080) and Vite's dev server with hot
-// reload in front of it, proxying the API, media and streams.
+// reload in front of it, proxying the API, media and streams. Arguments go to Vite
+// (`npm run dev -- --port 5200`).
 
 import { spawn } from 'node:child_process';
 
@@ -24,10 +25,14 @@ if (!(await running())) {
   );
 }
 children.push(
-  spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1'], {
-    stdio: 'inherit',
-    env: { ...process.env, DEMO_BACKEND: backend },
-  }),
+  spawn(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', ...process.argv.slice(2)],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, DEMO_BACKEND: backend },
+    },
+  ),
 );
 const stop = () => children.forEach((c) => c.kill('SIGTERM'));
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, stop);

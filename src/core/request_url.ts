@@ -2,7 +2,8 @@
 // Its own module, so the page's first script can build the same addresses as the API client
 // without taking in the client.
 
-import { encodePairs, type Params } from './form_encoding';
+// With its file extension: the build's config imports this module through settings.ts.
+import { encodePairs, type Params } from './form_encoding.ts';
 
 export function requestUrl(apiUrl: string, endpoint: string, query: Params = []): string {
   const qs = encodePairs(query);

@@ -1,7 +1,9 @@
 // The settings table of one outlet build. The values come from a JSON file under
 // `outlets/`, checked at build time by `validateSettings`; the code only reads them.
 
-import { absoluteAddress } from './request_url';
+// With its file extension, as Node's own loader wants: the build's config imports this
+// module (scripts/outlet_plugin.ts) and what it imports.
+import { absoluteAddress } from './request_url.ts';
 
 export interface AdUnits {
   banner: string;
@@ -58,12 +60,14 @@ export interface Settings {
 }
 
 export class SettingsError extends Error {
-  constructor(
-    readonly key: string,
-    problem: string,
-  ) {
+  // A plain field rather than a parameter property, so that Node's type stripping can load
+  // this module (the build's config imports it).
+  readonly key: string;
+
+  constructor(key: string, problem: string) {
     super(`outlet settings: "${key}" ${problem}`);
     this.name = 'SettingsError';
+    this.key = key;
   }
 }
 

@@ -20,7 +20,7 @@ export default function globalSetup(): void {
     writeFileSync(outlet, JSON.stringify({ ...demo, ...overrides }, null, 2));
     execFileSync(
       process.execPath,
-      [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'],
+      [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
       {
         cwd: root,
         env: {
