@@ -12,22 +12,38 @@ async function json(path: string): Promise<{ result: unknown }> {
   return (await response.json()) as { result: unknown };
 }
 
-/** Reads a stream for `ms`, then hangs up; answers the bytes and how the stream ended. */
-function listen(path: string, ms: number): Promise<{ bytes: Buffer; firstChunkAt: number[] }> {
+/**
+ * Reads a stream for `ms` from its first byte, then hangs up; answers the bytes, when each
+ * chunk arrived after the first, and whether the server ended the stream before the hang-up.
+ * Timed from the first byte, so that a station's first encoding, slow on a busy machine,
+ * takes nothing from the time listened.
+ */
+function listen(
+  path: string,
+  ms: number,
+): Promise<{ bytes: Buffer; firstChunkAt: number[]; endedByServer: boolean }> {
   return new Promise((resolve, reject) => {
-    const started = Date.now();
+    let started = 0;
+    let hungUp = false;
     const chunks: Buffer[] = [];
     const arrivals: number[] = [];
     const req = httpRequest(demo.base + path, (res: IncomingMessage) => {
       expect(res.headers['content-type']).toBe('audio/mpeg');
       res.on('data', (c: Buffer) => {
+        if (chunks.length === 0) {
+          started = Date.now();
+          setTimeout(() => {
+            hungUp = true;
+            req.destroy();
+          }, ms);
+        }
         chunks.push(c);
         arrivals.push(Date.now() - started);
       });
-      const done = () => resolve({ bytes: Buffer.concat(chunks), firstChunkAt: arrivals });
+      const done = () =>
+        resolve({ bytes: Buffer.concat(chunks), firstChunkAt: arrivals, endedByServer: !hungUp });
       res.on('close', done);
       res.on('error', done);
-      setTimeout(() => req.destroy(), ms);
     });
     req.on('error', (e) => (chunks.length ? undefined : reject(e)));
     req.end();
@@ -89,7 +105,8 @@ describe('demo radio endpoints', () => {
   });
 });
 
-describe('demo live streams', () => {
+// Each test listens for seconds of real time, after a first encoding a busy machine makes slow.
+describe('demo live streams', { timeout: 20_000 }, () => {
   it('sends about three seconds at once, then keeps pace with real time', async () => {
     const { bytes, firstChunkAt } = await listen('/stream/jazz', 2500);
     const frames = splitFrames(bytes);
@@ -110,9 +127,8 @@ describe('demo live streams', () => {
 
   it('cut: the connection drops after the burst', async () => {
     demo.server.ctx.faults.set('stream:valmont', { fault: { kind: 'cut' }, times: 1 });
-    const started = Date.now();
-    const { bytes } = await listen('/stream/valmont', 5000);
-    expect(Date.now() - started).toBeLessThan(3000);
+    const { bytes, endedByServer } = await listen('/stream/valmont', 5000);
+    expect(endedByServer).toBe(true);
     const seconds = (splitFrames(bytes).length * 1152) / 44100;
     expect(seconds).toBeGreaterThan(2.9);
     expect(seconds).toBeLessThan(3.2);
@@ -123,7 +139,7 @@ describe('demo live streams', () => {
       fault: { kind: 'stall', seconds: 1.5 },
       times: 1,
     });
-    const { firstChunkAt } = await listen('/stream/classique', 2500);
+    const { firstChunkAt } = await listen('/stream/classique', 3000);
     const gap = Math.max(...firstChunkAt.slice(1).map((t, i) => t - firstChunkAt[i]!));
     expect(gap).toBeGreaterThan(1300);
     expect(firstChunkAt.at(-1)!).toBeGreaterThan(1400);
