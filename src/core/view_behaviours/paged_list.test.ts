@@ -48,6 +48,7 @@ type Step =
   | ['wait', number]
   | ['scroll', number]
   | ['refresh']
+  | ['retry']
   | ['answer', PageOutcome<string>]
   | ['requests', number[]];
 
@@ -195,7 +196,9 @@ const rows: Row[] = [
     remain_news: true,
   },
   {
-    name: 'a failed page keeps the items, and scrolling asks the same offset again',
+    // Scrolls at the end of a failed list (the failure line moves the scroll position by
+    // itself) ask nothing: only "Réessayer" asks the same offset again.
+    name: 'a failed page keeps the items; scrolling waits for Réessayer, which asks the same offset',
     endTest: true,
     steps: [
       ['start'],
@@ -207,6 +210,11 @@ const rows: Row[] = [
       ['answer', { kind: 'failed', failure: 'network' }],
       ['scroll', 1150],
       ['wait', 700],
+      ['scroll', 1150],
+      ['wait', 700],
+      ['requests', []],
+      ['retry'],
+      ['wait', 0],
       ['requests', [25]],
     ],
     items: ['a0'],
@@ -268,6 +276,9 @@ describe('paged list', () => {
           break;
         case 'refresh':
           list.refresh();
+          break;
+        case 'retry':
+          list.retry();
           break;
         case 'answer':
           source.answerNext(step[1]);

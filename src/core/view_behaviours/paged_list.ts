@@ -101,7 +101,7 @@ export class PagedList<T> {
 
   /** "Réessayer": asks again, at once, for the page that failed (the first one after a refresh). */
   retry(): void {
-    this.loadNext(0, this.restarting ? 'refresh' : 'more');
+    this.begin(0, this.restarting ? 'refresh' : 'more');
   }
 
   /** The first page, when the screen is created. */
@@ -112,9 +112,17 @@ export class PagedList<T> {
   /**
    * Starts a page load after `delay` unless one is already waiting or in flight. Called
    * many times in a row by the scroll trigger; the loading flag, set here before the delay
-   * starts, is what keeps that to one request.
+   * starts, is what keeps that to one request. A list that shows a failure waits for
+   * "Réessayer" or a refresh: at the end of a list, the failure line and the loading bar
+   * that would replace it differ in height, so each would move the scroll position and
+   * fire the trigger again, asking for ever without the reader doing anything.
    */
   loadNext(delay: number, kind: LoadKind = 'more'): void {
+    if (this.latestFailure !== null) return;
+    this.begin(delay, kind);
+  }
+
+  private begin(delay: number, kind: LoadKind): void {
     if (this.isLoading) return;
     if (this.source.endTest && !this.remain_news && kind !== 'refresh') return;
     if (this.source.canLoad && !this.source.canLoad(this)) return;
@@ -149,7 +157,7 @@ export class PagedList<T> {
     this.restarting = true;
     this.isLoading = false;
     this.latestFailure = null;
-    this.loadNext(FIRST_PAGE_DELAY, 'refresh');
+    this.begin(FIRST_PAGE_DELAY, 'refresh');
   }
 
   private fetch(generation: number): void {
