@@ -38,7 +38,7 @@ import { NativeKeyValueStorage } from './kv_storage';
 import { nativeMediaNotification, nativeMediaSession } from './media';
 import { nativeBrowser, nativeEmail, nativePhotoViewer, nativeShare } from './outward';
 import { nativeProtectedStorage } from './protected_storage';
-import { nativePush } from './push';
+import { nativePush, pushLibraryOf } from './push';
 import { nativeKeyboard, nativeSplash, nativeStatusBar } from './shell_chrome';
 
 export function createNativePlatform(): Platform {
@@ -71,7 +71,7 @@ export function createNativePlatform(): Platform {
     background: nativeBackground(BatteryOptimization, log),
     mediaNotification: nativeMediaNotification(MediaSession, log),
     mediaSession: nativeMediaSession(MediaSession, log),
-    push: nativePush(OneSignal, log),
+    push: nativePush(pushLibraryOf(OneSignal), log),
     ads: nativeAds(AdMob, log),
     consent: nativeConsent(AdMob),
     tracking: nativeTracking(AdMob, () => device.facts().platform === 'ios'),

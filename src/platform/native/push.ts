@@ -25,6 +25,16 @@ export interface NativePushLibrary {
   };
 }
 
+/**
+ * The library's own object. It ships as CommonJS whose `default` export is that object, and
+ * the bundler hands a default import the whole module: the object is then under `default`.
+ */
+export function pushLibraryOf(imported: unknown): NativePushLibrary {
+  const inner = (imported as { default?: unknown } | null)?.default;
+  const lib = inner && typeof inner === 'object' && 'Notifications' in inner ? inner : imported;
+  return lib as NativePushLibrary;
+}
+
 export function nativePush(lib: NativePushLibrary, log: (line: string) => void): PushNotifications {
   const safely = (what: string, call: () => void) => {
     try {

@@ -10,6 +10,8 @@ export const VARIANTS = {
   full: { has_kiosque: true, has_abo: true },
   /** The demo outlet whose page address may name a screen to open (`?push=new&idpush=1`). */
   entry: {},
+  /** The demo outlet's native build: the phone plugins, run over the native bench's bridge. */
+  native: {},
 } as const satisfies Record<string, Record<string, unknown>>;
 
 export type Variant = keyof typeof VARIANTS;
@@ -17,6 +19,7 @@ export type Variant = keyof typeof VARIANTS;
 /** Build-time switches of a variant, beside its outlet settings. */
 export const VARIANT_BUILD_ENV: Partial<Record<Variant, Record<string, string>>> = {
   entry: { VITE_TEST_ENTRY: '1' },
+  native: { VITE_NATIVE: '1' },
 };
 
 export const BUILD_ROOT = '.e2e-build';
