@@ -33,11 +33,13 @@ test.describe('live blog', () => {
     const firstBefore = await posts(page).first().locator('.live-moment').textContent();
 
     await backend.liveBlog(LIVE_IDS.council, 'post');
-    await expect(posts(page)).toHaveCount(11, { timeout: 60_000 });
+    // The post asked for, and any the demo's own schedule added meanwhile on a slow run.
+    await expect.poll(() => posts(page).count(), { timeout: 60_000 }).toBeGreaterThan(10);
+    const added = (await posts(page).count()) - 10;
     await expect(screen.locator('[aria-live="polite"]')).toHaveText(
       /nouveaux? messages? dans le direct/,
     );
-    expect(await posts(page).nth(1).locator('.live-moment').textContent()).toBe(firstBefore);
+    expect(await posts(page).nth(added).locator('.live-moment').textContent()).toBe(firstBefore);
     expect(Math.abs((await reading.boundingBox())!.y - before)).toBeLessThan(2);
     const refresh = (await backend.requests('getLive.php')).at(-1);
     expect(refresh?.query).toMatch(
