@@ -21,15 +21,19 @@ export const test = base.extend<NativeFixtures>({
     const { initialState } = await import('./plugins');
     await use({ ...initialState(nativePlatform), ...nativeState });
   },
-  bench: async ({ context, nativePlatform, benchState }, use) => {
-    const bench = new NativeBench(
-      nativePlatform,
-      pluginModels(benchState, nativePlatform),
-      cordovaServices(benchState),
-    );
-    await bench.install(context);
-    await use(bench);
-  },
+  // Automatic: the app must never start without its shell, whether a test looks at it or not.
+  bench: [
+    async ({ context, nativePlatform, benchState }, use) => {
+      const bench = new NativeBench(
+        nativePlatform,
+        pluginModels(benchState, nativePlatform),
+        cordovaServices(benchState),
+      );
+      await bench.install(context);
+      await use(bench);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect } from '../support/fixtures';

@@ -1,0 +1,53 @@
+// Push and the settings screen on the bench, on Android and on iOS.
+
+import type { Page } from '@playwright/test';
+import { SHOWCASE } from '../../../demo-server/src/content/articles';
+import { expect, test } from './fixtures';
+
+test.use({ variant: 'native' });
+
+const top = (page: Page) => page.locator('.pushed-layer').last();
+
+/** The Radio tab drew the stations' answer: the start-up sequence has run. */
+async function started(page: Page) {
+  await expect(
+    page.getByRole('region', { name: 'Stations' }).getByRole('button', { name: 'Val Jazz' }),
+  ).toBeVisible();
+}
+
+for (const platform of ['android', 'ios'] as const) {
+  test.describe(`on ${platform}`, () => {
+    test.use({ nativePlatform: platform });
+
+    test('a tapped notification opens its article', async ({ page, backend, benchState }) => {
+      await page.goto('/');
+      await started(page);
+      await expect.poll(() => benchState.tapNotification !== null).toBe(true);
+      const answer = await fetch(`${backend.url}v1/getNew.php`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `id=${SHOWCASE.full}`,
+      });
+      const { result } = (await answer.json()) as { result: Array<{ title: string }> };
+      // The shape OneSignalPush gives its kept click callback (serializeNotificationClickEvent).
+      benchState.tapNotification!({
+        notification: { notificationId: 'n1', additionalData: { id: String(SHOWCASE.full) } },
+        result: { actionId: null, url: null },
+      });
+      await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(result[0]!.title);
+    });
+
+    test('"Paramètres" opens, with the push switch', async ({ page }) => {
+      await page.goto('/');
+      await started(page);
+      await page.getByRole('tab', { name: 'Mon espace' }).click();
+      await page
+        .getByRole('tabpanel', { name: 'Mon espace' })
+        .getByRole('button', { name: 'Paramètres' })
+        .click();
+      await expect(top(page).getByText("Version de l'application")).toBeVisible();
+      await expect(top(page).getByRole('switch')).toBeVisible();
+      await expect(page.locator('.shell-notice')).toHaveCount(0);
+    });
+  });
+}
