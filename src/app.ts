@@ -123,6 +123,7 @@ class App implements AppContext {
     return (this.stores.version ??= new VersionService({
       settings: this.settings,
       browser: this.platform.browser,
+      appInfo: this.platform.appInfo,
       platform: () => this.platform.device.facts().platform,
     }));
   }

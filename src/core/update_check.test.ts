@@ -78,16 +78,24 @@ describe('update check at start-up', () => {
     expect(t.platform.kv.writes).toEqual([]);
   });
 
+  // Whether the platform opens its store app itself; what the browser is then asked to open.
   it.each([
-    ['android', 1, ['market://details?id=example.lavoixduval.app']],
-    ['ios', 1, ['https://apps.apple.com/fr/app/la-voix-du-val/id0000000000']],
-    ['android', 2, []],
-    ['android', 0, []],
-  ] as const)('on %s the answer %j opens %j', async (platform, answer, opened) => {
-    const t = launch({ onboard_popin: '1' }, platform);
-    t.platform.appInfo.storeUpdate.resolve({ kind: 'answer', update_available: 1 });
-    await settle();
-    t.platform.dialogs.last!.answer(answer);
-    expect(t.platform.browser.opened).toEqual(opened);
-  });
+    ['android', true, 1, 1, []],
+    ['android', false, 1, 1, ['market://details?id=example.lavoixduval.app']],
+    ['ios', false, 1, 1, ['https://apps.apple.com/fr/app/la-voix-du-val/id0000000000']],
+    ['android', true, 2, 0, []],
+    ['android', true, 0, 0, []],
+  ] as const)(
+    'on %s (store app %s) the answer %j asks the store %j times and opens %j',
+    async (platform, opensStore, answer, asked, opened) => {
+      const t = launch({ onboard_popin: '1' }, platform);
+      t.platform.appInfo.opensStore = opensStore;
+      t.platform.appInfo.storeUpdate.resolve({ kind: 'answer', update_available: 1 });
+      await settle();
+      t.platform.dialogs.last!.answer(answer);
+      await settle();
+      expect(t.platform.appInfo.storeOpened).toBe(asked);
+      expect(t.platform.browser.opened).toEqual(opened);
+    },
+  );
 });

@@ -3,11 +3,13 @@
 
 import type { Settings } from './settings';
 import type { DevicePlatform } from '../platform/device';
+import type { AppInfo } from '../platform/app_info';
 import type { SystemBrowser } from '../platform/system_browser';
 
 export interface VersionServiceDeps {
   settings: Pick<Settings, 'url_store'>;
   browser: SystemBrowser;
+  appInfo: Pick<AppInfo, 'openStore'>;
   platform: () => DevicePlatform;
 }
 
@@ -32,8 +34,21 @@ export class VersionService {
 
   /** Answer of the update prompt: 1 "Mettre à jour" opens the store page of this platform. */
   onConfirmUpdate(position: number): void {
-    if (position !== 1) return;
+    if (position === 1) this.openStorePage();
+  }
+
+  /**
+   * The app's page in the store of this platform: by the platform's own store app where it
+   * opens one, else at the store's address in the system browser.
+   */
+  openStorePage(): void {
     const store = this.deps.settings.url_store;
-    this.deps.browser.open(this.deps.platform() === 'android' ? store.android : store.ios);
+    const address = this.deps.platform() === 'android' ? store.android : store.ios;
+    void this.deps.appInfo.openStore().then(
+      (opened) => {
+        if (!opened) this.deps.browser.open(address);
+      },
+      () => this.deps.browser.open(address),
+    );
   }
 }

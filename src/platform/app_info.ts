@@ -7,4 +7,9 @@ export interface AppInfo {
   /** The installed version number; null when the platform cannot tell. */
   installedVersion(): Promise<string | null>;
   checkStoreUpdate(): Promise<StoreUpdateAnswer>;
+  /**
+   * Opens this app's page in the platform's own store app; false where the platform opens
+   * no store itself (the web, iOS), and the caller opens the store's address instead.
+   */
+  openStore(): Promise<boolean>;
 }

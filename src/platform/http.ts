@@ -14,3 +14,9 @@ export type HttpResult =
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResult>;
 }
+
+/**
+ * A request that has not been answered by then fails, on every platform, so that a server
+ * that never answers cannot leave a screen loading for ever.
+ */
+export const HTTP_TIMEOUT_MS = 20000;

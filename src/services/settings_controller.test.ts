@@ -76,12 +76,14 @@ describe('settings screen', () => {
     ['android', 'market://details?id=example.lavoixduval.app'],
     ['ios', 'https://apps.apple.com/fr/app/la-voix-du-val/id0000000000'],
     ['web', 'https://apps.apple.com/fr/app/la-voix-du-val/id0000000000'],
-  ] as const)('"Mise à jour disponible" only with an update; on %s opens %s', (os, link) => {
+  ] as const)('"Mise à jour disponible" only with an update; on %s opens %s', async (os, link) => {
     const t = settingsScreen((p) => (p.device.value = { ...p.device.value, platform: os }));
     expect(t.c.showsUpdate()).toBe(false);
     t.app.versionService.setupdate_available(true);
     expect(t.c.showsUpdate()).toBe(true);
     t.c.rateApp();
+    await Promise.resolve();
+    await Promise.resolve();
     expect(t.platform.browser.opened).toEqual([link]);
   });
 });

@@ -57,8 +57,6 @@ export class SettingsController {
 
   /** The app's page in the store of this platform. */
   rateApp(): void {
-    const store = this.app.settings.url_store;
-    const android = this.app.platform.device.facts().platform === 'android';
-    this.app.platform.browser.open(android ? store.android : store.ios);
+    this.app.versionService.openStorePage();
   }
 }

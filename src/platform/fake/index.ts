@@ -231,6 +231,13 @@ export class FakeAppInfo implements AppInfo {
     this.storeAsked++;
     return this.storeUpdate.promise;
   }
+  /** Whether the platform opens its store itself; the store openings asked. */
+  opensStore = false;
+  storeOpened = 0;
+  openStore(): Promise<boolean> {
+    this.storeOpened++;
+    return Promise.resolve(this.opensStore);
+  }
 }
 
 export class FakeSplash implements SplashScreen {

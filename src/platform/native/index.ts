@@ -64,7 +64,7 @@ export function createNativePlatform(): Platform {
     email: nativeEmail(EmailComposer, log),
     photoViewer: nativePhotoViewer(PhotoViewer, log),
     device,
-    appInfo: nativeAppInfo(App, AppUpdate),
+    appInfo: nativeAppInfo(App, AppUpdate, () => device.facts().platform === 'android'),
     splash: nativeSplash(SplashScreen, log),
     statusBar: nativeStatusBar(StatusBar, log),
     keyboard: nativeKeyboard(Keyboard),

@@ -30,6 +30,8 @@ describe('native HTTP', () => {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       data: 'conn_email=a%40b.fr&conn_mdp=x+y',
       responseType: 'text',
+      connectTimeout: 20000,
+      readTimeout: 20000,
     });
     expect(result).toEqual({ kind: 'response', status: 200, body: '{"result":0}' });
   });
@@ -53,6 +55,30 @@ describe('native HTTP', () => {
       await nativeHttp({ request }).send({ ...req, url: 'https://x/v1/a.php', headers: {} }),
     ).toEqual(expected);
     expect(request.mock.calls[0]?.[0]).not.toHaveProperty('data');
+  });
+
+  it('an answer that has not come after 20 s fails as a lost connection; a late one is dropped', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: (value: unknown) => void = () => {};
+      const request = vi.fn(() => new Promise((resolve) => (answer = resolve)));
+      const sent = nativeHttp({ request: request as never }).send({
+        method: 'GET',
+        url: 'https://x/v1/a.php',
+        headers: {},
+      });
+      let result: unknown = null;
+      void sent.then((r) => (result = r));
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(result).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(result).toEqual({ kind: 'transport_error', reason: 'timeout' });
+      answer({ status: 200, data: 'late', headers: {} });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(result).toEqual({ kind: 'transport_error', reason: 'timeout' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a transport failure is a result, not a throw', async () => {
@@ -170,16 +196,45 @@ describe('native app info and store update', () => {
   ])('store availability %s answers update_available %s', async (availability, expected) => {
     const info = nativeAppInfo(
       { getInfo: async () => ({ version: '2.3.0' }) },
-      { getAppUpdateInfo: async () => ({ updateAvailability: availability }) },
+      {
+        getAppUpdateInfo: async () => ({ updateAvailability: availability }),
+        openAppStore: async () => {},
+      },
+      () => true,
     );
     expect(await info.checkStoreUpdate()).toEqual({ kind: 'answer', update_available: expected });
     expect(await info.installedVersion()).toBe('2.3.0');
   });
 
   it('failures answer null and an error, as a platform that cannot tell', async () => {
-    const info = nativeAppInfo({ getInfo: fail }, { getAppUpdateInfo: fail });
+    const info = nativeAppInfo(
+      { getInfo: fail },
+      { getAppUpdateInfo: fail, openAppStore: fail },
+      () => true,
+    );
     expect(await info.installedVersion()).toBeNull();
     expect(await info.checkStoreUpdate()).toEqual({ kind: 'error', reason: 'plugin refused' });
+    // A store that cannot be opened leaves the address to the caller.
+    expect(await info.openStore()).toBe(false);
+  });
+
+  it.each([
+    ['android', true, 1],
+    ['ios', false, 0],
+  ] as const)('on %s the store app opens itself: %s', async (os, opened, calls) => {
+    let asked = 0;
+    const info = nativeAppInfo(
+      { getInfo: fail },
+      {
+        getAppUpdateInfo: fail,
+        openAppStore: async () => {
+          asked++;
+        },
+      },
+      () => os === 'android',
+    );
+    expect(await info.openStore()).toBe(opened);
+    expect(asked).toBe(calls);
   });
 });
 

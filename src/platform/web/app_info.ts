@@ -7,4 +7,5 @@ export const webAppInfo = {
   // There is no store on the web.
   checkStoreUpdate: () =>
     Promise.resolve({ kind: 'error', reason: 'no store on the web' } as const),
+  openStore: () => Promise.resolve(false),
 } satisfies AppInfo;

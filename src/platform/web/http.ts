@@ -1,11 +1,7 @@
-import type { HttpRequest, HttpResult, HttpTransport } from '../http';
+import { HTTP_TIMEOUT_MS, type HttpRequest, type HttpResult, type HttpTransport } from '../http';
 import { EarlyExchanges } from './early_exchanges';
 
-/**
- * A request that has not been answered by then fails, so that a server that never
- * answers cannot leave a screen loading for ever.
- */
-export const HTTP_TIMEOUT_MS = 20000;
+export { HTTP_TIMEOUT_MS };
 
 /** fetch, with no cookie and no HTTP cache: every answer comes from the server. */
 async function fetchExchange(request: HttpRequest): Promise<HttpResult> {

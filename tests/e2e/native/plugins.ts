@@ -24,6 +24,8 @@ export interface BenchState {
   updateAvailability: number;
   /** Whether the user grants the push permission when asked. */
   pushGranted: boolean;
+  /** The button the user taps in a system confirm: true for the first ("OK") one. */
+  confirmAnswer: boolean;
   /** Delivers a tapped notification to the app's click listener, once it listens. */
   tapNotification: ((event: unknown) => void) | null;
 }
@@ -38,6 +40,7 @@ export function initialState(_platform: NativePlatform): BenchState {
     launchUrl: null,
     updateAvailability: 1,
     pushGranted: true,
+    confirmAnswer: false,
     tapNotification: null,
   };
 }
@@ -274,7 +277,8 @@ export function pluginModels(state: BenchState, platform: NativePlatform): Plugi
       name: 'Dialog',
       methods: {
         alert: { run: () => ({}) },
-        confirm: { run: () => ({ value: false }) },
+        // Dialog.java / DialogPlugin.swift: { value: true } for the OK button.
+        confirm: { run: () => ({ value: state.confirmAnswer }) },
         prompt: { run: () => ({ value: '', cancelled: true }) },
       },
     },
