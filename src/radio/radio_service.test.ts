@@ -488,6 +488,21 @@ describe('system media controls', () => {
     expect(r.t.app.runtime.is_notifcontrol_active).toBe(true);
   });
 
+  it('on Android, audio events after the notification was closed do not bring it back', () => {
+    const r = rig('android', 'playing', { notification: true });
+    const n = r.t.platform.mediaNotification;
+    n.emit('destroy');
+    const created = n.created.length;
+    const updated = n.isPlaying.length;
+    const sessionWrites = r.t.platform.mediaSession.metadata;
+    // What a stall's waiting, an abort or an error of the player calls.
+    r.radio.update_controls_isplaying(false);
+    r.radio.update_controls_isplaying(true);
+    expect(n.created).toHaveLength(created);
+    expect(n.isPlaying).toHaveLength(updated);
+    expect(r.t.platform.mediaSession.metadata).toBe(sessionWrites);
+  });
+
   it.each([
     { event: 'play', start: 'buffering', log: [] },
     { event: 'play', start: 'playing', log: [] },

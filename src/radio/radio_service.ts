@@ -307,8 +307,11 @@ export class RadioService {
   /** Shows playing or paused in the system media controls. */
   update_controls_isplaying(isPlaying: boolean): void {
     const { device, mediaNotification, mediaSession, runtime } = this.deps;
-    if (runtime.is_notifcontrol_active && device.facts().platform === 'android') {
-      mediaNotification.updateIsPlaying(isPlaying);
+    // On Android the notification is the system's control. The phone's media session, which
+    // the same plugin offers there, is not a second one: going on to it would create the
+    // notification again on every audio event, also after the user closed it.
+    if (device.facts().platform === 'android') {
+      if (runtime.is_notifcontrol_active) mediaNotification.updateIsPlaying(isPlaying);
       return;
     }
     if (!mediaSession.available) return;
