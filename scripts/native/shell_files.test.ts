@@ -128,6 +128,9 @@ describe('native project files', () => {
       expect(once.match(new RegExp(`android.permission.${permission}"`, 'g'))).toHaveLength(1);
     }
     expect(once).toContain('android:value="ca-app-pub-1~2"');
+    expect(once).toContain(
+      '<meta-data android:name="firebase_analytics_collection_enabled" android:value="false" />',
+    );
   });
 
   it('a changed domain replaces the links instead of adding a second set', () => {
@@ -193,6 +196,7 @@ describe('native project files', () => {
     expect(info.UIBackgroundModes).toContain('audio');
     expect(info.NSUserTrackingUsageDescription).toEqual(expect.any(String));
     expect(info.NSPhotoLibraryAddUsageDescription).toMatch(/photos/);
+    expect(info.FIREBASE_ANALYTICS_COLLECTION_ENABLED).toBe(false);
     const project = iosProject(
       readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8'),
       options,

@@ -126,7 +126,11 @@ export function androidManifest(text: string, o: ShellOptions): string {
     })
     .join('\n');
   let out = putBlock(text, LINKS_START, LINKS_END, links, '</activity>');
-  const meta = `<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${xmlEscape(o.admobAppIdAndroid)}" />`;
+  // Analytics collects nothing of its own accord: the app switches it on after a yes.
+  const meta = [
+    `<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${xmlEscape(o.admobAppIdAndroid)}" />`,
+    '<meta-data android:name="firebase_analytics_collection_enabled" android:value="false" />',
+  ].join('\n');
   out = putBlock(out, META_START, META_END, meta, '</application>');
   // The generated manifest declares INTERNET alone; the block below holds every permission.
   out = out.replace(
@@ -150,6 +154,8 @@ export function iosInfoPlist(text: string, o: ShellOptions): string {
   dict.NSUserTrackingUsageDescription =
     "Votre identifiant publicitaire permet d'afficher des publicités adaptées à vos centres d'intérêt.";
   dict.GADApplicationIdentifier = o.admobAppIdIos;
+  // Analytics collects nothing of its own accord: the app switches it on after a yes.
+  dict.FIREBASE_ANALYTICS_COLLECTION_ENABLED = false;
   // The photo viewer saves an image to the photo library; iOS ends an app that does so
   // without this text.
   dict.NSPhotoLibraryAddUsageDescription =

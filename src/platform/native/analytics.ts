@@ -1,7 +1,8 @@
 // App analytics on the analytics service's device library: the collection switch and the
-// current screen's name.
+// current screen's name, both held back until the user's consent answer.
 
 import type { AppAnalytics } from '../app_analytics';
+import type { ConsentGate } from '../web/consent_gate';
 
 export interface NativeAnalyticsPlugin {
   setEnabled(options: { enabled: boolean }): Promise<void>;
@@ -10,14 +11,42 @@ export interface NativeAnalyticsPlugin {
 
 export function nativeAnalytics(
   plugin: NativeAnalyticsPlugin,
+  gate: ConsentGate,
   log: (line: string) => void,
 ): AppAnalytics {
+  let wanted = false;
+  // Screens reported before the answer, sent once it is a yes, dropped on a no.
+  const waiting: string[] = [];
+  const send = (name: string) =>
+    plugin.setCurrentScreen({ screenName: name }).catch(() => log('analytics: screen refused'));
+  const setEnabled = (enabled: boolean) =>
+    plugin.setEnabled({ enabled }).catch(() => log('analytics: switch refused'));
   return {
     setCollectionEnabled(on) {
-      plugin.setEnabled({ enabled: on }).catch(() => log('analytics: switch refused'));
+      wanted = on;
+      if (!on) {
+        waiting.splice(0);
+        setEnabled(false);
+        return;
+      }
+      gate.whenDecided(
+        () => {
+          if (!wanted) return;
+          setEnabled(true);
+          for (const name of waiting.splice(0)) send(name);
+        },
+        () => {
+          waiting.splice(0);
+          // The library collects by itself unless told not to.
+          setEnabled(false);
+        },
+      );
     },
     setScreenName(name) {
-      plugin.setCurrentScreen({ screenName: name }).catch(() => log('analytics: screen refused'));
+      if (!wanted) return;
+      const choice = gate.choice;
+      if (choice === 'granted') send(name);
+      else if (choice === 'pending') waiting.push(name);
     },
   } satisfies AppAnalytics;
 }

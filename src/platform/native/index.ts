@@ -25,7 +25,8 @@ import { MediaSession } from '@capgo/capacitor-media-session';
 import { EmailComposer } from 'capacitor-email-composer';
 import type { Platform } from '../platform';
 import { createWebPlatform } from '../web';
-import { nativeAds, nativeConsent, nativeTracking } from './ads_consent';
+import { ConsentGate } from '../web/consent_gate';
+import { nativeAds, nativeConsent, nativeTracking, purposeConsentsReader } from './ads_consent';
 import { nativeAnalytics } from './analytics';
 import { nativeAppInfo } from './app_info';
 import { nativeBackground } from './background';
@@ -47,6 +48,14 @@ export function createNativePlatform(): Platform {
   const kv = new NativeKeyValueStorage(Preferences, log);
   const device = new NativeDeviceInfo(Device, () =>
     Math.min(window.screen.width || window.innerWidth, window.screen.height || window.innerHeight),
+  );
+  // The consent answer the ads and the app analytics wait for, kept with the app's values.
+  const gate = new ConsentGate(kv);
+  const isIos = () => device.facts().platform === 'ios';
+  const purposeConsents = purposeConsentsReader(Preferences, () =>
+    isIos()
+      ? Promise.resolve('NativeStorage')
+      : App.getInfo().then(({ id }) => `${id}_preferences`),
   );
   let ready: Promise<void> | null = null;
   return {
@@ -72,10 +81,10 @@ export function createNativePlatform(): Platform {
     mediaNotification: nativeMediaNotification(MediaSession, log),
     mediaSession: nativeMediaSession(MediaSession, log),
     push: nativePush(pushLibraryOf(OneSignal), log),
-    ads: nativeAds(AdMob, log),
-    consent: nativeConsent(AdMob),
-    tracking: nativeTracking(AdMob, () => device.facts().platform === 'ios'),
-    analytics: nativeAnalytics(FirebaseAnalytics, log),
+    ads: nativeAds(AdMob, gate, log),
+    consent: nativeConsent(AdMob, gate, purposeConsents, log),
+    tracking: nativeTracking(AdMob, gate, isIos),
+    analytics: nativeAnalytics(FirebaseAnalytics, gate, log),
     fileChooser: nativeFileChooser(FilePicker),
     upload: nativeUpload(FileTransfer),
     deepLinks: nativeDeepLinks(App),

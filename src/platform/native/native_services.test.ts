@@ -1,11 +1,27 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../test_support/harness';
-import { nativeAds, nativeConsent, nativeTracking, type NativeAdPlugin } from './ads_consent';
+import { FakeKeyValueStorage } from '../fake';
+import { ConsentGate } from '../web/consent_gate';
+import {
+  consentChoice,
+  nativeAds,
+  nativeConsent,
+  nativeTracking,
+  purposeConsentsReader,
+  type NativeAdPlugin,
+} from './ads_consent';
 import { nativeAnalytics } from './analytics';
 import { nativeFileChooser, nativeUpload } from './files';
 import { nativePush, type NativePushLibrary } from './push';
 
 const fail = () => Promise.reject(new Error('plugin refused'));
+
+function gate(choice?: 'granted' | 'refused') {
+  const g = new ConsentGate(new FakeKeyValueStorage());
+  if (choice) g.decide(choice);
+  return g;
+}
+const noPurposes = async () => null;
 
 function pushLibrary() {
   const calls: string[] = [];
@@ -116,7 +132,7 @@ function adPlugin(over: Partial<NativeAdPlugin> = {}) {
 describe('native ads', () => {
   it('starts, mutes, loads and shows the interstitial once', async () => {
     const { plugin } = adPlugin();
-    const ads = nativeAds(plugin, () => {});
+    const ads = nativeAds(plugin, gate('granted'), () => {});
     const started = vi.fn();
     ads.initialize(started);
     ads.setAppMuted(true);
@@ -135,7 +151,7 @@ describe('native ads', () => {
 
   it('one banner at the bottom, hidden and shown again; none for an empty unit id', () => {
     const { plugin } = adPlugin();
-    const ads = nativeAds(plugin, () => {});
+    const ads = nativeAds(plugin, gate('granted'), () => {});
     ads.createBanner('');
     expect(ads.hasBanner()).toBe(false);
     ads.createBanner('ca-app-pub-1/3');
@@ -155,7 +171,7 @@ describe('native ads', () => {
 
   it('failures: a network that cannot start, an interstitial that does not load, the events', async () => {
     const { plugin, listeners } = adPlugin({ initialize: fail, prepareInterstitial: fail });
-    const ads = nativeAds(plugin, () => {});
+    const ads = nativeAds(plugin, gate('granted'), () => {});
     const failed = vi.fn();
     const loaded = vi.fn();
     ads.initialize(() => {}, failed);
@@ -169,6 +185,24 @@ describe('native ads', () => {
     listeners.get('interstitialAdShowed')?.();
     expect(events).toEqual(['load_failed', 'shown']);
   });
+
+  it('asks the network for nothing before a yes, and never after a no', async () => {
+    const { plugin } = adPlugin();
+    const waiting = gate();
+    const started = vi.fn();
+    nativeAds(plugin, waiting, () => {}).initialize(started);
+    await settle();
+    expect(plugin.initialize).not.toHaveBeenCalled();
+    waiting.decide('granted');
+    await settle();
+    expect(started).toHaveBeenCalledOnce();
+    const refusedPlugin = adPlugin().plugin;
+    const failed = vi.fn();
+    nativeAds(refusedPlugin, gate('refused'), () => {}).initialize(() => {}, failed);
+    await settle();
+    expect(refusedPlugin.initialize).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledWith('consent refused');
+  });
 });
 
 describe('native consent', () => {
@@ -180,7 +214,7 @@ describe('native consent', () => {
     ['SOMETHING_NEW', 'unknown'],
   ])('network status %s reads as %s', async (status, expected) => {
     const { plugin } = adPlugin({ requestConsentInfo: async () => ({ status }) });
-    const consent = nativeConsent(plugin);
+    const consent = nativeConsent(plugin, gate(), noPurposes, () => {});
     const seen: string[] = [];
     consent.readStatus((s) => seen.push(s));
     consent.requestInfo((s) => seen.push(s));
@@ -191,7 +225,7 @@ describe('native consent', () => {
 
   it('the form is available as the last update said, and its answer is the new status', async () => {
     const { plugin } = adPlugin();
-    const consent = nativeConsent(plugin);
+    const consent = nativeConsent(plugin, gate(), noPurposes, () => {});
     const forms: string[] = [];
     consent.formStatus((f) => forms.push(f));
     consent.requestInfo(() => {});
@@ -206,7 +240,7 @@ describe('native consent', () => {
 
   it('a failing network answers the failure callbacks', async () => {
     const { plugin } = adPlugin({ requestConsentInfo: fail, showConsentForm: fail });
-    const consent = nativeConsent(plugin);
+    const consent = nativeConsent(plugin, gate(), noPurposes, () => {});
     const failed = vi.fn();
     consent.requestInfo(() => {}, failed);
     consent.showForm(() => {}, failed);
@@ -215,18 +249,83 @@ describe('native consent', () => {
   });
 });
 
+describe('the consent answer', () => {
+  it.each([
+    [{ status: 'REQUIRED', canRequestAds: false }, null, null],
+    [{ status: 'UNKNOWN', canRequestAds: false }, null, null],
+    [{ status: 'OBTAINED' }, '11111', null],
+    [{ status: 'NOT_REQUIRED', canRequestAds: true }, null, 'granted'],
+    [{ status: 'OBTAINED', canRequestAds: true }, '1111111111', 'granted'],
+    [{ status: 'OBTAINED', canRequestAds: true }, '1011', 'granted'],
+    [{ status: 'OBTAINED', canRequestAds: true }, '0111111111', 'refused'],
+    [{ status: 'OBTAINED', canRequestAds: true }, '0000000000', 'refused'],
+    [{ status: 'OBTAINED', canRequestAds: true }, null, 'refused'],
+  ])('%o with purposes %s is %s', async (info, purposes, expected) => {
+    expect(await consentChoice(info, async () => purposes)).toBe(expected);
+  });
+
+  it('the network answers decide the gate, here and at the next launch', async () => {
+    let status = 'REQUIRED';
+    const { plugin } = adPlugin({
+      requestConsentInfo: async () => ({ status, canRequestAds: status !== 'REQUIRED' }),
+      showConsentForm: async () => {
+        status = 'OBTAINED';
+        return { status, canRequestAds: true };
+      },
+    });
+    const kv = new FakeKeyValueStorage();
+    const first = new ConsentGate(kv);
+    const consent = nativeConsent(
+      plugin,
+      first,
+      async () => '0000',
+      () => {},
+    );
+    consent.requestInfo(() => {});
+    await settle();
+    expect(first.choice).toBe('pending');
+    const answer = vi.fn();
+    consent.showForm(answer);
+    await settle();
+    // The status comes after the gate is decided, so a redraw sees the answer.
+    expect(answer).toHaveBeenCalledWith('obtained');
+    expect(first.choice).toBe('refused');
+    expect(new ConsentGate(kv).choice).toBe('refused');
+  });
+
+  it('reads the purposes in the system group, then gives the app its own group back', async () => {
+    const sent: string[] = [];
+    const preferences = {
+      configure: vi.fn(async ({ group }: { group: string }) => void sent.push(`group ${group}`)),
+      get: vi.fn(async ({ key }: { key: string }) => {
+        sent.push(`get ${key}`);
+        return { value: '1010' };
+      }),
+    };
+    const read = purposeConsentsReader(preferences, async () => 'fr.example_preferences');
+    expect(await read()).toBe('1010');
+    expect(sent).toEqual([
+      'group fr.example_preferences',
+      'get IABTCF_PurposeConsents',
+      'group CapacitorStorage',
+    ]);
+  });
+});
+
 describe('native tracking permission', () => {
   it.each([
-    ['authorized', { limited: false, status: 'authorized' }],
-    ['denied', { limited: true, status: 'denied' }],
-    ['notDetermined', { limited: true, status: 'not_determined' }],
-    ['restricted', { limited: true, status: 'restricted' }],
-  ])('%s', async (status, expected) => {
+    ['authorized', { limited: false, status: 'authorized' }, 'pending'],
+    ['denied', { limited: true, status: 'denied' }, 'refused'],
+    ['notDetermined', { limited: true, status: 'not_determined' }, 'pending'],
+    ['restricted', { limited: true, status: 'restricted' }, 'refused'],
+  ])('%s (consent then %s)', async (status, expected, choice) => {
     const { plugin } = adPlugin({ trackingAuthorizationStatus: async () => ({ status }) });
     const info = vi.fn();
-    nativeTracking(plugin, () => true).info(info);
+    const g = gate();
+    nativeTracking(plugin, g, () => true).info(info);
     await settle();
     expect(info).toHaveBeenCalledWith({ ...expected, advertisingId: '' });
+    expect(g.choice).toBe(choice);
   });
 
   it('asks, then answers the permission it now has; only iOS has the facility', async () => {
@@ -236,7 +335,7 @@ describe('native tracking permission', () => {
       requestTrackingAuthorization: async () => void (status = 'authorized'),
     });
     let ios = false;
-    const tracking = nativeTracking(plugin, () => ios);
+    const tracking = nativeTracking(plugin, gate(), () => ios);
     expect(tracking.available).toBe(false);
     ios = true;
     expect(tracking.available).toBe(true);
@@ -245,9 +344,11 @@ describe('native tracking permission', () => {
     await settle();
     expect(done).toHaveBeenCalledWith('authorized');
     const refused = vi.fn();
-    nativeTracking(adPlugin({ requestTrackingAuthorization: fail }).plugin, () => true).request(
-      refused,
-    );
+    nativeTracking(
+      adPlugin({ requestTrackingAuthorization: fail }).plugin,
+      gate(),
+      () => true,
+    ).request(refused);
     await settle();
     expect(refused).toHaveBeenCalledWith('denied');
   });
@@ -257,13 +358,38 @@ describe('native app analytics', () => {
   it('switches collection and names screens; refusals are only logged', async () => {
     const plugin = { setEnabled: vi.fn(async () => {}), setCurrentScreen: vi.fn(fail) };
     const log = vi.fn();
-    const analytics = nativeAnalytics(plugin, log);
+    const analytics = nativeAnalytics(plugin, gate('granted'), log);
     analytics.setCollectionEnabled(true);
     analytics.setScreenName('rubrique Sport');
     await settle();
     expect(plugin.setEnabled).toHaveBeenCalledWith({ enabled: true });
     expect(plugin.setCurrentScreen).toHaveBeenCalledWith({ screenName: 'rubrique Sport' });
     expect(log).toHaveBeenCalledWith('analytics: screen refused');
+  });
+
+  it.each([
+    ['granted', [{ enabled: true }], ['home', 'rubrique Sport', 'article a']],
+    ['refused', [{ enabled: false }], []],
+  ] as const)('nothing before the answer; after %s', async (choice, switches, screens) => {
+    const plugin = {
+      setEnabled: vi.fn(async (_: { enabled: boolean }) => {}),
+      setCurrentScreen: vi.fn(async (_: { screenName: string }) => {}),
+    };
+    const waiting = gate();
+    const analytics = nativeAnalytics(plugin, waiting, () => {});
+    analytics.setCollectionEnabled(true);
+    analytics.setScreenName('home');
+    analytics.setScreenName('rubrique Sport');
+    await settle();
+    expect(plugin.setEnabled).not.toHaveBeenCalled();
+    expect(plugin.setCurrentScreen).not.toHaveBeenCalled();
+    waiting.decide(choice);
+    analytics.setScreenName('article a');
+    await settle();
+    expect(plugin.setEnabled.mock.calls.map(([options]) => options)).toEqual(switches);
+    expect(plugin.setCurrentScreen.mock.calls.map(([options]) => options.screenName)).toEqual(
+      screens,
+    );
   });
 });
 

@@ -28,6 +28,18 @@ export interface BenchState {
   confirmAnswer: boolean;
   /** Delivers a tapped notification to the app's click listener, once it listens. */
   tapNotification: ((event: unknown) => void) | null;
+  /**
+   * The system's default preferences (Android's `<package>_preferences`, iOS's standard
+   * defaults), where the ad network's consent form writes its `IABTCF_*` values.
+   */
+  systemDefaults: Record<string, string>;
+  /** The ad network's consent status as its SDK keeps it across launches. */
+  consentStatus: 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED' | 'UNKNOWN';
+  /** The user's tap on the consent form while it is on screen; null when none is shown. */
+  answerConsentForm: ((answer: 'accept' | 'refuse') => void) | null;
+  /** iOS's tracking permission, and what the user answers when the system asks. */
+  trackingStatus: 'authorized' | 'denied' | 'restricted' | 'notDetermined';
+  trackingAnswer: 'authorized' | 'denied';
 }
 
 export function initialState(_platform: NativePlatform): BenchState {
@@ -42,8 +54,17 @@ export function initialState(_platform: NativePlatform): BenchState {
     pushGranted: true,
     confirmAnswer: false,
     tapNotification: null,
+    systemDefaults: {},
+    consentStatus: 'REQUIRED',
+    answerConsentForm: null,
+    trackingStatus: 'notDetermined',
+    trackingAnswer: 'authorized',
   };
 }
+
+// The form's stored choices: one digit per TCF purpose, all given or all refused.
+const PURPOSES_ACCEPTED = '11111111111';
+const PURPOSES_REFUSED = '00000000000';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -52,29 +73,46 @@ export function pluginModels(state: BenchState, platform: NativePlatform): Plugi
   return [
     // @capacitor/preferences: android/.../Preferences.java, ios/.../Preferences.swift.
     // `get` resolves { value } with null for a missing key; `keys` resolves { keys }.
-    {
-      name: 'Preferences',
-      methods: {
-        configure: { run: () => ({}) },
-        get: { run: (o) => ({ value: state.preferences[text(o['key'])] ?? null }) },
-        set: {
-          run: (o) => {
-            state.preferences[text(o['key'])] = text(o['value']);
+    // `configure` switches every later call to its group: "CapacitorStorage" by default;
+    // the system's defaults are Android's "<package>_preferences" file and, on iOS, the
+    // group "NativeStorage" (PreferencesPlugin.swift: the standard defaults, no prefix).
+    (() => {
+      const systemGroup = android ? 'fr.lavoixduval.app_preferences' : 'NativeStorage';
+      let store = state.preferences;
+      return {
+        name: 'Preferences',
+        methods: {
+          configure: {
+            run: (o) => {
+              const group = text(o['group']) || 'CapacitorStorage';
+              store =
+                group === systemGroup
+                  ? state.systemDefaults
+                  : group === 'CapacitorStorage'
+                    ? state.preferences
+                    : {};
+            },
+          },
+          get: { run: (o) => ({ value: store[text(o['key'])] ?? null }) },
+          set: {
+            run: (o) => {
+              store[text(o['key'])] = text(o['value']);
+            },
+          },
+          remove: {
+            run: (o) => {
+              delete store[text(o['key'])];
+            },
+          },
+          keys: { run: () => ({ keys: Object.keys(store) }) },
+          clear: {
+            run: () => {
+              for (const k of Object.keys(store)) delete store[k];
+            },
           },
         },
-        remove: {
-          run: (o) => {
-            delete state.preferences[text(o['key'])];
-          },
-        },
-        keys: { run: () => ({ keys: Object.keys(state.preferences) }) },
-        clear: {
-          run: () => {
-            for (const k of Object.keys(state.preferences)) delete state.preferences[k];
-          },
-        },
-      },
-    },
+      } satisfies PluginModel;
+    })(),
     // @aparajita/capacitor-secure-storage: android/.../SecureStorage.kt, ios/.../SecureStorage.swift.
     // The JS side prefixes keys; `internalGetItem` resolves { data } with null when missing.
     {
@@ -210,7 +248,8 @@ export function pluginModels(state: BenchState, platform: NativePlatform): Plugi
         openAppStore: { run: () => ({}) },
       },
     },
-    // @capacitor-firebase/analytics: FirebaseAnalyticsPlugin.java / .swift resolve nothing.
+    // @capacitor-firebase/analytics: FirebaseAnalyticsPlugin.java / .swift resolve nothing;
+    // setEnabled is the library's collection switch, setConsent its consent-mode flags.
     {
       name: 'FirebaseAnalytics',
       methods: {
@@ -245,23 +284,57 @@ export function pluginModels(state: BenchState, platform: NativePlatform): Plugi
           },
         ]
       : []),
-    // @capacitor-community/admob: AdMob.java / AdMobPlugin.swift. Consent through Google's
-    // UMP: requestConsentInfo resolves { status, isConsentFormAvailable }.
+    // @capacitor-community/admob: AdMob.java / AdMobPlugin.swift, consent in
+    // consent/AdConsentExecutor.java / Consent/ConsentExecutor.swift (Google's UMP).
+    // requestConsentInfo resolves { status, isConsentFormAvailable, canRequestAds,
+    // privacyOptionsRequirementStatus }; showConsentForm (loadAndShowConsentFormIfRequired)
+    // shows the form only while the status is REQUIRED, resolves once it is answered with
+    // the same fields less isConsentFormAvailable, and iOS rejects it when no form is
+    // available. canRequestAds is true once OBTAINED or NOT_REQUIRED, whatever the answer;
+    // the answer itself is only in the IABTCF_* values the form writes to the defaults.
+    // Android's trackingAuthorizationStatus always resolves "authorized"; iOS asks ATT.
     {
       name: 'AdMob',
       methods: {
         initialize: { run: () => ({}) },
         requestConsentInfo: {
-          run: () => ({ status: 'REQUIRED', isConsentFormAvailable: true }),
+          run: () => ({
+            status: state.consentStatus,
+            isConsentFormAvailable: true,
+            canRequestAds:
+              state.consentStatus === 'OBTAINED' || state.consentStatus === 'NOT_REQUIRED',
+            privacyOptionsRequirementStatus: 'REQUIRED',
+          }),
         },
-        showConsentForm: { run: () => ({ status: 'OBTAINED', isConsentFormAvailable: true }) },
-        trackingAuthorizationStatus: {
-          run: () => {
-            if (android) throw new NativeError('Not implemented on Android', 'UNIMPLEMENTED');
-            return { status: 'notDetermined' };
+        showConsentForm: {
+          run: async () => {
+            if (state.consentStatus === 'REQUIRED') {
+              const answer = await new Promise<'accept' | 'refuse'>((resolve) => {
+                state.answerConsentForm = resolve;
+              });
+              state.answerConsentForm = null;
+              state.systemDefaults['IABTCF_PurposeConsents'] =
+                answer === 'accept' ? PURPOSES_ACCEPTED : PURPOSES_REFUSED;
+              state.consentStatus = 'OBTAINED';
+            }
+            return {
+              status: state.consentStatus,
+              canRequestAds:
+                state.consentStatus === 'OBTAINED' || state.consentStatus === 'NOT_REQUIRED',
+              privacyOptionsRequirementStatus: 'REQUIRED',
+            };
           },
         },
-        requestTrackingAuthorization: { run: () => ({}) },
+        trackingAuthorizationStatus: {
+          run: () => ({ status: android ? 'authorized' : state.trackingStatus }),
+        },
+        requestTrackingAuthorization: {
+          run: () => {
+            if (!android && state.trackingStatus === 'notDetermined') {
+              state.trackingStatus = state.trackingAnswer;
+            }
+          },
+        },
         prepareInterstitial: { run: (o) => ({ adUnitId: text(o['adId']) }) },
         showInterstitial: { run: () => ({}) },
         setApplicationMuted: { run: () => ({}) },

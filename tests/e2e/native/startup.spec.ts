@@ -26,7 +26,6 @@ for (const platform of ['android', 'ios'] as const) {
       for (const step of [
         'App.getInfo',
         'App.addListener',
-        'FirebaseAnalytics.setCurrentScreen',
         'OneSignalPush.init',
         'SplashScreen.hide',
         'SecureStorage.internalGetItem',
