@@ -36,6 +36,12 @@ async function server(testMode: boolean): Promise<FastifyInstance> {
   return app;
 }
 
+/** How many requests the server has logged. */
+async function requestsReceived(app: FastifyInstance): Promise<number> {
+  return ((await app.inject('/__control/requests')).json() as { requests: unknown[] }).requests
+    .length;
+}
+
 const fault = (app: FastifyInstance, body: unknown) =>
   app.inject({ method: 'POST', url: '/__control/fault', payload: body as object });
 
@@ -189,6 +195,17 @@ describe('the control endpoint in test mode', () => {
     };
     expect(requests).toEqual([]);
     expect((await app.inject('/v1/getZones.php')).statusCode).toBe(200);
+  });
+
+  it('a hung answer does not hold the server open when it closes', async () => {
+    const app = await server(true);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    await fault(app, { target: 'getZones.php', fault: { kind: 'hang' } });
+    const address = app.server.address() as { port: number };
+    const hung = fetch(`http://127.0.0.1:${address.port}/v1/getZones.php`).catch(() => 'ended');
+    await vi.waitFor(async () => expect(await requestsReceived(app)).toBeGreaterThan(0));
+    await app.close();
+    expect(await hung).toBe('ended');
   });
 
   it('lifts one fault and keeps the others and the request log', async () => {

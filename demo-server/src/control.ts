@@ -106,7 +106,7 @@ export function registerTestMode(app: FastifyInstance, ctx: DemoContext): void {
   // The eyewitness reports kept, with their files, for the tests that check what was sent.
   app.get('/__control/reports', async () => ({ reports: ctx.reports.list() }));
 
-  app.addHook('onClose', async () => {
+  app.addHook('preClose', async () => {
     for (const reply of hanging) reply.raw.destroy();
   });
 }

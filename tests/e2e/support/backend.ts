@@ -87,10 +87,13 @@ export class Backend {
   }
 
   async stop(): Promise<void> {
-    if (this.child.exitCode === null) {
+    if (this.child.exitCode === null && this.child.signalCode === null) {
       const exited = new Promise((r) => this.child.once('exit', r));
       this.child.kill('SIGTERM');
+      // A server still held by a connection after a while is ended: the run goes on.
+      const kill = setTimeout(() => this.child.kill('SIGKILL'), 10_000);
       await exited;
+      clearTimeout(kill);
     }
     rmSync(this.dataDir, { recursive: true, force: true });
   }
