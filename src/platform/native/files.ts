@@ -65,9 +65,21 @@ export function nativeFileChooser(plugin: NativeFilePickerPlugin): FileChooser {
   } satisfies FileChooser;
 }
 
+/**
+ * The plugin names an upload's progress by its address alone, and every file of a report goes
+ * to the same one: each upload gets an address of its own, by a query field the server
+ * ignores, so that a row follows its own file.
+ */
+export function ownAddress(url: string, n: number): string {
+  return `${url}${url.includes('?') ? '&' : '?'}upload=${n}`;
+}
+
 export function nativeUpload(plugin: NativeFileTransferPlugin): MultipartUpload {
+  let sent = 0;
   return {
-    send(url, parts, onEvent) {
+    send(base, parts, onEvent) {
+      sent += 1;
+      const url = ownAddress(base, sent);
       let ended = false;
       const end = (event: UploadEvent) => {
         if (ended) return;
@@ -101,7 +113,9 @@ export function nativeUpload(plugin: NativeFileTransferPlugin): MultipartUpload 
           ...(type ? { mimeType: type } : {}),
           params,
           progress: true,
-          chunkedMode: true,
+          // Chunked mode streams raw bytes (and sends the text fields in the address): the
+          // server reads one whole multipart form, its fields before the file.
+          chunkedMode: false,
         })
         .then(
           (result) =>

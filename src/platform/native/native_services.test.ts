@@ -335,13 +335,14 @@ describe('native file chooser and upload', () => {
     };
   }
 
-  it('sends the file from its path with the text fields, reports progress of its own upload, then the answer', async () => {
-    const url = 'https://api/v1/sendTemoins.php?action=send_file';
+  it('sends the whole form from the file’s path to an address of its own, reports that upload’s progress, then the answer', async () => {
+    const base = 'https://api/v1/sendTemoins.php?action=send_file';
+    const url = `${base}&upload=1`;
     let finish: (r: { responseCode: string; response?: string }) => void = () => {};
     const t = transfer(new Promise((resolve) => (finish = resolve)));
     const events: unknown[] = [];
     nativeUpload(t.plugin).send(
-      url,
+      base,
       [
         { name: 'id', value: 'abc' },
         { name: 'file', value: { file: 'file:///x/a.jpg', filename: 'a.jpg', type: 'image/jpeg' } },
@@ -352,7 +353,7 @@ describe('native file chooser and upload', () => {
     t.emit({ type: 'upload', url, bytes: 10, contentLength: 100, lengthComputable: true });
     t.emit({
       type: 'upload',
-      url: 'https://other',
+      url: `${base}&upload=2`,
       bytes: 99,
       contentLength: 100,
       lengthComputable: true,
@@ -367,7 +368,7 @@ describe('native file chooser and upload', () => {
       mimeType: 'image/jpeg',
       params: { id: 'abc' },
       progress: true,
-      chunkedMode: true,
+      chunkedMode: false,
     });
     expect(events).toEqual([
       { kind: 'progress', loaded: 10, total: 100 },
