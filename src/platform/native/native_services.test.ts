@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../test_support/harness';
 import { nativeAds, nativeConsent, nativeTracking, type NativeAdPlugin } from './ads_consent';
 import { nativeAnalytics } from './analytics';
-import { nativeFileChooser, nativeUpload } from './files';
+import { httpFormUpload, nativeFileChooser, nativeUpload } from './files';
 import { nativePush, type NativePushLibrary } from './push';
 
 const fail = () => Promise.reject(new Error('plugin refused'));
@@ -381,7 +381,11 @@ describe('native file chooser and upload', () => {
   it.each([
     [
       'a refusal with a status is the server’s answer',
-      { httpStatus: 413, body: '{"response":"trop gros"}' },
+      {
+        message: 'HTTP error: 413',
+        code: 'OS-PLUG-FLTR-0010',
+        data: { code: 'OS-PLUG-FLTR-0010', httpStatus: 413, body: '{"response":"trop gros"}' },
+      },
       { kind: 'done', status: 413, body: '{"response":"trop gros"}' },
     ],
     [
@@ -414,5 +418,52 @@ describe('native file chooser and upload', () => {
     await settle();
     expect(events).toEqual([{ kind: 'failed', reason: 'aborted' }]);
     expect(none).toEqual([{ kind: 'failed', reason: 'one file per upload' }]);
+  });
+
+  it.each([
+    [
+      'sends the whole form through the HTTP stack and answers its status',
+      async () => 'QUJD',
+      async () => ({ status: 413, data: '{"response":"trop gros"}', headers: {}, url: '' }),
+      { kind: 'done', status: 413, body: '{"response":"trop gros"}' },
+    ],
+    [
+      'fails when the picked file cannot be read',
+      async () => Promise.reject(new Error('unreadable file (404)')),
+      async () => ({ status: 200, data: '', headers: {}, url: '' }),
+      { kind: 'failed', reason: 'unreadable file (404)' },
+    ],
+  ])('iOS: %s', async (_n, read, request, expected) => {
+    const http = { request: vi.fn(request) };
+    const events: unknown[] = [];
+    httpFormUpload(http, read).send(
+      'https://api/v1/sendTemoins.php?action=send_file',
+      [
+        { name: 'id', value: 'abc' },
+        { name: 'file', value: { file: 'file:///c/a.jpg', filename: 'a.jpg', type: 'image/jpeg' } },
+      ],
+      (e) => events.push(e),
+    );
+    await settle();
+    expect(events).toEqual([expected]);
+    if (expected.kind === 'done')
+      expect(http.request).toHaveBeenCalledWith({
+        method: 'POST',
+        url: 'https://api/v1/sendTemoins.php?action=send_file',
+        headers: { 'Content-Type': 'multipart/form-data' },
+        dataType: 'formData',
+        data: [
+          { key: 'id', value: 'abc', type: 'string' },
+          {
+            key: 'file',
+            value: 'QUJD',
+            type: 'base64File',
+            fileName: 'a.jpg',
+            contentType: 'image/jpeg',
+          },
+        ],
+        responseType: 'text',
+      });
+    else expect(http.request).not.toHaveBeenCalled();
   });
 });
