@@ -20,8 +20,8 @@
 //   file's own name, its type `mimeType`. Sent whole (`chunkedMode` false), Android writes
 //   `params` as form fields before the file (and with a fixed length); iOS builds the form
 //   with the file only and the `params` it put in the request's body are dropped, since an
-//   upload from a file ignores that body. In chunked mode both stream the raw bytes under
-//   the multipart header, Android with `params` in the address.
+//   upload from a file ignores that body. In chunked mode both stream the raw bytes, Android
+//   under the file's own type with `params` in the address, iOS under the multipart header.
 // - `progress` events { type: "upload", url, bytes, contentLength, lengthComputable } are
 //   throttled to one per 100 ms across the plugin, with a last one forced at the end; the
 //   url is the call's own.
@@ -216,7 +216,8 @@ export function fileTransferModel(files: FilesState, platform: NativePlatform): 
           }
           let head = Buffer.alloc(0);
           let tail = Buffer.alloc(0);
-          if (multipart) {
+          if (multipart && android && chunked) headers['Content-Type'] = mimeType;
+          else if (multipart) {
             headers['Content-Type'] = `multipart/form-data; boundary=${BOUNDARY}`;
             if (!chunked) {
               const fields = paramsInForm
