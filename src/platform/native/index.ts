@@ -11,7 +11,7 @@ import OneSignal from 'onesignal-cordova-plugin';
 import { PhotoViewer } from '@capacitor-community/photoviewer';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
-import { CapacitorHttp } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { Keyboard } from '@capacitor/keyboard';
@@ -33,7 +33,7 @@ import { nativeBackground } from './background';
 import { nativeDeepLinks } from './deep_links';
 import { NativeDeviceInfo } from './device';
 import { nativeDialogs } from './dialogs';
-import { nativeFileChooser, nativeUpload } from './files';
+import { base64Of, httpFormUpload, nativeFileChooser, nativeUpload } from './files';
 import { nativeHttp } from './http';
 import { NativeKeyValueStorage } from './kv_storage';
 import { nativeMediaNotification, nativeMediaSession } from './media';
@@ -41,6 +41,13 @@ import { nativeBrowser, nativeEmail, nativePhotoViewer, nativeShare } from './ou
 import { nativeProtectedStorage } from './protected_storage';
 import { nativePush, pushLibraryOf } from './push';
 import { nativeKeyboard, nativeSplash, nativeStatusBar } from './shell_chrome';
+
+/** A picked file through the web view's own file server: same origin, no copy on disk. */
+async function readPicked(path: string): Promise<string> {
+  const response = await fetch(Capacitor.convertFileSrc(path));
+  if (!response.ok) throw new Error(`unreadable file (${response.status})`);
+  return base64Of(await response.blob());
+}
 
 export function createNativePlatform(): Platform {
   const web = createWebPlatform();
@@ -86,7 +93,10 @@ export function createNativePlatform(): Platform {
     tracking: nativeTracking(AdMob, gate, isIos),
     analytics: nativeAnalytics(FirebaseAnalytics, gate, log),
     fileChooser: nativeFileChooser(FilePicker),
-    upload: nativeUpload(FileTransfer),
+    upload:
+      Capacitor.getPlatform() === 'ios'
+        ? httpFormUpload(CapacitorHttp, readPicked)
+        : nativeUpload(FileTransfer),
     deepLinks: nativeDeepLinks(App),
   } satisfies Platform;
 }

@@ -11,7 +11,7 @@ import {
   type NativeAdPlugin,
 } from './ads_consent';
 import { nativeAnalytics } from './analytics';
-import { nativeFileChooser, nativeUpload } from './files';
+import { httpFormUpload, nativeFileChooser, nativeUpload } from './files';
 import { nativePush, type NativePushLibrary } from './push';
 
 const fail = () => Promise.reject(new Error('plugin refused'));
@@ -461,13 +461,14 @@ describe('native file chooser and upload', () => {
     };
   }
 
-  it('sends the file from its path with the text fields, reports progress of its own upload, then the answer', async () => {
-    const url = 'https://api/v1/sendTemoins.php?action=send_file';
+  it('sends the whole form from the file’s path to an address of its own, reports that upload’s progress, then the answer', async () => {
+    const base = 'https://api/v1/sendTemoins.php?action=send_file';
+    const url = `${base}&upload=1`;
     let finish: (r: { responseCode: string; response?: string }) => void = () => {};
     const t = transfer(new Promise((resolve) => (finish = resolve)));
     const events: unknown[] = [];
     nativeUpload(t.plugin).send(
-      url,
+      base,
       [
         { name: 'id', value: 'abc' },
         { name: 'file', value: { file: 'file:///x/a.jpg', filename: 'a.jpg', type: 'image/jpeg' } },
@@ -478,7 +479,7 @@ describe('native file chooser and upload', () => {
     t.emit({ type: 'upload', url, bytes: 10, contentLength: 100, lengthComputable: true });
     t.emit({
       type: 'upload',
-      url: 'https://other',
+      url: `${base}&upload=2`,
       bytes: 99,
       contentLength: 100,
       lengthComputable: true,
@@ -493,7 +494,7 @@ describe('native file chooser and upload', () => {
       mimeType: 'image/jpeg',
       params: { id: 'abc' },
       progress: true,
-      chunkedMode: true,
+      chunkedMode: false,
     });
     expect(events).toEqual([
       { kind: 'progress', loaded: 10, total: 100 },
@@ -506,7 +507,11 @@ describe('native file chooser and upload', () => {
   it.each([
     [
       'a refusal with a status is the server’s answer',
-      { httpStatus: 413, body: '{"response":"trop gros"}' },
+      {
+        message: 'HTTP error: 413',
+        code: 'OS-PLUG-FLTR-0010',
+        data: { code: 'OS-PLUG-FLTR-0010', httpStatus: 413, body: '{"response":"trop gros"}' },
+      },
       { kind: 'done', status: 413, body: '{"response":"trop gros"}' },
     ],
     [
@@ -539,5 +544,52 @@ describe('native file chooser and upload', () => {
     await settle();
     expect(events).toEqual([{ kind: 'failed', reason: 'aborted' }]);
     expect(none).toEqual([{ kind: 'failed', reason: 'one file per upload' }]);
+  });
+
+  it.each([
+    [
+      'sends the whole form through the HTTP stack and answers its status',
+      async () => 'QUJD',
+      async () => ({ status: 413, data: '{"response":"trop gros"}', headers: {}, url: '' }),
+      { kind: 'done', status: 413, body: '{"response":"trop gros"}' },
+    ],
+    [
+      'fails when the picked file cannot be read',
+      async () => Promise.reject(new Error('unreadable file (404)')),
+      async () => ({ status: 200, data: '', headers: {}, url: '' }),
+      { kind: 'failed', reason: 'unreadable file (404)' },
+    ],
+  ])('iOS: %s', async (_n, read, request, expected) => {
+    const http = { request: vi.fn(request) };
+    const events: unknown[] = [];
+    httpFormUpload(http, read).send(
+      'https://api/v1/sendTemoins.php?action=send_file',
+      [
+        { name: 'id', value: 'abc' },
+        { name: 'file', value: { file: 'file:///c/a.jpg', filename: 'a.jpg', type: 'image/jpeg' } },
+      ],
+      (e) => events.push(e),
+    );
+    await settle();
+    expect(events).toEqual([expected]);
+    if (expected.kind === 'done')
+      expect(http.request).toHaveBeenCalledWith({
+        method: 'POST',
+        url: 'https://api/v1/sendTemoins.php?action=send_file',
+        headers: { 'Content-Type': 'multipart/form-data' },
+        dataType: 'formData',
+        data: [
+          { key: 'id', value: 'abc', type: 'string' },
+          {
+            key: 'file',
+            value: 'QUJD',
+            type: 'base64File',
+            fileName: 'a.jpg',
+            contentType: 'image/jpeg',
+          },
+        ],
+        responseType: 'text',
+      });
+    else expect(http.request).not.toHaveBeenCalled();
   });
 });

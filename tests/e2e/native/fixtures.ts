@@ -4,6 +4,7 @@
 
 import { test as base } from '../support/fixtures';
 import { NativeBench, type NativePlatform } from './bench';
+import { serveDeviceFiles } from './models/files';
 import { cordovaServices, pluginModels, type BenchState } from './plugins';
 
 interface NativeFixtures {
@@ -30,6 +31,7 @@ export const test = base.extend<NativeFixtures>({
         cordovaServices(benchState),
       );
       await bench.install(context);
+      await serveDeviceFiles(context, benchState.files);
       await use(bench);
     },
     { auto: true },

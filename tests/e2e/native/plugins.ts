@@ -9,6 +9,7 @@ import {
   type NativePlatform,
   type PluginModel,
 } from './bench';
+import { fileModels, formDataBody, initialFiles, type FilesState } from './models/files';
 
 export interface BenchState {
   /** Preferences' store (`CapacitorStorage` on both platforms). */
@@ -40,6 +41,8 @@ export interface BenchState {
   /** iOS's tracking permission, and what the user answers when the system asks. */
   trackingStatus: 'authorized' | 'denied' | 'restricted' | 'notDetermined';
   trackingAnswer: 'authorized' | 'denied';
+  /** The phone's files, what the chooser will give, and uploads held back. */
+  files: FilesState;
 }
 
 export function initialState(_platform: NativePlatform): BenchState {
@@ -59,6 +62,7 @@ export function initialState(_platform: NativePlatform): BenchState {
     answerConsentForm: null,
     trackingStatus: 'notDetermined',
     trackingAnswer: 'authorized',
+    files: initialFiles(),
   };
 }
 
@@ -370,7 +374,8 @@ export function pluginModels(state: BenchState, platform: NativePlatform): Plugi
       methods: { open: { run: () => ({}) }, hasAccount: { run: () => ({ hasAccount: true }) } },
     },
     { name: 'PhotoViewer', methods: { show: { run: () => ({ result: true }) } } },
-    capacitorHttp(android),
+    capacitorHttp(android, state.files),
+    ...fileModels(state.files, platform),
     // Capacitor iOS's own Console plugin (Console.swift): the bridge sends the page's console
     // lines to Xcode's log through it; it answers nothing.
     ...(android ? [] : [{ name: 'Console', methods: { log: { run: () => ({}) } } }]),
@@ -385,7 +390,7 @@ export function pluginModels(state: BenchState, platform: NativePlatform): Plugi
  * content type is parsed, and a body that is not JSON comes as the parser's error text;
  * header names in lower case).
  */
-function capacitorHttp(android: boolean): PluginModel {
+function capacitorHttp(android: boolean, files: FilesState): PluginModel {
   return {
     name: 'CapacitorHttp',
     methods: {
@@ -395,12 +400,23 @@ function capacitorHttp(android: boolean): PluginModel {
           if (!/^https?:\/\//.test(url)) throw new NativeError('no protocol: ' + url);
           const timeout =
             Number(o['readTimeout'] ?? o['connectTimeout']) || (android ? 0 : 600_000);
+          let requestHeaders = (o['headers'] as Record<string, string>) ?? {};
+          let sent: string | Uint8Array<ArrayBuffer> | undefined =
+            typeof o['data'] === 'string' ? o['data'] : undefined;
+          if (o['dataType'] === 'formData') {
+            const form = formDataBody(o['data'], requestHeaders);
+            sent = new Uint8Array(form.body);
+            requestHeaders = form.headers;
+            // A form with a held file waits, as the phone would on a slow network.
+            const gate = files.uploadGate;
+            if (gate && form.fileNames.includes(gate.name)) await gate.opened;
+          }
           let response: Response;
           try {
             response = await fetch(url, {
               method: text(o['method']) || 'GET',
-              headers: (o['headers'] as Record<string, string>) ?? {},
-              body: typeof o['data'] === 'string' ? o['data'] : undefined,
+              headers: requestHeaders,
+              body: sent,
               signal: timeout ? AbortSignal.timeout(timeout) : undefined,
             });
           } catch (error) {
