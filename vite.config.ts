@@ -91,5 +91,9 @@ export default defineConfig({
     ],
     environment: 'node',
     restoreMocks: true,
+    // Some tests encode sound, draw pictures or start a server: a busy machine makes them
+    // take seconds, which is no fault. Speed is measured under bench/, not here.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

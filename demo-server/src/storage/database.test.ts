@@ -42,7 +42,8 @@ function open(dir: string): DemoData {
 const digest = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
 const comment = (texte: string) => ({ id_user: '7', pseudo: 'zoe', texte, at: 1 });
 
-describe('opening the database', () => {
+// Some tests start a whole server process, which a busy machine makes take seconds.
+describe('opening the database', { timeout: 30_000 }, () => {
   it('uses the write-ahead log and keeps what was written across a restart', () => {
     const dir = tempDir();
     const first = open(dir);
