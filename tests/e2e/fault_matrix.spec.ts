@@ -4,7 +4,7 @@
 // user typed is still there, and the screen still works. One row per request: how to reach
 // the screen that sends it, what was typed, how to check that the screen still works.
 
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { SHOWCASE } from '../../demo-server/src/content/articles';
 import type { Fault } from './support/backend';
 import {
@@ -19,6 +19,7 @@ import {
   type Row,
 } from './support/fault_matrix';
 import { expect, test } from './support/fixtures';
+import { fillTemoins } from './support/temoins';
 
 test.use({ variant: 'entry' });
 
@@ -30,15 +31,6 @@ async function signInHere(page: Page, account: { email: string; password: string
   await page.getByLabel('E-mail').fill(account.email);
   await page.getByLabel('Mot de passe').fill(account.password);
   await page.getByRole('button', { name: 'Connexion' }).click();
-}
-
-async function fillTemoins(s: Locator) {
-  await s.getByLabel('Message * :').fill('Un arbre est tombé sur la route de Valmont.');
-  await s.getByLabel('Date de l’évènement * :').fill('2026-03-05');
-  await s.getByLabel('Lieu de l’évènement * :').fill('Route de Valmont');
-  await s.getByLabel('Nom * :').fill('Camille Martin');
-  await s.getByLabel('Téléphone * :').fill('06 12 34 56 78');
-  await s.getByLabel('Email * :').fill('camille@example.fr');
 }
 
 const ROWS: Row[] = [

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { Backend } from './support/backend';
 import { expect, test } from './support/fixtures';
+import { fillTemoins } from './support/temoins';
 
 const SUBSCRIBER = { email: 'abonne@demo.lavoixduval.example', password: 'abonne-demo-2026' };
 
@@ -23,6 +24,9 @@ async function openFromMenu(page: Page, entry: string) {
   await menu(page).getByRole('button', { name: entry }).click();
 }
 
+/** The form of the screen on top, filled. */
+const fillForm = (page: Page, date?: string) => fillTemoins(screen(page), date);
+
 async function openTemoins(page: Page) {
   await page.goto('/');
   await openFromMenu(page, 'Témoigner');
@@ -41,16 +45,6 @@ async function chooseFile(
   await screen(page).getByRole('button', { name: kind }).click();
   const fc = await chooser;
   await fc.setFiles({ name, mimeType, buffer });
-}
-
-async function fillForm(page: Page, date = '2026-03-05') {
-  const s = screen(page);
-  await s.getByLabel('Message * :').fill('Un arbre est tombé sur la route de Valmont.');
-  await s.getByLabel('Date de l’évènement * :').fill(date);
-  await s.getByLabel('Lieu de l’évènement * :').fill('Route de Valmont');
-  await s.getByLabel('Nom * :').fill('Camille Martin');
-  await s.getByLabel('Téléphone * :').fill('06 12 34 56 78');
-  await s.getByLabel('Email * :').fill('camille@example.fr');
 }
 
 /** The web platform's alert: its text, then closed with OK. */

@@ -89,28 +89,42 @@ function formOf(parts: UploadPart[]): {
   return { file: { ...filePart.value, name: filePart.name }, fields };
 }
 
+/**
+ * The start shared by both uploads: the event handler that hears one ending only, and the
+ * form of the parts, or null after a failure said (this stack sends one file per upload).
+ */
+function begin(
+  parts: UploadPart[],
+  onEvent: (event: UploadEvent) => void,
+): {
+  end: (event: UploadEvent) => void;
+  ended: () => boolean;
+  form: ReturnType<typeof formOf>;
+} {
+  let ended = false;
+  const end = (event: UploadEvent) => {
+    if (ended) return;
+    ended = true;
+    onEvent(event);
+  };
+  const form = formOf(parts);
+  if (!form) queueMicrotask(() => end({ kind: 'failed', reason: 'one file per upload' }));
+  return { end, ended: () => ended, form };
+}
+
 export function nativeUpload(plugin: NativeFileTransferPlugin): MultipartUpload {
   let sent = 0;
   return {
     send(base, parts, onEvent) {
       sent += 1;
       const url = ownAddress(base, sent);
-      let ended = false;
-      const end = (event: UploadEvent) => {
-        if (ended) return;
-        ended = true;
-        onEvent(event);
-      };
-      const form = formOf(parts);
-      if (!form) {
-        queueMicrotask(() => end({ kind: 'failed', reason: 'one file per upload' }));
-        return { abort() {} };
-      }
+      const { end, ended, form } = begin(parts, onEvent);
+      if (!form) return { abort() {} };
       // Android's transfer writes these as form fields before the file when it sends it whole.
       const params = Object.fromEntries(form.fields);
       const { file, type, name: fileKey } = form.file;
       const listening = plugin.addListener('progress', (p) => {
-        if (!ended && p.type === 'upload' && p.url === url) {
+        if (!ended() && p.type === 'upload' && p.url === url) {
           onEvent({
             kind: 'progress',
             loaded: p.bytes,
@@ -166,21 +180,12 @@ export type ReadPicked = (path: string) => Promise<string>;
 export function httpFormUpload(http: NativeHttpPlugin, read: ReadPicked): MultipartUpload {
   return {
     send(url, parts, onEvent) {
-      let ended = false;
-      const end = (event: UploadEvent) => {
-        if (ended) return;
-        ended = true;
-        onEvent(event);
-      };
-      const form = formOf(parts);
-      if (!form) {
-        queueMicrotask(() => end({ kind: 'failed', reason: 'one file per upload' }));
-        return { abort() {} };
-      }
+      const { end, ended, form } = begin(parts, onEvent);
+      if (!form) return { abort() {} };
       const { file, filename, type, name } = form.file;
       read(String(file))
         .then((base64) => {
-          if (ended) return;
+          if (ended()) return;
           return http
             .request({
               method: 'POST',

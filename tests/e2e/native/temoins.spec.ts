@@ -3,6 +3,7 @@
 
 import type { Page } from '@playwright/test';
 import type { Backend } from '../support/backend';
+import { fillTemoins } from '../support/temoins';
 import { expect, test } from './fixtures';
 import type { DeviceFile } from './models/files';
 
@@ -30,6 +31,7 @@ const SOUND = file('note.wav', 'audio/wav', media(WAV_HEAD, 200 * KB));
 const VIDEO = file('clip.mp4', 'video/mp4', media(MP4_HEAD, 500 * KB));
 
 const screen = (page: Page) => page.locator('.pushed-layer');
+const fillForm = (page: Page) => fillTemoins(screen(page));
 
 async function openTemoins(page: Page) {
   await page.goto('/');
@@ -38,16 +40,6 @@ async function openTemoins(page: Page) {
   await menu.getByRole('button', { name: 'Services' }).click();
   await menu.getByRole('button', { name: 'Témoigner' }).click();
   await expect(screen(page).getByRole('heading', { name: 'Témoins' })).toBeVisible();
-}
-
-async function fillForm(page: Page) {
-  const s = screen(page);
-  await s.getByLabel('Message * :').fill('Un arbre est tombé sur la route de Valmont.');
-  await s.getByLabel('Date de l’évènement * :').fill('2026-03-05');
-  await s.getByLabel('Lieu de l’évènement * :').fill('Route de Valmont');
-  await s.getByLabel('Nom * :').fill('Camille Martin');
-  await s.getByLabel('Téléphone * :').fill('06 12 34 56 78');
-  await s.getByLabel('Email * :').fill('camille@example.fr');
 }
 
 /** Chooses each file with its kind's button; the chooser gives them in this order. */
