@@ -18,9 +18,14 @@ const BUILT_ELSEWHERE = new Set(['Témoins', 'Mes articles enregistrés', 'Rangs
 
 /** Opens the app on Mon espace; visiting Rubriques first brings the limited-version flag. */
 export async function openMonEspace(page: Page, options: { viaMenu?: boolean } = {}) {
+  // Watched from before the start: the start-up may ask for the full menu, and have its
+  // answer, before the page has loaded.
+  const menu =
+    options.viaMenu !== false
+      ? page.waitForResponse((r) => /getMenu\.php\?version=/.test(r.url()))
+      : null;
   await page.goto('/');
-  if (options.viaMenu !== false) {
-    const menu = page.waitForResponse((r) => /getMenu\.php\?version=/.test(r.url()));
+  if (menu) {
     await page.getByRole('tab', { name: 'Rubriques' }).click();
     await menu;
   }
