@@ -92,7 +92,7 @@ export default function CtkoiView({ app, controller: c }: ScreenViewProps<CtkoiC
         label="Liste des titres diffusés"
         onNearEnd={() => c.loadNextItems(NEXT_PAGE_DELAY)}
       >
-        <div aria-busy={c.isLoading ? 'true' : 'false'}>
+        <div class="ctkoi-content" aria-busy={c.isLoading ? 'true' : 'false'}>
           {items.length > 0 ? (
             <ol class="ctkoi-list">
               {items.map((record, i) => (
