@@ -5,21 +5,11 @@ import { SHOWCASE } from '../../demo-server/src/content/articles';
 import type { Backend } from './support/backend';
 import { expect, test } from './support/fixtures';
 import { frames } from './support/frames';
+import { startedUp } from './support/started';
 
 const top = (page: Page) => page.locator('.pushed-layer').last();
 const consentForm = (page: Page) => page.getByRole('dialog', { name: 'Vos choix sur les cookies' });
 const menu = (page: Page) => page.locator('#panel-menu');
-
-/**
- * Waits until the first tab drew the stations' answer: the start-up sequence, which asks
- * for the ads, the measurement and the deep link's screen, has run long before.
- */
-async function startedUp(page: Page): Promise<void> {
-  await expect(
-    page.getByRole('region', { name: 'Stations' }).getByRole('button', { name: 'Val Jazz' }),
-  ).toBeVisible();
-  await frames(page);
-}
 
 async function collected(backend: Backend): Promise<string[]> {
   const response = await fetch(`${backend.url}collect`);

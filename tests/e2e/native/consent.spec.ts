@@ -4,6 +4,7 @@
 
 import type { NativeBench } from './bench';
 import { expect, test } from './fixtures';
+import { startedUp } from '../support/started';
 
 test.use({ variant: 'native' });
 
@@ -37,9 +38,7 @@ for (const platform of ['android', 'ios'] as const) {
     }) => {
       await page.goto('/');
       await expect.poll(() => benchState.answerConsentForm !== null).toBe(true);
-      await expect(
-        page.getByRole('region', { name: 'Stations' }).getByRole('button', { name: 'Val Jazz' }),
-      ).toBeVisible();
+      await startedUp(page);
       expect(tracked(bench)).toEqual([]);
 
       benchState.answerConsentForm?.('accept');
@@ -78,9 +77,7 @@ for (const platform of ['android', 'ios'] as const) {
 
         await page.reload();
         await expect.poll(() => switchedOff(bench)).toBe(2);
-        await expect(
-          page.getByRole('region', { name: 'Stations' }).getByRole('button', { name: 'Val Jazz' }),
-        ).toBeVisible();
+        await startedUp(page);
         expect(tracked(bench)).toEqual([]);
         // The stored answer stands: the form is not asked again.
         expect(bench.callsTo('AdMob', 'showConsentForm').length).toBe(

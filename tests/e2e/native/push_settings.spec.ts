@@ -2,18 +2,12 @@
 
 import type { Page } from '@playwright/test';
 import { SHOWCASE } from '../../../demo-server/src/content/articles';
+import { startedUp } from '../support/started';
 import { expect, test } from './fixtures';
 
 test.use({ variant: 'native' });
 
 const top = (page: Page) => page.locator('.pushed-layer').last();
-
-/** The Radio tab drew the stations' answer: the start-up sequence has run. */
-async function started(page: Page) {
-  await expect(
-    page.getByRole('region', { name: 'Stations' }).getByRole('button', { name: 'Val Jazz' }),
-  ).toBeVisible();
-}
 
 for (const platform of ['android', 'ios'] as const) {
   test.describe(`on ${platform}`, () => {
@@ -21,7 +15,7 @@ for (const platform of ['android', 'ios'] as const) {
 
     test('a tapped notification opens its article', async ({ page, backend, benchState }) => {
       await page.goto('/');
-      await started(page);
+      await startedUp(page);
       await expect.poll(() => benchState.tapNotification !== null).toBe(true);
       const answer = await fetch(`${backend.url}v1/getNew.php`, {
         method: 'POST',
@@ -39,7 +33,7 @@ for (const platform of ['android', 'ios'] as const) {
 
     test('"Paramètres" opens, with the push switch', async ({ page }) => {
       await page.goto('/');
-      await started(page);
+      await startedUp(page);
       await page.getByRole('tab', { name: 'Mon espace' }).click();
       await page
         .getByRole('tabpanel', { name: 'Mon espace' })
@@ -73,7 +67,7 @@ test.describe('deep links', () => {
       }) => {
         const { title, slug } = await article(backend.url, SHOWCASE.full);
         await page.goto('/');
-        await started(page);
+        await startedUp(page);
         await expect.poll(() => bench.listensTo('App', 'appUrlOpen')).toBe(true);
         // AppPlugin's "appUrlOpen" event: the address the system handed the app.
         await bench.emit('App', 'appUrlOpen', { url: `https://127.0.0.1${slug}` });

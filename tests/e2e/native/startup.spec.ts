@@ -2,6 +2,7 @@
 // sequence reaches its plugin, and none fails.
 
 import { expect, test } from './fixtures';
+import { startedUp } from '../support/started';
 
 test.use({ variant: 'native' });
 
@@ -11,9 +12,7 @@ for (const platform of ['android', 'ios'] as const) {
 
     test('start-up runs every step on its plugin', async ({ page, bench }) => {
       await page.goto('/');
-      await expect(
-        page.getByRole('region', { name: 'Stations' }).getByRole('button', { name: 'Val Jazz' }),
-      ).toBeVisible();
+      await startedUp(page);
       const seen = (plugin: string, method: string) => bench.callsTo(plugin, method).length > 0;
       await expect.poll(() => seen('OneSignalPush', 'init')).toBe(true);
       // The page's console lines (iOS sends them through its Console plugin) aside.
