@@ -13,7 +13,8 @@ export interface MediaSessionMetadata {
   artwork: MediaArtwork[];
 }
 
-export type MediaSessionAction = 'play' | 'pause' | 'seekbackward' | 'seekforward' | 'seekto';
+export type MediaSessionAction =
+  'play' | 'pause' | 'seekbackward' | 'seekforward' | 'seekto' | 'stop';
 
 /** What the system says with a seek action: by how much, or to where (seconds). */
 export interface MediaSessionActionDetails {

@@ -17,7 +17,14 @@ export type SessionOwner = 'radio' | 'episode';
 
 type PlaybackState = 'playing' | 'paused' | 'none';
 
-const ACTIONS: MediaSessionAction[] = ['play', 'pause', 'seekbackward', 'seekforward', 'seekto'];
+const ACTIONS: MediaSessionAction[] = [
+  'play',
+  'pause',
+  'seekbackward',
+  'seekforward',
+  'seekto',
+  'stop',
+];
 
 interface Wanted {
   metadata: MediaSessionMetadata | null;
@@ -37,6 +44,7 @@ export class MediaSessionHandover {
   private owner: SessionOwner = 'radio';
   private readonly wanted: Record<SessionOwner, Wanted> = { radio: nothing(), episode: nothing() };
   private readonly views = new Map<SessionOwner, MediaSession>();
+  private readonly claimListeners: Array<(owner: SessionOwner) => void> = [];
 
   constructor(private readonly system: MediaSession) {}
 
@@ -79,6 +87,11 @@ export class MediaSessionHandover {
     return view;
   }
 
+  /** Told after the session has changed hands, once the new holder's writes are shown. */
+  onClaim(listener: (owner: SessionOwner) => void): void {
+    this.claimListeners.push(listener);
+  }
+
   /** Gives the session to `owner`: the system shows what it last wrote. */
   claim(owner: SessionOwner): void {
     if (this.owner === owner) return;
@@ -95,12 +108,14 @@ export class MediaSessionHandover {
   }
 
   private apply(): void {
-    if (!this.system.available) return;
-    const wanted = this.wanted[this.owner];
-    this.system.setMetadata(wanted.metadata);
-    for (const action of ACTIONS)
-      this.system.setActionHandler(action, wanted.handlers.get(action) ?? null);
-    this.system.setPositionState(wanted.position);
-    this.system.setPlaybackState(wanted.state);
+    if (this.system.available) {
+      const wanted = this.wanted[this.owner];
+      this.system.setMetadata(wanted.metadata);
+      for (const action of ACTIONS)
+        this.system.setActionHandler(action, wanted.handlers.get(action) ?? null);
+      this.system.setPositionState(wanted.position);
+      this.system.setPlaybackState(wanted.state);
+    }
+    for (const listener of this.claimListeners) listener(this.owner);
   }
 }

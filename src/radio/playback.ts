@@ -6,9 +6,11 @@ import type { Clock } from '../core/clock';
 import type { AudioPlayerFactory } from '../platform/audio_player';
 import type { InlinePlayerFactory } from '../platform/inline_player';
 import type { KeyValueStorage } from '../platform/kv_storage';
+import type { MediaNotification } from '../platform/media_notification';
 import type { MediaSession } from '../platform/media_session';
 import { EpisodePlayback } from './episode_playback';
 import { MediaSessionHandover } from './media_session_handover';
+import { handedNotification } from './notification_handover';
 import type { RadioService } from './radio_service';
 import { SleepTimer } from './sleep_timer';
 import { StreamWatch } from './stream_watch';
@@ -17,6 +19,7 @@ export interface PlaybackDeps {
   kv: KeyValueStorage;
   clock: Clock;
   mediaSession: MediaSession;
+  mediaNotification: MediaNotification;
   inlinePlayers: InlinePlayerFactory;
   /** The live radio's store, asked for only when it is needed (it is built on this). */
   radio: () => RadioService;
@@ -29,8 +32,11 @@ export class Playback {
   readonly sleep: SleepTimer;
   readonly episodes: EpisodePlayback;
 
+  private readonly notification: MediaNotification;
+
   constructor(deps: PlaybackDeps) {
     this.session = new MediaSessionHandover(deps.mediaSession);
+    this.notification = handedNotification(deps.mediaNotification, this.session);
     this.sleep = new SleepTimer({
       clock: deps.clock,
       setVolume: (volume) => this.stream.setVolume(volume),
@@ -64,5 +70,10 @@ export class Playback {
   /** The radio's side of the system media session. */
   radioSession(): MediaSession {
     return this.session.viewFor('radio');
+  }
+
+  /** The radio's media notification (Android), shown while the radio holds the session. */
+  radioNotification(): MediaNotification {
+    return this.notification;
   }
 }

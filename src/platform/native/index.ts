@@ -36,7 +36,12 @@ import { nativeDialogs } from './dialogs';
 import { base64Of, httpFormUpload, nativeFileChooser, nativeUpload } from './files';
 import { nativeHttp } from './http';
 import { NativeKeyValueStorage } from './kv_storage';
-import { nativeMediaNotification, nativeMediaSession } from './media';
+import {
+  NativeMediaActions,
+  nativeMediaNotification,
+  nativeMediaSession,
+  type NativeMediaSessionPlugin,
+} from './media';
 import { nativeBrowser, nativeEmail, nativePhotoViewer, nativeShare } from './outward';
 import { nativeProtectedStorage } from './protected_storage';
 import { nativePush, pushLibraryOf } from './push';
@@ -64,6 +69,14 @@ export function createNativePlatform(): Platform {
       ? Promise.resolve('NativeStorage')
       : App.getInfo().then(({ id }) => `${id}_preferences`),
   );
+  // The session and the notification share the plugin's one handler per action. Its typings
+  // leave out `addListener`, which every registered plugin has, and iOS sends actions to.
+  const mediaPlugin = MediaSession as typeof MediaSession & NativeMediaSessionPlugin;
+  const mediaActions = new NativeMediaActions(
+    mediaPlugin,
+    () => Capacitor.getPlatform() === 'ios',
+    log,
+  );
   let ready: Promise<void> | null = null;
   return {
     ...web,
@@ -85,8 +98,8 @@ export function createNativePlatform(): Platform {
     statusBar: nativeStatusBar(StatusBar, log),
     keyboard: nativeKeyboard(Keyboard),
     background: nativeBackground(BatteryOptimization, log),
-    mediaNotification: nativeMediaNotification(MediaSession, log),
-    mediaSession: nativeMediaSession(MediaSession, log),
+    mediaNotification: nativeMediaNotification(mediaPlugin, mediaActions, log),
+    mediaSession: nativeMediaSession(mediaPlugin, mediaActions, log),
     push: nativePush(pushLibraryOf(OneSignal), log),
     ads: nativeAds(AdMob, gate, log),
     consent: nativeConsent(AdMob, gate, purposeConsents, log),

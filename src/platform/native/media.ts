@@ -5,12 +5,15 @@
 import type { MediaNotification, MediaNotificationEvent } from '../media_notification';
 import type { MediaSession, MediaSessionAction, MediaSessionHandler } from '../media_session';
 
-type Action = MediaSessionAction | 'stop';
+type Action = MediaSessionAction;
 
 interface ActionDetails {
+  action?: string;
   seekOffset?: number | null;
   seekTime?: number | null;
 }
+
+type ActionCallback = (details?: ActionDetails) => void;
 
 export interface NativeMediaSessionPlugin {
   setMetadata(options: {
@@ -20,19 +23,67 @@ export interface NativeMediaSessionPlugin {
     artwork?: { src: string; sizes?: string; type?: string }[];
   }): Promise<void>;
   setPlaybackState(options: { playbackState: 'none' | 'paused' | 'playing' }): Promise<void>;
-  setActionHandler(
-    options: { action: Action },
-    handler: ((details: ActionDetails) => void) | null,
-  ): Promise<void>;
+  setActionHandler(options: { action: Action }, handler: ActionCallback | null): Promise<unknown>;
   setPositionState(options: {
     duration?: number;
     position?: number;
     playbackRate?: number;
   }): Promise<void>;
+  addListener(
+    eventName: 'actionHandler',
+    listener: (details: ActionDetails) => void,
+  ): Promise<unknown>;
+}
+
+/**
+ * One handler per action, whichever side set it last. The plugin delivers actions
+ * differently on each platform: Android keeps the call of `setActionHandler` and answers
+ * it at each press (a call without a callback takes the button away: MediaSessionPlugin.java
+ * `hasActionHandler`); iOS answers `setActionHandler` at once and sends each press as an
+ * "actionHandler" event, and every call adds one more target to the command, so a second
+ * call would deliver each press twice (MediaSessionPlugin.swift `addTarget`).
+ */
+export class NativeMediaActions {
+  private readonly handlers = new Map<Action, ActionCallback>();
+  private readonly registered = new Set<Action>();
+  private listening = false;
+
+  constructor(
+    private readonly plugin: NativeMediaSessionPlugin,
+    private readonly isIos: () => boolean,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  set(action: Action, handler: ActionCallback | null): void {
+    if (handler) this.handlers.set(action, handler);
+    else this.handlers.delete(action);
+    const refused = () => this.log(`media session: ${action} refused`);
+    if (this.isIos()) {
+      if (!this.listening) {
+        this.listening = true;
+        this.plugin
+          .addListener('actionHandler', (details) => this.deliver(details?.action, details))
+          .catch(() => this.log('media session: no actions'));
+      }
+      // A command once registered stays: a press without a handler is dropped here.
+      if (!handler || this.registered.has(action)) return;
+      this.registered.add(action);
+      this.plugin.setActionHandler({ action }, null).catch(refused);
+      return;
+    }
+    this.plugin
+      .setActionHandler({ action }, handler ? (details) => this.deliver(action, details) : null)
+      .catch(refused);
+  }
+
+  private deliver(action: string | undefined, details: ActionDetails = {}): void {
+    this.handlers.get(action as Action)?.(details);
+  }
 }
 
 export function nativeMediaSession(
   plugin: NativeMediaSessionPlugin,
+  actions: NativeMediaActions,
   log: (line: string) => void,
 ): MediaSession {
   const quiet = (what: string) => () => log(`media session: ${what} refused`);
@@ -63,7 +114,7 @@ export function nativeMediaSession(
               ...(typeof details.seekTime === 'number' ? { seekTime: details.seekTime } : {}),
             })
         : null;
-      plugin.setActionHandler({ action }, forward).catch(quiet(action));
+      actions.set(action, forward);
     },
     setPositionState(state) {
       // A live stream has no position: an empty state takes the bar away.
@@ -74,6 +125,7 @@ export function nativeMediaSession(
 
 export function nativeMediaNotification(
   plugin: NativeMediaSessionPlugin,
+  actions: NativeMediaActions,
   log: (line: string) => void,
 ): MediaNotification {
   let handler: ((event: MediaNotificationEvent) => void) | null = null;
@@ -104,13 +156,13 @@ export function nativeMediaNotification(
     },
     listen() {
       // The notification's close button stops the service: the app hears it as "destroy".
-      const actions: [Action, MediaNotificationEvent][] = [
+      const events: [Action, MediaNotificationEvent][] = [
         ['play', 'play'],
         ['pause', 'pause'],
         ['stop', 'destroy'],
       ];
-      for (const [action, event] of actions) {
-        plugin.setActionHandler({ action }, deliver(event)).catch(() => log(`media ${action}`));
+      for (const [action, event] of events) {
+        actions.set(action, deliver(event));
       }
     },
     remove() {

@@ -8,7 +8,7 @@ import { isNotchedIphone, NativeDeviceInfo } from './device';
 import { nativeDialogs } from './dialogs';
 import { nativeHttp } from './http';
 import { NativeKeyValueStorage } from './kv_storage';
-import { nativeMediaNotification, nativeMediaSession } from './media';
+import { NativeMediaActions, nativeMediaNotification, nativeMediaSession } from './media';
 import { nativeBrowser, nativeEmail, nativePhotoViewer, nativeShare } from './outward';
 import { nativeProtectedStorage } from './protected_storage';
 import { nativeKeyboard, nativeSplash, nativeStatusBar } from './shell_chrome';
@@ -366,20 +366,32 @@ describe('native media controls', () => {
   const mediaPlugin = () => {
     type Handler = (details?: { seekOffset?: number | null; seekTime?: number | null }) => void;
     const handlers = new Map<string, Handler | null>();
+    const listeners: Array<(details: { action?: string; seekTime?: number }) => void> = [];
     return {
       handlers,
+      listeners,
       setMetadata: vi.fn(async () => {}),
       setPlaybackState: vi.fn(async () => {}),
       setPositionState: vi.fn(async () => {}),
       setActionHandler: vi.fn(async ({ action }: { action: string }, h: Handler | null) => {
         handlers.set(action, h);
       }),
+      addListener: vi.fn(async (_event: string, listener: (typeof listeners)[number]) => {
+        listeners.push(listener);
+      }),
     };
   };
+  type Plugin = ReturnType<typeof mediaPlugin>;
+  const onAndroid = (plugin: Plugin) =>
+    new NativeMediaActions(
+      plugin,
+      () => false,
+      () => {},
+    );
 
   it('the notification shows the track and delivers play, pause and close to its one handler', async () => {
     const plugin = mediaPlugin();
-    const notification = nativeMediaNotification(plugin, () => {});
+    const notification = nativeMediaNotification(plugin, onAndroid(plugin), () => {});
     const done = vi.fn();
     notification.create(
       {
@@ -426,7 +438,7 @@ describe('native media controls', () => {
   it('a refused notification answers false', async () => {
     const plugin = { ...mediaPlugin(), setMetadata: vi.fn(fail) };
     const done = vi.fn();
-    nativeMediaNotification(plugin, () => {}).create(
+    nativeMediaNotification(plugin, onAndroid(plugin), () => {}).create(
       {
         track: '',
         artist: '',
@@ -452,7 +464,7 @@ describe('native media controls', () => {
 
   it('the session passes metadata, state, position and handlers through', async () => {
     const plugin = mediaPlugin();
-    const session = nativeMediaSession(plugin, () => {});
+    const session = nativeMediaSession(plugin, onAndroid(plugin), () => {});
     const play = vi.fn();
     const seek = vi.fn();
     session.setMetadata({ title: 'T', artist: 'A', album: 'B', artwork: [] });
@@ -480,6 +492,47 @@ describe('native media controls', () => {
     expect(play).toHaveBeenCalledWith({});
     expect(seek).toHaveBeenCalledWith({ seekOffset: 15 });
     expect(plugin.handlers.get('pause')).toBeNull();
+  });
+
+  it('on iOS each action is registered once and its presses come as events to the last handler', async () => {
+    const plugin = mediaPlugin();
+    const actions = new NativeMediaActions(
+      plugin,
+      () => true,
+      () => {},
+    );
+    const session = nativeMediaSession(plugin, actions, () => {});
+    const notification = nativeMediaNotification(plugin, actions, () => {});
+    const episode = vi.fn();
+    const seek = vi.fn();
+    const radio = vi.fn();
+    session.setActionHandler('play', episode);
+    session.setActionHandler('seekto', seek);
+    notification.subscribe(radio);
+    notification.listen();
+    session.setActionHandler('pause', null);
+    await settle();
+    // Every call adds one more native target: a second one would deliver each press twice.
+    expect(plugin.setActionHandler.mock.calls.map(([o]) => o.action)).toEqual([
+      'play',
+      'seekto',
+      'pause',
+      'stop',
+    ]);
+    expect(plugin.addListener).toHaveBeenCalledOnce();
+    const press = (details: { action?: string; seekTime?: number }) =>
+      plugin.listeners.forEach((l) => l(details));
+    press({ action: 'play' });
+    press({ action: 'seekto', seekTime: 42 });
+    press({ action: 'stop' });
+    press({ action: 'nexttrack' });
+    expect(episode).not.toHaveBeenCalled();
+    expect(radio.mock.calls).toEqual([['play'], ['destroy']]);
+    expect(seek).toHaveBeenCalledWith({ seekTime: 42 });
+    // A handler taken away leaves the command registered, and its presses unheard.
+    session.setActionHandler('seekto', null);
+    press({ action: 'seekto', seekTime: 1 });
+    expect(seek).toHaveBeenCalledOnce();
   });
 });
 

@@ -45,6 +45,8 @@ export interface MethodModel {
 
 export interface CallHandle {
   bench: NativeBench;
+  /** Whether the page gave the call a callback to keep (Capacitor sends "-1" when not). */
+  kept: boolean;
   /** Sends one more result to a kept call ("callback" methods). */
   keep(data: unknown): void;
 }
@@ -218,6 +220,7 @@ export class NativeBench {
     }
     const handle: CallHandle = {
       bench: this,
+      kept: m.callbackId !== '-1',
       keep: (data) => void reply({ success: true, data, save: true }),
     };
     try {

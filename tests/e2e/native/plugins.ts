@@ -10,6 +10,7 @@ import {
   type PluginModel,
 } from './bench';
 import { fileModels, formDataBody, initialFiles, type FilesState } from './models/files';
+import { MediaControlsModel } from './models/media_session';
 
 export interface BenchState {
   /** Preferences' store (`CapacitorStorage` on both platforms). */
@@ -43,9 +44,11 @@ export interface BenchState {
   trackingAnswer: 'authorized' | 'denied';
   /** The phone's files, what the chooser will give, and uploads held back. */
   files: FilesState;
+  /** The system media controls: the notification on Android, Now Playing on iOS. */
+  media: MediaControlsModel;
 }
 
-export function initialState(_platform: NativePlatform): BenchState {
+export function initialState(platform: NativePlatform): BenchState {
   return {
     // A returning user's, as the web tests start: the first launch's wizard stays closed.
     preferences: { onboard_popin: '1' },
@@ -63,6 +66,7 @@ export function initialState(_platform: NativePlatform): BenchState {
     trackingStatus: 'notDetermined',
     trackingAnswer: 'authorized',
     files: initialFiles(),
+    media: new MediaControlsModel(platform),
   };
 }
 
@@ -263,18 +267,8 @@ export function pluginModels(state: BenchState, platform: NativePlatform): Plugi
         setConsent: { run: () => ({}) },
       },
     },
-    // @capgo/capacitor-media-session: MediaSessionPlugin.java / .swift resolve nothing;
-    // setActionHandler keeps no callback of its own (the action comes as an
-    // "actionHandler" event).
-    {
-      name: 'MediaSession',
-      methods: {
-        setMetadata: { run: () => ({}) },
-        setPlaybackState: { run: () => ({}) },
-        setPositionState: { run: () => ({}) },
-        setActionHandler: { run: () => ({}) },
-      },
-    },
+    // @capgo/capacitor-media-session: see models/media_session.ts.
+    state.media.plugin(),
     // @capawesome-team/capacitor-android-battery-optimization (Android only).
     ...(android
       ? [
