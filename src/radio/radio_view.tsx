@@ -172,8 +172,12 @@ function StationCarousel({
 }) {
   const viewport = useRef<HTMLDivElement>(null);
   const embla = useRef<EmblaCarouselType | null>(null);
-  // The carousel starts over when the player list changes (a new main station).
+  // The carousel starts over when the player list changes (a new main station), centred on
+  // the station that plays, wherever the new list puts it.
   const identity = stations.map((s) => `${asText(s.slug)}:${asText(s.id)}`).join('|');
+  const selected = Math.max(0, controller.radio.selectedPosition());
+  const selectedRef = useRef(selected);
+  selectedRef.current = selected;
 
   useEffect(() => {
     const node = viewport.current;
@@ -194,7 +198,7 @@ function StationCarousel({
           const carousel = EmblaCarousel(node, {
             align: 'center',
             containScroll: false,
-            startIndex: 0,
+            startIndex: selectedRef.current,
           });
           // Tabbing onto a logo brings it into view without switching: a keyboard user picks
           // a station with Enter, as with a tap.
@@ -217,6 +221,12 @@ function StationCarousel({
     };
   }, [identity, controller]);
 
+  // A station chosen elsewhere (a deep link, the list rebuilt) is brought to the middle.
+  useEffect(() => {
+    const api = embla.current;
+    if (api && api.selectedScrollSnap() !== selected) api.scrollTo(selected, true);
+  }, [selected]);
+
   const choose = (index: number) => {
     const api = embla.current;
     if (api && api.selectedScrollSnap() !== index) api.scrollTo(index, prefersReducedMotion());
@@ -231,7 +241,11 @@ function StationCarousel({
       aria-label="Stations"
     >
       <div class="station-viewport" ref={viewport}>
-        <ul class="station-track">
+        <ul
+          class="station-track"
+          // Until the carousel is set up, the styles centre the logo of this position.
+          style={{ '--station-start': String(selected) }}
+        >
           {stations.map((station, index) => {
             const active = controller.isActive(index);
             return (

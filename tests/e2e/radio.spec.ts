@@ -255,6 +255,32 @@ test.describe('Radio tab', () => {
     expect(await backend.requests('stream:jazz')).toHaveLength(1);
   });
 
+  test('a station list rebuilt around a new local radio keeps the playing one centred', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await carousel(page).getByRole('button', { name: 'Val Jazz' }).click();
+    await expectPlaying(stopButton(page));
+    await page.getByRole('tab', { name: 'Mon espace' }).click();
+    await page.getByRole('button', { name: 'Personnalisation' }).click();
+    const wizard = page.locator('.pushed-layer');
+    await wizard.locator('.wizard-radio').nth(1).click();
+    await wizard.getByRole('button', { name: 'Terminer' }).click();
+    await page.getByRole('tab', { name: 'Radio' }).click();
+    const jazz = carousel(page).getByRole('button', { name: 'Val Jazz' });
+    await expect(jazz).toHaveAttribute('aria-current', 'true');
+    // The local radio took the first place: the carousel was set up again, on Jazz.
+    await expect(carousel(page).locator('.station-item').first()).not.toHaveAccessibleName(
+      'La Voix du Val',
+    );
+    await expect(page.locator('.station-track')).toHaveAttribute('style', /translate3d/);
+    await carouselAtRest(page);
+    const logo = (await jazz.boundingBox())!;
+    const area = (await carousel(page).boundingBox())!;
+    expect(Math.abs(logo.x + logo.width / 2 - (area.x + area.width / 2))).toBeLessThan(2);
+    await expectPlaying(stopButton(page));
+  });
+
   test('the radio keeps playing while another tab is shown', async ({ page, backend }) => {
     // The players the app makes, so that the test can see the sound go on.
     await page.addInitScript(() => {
