@@ -46,14 +46,17 @@ function EpisodeRow<T>({
           {(player.resumeAt !== null || player.isCurrent) && (
             <div class="episode-actions">
               {player.resumeAt !== null && (
-                <button
-                  type="button"
-                  class="episode-action"
-                  aria-describedby={id}
-                  onClick={() => player.resume()}
-                >
-                  Reprendre à {formatPlayerTime(player.resumeAt)}
-                </button>
+                <>
+                  <p class="episode-resume">Reprendre à {formatPlayerTime(player.resumeAt)}</p>
+                  <button
+                    type="button"
+                    class="episode-action"
+                    aria-describedby={id}
+                    onClick={() => player.restart()}
+                  >
+                    Recommencer
+                  </button>
+                </>
               )}
               {player.isCurrent && (
                 <button type="button" class="episode-action" onClick={() => playback.cycleSpeed()}>

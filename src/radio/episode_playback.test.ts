@@ -52,13 +52,35 @@ describe('resume positions', () => {
     const other = next.episodes.create({ ...INFO, url: 'http://m/2.mp3' });
     const fresh = next.episodes.create({ ...INFO, url: 'http://m/3.mp3' });
     expect([again.resumeAt, other.resumeAt, fresh.resumeAt]).toEqual([21, 754, null]);
-    again.resume();
+    // The row's own play button goes on from there.
+    again.model.play();
     expect(next.t.platform.inlinePlayer.players[0]!.calls).toEqual(['rate:1', 'seek:21', 'play']);
     expect(again.resumeAt).toBeNull();
   });
 
+  it('a pause soon after going on keeps the place; "Recommencer" starts over and forgets it', () => {
+    const { t, episodes, kv } = setUp({ [POSITIONS_KEY]: JSON.stringify({ [INFO.url]: [40, 1] }) });
+    const episode = episodes.create(INFO);
+    const player = t.platform.inlinePlayer.players[0]!;
+    episode.model.play();
+    player.emit({ kind: 'play' });
+    player.emit({ kind: 'time', current: 41, duration: 300 });
+    player.emit({ kind: 'pause' });
+    expect(stored(kv)[INFO.url]?.[0]).toBe(41);
+
+    const again = setUp({ [POSITIONS_KEY]: kv.get(POSITIONS_KEY)! });
+    const replay = again.episodes.create(INFO);
+    expect(replay.resumeAt).toBe(41);
+    replay.restart();
+    const calls = again.t.platform.inlinePlayer.players[0]!.calls;
+    expect(calls).toEqual(['rate:1', 'seek:0', 'play']);
+    expect(replay.resumeAt).toBeNull();
+    expect(stored(again.kv)[INFO.url]).toBeUndefined();
+  });
+
   it.each([
-    ['near the start', 3, 300, undefined],
+    // Only finishing or starting over gives up the place the listener left.
+    ['near the start', 3, 300, 99],
     ['near the end', 297, 300, undefined],
     ['at the end', 300, 300, undefined],
     ['in the middle', 150.9, 300, 150],
@@ -103,6 +125,25 @@ describe('resume positions', () => {
     expect(Object.keys(after)).toHaveLength(POSITIONS_KEPT);
     expect(after['http://m/old-0.mp3']).toBeUndefined();
     expect(after[INFO.url]).toEqual([30, NOW]);
+  });
+});
+
+describe('one episode heard at a time', () => {
+  it('starting an episode pauses the one playing, and the system controls follow it', () => {
+    const { t, episodes, session } = setUp();
+    const a = episodes.create(INFO);
+    const b = episodes.create({ ...INFO, title: 'La revanche', url: 'http://m/2.mp3' });
+    const [pa, pb] = t.platform.inlinePlayer.players;
+    a.model.play();
+    pa!.emit({ kind: 'play' });
+    b.model.play();
+    pb!.emit({ kind: 'play' });
+    expect(pa!.calls.at(-1)).toBe('pause');
+    pa!.emit({ kind: 'pause' });
+    expect([a.model.playing, b.model.playing]).toEqual([false, true]);
+    expect(episodes.current).toBe(b);
+    expect(session.metadata?.title).toBe('La revanche');
+    expect(session.state).toBe('playing');
   });
 });
 

@@ -64,24 +64,30 @@ export class ResumePositions {
   }
 
   /**
-   * Keeps where an episode stands. Near its start or its end there is nothing to resume,
-   * so the stored position goes.
+   * Keeps where an episode stands. Near its end the episode is finished: the stored position
+   * goes. Near its start there is nothing worth offering, and what was stored stays: only
+   * finishing or starting over (`forget`) gives up a place the listener left.
    */
   save(url: string, seconds: number, duration: number): void {
     if (!url || !Number.isFinite(seconds)) return;
-    const all = this.read();
     const nearEnd = duration > 0 && seconds >= duration - RESUME_MARGIN_S;
-    if (seconds < RESUME_MARGIN_S || nearEnd) {
-      if (!(url in all)) return;
-      delete all[url];
-    } else {
-      all[url] = [Math.floor(seconds), this.clock.now()];
-      const urls = Object.keys(all);
-      if (urls.length > POSITIONS_KEPT) {
-        urls.sort((a, b) => (all[a]?.[1] ?? 0) - (all[b]?.[1] ?? 0));
-        for (const old of urls.slice(0, urls.length - POSITIONS_KEPT)) delete all[old];
-      }
+    if (nearEnd) return this.forget(url);
+    if (seconds < RESUME_MARGIN_S) return;
+    const all = this.read();
+    all[url] = [Math.floor(seconds), this.clock.now()];
+    const urls = Object.keys(all);
+    if (urls.length > POSITIONS_KEPT) {
+      urls.sort((a, b) => (all[a]?.[1] ?? 0) - (all[b]?.[1] ?? 0));
+      for (const old of urls.slice(0, urls.length - POSITIONS_KEPT)) delete all[old];
     }
+    writeJson(this.kv, POSITIONS_KEY, all);
+  }
+
+  /** The episode is finished or started over: nothing is offered again. */
+  forget(url: string): void {
+    const all = this.read();
+    if (!(url in all)) return;
+    delete all[url];
     writeJson(this.kv, POSITIONS_KEY, all);
   }
 }
@@ -132,9 +138,13 @@ export class EpisodePlayback {
     this.current?.showPosition();
   }
 
-  /** @internal A player started: it becomes the one the strip and the system show. */
+  /**
+   * @internal A player started: it becomes the one the strip and the system show, and the
+   * only one heard.
+   */
   started(player: EpisodePlayer): void {
     this.current = player;
+    for (const other of this.live) if (other !== player) other.model.pause();
   }
 
   /** @internal A player went away with its screen. */
@@ -159,6 +169,7 @@ export class EpisodePlayer {
     readonly info: EpisodeInfo,
   ) {
     this.model = new InlinePlayerModel(deps.players, info.url, deps.redraw, {
+      beforePlay: () => this.beforePlay(),
       onStarted: () => this.onStarted(),
       onEvent: (event) => this.onEvent(event),
     });
@@ -171,12 +182,24 @@ export class EpisodePlayer {
     return this.playback.current === this;
   }
 
-  /** "Reprendre à …": plays from the stored position. */
+  /** Plays from where the episode was left, if it was. */
   resume(): void {
+    this.model.play();
+  }
+
+  /** "Recommencer": from the start, giving up the place the episode was left at. */
+  restart(): void {
+    this.resumeAt = null;
+    if (this.info.url) this.playback.positions.forget(this.info.url);
+    this.model.seek(0);
+    this.model.play();
+  }
+
+  // Any start (the row's button, the system's play) goes on from where the episode was left.
+  private beforePlay(): void {
     const at = this.resumeAt;
     this.resumeAt = null;
     if (at !== null) this.model.seek(at);
-    this.model.play();
   }
 
   seekBy(seconds: number): void {

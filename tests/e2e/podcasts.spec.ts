@@ -155,7 +155,9 @@ test.describe('Podcasts and replays', () => {
     await expect(page.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
   });
 
-  test('where an episode was left is offered again, after a reload too', async ({ page }) => {
+  test('an episode goes on where it was left, after a reload too, until it starts over', async ({
+    page,
+  }) => {
     await page.goto('/');
     await openFirstPodcast(page);
     const row = episodeRows(page).first();
@@ -164,14 +166,48 @@ test.describe('Podcasts and replays', () => {
     await row.getByRole('button', { name: 'Pause' }).click();
     await page.reload();
     await openFirstPodcast(page);
-    const resume = episodeRows(page)
-      .first()
-      .getByRole('button', { name: /^Reprendre à 0:0\d$/ });
-    await expect(resume).toBeVisible();
-    await resume.click();
-    await expect(episodeRows(page).first().getByRole('button', { name: 'Pause' })).toBeVisible();
-    const time = await episodeRows(page).first().locator('.inline-player-time').textContent();
+    const again = episodeRows(page).first();
+    await expect(again.getByText(/^Reprendre à 0:0\d$/)).toBeVisible();
+    // The row's own play button goes on from there, and a pause at once keeps the place.
+    await again.getByRole('button', { name: 'Lecture' }).click();
+    await expect(again.getByRole('button', { name: 'Pause' })).toBeVisible();
+    const time = await again.locator('.inline-player-time').textContent();
     expect(Number(time?.split(':')[1])).toBeGreaterThanOrEqual(5);
+    await again.getByRole('button', { name: 'Pause' }).click();
+    await page.reload();
+    await openFirstPodcast(page);
+    const third = episodeRows(page).first();
+    await expect(third.getByText(/^Reprendre à 0:0\d$/)).toBeVisible();
+    // "Recommencer" starts from the beginning and forgets the place.
+    await third.getByRole('button', { name: 'Recommencer' }).click();
+    await expect(third.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(third.locator('.inline-player-time')).toHaveText(/^0:0[0-4]$/);
+    await third.getByRole('button', { name: 'Pause' }).click();
+    await page.reload();
+    await openFirstPodcast(page);
+    await expect(
+      episodeRows(page)
+        .first()
+        .getByText(/^Reprendre à/),
+    ).toHaveCount(0);
+  });
+
+  test('starting an episode pauses the one playing; the system controls follow', async ({
+    page,
+  }) => {
+    await captureSessionHandlers(page);
+    await page.goto('/');
+    await openFirstPodcast(page);
+    const [first, second] = [episodeRows(page).nth(0), episodeRows(page).nth(1)];
+    await first.getByRole('button', { name: 'Lecture' }).click();
+    await expect(first.getByRole('button', { name: 'Pause' })).toBeVisible();
+    const title = (await second.getByRole('heading').textContent()) ?? '';
+    await second.getByRole('button', { name: 'Lecture' }).click();
+    await expect(second.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(first.getByRole('button', { name: 'Lecture' })).toBeVisible();
+    await expect.poll(async () => (await session(page)).title).toBe(title);
+    expect((await session(page)).state).toBe('playing');
+    await expect(strip(page)).toContainText(title);
   });
 
   test('a replay programme opens from the Radio tab with all its episodes', async ({

@@ -11,6 +11,8 @@ export const SOUND_FALLBACK_TEXT = 'Impossible de lire le son.';
 
 /** What a screen may hear from its players: each event, and the start of playing. */
 export interface InlinePlayerHooks {
+  /** Just before the player is asked to play: the place to seek to where it should start. */
+  beforePlay?: () => void;
   /** The player started to play (a first start or a resume). */
   onStarted?: () => void;
   /** Every event, once the player's own state has taken it. */
@@ -45,6 +47,7 @@ export class InlinePlayerModel {
       this.player.pause();
     } else {
       this.failed = false;
+      this.hooks.beforePlay?.();
       this.player.play();
     }
     this.changed();
