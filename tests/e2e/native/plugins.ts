@@ -10,6 +10,7 @@ import {
   type PluginModel,
 } from './bench';
 import { fileModels, formDataBody, initialFiles, type FilesState } from './models/files';
+import { initialPhotoViewer, photoViewerModel, type PhotoViewerState } from './models/photo_viewer';
 
 export interface BenchState {
   /** Preferences' store (`CapacitorStorage` on both platforms). */
@@ -43,6 +44,8 @@ export interface BenchState {
   trackingAnswer: 'authorized' | 'denied';
   /** The phone's files, what the chooser will give, and uploads held back. */
   files: FilesState;
+  /** The photo viewer on screen, its shares, and what the phone allows it. */
+  photoViewer: PhotoViewerState;
 }
 
 export function initialState(_platform: NativePlatform): BenchState {
@@ -63,6 +66,7 @@ export function initialState(_platform: NativePlatform): BenchState {
     trackingStatus: 'notDetermined',
     trackingAnswer: 'authorized',
     files: initialFiles(),
+    photoViewer: initialPhotoViewer(),
   };
 }
 
@@ -348,8 +352,8 @@ export function pluginModels(state: BenchState, platform: NativePlatform): Plugi
         showBanner: { run: () => ({}) },
       },
     },
-    // @capacitor/dialog, @capacitor/browser, @capacitor/share, capacitor-email-composer,
-    // @capacitor-community/photoviewer: resolve once the system's own screen is done.
+    // @capacitor/dialog, @capacitor/browser, @capacitor/share, capacitor-email-composer:
+    // resolve once the system's own screen is done.
     {
       name: 'Dialog',
       methods: {
@@ -373,7 +377,8 @@ export function pluginModels(state: BenchState, platform: NativePlatform): Plugi
       name: 'EmailComposer',
       methods: { open: { run: () => ({}) }, hasAccount: { run: () => ({ hasAccount: true }) } },
     },
-    { name: 'PhotoViewer', methods: { show: { run: () => ({ result: true }) } } },
+    // @capacitor-community/photoviewer: models/photo_viewer.ts.
+    photoViewerModel(state.photoViewer, platform),
     capacitorHttp(android, state.files),
     ...fileModels(state.files, platform),
     // Capacitor iOS's own Console plugin (Console.swift): the bridge sends the page's console
