@@ -11,6 +11,7 @@ import {
 } from './bench';
 import { fileModels, formDataBody, initialFiles, type FilesState } from './models/files';
 import { MediaControlsModel } from './models/media_session';
+import { initialPhotoViewer, photoViewerModel, type PhotoViewerState } from './models/photo_viewer';
 
 export interface BenchState {
   /** Preferences' store (`CapacitorStorage` on both platforms). */
@@ -46,6 +47,8 @@ export interface BenchState {
   files: FilesState;
   /** The system media controls: the notification on Android, Now Playing on iOS. */
   media: MediaControlsModel;
+  /** The photo viewer on screen, its shares, and what the phone allows it. */
+  photoViewer: PhotoViewerState;
 }
 
 export function initialState(platform: NativePlatform): BenchState {
@@ -67,6 +70,7 @@ export function initialState(platform: NativePlatform): BenchState {
     trackingAnswer: 'authorized',
     files: initialFiles(),
     media: new MediaControlsModel(platform),
+    photoViewer: initialPhotoViewer(),
   };
 }
 
@@ -342,8 +346,8 @@ export function pluginModels(state: BenchState, platform: NativePlatform): Plugi
         showBanner: { run: () => ({}) },
       },
     },
-    // @capacitor/dialog, @capacitor/browser, @capacitor/share, capacitor-email-composer,
-    // @capacitor-community/photoviewer: resolve once the system's own screen is done.
+    // @capacitor/dialog, @capacitor/browser, @capacitor/share, capacitor-email-composer:
+    // resolve once the system's own screen is done.
     {
       name: 'Dialog',
       methods: {
@@ -367,7 +371,8 @@ export function pluginModels(state: BenchState, platform: NativePlatform): Plugi
       name: 'EmailComposer',
       methods: { open: { run: () => ({}) }, hasAccount: { run: () => ({ hasAccount: true }) } },
     },
-    { name: 'PhotoViewer', methods: { show: { run: () => ({ result: true }) } } },
+    // @capacitor-community/photoviewer: models/photo_viewer.ts.
+    photoViewerModel(state.photoViewer, platform),
     capacitorHttp(android, state.files),
     ...fileModels(state.files, platform),
     // Capacitor iOS's own Console plugin (Console.swift): the bridge sends the page's console
