@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeTestApp } from '../test_support/harness';
-import { announcement, goToRadio, nowPlaying, retryRadio, stripShown } from './now_playing';
+import {
+  announcement,
+  goToRadio,
+  nowPlaying,
+  retryRadio,
+  stopRadio,
+  stripShown,
+} from './now_playing';
 
 function withRadio() {
   const t = makeTestApp({
@@ -28,7 +35,12 @@ describe('now-playing strip', () => {
     expect(nowPlaying(t.app)).toBeNull();
     radio.startFromButton();
     live.emit('waiting');
-    expect(nowPlaying(t.app)).toEqual({ kind: 'radio', name: 'La Voix du Val', loading: true });
+    expect(nowPlaying(t.app)).toEqual({
+      kind: 'radio',
+      name: 'La Voix du Val',
+      loading: true,
+      reconnecting: false,
+    });
     // On the Radio tab its own player shows the radio.
     expect(stripShown(t.app)).toBe(false);
     t.app.shell.selectTab('home_actualites');
@@ -41,27 +53,59 @@ describe('now-playing strip', () => {
     expect(t.app.shell.activeTab).toBe('radio');
   });
 
-  it.each([
-    ['a stream that breaks off', 'error', true],
-    ['a pause of the system', 'pause', false],
-  ] as const)('%s: interruption message %s', (_name, event, interrupted) => {
+  it('a stream that breaks off waits to come back; the strip’s stop ends the waiting', () => {
     const { t, radio, live, session } = withRadio();
     radio.startFromButton();
     live.emit('playing');
-    live.emit(event);
-    expect(nowPlaying(t.app)?.kind ?? null).toBe(interrupted ? 'interrupted' : null);
+    live.emit('error');
+    expect(nowPlaying(t.app)).toEqual({
+      kind: 'radio',
+      name: 'La Voix du Val',
+      loading: true,
+      reconnecting: true,
+    });
+    expect(announcement(nowPlaying(t.app))).toBe('Reconnexion…');
     expect(session.state).toBe('paused');
-    expect(radio.is_loading()).toBe(false);
-    if (!interrupted) return;
-    expect(announcement(nowPlaying(t.app))).toBe('La diffusion est interrompue');
-    // On the Radio tab its own player says so, once.
-    expect([radio.stream_lost(), stripShown(t.app)]).toEqual([true, false]);
-    t.app.shell.selectTab('home_actualites');
-    expect(stripShown(t.app)).toBe(true);
-    live.calls.length = 0;
-    retryRadio(t.app);
-    expect(live.calls).toEqual(['source:http://radio.test/live', 'play']);
+    stopRadio(t.app);
+    expect(t.app.playback.reconnect.reconnecting).toBe(false);
     expect(nowPlaying(t.app)).toBeNull();
+  });
+
+  it('a stream the app could not bring back ends in the interruption message', () => {
+    vi.useFakeTimers();
+    try {
+      const { t, radio, live } = withRadio();
+      radio.startFromButton();
+      live.emit('playing');
+      live.emit('error');
+      for (let i = 0; i < 20 && t.app.playback.reconnect.reconnecting; i++) {
+        vi.advanceTimersByTime(30_000);
+        live.emit('error');
+      }
+      expect(nowPlaying(t.app)?.kind).toBe('interrupted');
+      expect(announcement(nowPlaying(t.app))).toBe('La diffusion est interrompue');
+      expect(radio.is_loading()).toBe(false);
+      // On the Radio tab its own player says so, once.
+      expect([radio.stream_lost(), stripShown(t.app)]).toEqual([true, false]);
+      t.app.shell.selectTab('home_actualites');
+      expect(stripShown(t.app)).toBe(true);
+      live.calls.length = 0;
+      retryRadio(t.app);
+      expect(live.calls).toEqual(['source:http://radio.test/live', 'play']);
+      expect(nowPlaying(t.app)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a pause of the system is no interruption', () => {
+    const { t, radio, live, session } = withRadio();
+    radio.startFromButton();
+    live.emit('playing');
+    live.emit('pause');
+    expect(nowPlaying(t.app)).toBeNull();
+    expect(session.state).toBe('paused');
+    expect(t.app.playback.reconnect.reconnecting).toBe(false);
   });
 
   it('a stop the listener asked for is no interruption', async () => {

@@ -7,9 +7,10 @@ import type { AppContext } from '../core/app_context';
 
 export const INTERRUPTED_TEXT = 'La diffusion est interrompue';
 export const LIVE_TEXT = 'En direct';
+export const RECONNECTING_TEXT = 'Reconnexion…';
 
 export type NowPlaying =
-  | { kind: 'radio'; name: string; loading: boolean }
+  | { kind: 'radio'; name: string; loading: boolean; reconnecting: boolean }
   | { kind: 'episode'; name: string; show: string; playing: boolean }
   | { kind: 'interrupted'; name: string };
 
@@ -17,6 +18,10 @@ export type NowPlaying =
 export function nowPlaying(app: AppContext): NowPlaying | null {
   const radio = app.radioService;
   const station = asText(radio.get_selected_radio()?.libelle);
+  // The stream that broke off is being brought back: the strip waits with it.
+  if (app.playback.reconnect.reconnecting) {
+    return { kind: 'radio', name: station, loading: true, reconnecting: true };
+  }
   if (app.playback.stream.interrupted && !radio.is_playing()) {
     return { kind: 'interrupted', name: station };
   }
@@ -24,7 +29,9 @@ export function nowPlaying(app: AppContext): NowPlaying | null {
   if (episode?.model.playing) {
     return { kind: 'episode', name: episode.info.title, show: episode.info.show, playing: true };
   }
-  if (radio.is_playing()) return { kind: 'radio', name: station, loading: radio.is_loading() };
+  if (radio.is_playing()) {
+    return { kind: 'radio', name: station, loading: radio.is_loading(), reconnecting: false };
+  }
   if (episode && !episode.model.failed) {
     return { kind: 'episode', name: episode.info.title, show: episode.info.show, playing: false };
   }
@@ -50,7 +57,7 @@ export function announcement(now: NowPlaying | null): string {
   if (!now) return '';
   switch (now.kind) {
     case 'radio':
-      return `${LIVE_TEXT} : ${now.name}`;
+      return now.reconnecting ? RECONNECTING_TEXT : `${LIVE_TEXT} : ${now.name}`;
     case 'episode':
       return `${now.playing ? 'Lecture' : 'En pause'} : ${now.name}`;
     case 'interrupted':
@@ -63,6 +70,7 @@ export function stopRadio(app: AppContext): void {
   const radio = app.radioService;
   if (radio.is_loading()) radio.stopWhileLoading();
   else if (radio.is_playing()) radio.stopFromButton();
+  else app.playback.stopReconnecting();
 }
 
 /** Plays or pauses the episode shown. */

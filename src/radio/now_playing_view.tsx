@@ -12,6 +12,7 @@ import {
   INTERRUPTED_TEXT,
   LIVE_TEXT,
   nowPlaying,
+  RECONNECTING_TEXT,
   retryRadio,
   stopRadio,
   stripShown,
@@ -77,7 +78,7 @@ function StripContent({ app, now }: { app: AppContext; now: NowPlaying }) {
             <strong>{now.name}</strong>
             <span class="now-playing-sub">
               <span class="now-playing-live">{LIVE_TEXT}</span>
-              {now.loading && ' · Chargement…'}
+              {now.reconnecting ? ` · ${RECONNECTING_TEXT}` : now.loading && ' · Chargement…'}
             </span>
           </span>
           <span class="visually-hidden">, aller à l’onglet Radio</span>

@@ -13,6 +13,7 @@ import { MediaSessionHandover } from './media_session_handover';
 import { handedNotification } from './notification_handover';
 import type { RadioService } from './radio_service';
 import { SleepTimer } from './sleep_timer';
+import { StreamReconnect } from './stream_reconnect';
 import { StreamWatch } from './stream_watch';
 
 export interface PlaybackDeps {
@@ -29,6 +30,7 @@ export interface PlaybackDeps {
 export class Playback {
   readonly session: MediaSessionHandover;
   readonly stream = new StreamWatch();
+  readonly reconnect: StreamReconnect;
   readonly sleep: SleepTimer;
   readonly episodes: EpisodePlayback;
 
@@ -46,11 +48,28 @@ export class Playback {
         else if (radio.is_playing()) radio.stopFromButton();
       },
     });
-    // A timer is for the listening it was set in: any stop of the radio cancels it.
-    this.stream.onEnd(() => {
+    // A timer is for the listening it was set in: any stop of the radio cancels it, and
+    // so does a break the app could not mend. A stream that broke off is tried again, and
+    // the timer goes on meanwhile; one the listener stopped is not.
+    const endListening = () => {
       if (this.sleep.armed && !this.sleep.fading) this.sleep.cancel();
       deps.redraw();
+    };
+    this.reconnect = new StreamReconnect({
+      clock: deps.clock,
+      restart: () => deps.radio().startFromControls(),
+      gaveUp: endListening,
     });
+    this.stream.onEnd((end) => {
+      if (end === 'interrupted') {
+        this.reconnect.interrupted();
+        deps.redraw();
+        return;
+      }
+      this.reconnect.stop();
+      endListening();
+    });
+    this.stream.onPlaying(() => this.reconnect.stop());
     this.episodes = new EpisodePlayback({
       kv: deps.kv,
       clock: deps.clock,
@@ -60,6 +79,13 @@ export class Playback {
       stopRadio: () => deps.radio().stopForOnDemand(),
       redraw: deps.redraw,
     });
+  }
+
+  /** The listener gives up waiting for the stream that broke off. */
+  stopReconnecting(): void {
+    if (!this.reconnect.reconnecting) return;
+    this.reconnect.stop();
+    this.stream.dismiss();
   }
 
   /** The live player's factory, each player watched for interruptions and faded by the timer. */

@@ -177,9 +177,19 @@ export class RadioController {
   /** The play button: start, or stop by the road that fits the player's state. */
   tapPlay(): void {
     const radio = this.radio;
+    if (this.reconnecting && !radio.is_loading() && !radio.is_playing()) {
+      // Between two attempts the button stops the trying.
+      this.app.playback.stopReconnecting();
+      return;
+    }
     if (radio.is_loading()) radio.stopWhileLoading();
     else if (radio.is_playing()) radio.stopFromButton();
     else radio.startFromButton();
+  }
+
+  /** The stream broke off and the app is bringing it back. */
+  get reconnecting(): boolean {
+    return this.app.playback.reconnect.reconnecting;
   }
 
   /** The carousel settled on another item: that station plays. */

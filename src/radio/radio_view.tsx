@@ -25,7 +25,9 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
   const track = radio.get_titre_en_cours();
   const background = controller.background;
   const playing = radio.is_playing();
-  const loading = radio.is_loading();
+  // Between two attempts to bring the stream back the button waits, and stops the trying.
+  const reconnecting = controller.reconnecting && !playing;
+  const loading = radio.is_loading() || reconnecting;
   const noStation = radio.get_selected_radio() === null;
   const podcastsOpen = controller.canOpenPodcasts();
 
@@ -70,7 +72,7 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
             <button
               type="button"
               class={loading ? 'radio-play radio-play-loading' : 'radio-play'}
-              aria-label={playing ? 'Arrêter la radio' : 'Écouter la radio'}
+              aria-label={playing || reconnecting ? 'Arrêter la radio' : 'Écouter la radio'}
               aria-busy={loading ? 'true' : undefined}
               // Without a station the button has nothing to play: it says why.
               aria-disabled={noStation ? 'true' : undefined}
@@ -81,16 +83,14 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
               }
               onClick={() => controller.tapPlay()}
             >
-              {playing ? (
+              {playing || reconnecting ? (
                 <Square aria-hidden="true" size={30} fill="currentColor" strokeWidth={0} />
               ) : (
                 <Play aria-hidden="true" size={34} fill="currentColor" strokeWidth={0} />
               )}
             </button>
             <p class="radio-play-message" role="status">
-              {radio.stream_lost() && !playing && !loading
-                ? 'Le direct s’est interrompu. Appuyez sur lecture pour réessayer.'
-                : ''}
+              {playMessage(controller.reconnecting, loading, radio.stream_lost() && !playing)}
             </p>
             <SleepTimerControl app={app} />
           </div>
@@ -275,6 +275,14 @@ function StationCarousel({
       </div>
     </div>
   );
+}
+
+/** What the status line under the play button says; announced once as it changes. */
+function playMessage(reconnecting: boolean, loading: boolean, lost: boolean): string {
+  if (reconnecting) return 'Reconnexion…';
+  if (loading) return 'Connexion…';
+  if (lost) return 'Le direct s’est interrompu. Appuyez sur lecture pour réessayer.';
+  return '';
 }
 
 /** A row or cell is a button only when it leads to a screen of this build. */

@@ -62,7 +62,17 @@ describe('sleep timer', () => {
       'a stop from the play button',
       (r: ReturnType<typeof playingRadio>) => r.radio.stopFromButton(),
     ],
-    ['a stream that breaks off', (r: ReturnType<typeof playingRadio>) => r.live.emit('error')],
+    [
+      'a stream that breaks off for good',
+      (r: ReturnType<typeof playingRadio>) => {
+        // Every attempt to bring it back fails, for the five minutes the app tries.
+        r.live.emit('error');
+        for (let i = 0; i < 20 && r.t.app.playback.reconnect.reconnecting; i++) {
+          vi.advanceTimersByTime(30_000);
+          r.live.emit('error');
+        }
+      },
+    ],
     ['a pause of the system', (r: ReturnType<typeof playingRadio>) => r.live.emit('pause')],
   ])('is cancelled by %s', async (_name, stop) => {
     const r = playingRadio();

@@ -15,6 +15,7 @@ export class StreamWatch {
   interrupted = false;
   private player: AudioPlayer | null = null;
   private readonly endListeners = new Set<(end: StreamEnd) => void>();
+  private readonly playingListeners = new Set<() => void>();
 
   /** The factory the live player is made by, each player watched. */
   wrap(factory: AudioPlayerFactory): AudioPlayerFactory {
@@ -58,6 +59,12 @@ export class StreamWatch {
     return () => this.endListeners.delete(listener);
   }
 
+  /** Called each time the stream is heard (again). */
+  onPlaying(listener: () => void): () => void {
+    this.playingListeners.add(listener);
+    return () => this.playingListeners.delete(listener);
+  }
+
   /** The message was read and closed. */
   dismiss(): void {
     this.interrupted = false;
@@ -75,6 +82,9 @@ export class StreamWatch {
   private onEvent(event: AudioEventName): void {
     switch (event) {
       case 'playing':
+        this.interrupted = false;
+        for (const listener of [...this.playingListeners]) listener();
+        return;
       case 'waiting':
         this.interrupted = false;
         return;

@@ -303,7 +303,8 @@ const ROWS: Row[] = [
 faultMatrix('every request under every failure', ROWS);
 
 // The live stream: one that stalls for longer than the player waits, and one cut off after
-// its first burst. The button comes back to play, usable, with a sentence saying why.
+// its first burst. The app tries to bring it back, says so, and the button stays usable:
+// once the stream is healthy again it plays by itself.
 const STREAM_FAULTS = {
   stall: { kind: 'stall', seconds: 30 },
   cut: { kind: 'cut' },
@@ -318,19 +319,17 @@ test.describe.parallel('the live stream under failure', () => {
       await page.goto('/');
       await page.getByRole('button', { name: 'Écouter la radio' }).click();
       await expect(page.getByRole('button', { name: 'Arrêter la radio' })).toBeVisible();
-      const play = page.getByRole('button', { name: 'Écouter la radio' });
-      await expect(play).toBeVisible({ timeout: 40_000 });
-      await expect(play).not.toHaveAttribute('aria-busy', 'true');
-      await expect(play).not.toHaveClass(/radio-play-loading/);
-      await expect(play).toHaveCSS('opacity', '1');
-      await expect(page.locator('.radio-play-message')).toHaveText(
-        'Le direct s’est interrompu. Appuyez sur lecture pour réessayer.',
+      await expect(page.locator('.radio-play-message')).toHaveText('Reconnexion…', {
+        timeout: 40_000,
+      });
+      await expect(page.getByRole('button', { name: 'Arrêter la radio' })).toHaveClass(
+        /radio-play-loading/,
       );
       await checkA11y();
-      // With the stream healthy again, a new tap plays, and the sentence goes.
+      // With the stream healthy again, it plays by itself, and the sentence goes.
       await backend.reset();
-      await play.click();
-      await expect(page.getByRole('button', { name: 'Arrêter la radio' })).toBeVisible();
+      const stop = page.getByRole('button', { name: 'Arrêter la radio' });
+      await expect(stop).not.toHaveClass(/radio-play-loading/, { timeout: 40_000 });
       await expect(page.locator('.radio-play-message')).toHaveText('');
       await switchTabs(page);
       expect(errors).toEqual([]);

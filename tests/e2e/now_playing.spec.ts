@@ -41,7 +41,7 @@ test.describe('Now playing', () => {
       .toBe('paused');
   });
 
-  test('a stream that is cut ends in a message with "Réessayer"', async ({
+  test('a stream that is cut waits to come back in the strip, whose stop ends the waiting', async ({
     page,
     backend,
     checkA11y,
@@ -52,19 +52,21 @@ test.describe('Now playing', () => {
     await page.goto('/');
     await playButton(page).click();
     await page.getByRole('tab', { name: 'Actu' }).click();
-    await expect(strip(page)).toContainText('La diffusion est interrompue', { timeout: 40_000 });
-    await expect(liveRegion(page)).toHaveText('La diffusion est interrompue');
-    // Nothing is left dimmed and busy.
-    await expect(page.locator('[aria-busy="true"].radio-play')).toHaveCount(0);
+    await expect(strip(page)).toContainText('Reconnexion…', { timeout: 40_000 });
+    await expect(liveRegion(page)).toHaveText('Reconnexion…');
+    await checkA11y();
+    await strip(page).getByRole('button', { name: 'Arrêter le direct' }).click();
+    await expect(strip(page)).toHaveCount(0);
     await expect
       .poll(() => page.evaluate(() => navigator.mediaSession.playbackState))
       .toBe('paused');
-    await checkA11y();
-    // The stream is back: "Réessayer" starts it again.
+    // Nothing is left dimmed and busy on the Radio tab, which says why the radio stopped.
+    await page.getByRole('tab', { name: 'Radio' }).click();
+    await expect(page.locator('[aria-busy="true"].radio-play')).toHaveCount(0);
+    await expect(playButton(page)).toBeVisible();
     await backend.reset();
-    await strip(page).getByRole('button', { name: 'Réessayer' }).click();
-    await expect(strip(page)).toContainText('En direct', { timeout: 15_000 });
-    await expect(strip(page)).not.toContainText('interrompue');
+    await playButton(page).click();
+    await expect(stopButton(page)).not.toHaveClass(/radio-play-loading/, { timeout: 15_000 });
     expect((await backend.requests('stream:valmont')).length).toBeGreaterThanOrEqual(1);
   });
 

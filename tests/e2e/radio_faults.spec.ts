@@ -17,7 +17,7 @@ async function expectPlaying(button: Locator, timeout = 15_000) {
 const playbackState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
 
 test.describe('Radio tab when the backend fails', () => {
-  test('a stalled stream turns the button to half opacity, then it recovers', async ({
+  test('a stalled stream turns the button to its spinner and says so, then it recovers', async ({
     page,
     backend,
   }) => {
@@ -27,39 +27,70 @@ test.describe('Radio tab when the backend fails', () => {
     await expectPlaying(stopButton(page));
     const button = stopButton(page);
     await expect(button).toHaveClass(/radio-play-loading/, { timeout: 10_000 });
-    await expect(button).toHaveCSS('opacity', '0.5');
+    await expect(page.locator('.radio-play-message')).toHaveText('Connexion…');
     // The system controls stay on playing through a stall.
     expect(await playbackState(page)).toBe('playing');
     await expectPlaying(button, 15_000);
+    await expect(page.locator('.radio-play-message')).toBeEmpty();
   });
 
-  test('a stream that breaks off brings the button back to play', async ({ page, backend }) => {
+  test('a stream that breaks off comes back by itself', async ({ page, backend }) => {
     test.slow();
     await backend.fault('stream:valmont', { kind: 'cut' });
     await page.goto('/');
     await playButton(page).click();
     await expect(stopButton(page)).toBeVisible();
-    await expect(playButton(page)).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('.radio-play-message')).toHaveText('Reconnexion…', {
+      timeout: 30_000,
+    });
+    // Meanwhile the button waits, and would stop the trying.
+    await expect(stopButton(page)).toHaveClass(/radio-play-loading/);
+    const broken = (await backend.requests('stream:valmont')).length;
+    await backend.clearFault('stream:valmont');
+    await expectPlaying(stopButton(page), 30_000);
+    await expect(page.locator('.radio-play-message')).toBeEmpty();
+    expect((await backend.requests('stream:valmont')).length).toBeGreaterThan(broken);
+    await expect.poll(() => playbackState(page)).toBe('playing');
+  });
+
+  test('a stream that stays broken is left when the listener stops the trying', async ({
+    page,
+    backend,
+  }) => {
+    test.slow();
+    await backend.fault('stream:valmont', { kind: 'cut' });
+    await page.goto('/');
+    await playButton(page).click();
+    await expect(page.locator('.radio-play-message')).toHaveText('Reconnexion…', {
+      timeout: 30_000,
+    });
+    await stopButton(page).click();
+    await expect(playButton(page)).toBeVisible();
     await expect(playButton(page)).not.toHaveClass(/radio-play-loading/);
+    await expect(
+      page.getByText('Le direct s’est interrompu. Appuyez sur lecture pour réessayer.'),
+    ).toBeVisible();
     await expect.poll(() => playbackState(page)).toBe('paused');
     await expect(page.locator('.radio-track-title')).not.toBeEmpty();
   });
 
-  test('a stream that comes to an end has broken off, and says so', async ({ page }) => {
-    // A live stream has no end: here it is a short sound, played to its end.
+  test('a stream that comes to an end has broken off, and is brought back', async ({ page }) => {
+    // A live stream has no end: here it is a short sound, played to its end, the first time.
+    let served = 0;
     await page.route('**/stream/**', async (route) => {
+      if (served++ > 0) return route.fallback();
       const sound = new URL('/media/sons/jingle-info.wav', route.request().url());
       await route.fulfill({ response: await route.fetch({ url: sound.href }) });
     });
     await page.goto('/');
     await playButton(page).click();
-    await expect(
-      page.getByText('Le direct s’est interrompu. Appuyez sur lecture pour réessayer.'),
-    ).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('.radio-play-message')).toHaveText('Reconnexion…', {
+      timeout: 20_000,
+    });
     // Said once: on the Radio tab the strip over the tab bar does not repeat it.
     await expect(page.getByRole('region', { name: 'Lecture en cours' })).toHaveCount(0);
-    await expect(playButton(page)).not.toHaveClass(/radio-play-loading/);
-    await expect.poll(() => playbackState(page)).toBe('paused');
+    await expectPlaying(stopButton(page), 20_000);
+    expect(served).toBe(2);
   });
 
   test('a failed station list says so, with a play button that does nothing and says why', async ({
