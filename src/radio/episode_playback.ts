@@ -116,9 +116,12 @@ export class EpisodePlayback {
     this.positions = new ResumePositions(deps.kv, deps.clock);
   }
 
-  /** A player for one episode row, set up by its screen. */
-  create(info: EpisodeInfo): EpisodePlayer {
-    const player = new EpisodePlayer(this, this.deps, info);
+  /**
+   * A player for one episode row, set up by its screen; `reveal` brings that screen back to
+   * the top (a tap on the now-playing strip).
+   */
+  create(info: EpisodeInfo, reveal: () => void = () => {}): EpisodePlayer {
+    const player = new EpisodePlayer(this, this.deps, info, reveal);
     this.live.add(player);
     return player;
   }
@@ -167,6 +170,8 @@ export class EpisodePlayer {
     private readonly playback: EpisodePlayback,
     private readonly deps: EpisodePlaybackDeps,
     readonly info: EpisodeInfo,
+    /** Brings the episode's screen back to the top. */
+    readonly reveal: () => void = () => {},
   ) {
     this.model = new InlinePlayerModel(deps.players, info.url, deps.redraw, {
       beforePlay: () => this.beforePlay(),

@@ -12,7 +12,7 @@ export class EpisodeRows<T> {
 
   constructor(
     private readonly app: AppContext,
-    scope: ScreenScope,
+    private readonly scope: ScreenScope,
     private readonly describe: (record: T) => EpisodeInfo,
   ) {
     scope.onDestroy(() => {
@@ -24,10 +24,19 @@ export class EpisodeRows<T> {
   setUp(records: readonly T[]): void {
     const before = this.players.length;
     for (let i = before; i < records.length; i++) {
-      this.players.push(this.app.playback.episodes.create(this.describe(records[i] as T)));
+      this.players.push(
+        this.app.playback.episodes.create(this.describe(records[i] as T), () => this.reveal()),
+      );
     }
     // The event comes after a drawing pass: the new players show at the next one.
     if (this.players.length > before) this.app.redraw.request();
+  }
+
+  // The screens pushed over the list's own go, so the list shows.
+  private reveal(): void {
+    const shell = this.app.shell;
+    if (!shell.stack.some((entry) => entry.scope === this.scope)) return;
+    while (shell.top && shell.top.scope !== this.scope) shell.pop();
   }
 
   /** The row's player, once set up. */

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeTestApp } from '../test_support/harness';
+import { EpisodeRows } from './episode_rows';
 import {
   announcement,
+  goToEpisode,
   goToRadio,
   nowPlaying,
   retryRadio,
@@ -35,11 +37,15 @@ describe('now-playing strip', () => {
     expect(nowPlaying(t.app)).toBeNull();
     radio.startFromButton();
     live.emit('waiting');
+    radio.set_titre_en_cours({ titre: 'Le Val', artiste: 'Nina', pochette: 'http://m/c.jpg' });
+    // The song on air and its cover, under the station's name.
     expect(nowPlaying(t.app)).toEqual({
       kind: 'radio',
       name: 'La Voix du Val',
       loading: true,
       reconnecting: false,
+      track: 'Le Val · Nina',
+      cover: 'http://m/c.jpg',
     });
     // On the Radio tab its own player shows the radio.
     expect(stripShown(t.app)).toBe(false);
@@ -58,7 +64,7 @@ describe('now-playing strip', () => {
     radio.startFromButton();
     live.emit('playing');
     live.emit('error');
-    expect(nowPlaying(t.app)).toEqual({
+    expect(nowPlaying(t.app)).toMatchObject({
       kind: 'radio',
       name: 'La Voix du Val',
       loading: true,
@@ -134,10 +140,32 @@ describe('now-playing strip', () => {
       name: 'Le derby',
       show: 'Sport en Val',
       playing: true,
+      cover: '',
     });
     player.emit({ kind: 'pause' });
     expect(announcement(nowPlaying(t.app))).toBe('En pause : Le derby');
     episode.destroy();
     expect(nowPlaying(t.app)).toBeNull();
+  });
+
+  it('a tap on the episode brings its podcast’s screen back to the top', () => {
+    const { t } = withRadio();
+    t.app.shell.push('podcast', 'slide');
+    const own = t.app.shell.top!;
+    const rows = new EpisodeRows(t.app, own.scope, (title: string) => ({
+      title,
+      show: 'Sport en Val',
+      artwork: 'http://m/s.png',
+      url: 'http://m/1.mp3',
+    }));
+    rows.setUp(['Le derby']);
+    rows.player(0)!.model.play();
+    t.platform.inlinePlayer.players[0]!.emit({ kind: 'play' });
+    expect(nowPlaying(t.app)).toMatchObject({ kind: 'episode', cover: 'http://m/s.png' });
+    t.app.shell.push('podcast', 'slide');
+    t.app.shell.push('podcast', 'slide');
+    goToEpisode(t.app);
+    expect(t.app.shell.stack).toHaveLength(1);
+    expect(t.app.shell.top).toBe(own);
   });
 });

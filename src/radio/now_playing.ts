@@ -10,31 +10,40 @@ export const LIVE_TEXT = 'En direct';
 export const RECONNECTING_TEXT = 'Reconnexion…';
 
 export type NowPlaying =
-  | { kind: 'radio'; name: string; loading: boolean; reconnecting: boolean }
-  | { kind: 'episode'; name: string; show: string; playing: boolean }
+  | {
+      kind: 'radio';
+      name: string;
+      loading: boolean;
+      reconnecting: boolean;
+      /** The song on air and its artist ("" when none is known), and its cover. */
+      track: string;
+      cover: string;
+    }
+  | { kind: 'episode'; name: string; show: string; playing: boolean; cover: string }
   | { kind: 'interrupted'; name: string };
 
 /** What plays now, or the interruption to report; null when there is nothing to show. */
 export function nowPlaying(app: AppContext): NowPlaying | null {
   const radio = app.radioService;
   const station = asText(radio.get_selected_radio()?.libelle);
+  const onAir = radio.get_titre_en_cours();
+  const track = [asText(onAir?.titre), asText(onAir?.artiste)].filter(Boolean).join(' · ');
+  const live = { kind: 'radio' as const, name: station, track, cover: asText(onAir?.pochette) };
   // The stream that broke off is being brought back: the strip waits with it.
-  if (app.playback.reconnect.reconnecting) {
-    return { kind: 'radio', name: station, loading: true, reconnecting: true };
-  }
+  if (app.playback.reconnect.reconnecting) return { ...live, loading: true, reconnecting: true };
   if (app.playback.stream.interrupted && !radio.is_playing()) {
     return { kind: 'interrupted', name: station };
   }
   const episode = app.playback.episodes.current;
-  if (episode?.model.playing) {
-    return { kind: 'episode', name: episode.info.title, show: episode.info.show, playing: true };
-  }
-  if (radio.is_playing()) {
-    return { kind: 'radio', name: station, loading: radio.is_loading(), reconnecting: false };
-  }
-  if (episode && !episode.model.failed) {
-    return { kind: 'episode', name: episode.info.title, show: episode.info.show, playing: false };
-  }
+  const heard = episode && {
+    kind: 'episode' as const,
+    name: episode.info.title,
+    show: episode.info.show,
+    cover: episode.info.artwork,
+  };
+  if (heard && episode.model.playing) return { ...heard, playing: true };
+  if (radio.is_playing()) return { ...live, loading: radio.is_loading(), reconnecting: false };
+  if (heard && !episode.model.failed) return { ...heard, playing: false };
   return null;
 }
 
@@ -86,6 +95,11 @@ export function retryRadio(app: AppContext): void {
 
 export function dismissInterruption(app: AppContext): void {
   app.playback.stream.dismiss();
+}
+
+/** A tap on the strip's episode: back to its podcast's screen. */
+export function goToEpisode(app: AppContext): void {
+  app.playback.episodes.current?.reveal();
 }
 
 /** A tap on the strip's name: back to the Radio tab, over which nothing stays pushed. */

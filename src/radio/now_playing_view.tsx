@@ -2,12 +2,14 @@
 // while the live radio or an episode plays, or when a stream broke off. Its changes are
 // announced politely to screen readers.
 
-import { Pause, Play, Radio, Square, X } from 'lucide-preact';
-import { useRef } from 'preact/hooks';
+import { Pause, Play, Podcast, Radio, Square, X } from 'lucide-preact';
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AppContext } from '../core/app_context';
 import {
   announcement,
   dismissInterruption,
+  goToEpisode,
   goToRadio,
   INTERRUPTED_TEXT,
   LIVE_TEXT,
@@ -25,6 +27,8 @@ export function NowPlayingStrip({ app, overScreen }: { app: AppContext; overScre
   const now = nowPlaying(app);
   const shown = stripShown(app, now);
   const spoken = useRef('');
+  const section = useRef<HTMLElement>(null);
+  useStripRoom(section, shown);
   const text = announcement(now);
   // A stop is worth saying too; the live region keeps the last words otherwise.
   if (text) spoken.current = text;
@@ -37,6 +41,7 @@ export function NowPlayingStrip({ app, overScreen }: { app: AppContext; overScre
       </p>
       {shown && now && (
         <section
+          ref={section}
           class={overScreen ? 'now-playing now-playing-over-screen' : 'now-playing'}
           aria-label="Lecture en cours"
         >
@@ -44,6 +49,54 @@ export function NowPlayingStrip({ app, overScreen }: { app: AppContext; overScre
         </section>
       )}
     </>
+  );
+}
+
+/**
+ * Keeps the room the screens leave for the strip as tall as the strip (less the phone's
+ * bottom inset, which the room adds itself): its height grows with a two-line title.
+ */
+function useStripRoom(section: { current: HTMLElement | null }, shown: boolean) {
+  useLayoutEffect(() => {
+    const strip = section.current;
+    const shell = strip?.closest<HTMLElement>('.shell');
+    if (!strip || !shell || typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      const style = getComputedStyle(strip);
+      const inner = Math.max(
+        0,
+        ...Array.from(strip.children, (c) => c.getBoundingClientRect().height),
+      );
+      const height = Math.max(
+        parseFloat(style.minHeight) || 0,
+        inner + 2 * (parseFloat(style.paddingTop) || 0),
+      );
+      shell.style.setProperty('--now-playing-room', `${Math.ceil(height)}px`);
+    };
+    const observer = new ResizeObserver(measure);
+    observer.observe(strip);
+    for (const child of Array.from(strip.children)) observer.observe(child);
+    measure();
+    return () => {
+      observer.disconnect();
+      shell.style.removeProperty('--now-playing-room');
+    };
+  }, [shown]);
+}
+
+/** The cover of what plays, or the kind's icon while there is none (or it cannot load). */
+function StripCover({ src, fallback }: { src: string; fallback: ComponentChildren }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!src || failed === src) return <span class="now-playing-cover">{fallback}</span>;
+  return (
+    <img
+      class="now-playing-cover"
+      src={src}
+      alt=""
+      width={40}
+      height={40}
+      onError={() => setFailed(src)}
+    />
   );
 }
 
@@ -73,11 +126,12 @@ function StripContent({ app, now }: { app: AppContext; now: NowPlaying }) {
     return (
       <>
         <button type="button" class="now-playing-name" onClick={() => goToRadio(app)}>
-          <Radio aria-hidden="true" size={22} />
+          <StripCover src={now.cover} fallback={<Radio aria-hidden="true" size={22} />} />
           <span class="now-playing-text">
-            <strong>{now.name}</strong>
+            <strong>{now.track || now.name}</strong>
             <span class="now-playing-sub">
               <span class="now-playing-live">{LIVE_TEXT}</span>
+              {now.track && ` · ${now.name}`}
               {now.reconnecting ? ` · ${RECONNECTING_TEXT}` : now.loading && ' · Chargement…'}
             </span>
           </span>
@@ -96,12 +150,14 @@ function StripContent({ app, now }: { app: AppContext; now: NowPlaying }) {
   }
   return (
     <>
-      <p class="now-playing-name now-playing-static">
+      <button type="button" class="now-playing-name" onClick={() => goToEpisode(app)}>
+        <StripCover src={now.cover} fallback={<Podcast aria-hidden="true" size={22} />} />
         <span class="now-playing-text">
           <strong>{now.name}</strong>
           <span class="now-playing-sub">{now.show}</span>
         </span>
-      </p>
+        <span class="visually-hidden">, aller au podcast</span>
+      </button>
       <button
         type="button"
         class="round-button now-playing-button"

@@ -87,3 +87,63 @@ test('the podcasts of the Radio tab', async ({ page }) => {
   await expect(names.first()).toBeVisible();
   expect(await sidewaysOverflow(page, '#panel-radio')).toEqual([]);
 });
+
+test('long song and artist names wrap on two lines on the Radio tab, in the strip and in the played titles', async ({
+  page,
+  backend,
+}) => {
+  const titre =
+    'Une chanson au titre très long qui parle de la vallée, des rivières et des collines';
+  const artiste = 'Orchestre philharmonique et chœurs réunis de la grande vallée';
+  const onAir = await fetch(
+    `${backend.url}v1/getTitresEnCours.php?base_titre=principal&timestamp=1`,
+  );
+  const answer = (await onAir.json()) as { result: Array<Record<string, unknown>> };
+  answer.result = answer.result.map((track) => ({ ...track, titre, artiste }));
+  await backend.fault('getTitresEnCours.php', { kind: 'status', status: 200, body: answer });
+  await page.goto('/');
+  const lines = (selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el) => {
+        const style = getComputedStyle(el);
+        return Math.round(el.getBoundingClientRect().height / parseFloat(style.lineHeight));
+      });
+  await expect(page.locator('.radio-track-title')).toHaveText(titre);
+  expect(await lines('.radio-track-title')).toBe(2);
+  expect(await lines('.radio-track-artist')).toBe(2);
+
+  await page.getByRole('button', { name: 'Écouter la radio' }).click();
+  await page.getByRole('tab', { name: 'Actu' }).click();
+  const strip = page.getByRole('region', { name: 'Lecture en cours' });
+  await expect(strip).toBeVisible();
+  // The strip grew with its two lines, and the tab's content ends above it.
+  const room = await page.evaluate(() => {
+    const strip = document.querySelector('.now-playing')!.getBoundingClientRect();
+    const panels = document.querySelector('.tab-panels')!.getBoundingClientRect();
+    return { stripTop: strip.top, panelsBottom: panels.bottom };
+  });
+  expect(room.panelsBottom).toBeLessThanOrEqual(room.stripTop + 1);
+  expect(
+    await strip.locator('strong').evaluate((el) => {
+      const style = getComputedStyle(el);
+      return Math.round(el.getBoundingClientRect().height / parseFloat(style.lineHeight));
+    }),
+  ).toBe(2);
+  await expect.poll(() => sidewaysOverflow(page, '.shell')).toEqual([]);
+
+  // The played titles: the same long names, on two lines each.
+  const played = await fetch(`${backend.url}v1/getTitres.php?base_titre=principal&limit=0`);
+  const list = (await played.json()) as { result: Array<Record<string, unknown>> };
+  list.result = list.result.map((track) => ({ ...track, titre, artiste }));
+  await backend.fault('getTitres.php', { kind: 'status', status: 200, body: list });
+  await page.getByRole('tab', { name: 'Rubriques' }).click();
+  const menu = page.getByRole('tabpanel', { name: 'Rubriques' });
+  await menu.getByRole('button', { name: 'La radio' }).click();
+  await menu.getByRole('button', { name: 'Titres diffusés', exact: true }).click();
+  await expect(top(page).locator('.ctkoi-titre').first()).toHaveText(titre);
+  expect(await lines('.pushed-layer .ctkoi-titre')).toBe(2);
+  expect(await lines('.pushed-layer .ctkoi-artiste')).toBe(2);
+  await expect.poll(() => sidewaysOverflow(page)).toEqual([]);
+});
