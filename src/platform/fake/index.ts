@@ -15,7 +15,6 @@ import type { EmailComposer, EmailDraft } from '../email';
 import type { ChosenFile, FileChooser } from '../file_chooser';
 import type { InlinePlayer, InlinePlayerEvent, InlinePlayerFactory } from '../inline_player';
 import type { KeyboardEvents, KeyboardHandlers } from '../keyboard';
-import type { KeyValueStorage } from '../kv_storage';
 import type {
   MediaNotification,
   MediaNotificationContent,
@@ -31,7 +30,6 @@ import type {
 import type { PageAnalytics, PageTag } from '../page_analytics';
 import type { PhotoViewer } from '../photo_viewer';
 import type { Platform } from '../platform';
-import type { ProtectedStorage } from '../protected_storage';
 import type { PushNotificationData, PushNotifications } from '../push';
 import type { ShareContent, ShareResult, ShareSheet } from '../share';
 import type { SplashScreen, StatusBar } from '../splash_status_bar';
@@ -39,12 +37,16 @@ import type { SystemBrowser } from '../system_browser';
 import type { TrackingInfo, TrackingPermission, TrackingStatus } from '../tracking_permission';
 import type { MultipartUpload, UploadEvent, UploadPart } from '../upload';
 import { FakeDialogs } from './dialogs';
-import { FakeHttp } from './http';
-import { FakeKeptAnswers } from './kept_answers';
+import { FakeHttp } from '../http/fake';
+import { FakeKeptAnswers } from '../kept_answers/fake';
+import { FakeKeyValueStorage } from '../kv_storage/fake';
+import { FakeProtectedStorage } from '../protected_storage/fake';
 
 export { FakeDialogs, type ShownDialog } from './dialogs';
-export { FakeExchange, FakeHttp } from './http';
-export { FakeKeptAnswers } from './kept_answers';
+export { FakeExchange, FakeHttp } from '../http/fake';
+export { FakeKeptAnswers } from '../kept_answers/fake';
+export { FakeKeyValueStorage } from '../kv_storage/fake';
+export { FakeProtectedStorage } from '../protected_storage/fake';
 
 /** A promise the test settles when it wants. */
 export class Deferred<T> {
@@ -56,44 +58,6 @@ export class Deferred<T> {
       this.resolve = res;
       this.reject = rej;
     });
-  }
-}
-
-export class FakeKeyValueStorage implements KeyValueStorage {
-  readonly values = new Map<string, string>();
-  readonly writes: Array<[key: string, value: string | null]> = [];
-  constructor(initial: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
-  }
-  get(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-  set(key: string, value: string): void {
-    this.values.set(key, value);
-    this.writes.push([key, value]);
-  }
-  remove(key: string): void {
-    this.values.delete(key);
-    this.writes.push([key, null]);
-  }
-}
-
-export class FakeProtectedStorage implements ProtectedStorage {
-  readonly values = new Map<string, string>();
-  readonly calls: Array<[op: 'get' | 'set' | 'remove', key: string]> = [];
-  get(key: string): Promise<string | null> {
-    this.calls.push(['get', key]);
-    return Promise.resolve(this.values.get(key) ?? null);
-  }
-  set(key: string, value: string): Promise<boolean> {
-    this.calls.push(['set', key]);
-    this.values.set(key, value);
-    return Promise.resolve(true);
-  }
-  remove(key: string): Promise<void> {
-    this.calls.push(['remove', key]);
-    this.values.delete(key);
-    return Promise.resolve();
   }
 }
 

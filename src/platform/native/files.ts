@@ -3,7 +3,7 @@
 
 import type { ChosenFile, FileChooser } from '../file_chooser';
 import type { MultipartUpload, UploadEvent, UploadPart } from '../upload';
-import type { NativeHttpPlugin } from './http';
+import type { NativeHttpPlugin } from '../http/native';
 
 export interface NativeFilePickerPlugin {
   pickFiles(options: { types?: string[]; limit?: number; readData?: boolean }): Promise<{

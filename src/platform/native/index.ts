@@ -34,8 +34,8 @@ import { nativeDeepLinks } from './deep_links';
 import { NativeDeviceInfo } from './device';
 import { nativeDialogs } from './dialogs';
 import { base64Of, httpFormUpload, nativeFileChooser, nativeUpload } from './files';
-import { nativeHttp } from './http';
-import { NativeKeyValueStorage } from './kv_storage';
+import { nativeHttp } from '../http/native';
+import { NativeKeyValueStorage } from '../kv_storage/native';
 import {
   NativeMediaActions,
   nativeMediaNotification,
@@ -43,7 +43,7 @@ import {
   type NativeMediaSessionPlugin,
 } from './media';
 import { nativeBrowser, nativeEmail, nativePhotoViewer, nativeShare } from './outward';
-import { nativeProtectedStorage } from './protected_storage';
+import { nativeProtectedStorage } from '../protected_storage/native';
 import { nativePush, pushLibraryOf } from './push';
 import { nativeKeyboard, nativeSplash, nativeStatusBar } from './shell_chrome';
 

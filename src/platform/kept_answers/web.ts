@@ -6,7 +6,7 @@
 // keeper does it after every answer it keeps, to bound its shelves) reads only the second,
 // so it never loads the bodies of every article kept. Both change in one transaction.
 
-import type { KeptAnswer, KeptAnswerInfo, KeptAnswerStore } from '../kept_answers';
+import type { KeptAnswer, KeptAnswerInfo, KeptAnswerStore } from './index';
 
 const DB_NAME = 'kept_answers';
 const DB_VERSION = 2;

@@ -1,7 +1,7 @@
 // Kept answers in memory, for tests: the entries are open to the test, which can also make
 // the store fail as a refused IndexedDB would.
 
-import type { KeptAnswer, KeptAnswerInfo, KeptAnswerStore } from '../kept_answers';
+import type { KeptAnswer, KeptAnswerInfo, KeptAnswerStore } from './index';
 
 export class FakeKeptAnswers implements KeptAnswerStore {
   readonly entries = new Map<string, KeptAnswer>();

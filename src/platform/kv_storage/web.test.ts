@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WebKeyValueStorage } from './kv_storage';
+import { WebKeyValueStorage } from './web';
 
 class MemoryStorage implements Storage {
   readonly map = new Map<string, string>();

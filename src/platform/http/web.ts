@@ -1,4 +1,4 @@
-import { HTTP_TIMEOUT_MS, type HttpRequest, type HttpResult, type HttpTransport } from '../http';
+import { HTTP_TIMEOUT_MS, type HttpRequest, type HttpResult, type HttpTransport } from './index';
 import { EarlyExchanges } from './early_exchanges';
 
 export { HTTP_TIMEOUT_MS };

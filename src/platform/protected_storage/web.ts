@@ -1,4 +1,4 @@
-import type { ProtectedStorage } from '../protected_storage';
+import type { ProtectedStorage } from './index';
 
 // The browser has no keychain. Secrets are kept encrypted at rest with AES-GCM under a
 // key that is generated in the browser as non-extractable and kept in IndexedDB: script

@@ -3,7 +3,7 @@
 // The web transport hands each one out once, to the first request for the same address;
 // every other request goes out as usual, and so does a later one for the same address.
 
-import type { HttpRequest, HttpResult } from '../http';
+import type { HttpRequest, HttpResult } from './index';
 
 type Exchange = (request: HttpRequest) => Promise<HttpResult>;
 

@@ -1,7 +1,7 @@
 // Key-value storage on the phone's preferences. Every value is read into memory before the
 // platform reports ready, so reads are synchronous; writes go through at once.
 
-import type { KeyValueStorage } from '../kv_storage';
+import type { KeyValueStorage } from './index';
 
 export interface NativePreferencesPlugin {
   keys(): Promise<{ keys: string[] }>;

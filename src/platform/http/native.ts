@@ -2,7 +2,7 @@
 // query and body; they are handed over as they are.
 
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import { HTTP_TIMEOUT_MS, type HttpResult, type HttpTransport } from '../http';
+import { HTTP_TIMEOUT_MS, type HttpResult, type HttpTransport } from './index';
 
 export interface NativeHttpPlugin {
   request(options: HttpOptions): Promise<HttpResponse>;

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import type { KeptAnswer } from '../kept_answers';
-import { WebKeptAnswers } from './kept_answers';
+import type { KeptAnswer } from './index';
+import { WebKeptAnswers } from './web';
 
 const entry = (key: string, body: string, savedAt = 1, signedIn = false): KeptAnswer => ({
   key,

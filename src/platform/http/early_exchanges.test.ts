@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { HttpRequest, HttpResult } from '../http';
+import type { HttpRequest, HttpResult } from './index';
 import { EarlyExchanges } from './early_exchanges';
-import { earlyExchanges, webHttp } from './http';
+import { earlyExchanges, webHttp } from './web';
 
 const URL_A = 'https://api.example/v1/getRadio.php?timestamp=5';
 const get = (url: string): HttpRequest => ({ method: 'GET', url, headers: {} });

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../kv_storage';
+import type { KeyValueStorage } from './index';
 
 /**
  * localStorage, read into memory when the platform gets ready so the app reads it

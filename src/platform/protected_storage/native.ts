@@ -1,7 +1,7 @@
 // The session token in the iOS keychain or the Android keystore. Failures answer null or
 // false, as the app expects of protected storage; nothing is logged about the value.
 
-import type { ProtectedStorage } from '../protected_storage';
+import type { ProtectedStorage } from './index';
 
 export interface NativeSecureStoragePlugin {
   getItem(key: string): Promise<string | null>;

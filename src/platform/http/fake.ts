@@ -1,7 +1,7 @@
 // A scripted HTTP transport for tests: it records every request, and each exchange is
 // answered by the test, in any order, or by a route set up in advance.
 
-import type { HttpRequest, HttpResult, HttpTransport } from '../http';
+import type { HttpRequest, HttpResult, HttpTransport } from './index';
 
 export class FakeExchange {
   private settle!: (result: HttpResult) => void;
