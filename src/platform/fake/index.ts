@@ -4,8 +4,6 @@
 import type { AdEvent, Advertising } from '../ads';
 import type { AppAnalytics } from '../app_analytics';
 import type { AppInfo, StoreUpdateAnswer } from '../app_info';
-import type { AudioEventName, AudioPlayer, AudioPlayerFactory } from '../audio_player';
-import type { BackgroundExecution } from '../background';
 import type { BackNavigation } from '../back_navigation';
 import type { Consent, ConsentFormStatus, ConsentStatus } from '../consent';
 import type { DebugConsole } from '../console';
@@ -13,20 +11,7 @@ import type { DeepLinkRoute, DeepLinks } from '../deep_links';
 import type { DeviceFacts, DeviceInfo } from '../device';
 import type { EmailComposer, EmailDraft } from '../email';
 import type { ChosenFile, FileChooser } from '../file_chooser';
-import type { InlinePlayer, InlinePlayerEvent, InlinePlayerFactory } from '../inline_player';
 import type { KeyboardEvents, KeyboardHandlers } from '../keyboard';
-import type {
-  MediaNotification,
-  MediaNotificationContent,
-  MediaNotificationEvent,
-} from '../media_notification';
-import type {
-  MediaPositionState,
-  MediaSession,
-  MediaSessionAction,
-  MediaSessionHandler,
-  MediaSessionMetadata,
-} from '../media_session';
 import type { PageAnalytics, PageTag } from '../page_analytics';
 import type { PhotoViewer } from '../photo_viewer';
 import type { Platform } from '../platform';
@@ -36,12 +21,22 @@ import type { SplashScreen, StatusBar } from '../splash_status_bar';
 import type { SystemBrowser } from '../system_browser';
 import type { TrackingInfo, TrackingPermission, TrackingStatus } from '../tracking_permission';
 import type { MultipartUpload, UploadEvent, UploadPart } from '../upload';
+import { FakeBackground } from '../background/fake';
+import { FakeMediaNotification } from '../media_notification/fake';
+import { FakeMediaSession } from '../media_session/fake';
+import { FakeInlinePlayers } from '../inline_player/fake';
+import { FakeAudio } from '../audio_player/fake';
 import { FakeDialogs } from './dialogs';
 import { FakeHttp } from '../http/fake';
 import { FakeKeptAnswers } from '../kept_answers/fake';
 import { FakeKeyValueStorage } from '../kv_storage/fake';
 import { FakeProtectedStorage } from '../protected_storage/fake';
 
+export { FakeBackground } from '../background/fake';
+export { FakeMediaNotification } from '../media_notification/fake';
+export { FakeMediaSession } from '../media_session/fake';
+export { FakeInlinePlayer, FakeInlinePlayers } from '../inline_player/fake';
+export { FakeAudio, FakeAudioPlayer } from '../audio_player/fake';
 export { FakeDialogs, type ShownDialog } from './dialogs';
 export { FakeExchange, FakeHttp } from '../http/fake';
 export { FakeKeptAnswers } from '../kept_answers/fake';
@@ -58,81 +53,6 @@ export class Deferred<T> {
       this.resolve = res;
       this.reject = rej;
     });
-  }
-}
-
-export class FakeAudioPlayer implements AudioPlayer {
-  readonly calls: string[] = [];
-  source = '';
-  /** Whether a source other than the empty one was ever given. */
-  everGivenSource = false;
-  private handler: (event: AudioEventName) => void = () => {};
-  setSource(url: string): void {
-    this.calls.push(`source:${url}`);
-    this.source = url;
-    if (url) this.everGivenSource = true;
-  }
-  play(): void {
-    this.calls.push('play');
-  }
-  pause(): void {
-    this.calls.push('pause');
-  }
-  volume = 1;
-  setVolume(volume: number): void {
-    this.volume = volume;
-  }
-  on(handler: (event: AudioEventName) => void): void {
-    this.handler = handler;
-  }
-  emit(event: AudioEventName): void {
-    this.handler(event);
-  }
-}
-
-export class FakeAudio implements AudioPlayerFactory {
-  readonly players: FakeAudioPlayer[] = [];
-  create(): FakeAudioPlayer {
-    const player = new FakeAudioPlayer();
-    this.players.push(player);
-    return player;
-  }
-}
-
-export class FakeInlinePlayer implements InlinePlayer {
-  readonly calls: string[] = [];
-  destroyed = false;
-  private handler: (event: InlinePlayerEvent) => void = () => {};
-  constructor(readonly url: string) {}
-  play(): void {
-    this.calls.push('play');
-  }
-  pause(): void {
-    this.calls.push('pause');
-  }
-  seek(seconds: number): void {
-    this.calls.push(`seek:${seconds}`);
-  }
-  setRate(rate: number): void {
-    this.calls.push(`rate:${rate}`);
-  }
-  destroy(): void {
-    this.destroyed = true;
-  }
-  on(handler: (event: InlinePlayerEvent) => void): void {
-    this.handler = handler;
-  }
-  emit(event: InlinePlayerEvent): void {
-    this.handler(event);
-  }
-}
-
-export class FakeInlinePlayers implements InlinePlayerFactory {
-  readonly players: FakeInlinePlayer[] = [];
-  create(url: string): FakeInlinePlayer {
-    const player = new FakeInlinePlayer(url);
-    this.players.push(player);
-    return player;
   }
 }
 
@@ -245,74 +165,6 @@ export class FakeBackNavigation implements BackNavigation {
   /** The reader uses the system's back action. */
   back(): void {
     this.handler?.();
-  }
-}
-
-export class FakeBackground implements BackgroundExecution {
-  readonly calls: string[] = [];
-  disableBatteryOptimizations(): void {
-    this.calls.push('battery');
-  }
-  disableWebViewOptimizations(): void {
-    this.calls.push('webview');
-  }
-}
-
-export class FakeMediaNotification implements MediaNotification {
-  readonly created: MediaNotificationContent[] = [];
-  /** Answers of the creations not yet given, oldest first. */
-  readonly pendingCreates: Array<(ok: boolean) => void> = [];
-  readonly isPlaying: boolean[] = [];
-  handler: ((event: MediaNotificationEvent) => void) | null = null;
-  subscriptions = 0;
-  listened = 0;
-  removed = 0;
-  create(content: MediaNotificationContent, done: (ok: boolean) => void): void {
-    this.created.push(content);
-    this.pendingCreates.push(done);
-  }
-  updateIsPlaying(playing: boolean): void {
-    this.isPlaying.push(playing);
-  }
-  subscribe(handler: (event: MediaNotificationEvent) => void): void {
-    this.handler = handler;
-    this.subscriptions++;
-  }
-  listen(): void {
-    this.listened++;
-  }
-  remove(): void {
-    this.removed++;
-  }
-  /** Answers the oldest creation still waiting. */
-  answerCreate(ok: boolean): void {
-    const done = this.pendingCreates.shift();
-    if (!done) throw new Error('no notification creation is waiting');
-    done(ok);
-  }
-  emit(event: MediaNotificationEvent): void {
-    if (this.listened > 0) this.handler?.(event);
-  }
-}
-
-export class FakeMediaSession implements MediaSession {
-  available = true;
-  metadata: MediaSessionMetadata | null = null;
-  state: 'playing' | 'paused' | 'none' = 'none';
-  position: MediaPositionState | null = null;
-  readonly actions = new Map<MediaSessionAction, MediaSessionHandler>();
-  setMetadata(metadata: MediaSessionMetadata | null): void {
-    this.metadata = metadata;
-  }
-  setPositionState(state: MediaPositionState | null): void {
-    this.position = state;
-  }
-  setPlaybackState(state: 'playing' | 'paused' | 'none'): void {
-    this.state = state;
-  }
-  setActionHandler(action: MediaSessionAction, handler: MediaSessionHandler | null): void {
-    if (handler) this.actions.set(action, handler);
-    else this.actions.delete(action);
   }
 }
 

@@ -29,19 +29,19 @@ import { ConsentGate } from '../web/consent_gate';
 import { nativeAds, nativeConsent, nativeTracking, purposeConsentsReader } from './ads_consent';
 import { nativeAnalytics } from './analytics';
 import { nativeAppInfo } from './app_info';
-import { nativeBackground } from './background';
+import { nativeBackground } from '../background/native';
 import { nativeDeepLinks } from './deep_links';
 import { NativeDeviceInfo } from './device';
 import { nativeDialogs } from './dialogs';
 import { base64Of, httpFormUpload, nativeFileChooser, nativeUpload } from './files';
 import { nativeHttp } from '../http/native';
 import { NativeKeyValueStorage } from '../kv_storage/native';
+import { nativeMediaNotification } from '../media_notification/native';
 import {
   NativeMediaActions,
-  nativeMediaNotification,
   nativeMediaSession,
   type NativeMediaSessionPlugin,
-} from './media';
+} from '../media_session/native';
 import { nativeBrowser, nativeEmail, nativePhotoViewer, nativeShare } from './outward';
 import { nativeProtectedStorage } from '../protected_storage/native';
 import { nativePush, pushLibraryOf } from './push';

@@ -1,7 +1,10 @@
 // The browser platform, assembled once at boot by main.tsx.
 
 import type { Platform } from '../platform';
-import { webBackground, webMediaNotification, webPushUnavailable, webTracking } from './absent';
+import { absentBackground } from '../background/absent';
+import { absentMediaNotification } from '../media_notification/absent';
+import { absentPush } from '../push/absent';
+import { absentTracking } from '../tracking_permission/absent';
 import { WebAds } from './ads';
 import { WebAppAnalytics, WebPageAnalytics } from './analytics';
 import { WebConsent } from './consent';
@@ -10,18 +13,18 @@ import { WebDeepLinks } from './deep_links';
 import { webAppInfo } from './app_info';
 import { AppWorker } from './app_worker';
 import { createWebBackNavigation } from './back_navigation';
-import { webAudio } from './audio_player';
+import { webAudio } from '../audio_player/web';
 import { webConsole } from './console';
 import { WebDeviceInfo } from './device';
 import { WebDialogs } from './dialogs';
 import { webEmail } from './email';
 import { webFileChooser } from './file_chooser';
 import { webHttp } from '../http/web';
-import { webInlinePlayers } from './inline_player';
+import { webInlinePlayers } from '../inline_player/web';
 import { WebKeptAnswers } from '../kept_answers/web';
 import { webKeyboard } from './keyboard';
 import { WebKeyValueStorage } from '../kv_storage/web';
-import { webMediaSession } from './media_session';
+import { webMediaSession } from '../media_session/web';
 import { createWebPhotoViewer } from './photo_viewer';
 import { WebProtectedStorage } from '../protected_storage/web';
 import { PUSH_UNAVAILABLE, pushSupported, WebPush } from './push';
@@ -84,13 +87,13 @@ export function createWebPlatform(): Platform {
     statusBar: webStatusBar,
     keyboard: webKeyboard,
     backNavigation: createWebBackNavigation(),
-    background: webBackground,
-    mediaNotification: webMediaNotification,
+    background: absentBackground,
+    mediaNotification: absentMediaNotification,
     mediaSession: webMediaSession,
-    push: pushSupported() ? new WebPush(kv, worker) : webPushUnavailable(PUSH_UNAVAILABLE),
+    push: pushSupported() ? new WebPush(kv, worker) : absentPush(PUSH_UNAVAILABLE),
     ads: new WebAds(gate, (url) => webBrowser.open(url)),
     consent: new WebConsent(gate),
-    tracking: webTracking,
+    tracking: absentTracking,
     analytics: new WebAppAnalytics(gate),
     pageAnalytics: new WebPageAnalytics(gate),
     fileChooser: webFileChooser,

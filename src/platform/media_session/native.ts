@@ -1,9 +1,9 @@
 // The system media controls on one plugin: on iOS the media session (lock screen, Control
-// Centre), on Android the media notification, which also runs the foreground service that
-// keeps the live radio playing with the screen off.
+// Centre), on Android the media notification (its side is media_notification/native.ts),
+// which also runs the foreground service that keeps the live radio playing with the screen
+// off. Both share the plugin's one handler per action, kept here.
 
-import type { MediaNotification, MediaNotificationEvent } from '../media_notification';
-import type { MediaSession, MediaSessionAction, MediaSessionHandler } from '../media_session';
+import type { MediaSession, MediaSessionAction, MediaSessionHandler } from './index';
 
 type Action = MediaSessionAction;
 
@@ -121,52 +121,4 @@ export function nativeMediaSession(
       plugin.setPositionState(state ?? {}).catch(quiet('position'));
     },
   } satisfies MediaSession;
-}
-
-export function nativeMediaNotification(
-  plugin: NativeMediaSessionPlugin,
-  actions: NativeMediaActions,
-  log: (line: string) => void,
-): MediaNotification {
-  let handler: ((event: MediaNotificationEvent) => void) | null = null;
-  const deliver = (event: MediaNotificationEvent) => () => handler?.(event);
-  return {
-    create(content, done) {
-      const artwork = content.cover ? [{ src: content.cover }] : [];
-      Promise.all([
-        plugin.setMetadata({
-          title: content.track,
-          artist: content.artist,
-          album: content.album,
-          artwork,
-        }),
-        plugin.setPlaybackState({ playbackState: content.isPlaying ? 'playing' : 'paused' }),
-      ]).then(
-        () => done(true),
-        () => done(false),
-      );
-    },
-    updateIsPlaying(playing) {
-      plugin
-        .setPlaybackState({ playbackState: playing ? 'playing' : 'paused' })
-        .catch(() => log('media notification: state refused'));
-    },
-    subscribe(next) {
-      handler = next;
-    },
-    listen() {
-      // The notification's close button stops the service: the app hears it as "destroy".
-      const events: [Action, MediaNotificationEvent][] = [
-        ['play', 'play'],
-        ['pause', 'pause'],
-        ['stop', 'destroy'],
-      ];
-      for (const [action, event] of events) {
-        actions.set(action, deliver(event));
-      }
-    },
-    remove() {
-      plugin.setPlaybackState({ playbackState: 'none' }).catch(() => log('media notification'));
-    },
-  } satisfies MediaNotification;
 }

@@ -2,7 +2,7 @@
 // once; the web view keeps running in the background because media playback holds the
 // foreground service of the media notification, so there is nothing more to switch off.
 
-import type { BackgroundExecution } from '../background';
+import type { BackgroundExecution } from './index';
 
 export interface NativeBatteryOptimizationPlugin {
   isBatteryOptimizationEnabled(): Promise<{ enabled: boolean }>;

@@ -1,7 +1,7 @@
 // Inline sound players on HTMLAudioElement. Each player owns one element for one file; its
 // metadata is asked for at once, so the duration shows before the first play.
 
-import type { InlinePlayer, InlinePlayerEvent, InlinePlayerFactory } from '../inline_player';
+import type { InlinePlayer, InlinePlayerEvent, InlinePlayerFactory } from './index';
 
 const TIME_EVENTS = ['timeupdate', 'durationchange', 'loadedmetadata', 'seeked'] as const;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AudioEventName } from '../audio_player';
-import { STALL_LIMIT_MS, WebAudioPlayer, type MediaElementLike } from './audio_player';
+import type { AudioEventName } from './index';
+import { STALL_LIMIT_MS, WebAudioPlayer, type MediaElementLike } from './web';
 
 /** An audio element that records what it is asked and fires the events a test says. */
 class StandInElement extends EventTarget implements MediaElementLike {

@@ -1,6 +1,6 @@
 // The system media session of the browser (lock screen, headset keys, system controls).
 
-import type { MediaSession } from '../media_session';
+import type { MediaSession } from './index';
 
 function session(): globalThis.MediaSession | null {
   return typeof navigator !== 'undefined' && 'mediaSession' in navigator

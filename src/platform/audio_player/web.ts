@@ -13,7 +13,7 @@
 //   reports error, and clears the source, when a waiting stream makes no progress for
 //   STALL_LIMIT_MS.
 
-import type { AudioEventName, AudioPlayer, AudioPlayerFactory } from '../audio_player';
+import type { AudioEventName, AudioPlayer, AudioPlayerFactory } from './index';
 
 /**
  * How long a waiting stream may go without progress before it counts as broken off.

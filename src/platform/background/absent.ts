@@ -1,0 +1,8 @@
+// Background execution is an Android matter: a platform without it needs none.
+
+import type { BackgroundExecution } from './index';
+
+export const absentBackground = {
+  disableBatteryOptimizations() {},
+  disableWebViewOptimizations() {},
+} satisfies BackgroundExecution;
