@@ -123,7 +123,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/web/console.ts', 'demo-server/**', 'scripts/**', 'bench/**', 'tests/**'],
+    files: ['src/platform/console/web.ts', 'demo-server/**', 'scripts/**', 'bench/**', 'tests/**'],
     rules: { 'no-console': 'off' },
   },
 );

@@ -3,170 +3,55 @@
 
 import type { AdEvent, Advertising } from '../ads';
 import type { AppAnalytics } from '../app_analytics';
-import type { AppInfo, StoreUpdateAnswer } from '../app_info';
-import type { BackNavigation } from '../back_navigation';
 import type { Consent, ConsentFormStatus, ConsentStatus } from '../consent';
-import type { DebugConsole } from '../console';
 import type { DeepLinkRoute, DeepLinks } from '../deep_links';
-import type { DeviceFacts, DeviceInfo } from '../device';
-import type { EmailComposer, EmailDraft } from '../email';
 import type { ChosenFile, FileChooser } from '../file_chooser';
-import type { KeyboardEvents, KeyboardHandlers } from '../keyboard';
 import type { PageAnalytics, PageTag } from '../page_analytics';
-import type { PhotoViewer } from '../photo_viewer';
 import type { Platform } from '../platform';
 import type { PushNotificationData, PushNotifications } from '../push';
-import type { ShareContent, ShareResult, ShareSheet } from '../share';
-import type { SplashScreen, StatusBar } from '../splash_status_bar';
-import type { SystemBrowser } from '../system_browser';
 import type { TrackingInfo, TrackingPermission, TrackingStatus } from '../tracking_permission';
 import type { MultipartUpload, UploadEvent, UploadPart } from '../upload';
+import { FakeConsole } from '../console/fake';
+import { FakeBackNavigation } from '../back_navigation/fake';
+import { FakeKeyboard } from '../keyboard/fake';
+import { FakeSplash, FakeStatusBar } from '../splash_status_bar/fake';
+import { FakeAppInfo } from '../app_info/fake';
+import { FakeDevice } from '../device/fake';
+import { FakePhotoViewer } from '../photo_viewer/fake';
+import { FakeEmail } from '../email/fake';
+import { FakeShare } from '../share/fake';
+import { FakeBrowser } from '../system_browser/fake';
 import { FakeBackground } from '../background/fake';
 import { FakeMediaNotification } from '../media_notification/fake';
 import { FakeMediaSession } from '../media_session/fake';
 import { FakeInlinePlayers } from '../inline_player/fake';
 import { FakeAudio } from '../audio_player/fake';
-import { FakeDialogs } from './dialogs';
+import { FakeDialogs } from '../dialogs/fake';
 import { FakeHttp } from '../http/fake';
 import { FakeKeptAnswers } from '../kept_answers/fake';
 import { FakeKeyValueStorage } from '../kv_storage/fake';
 import { FakeProtectedStorage } from '../protected_storage/fake';
 
+export { FakeConsole } from '../console/fake';
+export { FakeBackNavigation } from '../back_navigation/fake';
+export { FakeKeyboard } from '../keyboard/fake';
+export { FakeSplash, FakeStatusBar } from '../splash_status_bar/fake';
+export { Deferred, FakeAppInfo } from '../app_info/fake';
+export { FakeDevice } from '../device/fake';
+export { FakePhotoViewer } from '../photo_viewer/fake';
+export { FakeEmail } from '../email/fake';
+export { FakeShare } from '../share/fake';
+export { FakeBrowser } from '../system_browser/fake';
 export { FakeBackground } from '../background/fake';
 export { FakeMediaNotification } from '../media_notification/fake';
 export { FakeMediaSession } from '../media_session/fake';
 export { FakeInlinePlayer, FakeInlinePlayers } from '../inline_player/fake';
 export { FakeAudio, FakeAudioPlayer } from '../audio_player/fake';
-export { FakeDialogs, type ShownDialog } from './dialogs';
+export { FakeDialogs, type ShownDialog } from '../dialogs/fake';
 export { FakeExchange, FakeHttp } from '../http/fake';
 export { FakeKeptAnswers } from '../kept_answers/fake';
 export { FakeKeyValueStorage } from '../kv_storage/fake';
 export { FakeProtectedStorage } from '../protected_storage/fake';
-
-/** A promise the test settles when it wants. */
-export class Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve!: (value: T) => void;
-  reject!: (reason: unknown) => void;
-  constructor() {
-    this.promise = new Promise<T>((res, rej) => {
-      this.resolve = res;
-      this.reject = rej;
-    });
-  }
-}
-
-export class FakeBrowser implements SystemBrowser {
-  readonly opened: string[] = [];
-  open(url: string): void {
-    this.opened.push(url);
-  }
-}
-
-export class FakeShare implements ShareSheet {
-  readonly shared: ShareContent[] = [];
-  /** What the next shares come to. */
-  result: ShareResult = 'shared';
-  share(content: ShareContent): Promise<ShareResult> {
-    this.shared.push(content);
-    return Promise.resolve(this.result);
-  }
-}
-
-export class FakeEmail implements EmailComposer {
-  readonly drafts: EmailDraft[] = [];
-  open(draft: EmailDraft): void {
-    this.drafts.push(draft);
-  }
-}
-
-export class FakePhotoViewer implements PhotoViewer {
-  readonly shown: string[] = [];
-  show(url: string): void {
-    this.shown.push(url);
-  }
-}
-
-export class FakeDevice implements DeviceInfo {
-  value: DeviceFacts = {
-    platform: 'android',
-    model: 'Pixel 7',
-    osVersion: '14',
-    uuid: '11111111-2222-4333-8444-555555555555',
-    formFactor: 'phone',
-    mobile: true,
-    notchedIphone: false,
-  };
-  facts(): DeviceFacts {
-    return this.value;
-  }
-}
-
-export class FakeAppInfo implements AppInfo {
-  readonly version = new Deferred<string | null>();
-  readonly storeUpdate = new Deferred<StoreUpdateAnswer>();
-  versionAsked = 0;
-  storeAsked = 0;
-  installedVersion(): Promise<string | null> {
-    this.versionAsked++;
-    return this.version.promise;
-  }
-  checkStoreUpdate(): Promise<StoreUpdateAnswer> {
-    this.storeAsked++;
-    return this.storeUpdate.promise;
-  }
-  /** Whether the platform opens its store itself; the store openings asked. */
-  opensStore = false;
-  storeOpened = 0;
-  openStore(): Promise<boolean> {
-    this.storeOpened++;
-    return Promise.resolve(this.opensStore);
-  }
-}
-
-export class FakeSplash implements SplashScreen {
-  hidden = 0;
-  hide(): void {
-    this.hidden++;
-  }
-}
-
-export class FakeStatusBar implements StatusBar {
-  readonly autoFill: boolean[] = [];
-  setAutoFill(on: boolean): void {
-    this.autoFill.push(on);
-  }
-}
-
-export class FakeKeyboard implements KeyboardEvents {
-  handlers: KeyboardHandlers | null = null;
-  listen(handlers: KeyboardHandlers): () => void {
-    this.handlers = handlers;
-    return () => (this.handlers = null);
-  }
-  show(): void {
-    this.handlers?.willShow();
-  }
-  hide(): void {
-    this.handlers?.willHide();
-  }
-}
-
-export class FakeBackNavigation implements BackNavigation {
-  handler: (() => void) | null = null;
-  /** Every depth the app reported, in order. */
-  readonly depths: number[] = [];
-  onBack(handler: () => void): void {
-    this.handler = handler;
-  }
-  setDepth(depth: number): void {
-    this.depths.push(depth);
-  }
-  /** The reader uses the system's back action. */
-  back(): void {
-    this.handler?.();
-  }
-}
 
 export class FakePush implements PushNotifications {
   available = true;
@@ -407,13 +292,6 @@ export class FakeDeepLinks implements DeepLinks {
       }
     }
     this.noMatch?.(path);
-  }
-}
-
-export class FakeConsole implements DebugConsole {
-  readonly lines: string[] = [];
-  log(line: string): void {
-    this.lines.push(line);
   }
 }
 

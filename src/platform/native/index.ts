@@ -28,11 +28,11 @@ import { createWebPlatform } from '../web';
 import { ConsentGate } from '../web/consent_gate';
 import { nativeAds, nativeConsent, nativeTracking, purposeConsentsReader } from './ads_consent';
 import { nativeAnalytics } from './analytics';
-import { nativeAppInfo } from './app_info';
+import { nativeAppInfo } from '../app_info/native';
 import { nativeBackground } from '../background/native';
 import { nativeDeepLinks } from './deep_links';
-import { NativeDeviceInfo } from './device';
-import { nativeDialogs } from './dialogs';
+import { NativeDeviceInfo } from '../device/native';
+import { nativeDialogs } from '../dialogs/native';
 import { base64Of, httpFormUpload, nativeFileChooser, nativeUpload } from './files';
 import { nativeHttp } from '../http/native';
 import { NativeKeyValueStorage } from '../kv_storage/native';
@@ -42,10 +42,14 @@ import {
   nativeMediaSession,
   type NativeMediaSessionPlugin,
 } from '../media_session/native';
-import { nativeBrowser, nativeEmail, nativePhotoViewer, nativeShare } from './outward';
+import { nativeBrowser } from '../system_browser/native';
+import { nativeEmail } from '../email/native';
+import { nativePhotoViewer } from '../photo_viewer/native';
+import { nativeShare } from '../share/native';
 import { nativeProtectedStorage } from '../protected_storage/native';
 import { nativePush, pushLibraryOf } from './push';
-import { nativeKeyboard, nativeSplash, nativeStatusBar } from './shell_chrome';
+import { nativeKeyboard } from '../keyboard/native';
+import { nativeSplash, nativeStatusBar } from '../splash_status_bar/native';
 
 /** A picked file through the web view's own file server: same origin, no copy on disk. */
 async function readPicked(path: string): Promise<string> {
