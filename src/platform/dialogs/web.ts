@@ -1,4 +1,5 @@
 import type { Dialogs } from './index';
+import './web.css';
 
 // The browser's own alert() and confirm() block the page and cannot carry button labels,
 // so the web draws its own modal <dialog>, one at a time, in the order asked.

@@ -1,16 +1,16 @@
 // The test platform: every facility records what the app asked of it and lets the test
 // answer or fire events when it chooses.
 
-import type { AdEvent, Advertising } from '../ads';
-import type { AppAnalytics } from '../app_analytics';
-import type { Consent, ConsentFormStatus, ConsentStatus } from '../consent';
-import type { DeepLinkRoute, DeepLinks } from '../deep_links';
-import type { ChosenFile, FileChooser } from '../file_chooser';
-import type { PageAnalytics, PageTag } from '../page_analytics';
 import type { Platform } from '../platform';
-import type { PushNotificationData, PushNotifications } from '../push';
-import type { TrackingInfo, TrackingPermission, TrackingStatus } from '../tracking_permission';
-import type { MultipartUpload, UploadEvent, UploadPart } from '../upload';
+import { FakeDeepLinks } from '../deep_links/fake';
+import { FakeUpload } from '../upload/fake';
+import { FakeFileChooser } from '../file_chooser/fake';
+import { FakePageAnalytics } from '../page_analytics/fake';
+import { FakeAnalytics } from '../app_analytics/fake';
+import { FakeTracking } from '../tracking_permission/fake';
+import { FakeConsent } from '../consent/fake';
+import { FakeAds } from '../ads/fake';
+import { FakePush } from '../push/fake';
 import { FakeConsole } from '../console/fake';
 import { FakeBackNavigation } from '../back_navigation/fake';
 import { FakeKeyboard } from '../keyboard/fake';
@@ -32,6 +32,15 @@ import { FakeKeptAnswers } from '../kept_answers/fake';
 import { FakeKeyValueStorage } from '../kv_storage/fake';
 import { FakeProtectedStorage } from '../protected_storage/fake';
 
+export { FakeDeepLinks } from '../deep_links/fake';
+export { FakeUpload } from '../upload/fake';
+export { FakeFileChooser } from '../file_chooser/fake';
+export { FakePageAnalytics } from '../page_analytics/fake';
+export { FakeAnalytics } from '../app_analytics/fake';
+export { FakeTracking } from '../tracking_permission/fake';
+export { FakeConsent } from '../consent/fake';
+export { FakeAds } from '../ads/fake';
+export { FakePush } from '../push/fake';
 export { FakeConsole } from '../console/fake';
 export { FakeBackNavigation } from '../back_navigation/fake';
 export { FakeKeyboard } from '../keyboard/fake';
@@ -52,248 +61,6 @@ export { FakeExchange, FakeHttp } from '../http/fake';
 export { FakeKeptAnswers } from '../kept_answers/fake';
 export { FakeKeyValueStorage } from '../kv_storage/fake';
 export { FakeProtectedStorage } from '../protected_storage/fake';
-
-export class FakePush implements PushNotifications {
-  available = true;
-  unavailableReason = '';
-  readonly calls: string[] = [];
-  readonly promptAnswers: Array<(canRequest: boolean) => void> = [];
-  readonly permissionAnswers: Array<(granted: boolean) => void> = [];
-  openedHandler: ((data: PushNotificationData) => void) | null = null;
-  subscribed = true;
-  setRequiresConsent(required: boolean): void {
-    this.calls.push(`requiresConsent:${required}`);
-  }
-  setConsentGiven(given: boolean): void {
-    this.calls.push(`consentGiven:${given}`);
-  }
-  setLocationShared(shared: boolean): void {
-    this.calls.push(`locationShared:${shared}`);
-  }
-  initialize(appId: string): void {
-    this.calls.push(`initialize:${appId}`);
-  }
-  canRequestPermission(answer: (canRequest: boolean) => void): void {
-    this.calls.push('canRequestPermission');
-    this.promptAnswers.push(answer);
-  }
-  requestPermission(answer: (granted: boolean) => void): void {
-    this.calls.push('requestPermission');
-    this.permissionAnswers.push(answer);
-  }
-  onOpened(handler: (data: PushNotificationData) => void): void {
-    this.calls.push('onOpened');
-    this.openedHandler = handler;
-  }
-  setSubscribed(on: boolean): void {
-    this.calls.push(`setSubscribed:${on}`);
-    this.subscribed = on;
-  }
-  isSubscribed(): Promise<boolean> {
-    return Promise.resolve(this.subscribed);
-  }
-  /** A tap on a notification carrying these data. */
-  open(data: PushNotificationData): void {
-    this.openedHandler?.(data);
-  }
-}
-
-export class FakeAds implements Advertising {
-  available = true;
-  readonly calls: string[] = [];
-  banner = false;
-  readonly starts: Array<{ done: () => void; failed: (reason: string) => void }> = [];
-  readonly interstitialLoads: Array<(ok: boolean) => void> = [];
-  eventHandler: ((event: AdEvent) => void) | null = null;
-  /** What `showInterstitial` answers. */
-  canShow = true;
-  initialize(done: () => void, failed: (reason: string) => void = () => {}): void {
-    this.calls.push('initialize');
-    this.starts.push({ done, failed });
-  }
-  setAppMuted(muted: boolean): void {
-    this.calls.push(`muted:${muted}`);
-  }
-  setBannerBackground(color: string): void {
-    this.calls.push(`bannerBackground:${color}`);
-  }
-  createBanner(adUnitId: string): void {
-    this.calls.push(`banner:${adUnitId}`);
-    this.banner = true;
-  }
-  hasBanner(): boolean {
-    return this.banner;
-  }
-  hideBanner(): void {
-    this.calls.push('hideBanner');
-  }
-  showBanner(): void {
-    this.calls.push('showBanner');
-  }
-  loadInterstitial(adUnitId: string, loaded: (ok: boolean) => void): void {
-    this.calls.push(`loadInterstitial:${adUnitId}`);
-    this.interstitialLoads.push(loaded);
-  }
-  showInterstitial(): boolean {
-    this.calls.push('showInterstitial');
-    return this.canShow;
-  }
-  onEvent(handler: (event: AdEvent) => void): void {
-    this.eventHandler = handler;
-  }
-  /** Answers the oldest start still waiting. */
-  started(): void {
-    const start = this.starts.shift();
-    if (!start) throw new Error('no ad start is waiting');
-    start.done();
-  }
-}
-
-export class FakeConsent implements Consent {
-  available = true;
-  /** What the status and form reads answer. */
-  status: ConsentStatus = 'required';
-  form: ConsentFormStatus = 'available';
-  readonly calls: string[] = [];
-  readonly infoRequests: Array<{
-    done: (status: ConsentStatus) => void;
-    failed: (reason: string) => void;
-  }> = [];
-  readonly forms: Array<{
-    done: (status: ConsentStatus) => void;
-    failed: (reason: string) => void;
-  }> = [];
-  requestInfo(
-    done: (status: ConsentStatus) => void,
-    failed: (reason: string) => void = () => {},
-  ): void {
-    this.calls.push('requestInfo');
-    this.infoRequests.push({ done, failed });
-  }
-  readStatus(done: (status: ConsentStatus) => void): void {
-    this.calls.push('readStatus');
-    done(this.status);
-  }
-  formStatus(done: (status: ConsentFormStatus) => void): void {
-    this.calls.push('formStatus');
-    done(this.form);
-  }
-  showForm(
-    done: (status: ConsentStatus) => void,
-    failed: (reason: string) => void = () => {},
-  ): void {
-    this.calls.push('showForm');
-    this.forms.push({ done, failed });
-  }
-  /** Answers the oldest information update with the current status. */
-  answerInfo(): void {
-    const request = this.infoRequests.shift();
-    if (!request) throw new Error('no consent information request is waiting');
-    request.done(this.status);
-  }
-}
-
-export class FakeTracking implements TrackingPermission {
-  available = true;
-  readonly infoAsks: Array<(info: TrackingInfo) => void> = [];
-  readonly requests: Array<(s: TrackingStatus) => void> = [];
-  info(done: (info: TrackingInfo) => void): void {
-    this.infoAsks.push(done);
-  }
-  request(done: (s: TrackingStatus) => void): void {
-    this.requests.push(done);
-  }
-  /** Answers the oldest tracking-info ask. */
-  answerInfo(limited: boolean, status: TrackingStatus): void {
-    const ask = this.infoAsks.shift();
-    if (!ask) throw new Error('no tracking info ask is waiting');
-    ask({ limited, status, advertisingId: '00000000-0000-0000-0000-000000000000' });
-  }
-}
-
-export class FakeAnalytics implements AppAnalytics {
-  readonly calls: string[] = [];
-  setCollectionEnabled(on: boolean): void {
-    this.calls.push(`collection:${on}`);
-  }
-  setScreenName(name: string): void {
-    this.calls.push(`screen:${name}`);
-  }
-}
-
-export class FakePageAnalytics implements PageAnalytics {
-  readonly calls: Array<[op: string, ...args: unknown[]]> = [];
-  ready = false;
-  init(siteId: string): void {
-    this.calls.push(['init', siteId]);
-  }
-  isReady(): boolean {
-    return this.ready;
-  }
-  newTag(): PageTag {
-    const calls = this.calls;
-    calls.push(['newTag']);
-    return {
-      setVisitorMode: (mode, value) => calls.push(['visitorMode', mode, value]),
-      extendIncludeBuffer: (key) => calls.push(['includeBuffer', key]),
-      sendPageView: (view) => calls.push(['pageView', view]),
-    };
-  }
-}
-
-export class FakeFileChooser implements FileChooser {
-  readonly requests: Array<{ pattern: string; answer: (file: ChosenFile | null) => void }> = [];
-  choose(mimePattern: string, answer: (file: ChosenFile | null) => void): void {
-    this.requests.push({ pattern: mimePattern, answer });
-  }
-}
-
-export class FakeUpload implements MultipartUpload {
-  readonly sent: Array<{
-    url: string;
-    parts: UploadPart[];
-    emit: (event: UploadEvent) => void;
-    aborted: boolean;
-  }> = [];
-  send(url: string, parts: UploadPart[], onEvent: (event: UploadEvent) => void) {
-    const entry = { url, parts, emit: onEvent, aborted: false };
-    this.sent.push(entry);
-    return {
-      abort() {
-        entry.aborted = true;
-      },
-    };
-  }
-}
-
-export class FakeDeepLinks implements DeepLinks {
-  routes: DeepLinkRoute[] = [];
-  private match: ((name: string, groups: string[]) => void) | null = null;
-  private noMatch: ((path: string) => void) | null = null;
-  route(
-    routes: DeepLinkRoute[],
-    onMatch: (name: string, groups: string[]) => void,
-    onNoMatch: (path: string) => void,
-  ): void {
-    this.routes = routes;
-    this.match = onMatch;
-    this.noMatch = onNoMatch;
-  }
-  /** Hands the app a link path as the platform would. */
-  open(path: string): void {
-    for (const r of this.routes) {
-      const m = r.pattern.exec(path);
-      if (m) {
-        this.match?.(
-          r.name,
-          m.slice(1).map((g) => g ?? ''),
-        );
-        return;
-      }
-    }
-    this.noMatch?.(path);
-  }
-}
 
 export interface FakePlatform extends Platform {
   http: FakeHttp;
