@@ -108,7 +108,6 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/*/index.ts', 'src/platform/*/fake.ts'],
-    ignores: ['src/platform/web/**', 'src/platform/native/**', 'src/platform/fake/**'],
     rules: plainTypeScript(sidesFromAFacility),
   },
   {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeKeyValueStorage } from '../fake';
+import { FakeKeyValueStorage } from '../kv_storage/fake';
 import type { AdEvent } from './index';
 import { ConsentGate } from '../consent/gate';
 import { readCreative, WebAds } from './web';

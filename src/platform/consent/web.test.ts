@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeKeyValueStorage } from '../fake';
+import { FakeKeyValueStorage } from '../kv_storage/fake';
 import type { ConsentStatus } from './index';
 import { WebAppAnalytics } from '../app_analytics/web';
 import { WebPageAnalytics } from '../page_analytics/web';

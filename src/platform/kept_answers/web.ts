@@ -49,6 +49,15 @@ function upgrade(db: IDBDatabase, tx: IDBTransaction, oldVersion: number): void 
   }
 }
 
+/** The page's IndexedDB; null where the browser has none or refuses it. */
+export function pageIndexedDb(): IDBFactory | null {
+  try {
+    return window.indexedDB ?? null;
+  } catch {
+    return null;
+  }
+}
+
 export class WebKeptAnswers implements KeptAnswerStore {
   private db: Promise<IDBDatabase | null> | null = null;
 

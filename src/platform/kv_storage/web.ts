@@ -1,5 +1,14 @@
 import type { KeyValueStorage } from './index';
 
+/** The page's localStorage; null where the browser refuses it (storage blocked). */
+export function pageLocalStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * localStorage, read into memory when the platform gets ready so the app reads it
  * synchronously. Writes go through at once; a full or blocked storage keeps the value in
