@@ -60,7 +60,7 @@ export interface FakePlatform extends Platform {
   pageAnalytics: FakePageAnalytics;
   fileChooser: FakeFileChooser;
   upload: FakeUpload;
-  deepLinks: FakeDeepLinks | null;
+  deepLinks: FakeDeepLinks;
   console: FakeConsole;
   keptAnswers: FakeKeptAnswers;
 }
@@ -97,7 +97,7 @@ export function createFakePlatform(
     pageAnalytics: new FakePageAnalytics(),
     fileChooser: new FakeFileChooser(),
     upload: new FakeUpload(),
-    deepLinks: options.deepLinks === false ? null : new FakeDeepLinks(),
+    deepLinks: Object.assign(new FakeDeepLinks(), { available: options.deepLinks !== false }),
     console: new FakeConsole(),
     keptAnswers: new FakeKeptAnswers(),
   } satisfies FakePlatform;

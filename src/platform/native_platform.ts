@@ -29,6 +29,7 @@ import { nativeAnalytics } from './app_analytics/native';
 import { nativeAppInfo } from './app_info/native';
 import { webAudio } from './audio_player/web';
 import { createWebBackNavigation } from './back_navigation/web';
+import { absentBackground } from './background/absent';
 import { nativeBackground } from './background/native';
 import { ConsentGate } from './consent/gate';
 import { nativeConsent, purposeConsentsReader } from './consent/native';
@@ -117,7 +118,11 @@ export function createNativePlatform(): Platform {
     keyboard: nativeKeyboard(Keyboard),
     // The WebView's history: Android's back gesture goes through it.
     backNavigation: createWebBackNavigation(),
-    background: nativeBackground(BatteryOptimization, log),
+    // Battery optimisation is Android's; iOS has nothing to exempt the app from.
+    background:
+      Capacitor.getPlatform() === 'android'
+        ? nativeBackground(BatteryOptimization, log)
+        : absentBackground,
     mediaNotification: nativeMediaNotification(mediaPlugin, mediaActions, log),
     mediaSession: nativeMediaSession(mediaPlugin, mediaActions, log),
     push: nativePush(pushLibraryOf(OneSignal), log),

@@ -3,6 +3,7 @@
 import type { BackgroundExecution } from './index';
 
 export const absentBackground = {
+  available: false,
   disableBatteryOptimizations() {},
   disableWebViewOptimizations() {},
 } satisfies BackgroundExecution;

@@ -3,6 +3,7 @@
 import type { BackgroundExecution } from './index';
 
 export class FakeBackground implements BackgroundExecution {
+  available = true;
   readonly calls: string[] = [];
   disableBatteryOptimizations(): void {
     this.calls.push('battery');

@@ -15,6 +15,7 @@ export function nativeBackground(
 ): BackgroundExecution {
   let asked = false;
   return {
+    available: true,
     disableBatteryOptimizations() {
       if (asked) return;
       asked = true;

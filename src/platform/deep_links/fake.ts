@@ -3,6 +3,7 @@
 import type { DeepLinkRoute, DeepLinks } from './index';
 
 export class FakeDeepLinks implements DeepLinks {
+  available = true;
   routes: DeepLinkRoute[] = [];
   private match: ((name: string, groups: string[]) => void) | null = null;
   private noMatch: ((path: string) => void) | null = null;

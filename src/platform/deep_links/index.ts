@@ -6,6 +6,8 @@ export interface DeepLinkRoute {
 }
 
 export interface DeepLinks {
+  /** False on a platform without the facility, whose side then does nothing. */
+  readonly available: boolean;
   route(
     routes: DeepLinkRoute[],
     onMatch: (name: string, groups: string[]) => void,

@@ -18,6 +18,7 @@ function pathOf(url: string): string | null {
 
 export function nativeDeepLinks(plugin: NativeUrlOpenPlugin): DeepLinks {
   return {
+    available: true,
     route(routes, onMatch, onNoMatch) {
       const handle = (url: string) => {
         const path = pathOf(url);

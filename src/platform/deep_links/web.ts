@@ -24,6 +24,8 @@ export function matchRoutes(
 }
 
 export class WebDeepLinks implements DeepLinks {
+  readonly available = true;
+
   constructor(
     private readonly base: string = import.meta.env.BASE_URL,
     private readonly address: () => Location = () => window.location,

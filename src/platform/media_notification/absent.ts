@@ -4,6 +4,7 @@
 import type { MediaNotification } from './index';
 
 export const absentMediaNotification = {
+  available: false,
   create(_content, done) {
     queueMicrotask(() => done(false));
   },

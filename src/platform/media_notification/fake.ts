@@ -4,6 +4,7 @@
 import type { MediaNotification, MediaNotificationContent, MediaNotificationEvent } from './index';
 
 export class FakeMediaNotification implements MediaNotification {
+  available = true;
   readonly created: MediaNotificationContent[] = [];
   /** Answers of the creations not yet given, oldest first. */
   readonly pendingCreates: Array<(ok: boolean) => void> = [];

@@ -24,6 +24,8 @@ export interface MediaNotificationContent {
 export type MediaNotificationEvent = 'play' | 'pause' | 'destroy' | 'toggle' | 'other';
 
 export interface MediaNotification {
+  /** False on a platform without the facility, whose side then does nothing. */
+  readonly available: boolean;
   /** Shows the notification, replacing the one shown; answers later whether it worked. */
   create(content: MediaNotificationContent, done: (ok: boolean) => void): void;
   /** Updates the playing state of the notification shown, without creating it again. */

@@ -14,6 +14,7 @@ export function nativeMediaNotification(
   let handler: ((event: MediaNotificationEvent) => void) | null = null;
   const deliver = (event: MediaNotificationEvent) => () => handler?.(event);
   return {
+    available: true,
     create(content, done) {
       const artwork = content.cover ? [{ src: content.cover }] : [];
       Promise.all([
