@@ -1,6 +1,10 @@
 // Static checks. Beyond the usual TypeScript rules, the folder rules keep the shape of the
 // code: controllers and stores (.ts under src/) import neither Preact nor a platform
 // implementation and touch no browser global; only the boot picks the web platform.
+//
+// A platform facility is a folder, `src/platform/<facility>/`: its interface (`index.ts`)
+// and its fake follow the controllers' rules; its sides (web, native, absent) and their
+// helpers may use the page and the plugins, and only the assemblies import them.
 
 import tseslint from 'typescript-eslint';
 
@@ -20,9 +24,27 @@ const ignored = [
   '.native-check-web/',
 ];
 
+// Anything inside a facility's folder but its interface (the folder itself) and its fake,
+// and the assemblies that pick the sides.
 const platformImplementations = {
-  group: ['**/platform/web', '**/platform/web/*', '**/platform/native', '**/platform/native/*'],
+  group: [
+    '**/platform/*/*',
+    '!**/platform/*/fake',
+    '**/platform/web_platform',
+    '**/platform/native_platform',
+    '**/platform/page_loaded',
+  ],
   message: 'Only the boot (src/main.tsx) picks the platform implementation.',
+};
+
+// The same, as a facility's interface and fake name their neighbours.
+const sidesFromAFacility = {
+  group: ['./*', '!./index', '../*/*', '!../*/fake'],
+  message: "A facility's interface and fake import none of its sides.",
+};
+const sidesFromThePlatform = {
+  group: ['./*/*', '!./*/fake', './web_platform', './native_platform', './page_loaded'],
+  message: 'The platform interface and the fake platform import no side.',
 };
 
 const browserGlobals = [
@@ -36,6 +58,27 @@ const browserGlobals = [
   name,
   message: 'Controllers and stores do not touch the DOM: use a platform facility.',
 }));
+
+/** Controllers, stores, platform interfaces and fakes: no Preact, no view, no side, no DOM. */
+function plainTypeScript(...more) {
+  return {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: [
+          { name: 'preact', message: 'Controllers and stores are plain TypeScript.' },
+          { name: 'preact/hooks', message: 'Controllers and stores are plain TypeScript.' },
+        ],
+        patterns: [
+          platformImplementations,
+          { group: ['**/*_view', '**/*.tsx'], message: 'Controllers do not import views.' },
+          ...more,
+        ],
+      },
+    ],
+    'no-restricted-globals': ['error', ...browserGlobals],
+  };
+}
 
 export default tseslint.config(
   { ignores: ignored },
@@ -55,29 +98,21 @@ export default tseslint.config(
     ignores: [
       // The page's first script, like the boot it starts, works on the page itself.
       'src/entry.ts',
-      'src/platform/web/**',
-      'src/platform/native/**',
+      'src/platform/**',
       'src/**/*.test.ts',
       'src/**/views.ts',
       'src/views.ts',
       'src/core/ui/**',
     ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'preact', message: 'Controllers and stores are plain TypeScript.' },
-            { name: 'preact/hooks', message: 'Controllers and stores are plain TypeScript.' },
-          ],
-          patterns: [
-            platformImplementations,
-            { group: ['**/*_view', '**/*.tsx'], message: 'Controllers do not import views.' },
-          ],
-        },
-      ],
-      'no-restricted-globals': ['error', ...browserGlobals],
-    },
+    rules: plainTypeScript(),
+  },
+  {
+    files: ['src/platform/*/index.ts', 'src/platform/*/fake.ts'],
+    rules: plainTypeScript(sidesFromAFacility),
+  },
+  {
+    files: ['src/platform/platform.ts', 'src/platform/fake_platform.ts'],
+    rules: plainTypeScript(sidesFromThePlatform),
   },
   {
     files: ['src/**/*.tsx', 'src/**/views.ts', 'src/views.ts', 'src/core/ui/**/*.ts'],
@@ -87,7 +122,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/web/console.ts', 'demo-server/**', 'scripts/**', 'bench/**', 'tests/**'],
+    files: ['src/platform/console/web.ts', 'demo-server/**', 'scripts/**', 'bench/**', 'tests/**'],
     rules: { 'no-console': 'off' },
   },
 );

@@ -52,7 +52,7 @@ export default defineConfig({
     VitePWA({
       disable: nativeBuild,
       strategies: 'injectManifest',
-      srcDir: 'src/platform/web',
+      srcDir: 'src/platform/app_worker',
       filename: 'service_worker.ts',
       injectRegister: false,
       manifest: false,

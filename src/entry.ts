@@ -6,7 +6,7 @@
 import outletSettings from 'virtual:outlet-settings';
 import { keepFirstFrameTaps } from './core/ui/first_frame_taps';
 import { absoluteAddress, requestUrl } from './core/request_url';
-import { earlyExchanges } from './platform/web/http';
+import { earlyExchanges } from './platform/http/web';
 import { RADIO_LIST_ENDPOINTS, radioListRequest } from './radio/radio_requests';
 import './core/ui/theme.css';
 

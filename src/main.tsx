@@ -14,7 +14,7 @@ import type { FirstFrameTaps } from './core/ui/first_frame_taps';
 import { warmPictures } from './core/ui/warm_pictures';
 import { whenIdle } from './core/ui/when_idle';
 import { ViewLoader } from './core/ui/view_registry';
-import { createWebPlatform } from './platform/web';
+import { createWebPlatform } from './platform/web_platform';
 import { firstStationLogo, startRadioLoadsEarly } from './radio/early_loads';
 import { viewRegistry } from './views';
 
@@ -31,7 +31,7 @@ export async function boot(
   // The native build carries the phone's plugins; the web build never loads their code.
   const platform =
     import.meta.env.VITE_NATIVE === '1'
-      ? (await import('./platform/native')).createNativePlatform()
+      ? (await import('./platform/native_platform')).createNativePlatform()
       : createWebPlatform();
   // The layout leaves room for the status bar and the notch itself.
   platform.statusBar.setAutoFill(false);

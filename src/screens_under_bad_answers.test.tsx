@@ -11,7 +11,7 @@ import { afterEach, beforeEach, describe, it, vi } from 'vitest';
 import { SCREEN_KEYS, type PageData, type ScreenKey } from './core/shell/screens';
 import type { ScreenView, ViewSource } from './core/ui/view_registry';
 import { appModules } from './modules';
-import type { FakeExchange } from './platform/fake/http';
+import type { FakeExchange } from './platform/http/fake';
 import { makeTestApp, settle } from './test_support/harness';
 import { viewRegistry } from './views';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeTestApp, settle } from '../test_support/harness';
-import type { FakeExchange } from '../platform/fake';
+import type { FakeExchange } from '../platform/http/fake';
 import {
   MSG_FILL_ALL,
   MSG_LOGIN_EMPTY,

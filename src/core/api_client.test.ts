@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHttp } from '../platform/fake';
+import { FakeHttp } from '../platform/http/fake';
 import { makeTestApp, settle } from '../test_support/harness';
 import { ApiClient } from './api_client';
 import { systemClock } from './clock';

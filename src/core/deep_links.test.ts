@@ -11,7 +11,7 @@ function launched(options: { deepLinks?: boolean } = {}) {
   const t = makeTestApp({
     modules: [coreModule, screens.module],
     configure: (p) => {
-      if (options.deepLinks === false) p.deepLinks = null;
+      if (options.deepLinks === false) p.deepLinks.available = false;
     },
   });
   t.launch();
@@ -51,7 +51,7 @@ describe('the route table', () => {
 describe('deep links', () => {
   it('registers the four routes at start-up when the platform has the facility', () => {
     const t = launched();
-    expect(t.platform.deepLinks?.routes.map((r) => r.name)).toEqual([
+    expect(t.platform.deepLinks.routes.map((r) => r.name)).toEqual([
       'article',
       'rubrique',
       'thematique',
@@ -61,6 +61,7 @@ describe('deep links', () => {
 
   it('starts normally without the facility', () => {
     const t = launched({ deepLinks: false });
+    expect(t.platform.deepLinks.routes).toEqual([]);
     expect(t.app.shell.stack).toEqual([]);
     expect(t.platform.console.lines.filter((l) => l.startsWith('start-up step'))).toEqual([]);
     expect(t.app.startup.hasRun).toBe(true);
@@ -69,7 +70,7 @@ describe('deep links', () => {
   it('opens an article at once, sliding in, without a request', () => {
     const t = launched();
     const before = t.platform.http.exchanges.length;
-    t.platform.deepLinks?.open('/actualite-4521-le-marche-de-noel');
+    t.platform.deepLinks.open('/actualite-4521-le-marche-de-noel');
     expect(t.app.shell.top?.key).toBe('new');
     expect(t.app.shell.top?.animation).toBe('slide');
     expect(t.app.shell.top?.pageData).toEqual({ idpush: '4521' });
@@ -100,7 +101,7 @@ describe('deep links', () => {
     ],
   ])('asks what %s is, then slides its list in', async (_name, path, query, first, pageData) => {
     const t = launched();
-    t.platform.deepLinks?.open(path);
+    t.platform.deepLinks.open(path);
     const lookup = t.platform.http.only('getIdRubThem.php');
     expect(lookup.request.url).toBe(
       `${API}getIdRubThem.php?${query}&timestamp=${t.app.api.startupTimestamp()}`,
@@ -119,7 +120,7 @@ describe('deep links', () => {
     t.app.api.freshTimestamp();
     await new Promise((r) => setTimeout(r, 5));
     t.app.api.freshTimestamp();
-    t.platform.deepLinks?.open('/actualites-sport.html');
+    t.platform.deepLinks.open('/actualites-sport.html');
     expect(t.platform.http.only('getIdRubThem.php').query.get('timestamp')).toBe(String(startup));
   });
 
@@ -134,7 +135,7 @@ describe('deep links', () => {
     ],
   ])('opens nothing after %s, and shows nothing', async (_name, answer) => {
     const t = launched();
-    t.platform.deepLinks?.open('/actualites-sport.html');
+    t.platform.deepLinks.open('/actualites-sport.html');
     answer(t.platform.http.only('getIdRubThem.php') as never);
     await settle();
     expect(t.app.shell.stack).toEqual([]);
@@ -145,7 +146,7 @@ describe('deep links', () => {
     'a link that matches no route (%s) is only logged',
     (path) => {
       const t = launched();
-      t.platform.deepLinks?.open(path);
+      t.platform.deepLinks.open(path);
       expect(t.app.shell.stack).toEqual([]);
       expect(t.platform.http.to('getIdRubThem.php')).toEqual([]);
       expect(t.platform.console.lines).toContain(`deep link without a route: ${path}`);
@@ -154,8 +155,8 @@ describe('deep links', () => {
 
   it('handles each link by itself: two look-ups push two lists in the order of their answers', async () => {
     const t = launched();
-    t.platform.deepLinks?.open('/actualites-sport.html');
-    t.platform.deepLinks?.open('/communes/99100-valmont');
+    t.platform.deepLinks.open('/actualites-sport.html');
+    t.platform.deepLinks.open('/communes/99100-valmont');
     const [sport, valmont] = t.platform.http.to('getIdRubThem.php');
     valmont?.ok({ result: [{ code_insee: '99101', libelle: 'Valmont' }] });
     await settle();

@@ -54,7 +54,7 @@ export function handleDeepLink(app: AppContext, route: string, groups: string[])
 /** Start-up: the routes and their handlers, when the platform has a deep-link facility. */
 export function registerDeepLinks(app: AppContext): void {
   const facility = app.platform.deepLinks;
-  if (!facility) return;
+  if (!facility.available) return;
   facility.route(
     DEEP_LINK_ROUTES,
     (route, groups) => handleDeepLink(app, route, groups),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHttp, type FakeExchange } from '../platform/fake';
+import { FakeHttp, type FakeExchange } from '../platform/http/fake';
 import { ApiClient, type ApiOutcome } from './api_client';
 import { systemClock } from './clock';
 import { failureKind, fetched } from './failure';

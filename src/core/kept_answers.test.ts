@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeHttp, FakeKeptAnswers } from '../platform/fake';
+import { FakeHttp } from '../platform/http/fake';
+import { FakeKeptAnswers } from '../platform/kept_answers/fake';
 import { makeTestApp, settle } from '../test_support/harness';
 import { getHomeSections, getNew, sendComment } from '../news/news_api';
 import { fetchPodcasts, fetchReplays, fetchStations } from '../radio/radio_api';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeKeyValueStorage } from '../platform/fake';
+import { FakeKeyValueStorage } from '../platform/kv_storage/fake';
 import { PersoService } from './perso_service';
 
 describe('personalisation store', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppModule } from '../core/app_context';
-import type { FakePlatform } from '../platform/fake';
+import type { FakePlatform } from '../platform/fake_platform';
 import { makeTestApp, settle } from '../test_support/harness';
 import { integrationsModule } from './module';
 import { PushSwitch } from './push';

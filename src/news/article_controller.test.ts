@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeTestApp, settle } from '../test_support/harness';
-import type { FakeExchange } from '../platform/fake';
+import type { FakeExchange } from '../platform/http/fake';
 import type { NewController } from './article_controller';
 import { COMMENT_EMPTY, COMMENT_FAILED, COMMENT_SENT } from './article_controller';
 import { newsModule } from './module';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageData, ScreenKey } from '../core/shell/screens';
-import type { FakeExchange } from '../platform/fake';
+import type { FakeExchange } from '../platform/http/fake';
 import { makeTestApp, settle } from '../test_support/harness';
 import { authorId, type PageAuteurController } from './author_list_controller';
 import { TOO_MANY_FAVOURITES, type NewsController } from './category_list_controller';

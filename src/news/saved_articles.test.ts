@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeExchange } from '../platform/fake';
+import type { FakeExchange } from '../platform/http/fake';
 import { makeTestApp, settle } from '../test_support/harness';
 import type { NewController } from './article_controller';
 import { newsModule } from './module';

@@ -1,4 +1,6 @@
-// Every phone facility the app uses, picked once at boot (web, native or fake).
+// Every phone facility the app uses, picked once at boot (web, native or fake). A facility
+// that a platform may lack says so with `available`; where it is missing, the platform
+// gives the facility's absent side, which does nothing, rather than no object at all.
 
 import type { Advertising } from './ads';
 import type { AppAnalytics } from './app_analytics';
@@ -60,8 +62,7 @@ export interface Platform {
   pageAnalytics: PageAnalytics;
   fileChooser: FileChooser;
   upload: MultipartUpload;
-  /** Null when the platform has no deep-link facility. */
-  deepLinks: DeepLinks | null;
+  deepLinks: DeepLinks;
   console: DebugConsole;
   /** The last answers kept for launches without network. */
   keptAnswers: KeptAnswerStore;

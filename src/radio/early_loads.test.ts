@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiClient, type ApiOutcome } from '../core/api_client';
 import { systemClock } from '../core/clock';
 import { requestUrl } from '../core/request_url';
-import { FakeHttp } from '../platform/fake';
+import { FakeHttp } from '../platform/http/fake';
 import { RADIO_LIST_ENDPOINTS, radioListRequest } from './radio_requests';
 import {
   firstStationLogo,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeMediaNotification, FakeMediaSession } from '../platform/fake';
+import { FakeMediaNotification } from '../platform/media_notification/fake';
+import { FakeMediaSession } from '../platform/media_session/fake';
 import type { MediaNotification, MediaNotificationContent } from '../platform/media_notification';
 import { MediaSessionHandover } from './media_session_handover';
 import { handedNotification } from './notification_handover';

@@ -39,6 +39,9 @@ export function handedNotification(
   };
 
   return {
+    get available() {
+      return system.available;
+    },
     create(next, done) {
       content = next;
       if (holds()) return system.create(next, done);

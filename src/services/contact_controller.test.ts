@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FakePlatform } from '../platform/fake';
+import type { FakePlatform } from '../platform/fake_platform';
 import { makeTestApp, settle } from '../test_support/harness';
 import type { ContactController } from './contact_controller';
 import { servicesModule } from './module';

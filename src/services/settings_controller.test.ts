@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { accountModule } from '../account/module';
-import type { FakePlatform } from '../platform/fake';
+import type { FakePlatform } from '../platform/fake_platform';
 import { makeTestApp, settle } from '../test_support/harness';
 import { servicesModule } from './module';
 import { PUSH_UNAVAILABLE, type SettingsController } from './settings_controller';

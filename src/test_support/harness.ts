@@ -2,7 +2,7 @@
 
 import { createApp, launch, type AppContext, type AppModule } from '../app';
 import type { Settings } from '../core/settings';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { testSettings } from './settings';
 
 export interface TestApp {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestApp, settle } from '../../test_support/harness';
-import { FakeInlinePlayers } from '../../platform/fake';
+import { FakeInlinePlayers } from '../../platform/inline_player/fake';
 import { appLinkIndex, appLinkValue, newAppLinkNonce } from './app_links';
 import { openArticle } from './cards';
 import { showAlert, askInApp } from './dialogs';

@@ -1,0 +1,7 @@
+import type { DebugConsole } from './index';
+
+export const webConsole = {
+  log(line) {
+    console.debug(line);
+  },
+} satisfies DebugConsole;

@@ -1,0 +1,40 @@
+// Inline players for tests: each records its calls and lets the test fire its events.
+
+import type { InlinePlayer, InlinePlayerEvent, InlinePlayerFactory } from './index';
+
+export class FakeInlinePlayer implements InlinePlayer {
+  readonly calls: string[] = [];
+  destroyed = false;
+  private handler: (event: InlinePlayerEvent) => void = () => {};
+  constructor(readonly url: string) {}
+  play(): void {
+    this.calls.push('play');
+  }
+  pause(): void {
+    this.calls.push('pause');
+  }
+  seek(seconds: number): void {
+    this.calls.push(`seek:${seconds}`);
+  }
+  setRate(rate: number): void {
+    this.calls.push(`rate:${rate}`);
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+  on(handler: (event: InlinePlayerEvent) => void): void {
+    this.handler = handler;
+  }
+  emit(event: InlinePlayerEvent): void {
+    this.handler(event);
+  }
+}
+
+export class FakeInlinePlayers implements InlinePlayerFactory {
+  readonly players: FakeInlinePlayer[] = [];
+  create(url: string): FakeInlinePlayer {
+    const player = new FakeInlinePlayer(url);
+    this.players.push(player);
+    return player;
+  }
+}
