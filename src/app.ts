@@ -104,6 +104,7 @@ class App implements AppContext {
       clock: this.clock,
       mediaSession: this.platform.mediaSession,
       mediaNotification: this.platform.mediaNotification,
+      network: this.platform.network,
       inlinePlayers: this.platform.inlinePlayer,
       radio: () => this.radioService,
       redraw: () => this.redraw.request(),

@@ -18,6 +18,7 @@ import { FakeHttp } from './http/fake';
 import { FakeInlinePlayers } from './inline_player/fake';
 import { FakeKeptAnswers } from './kept_answers/fake';
 import { FakeKeyboard } from './keyboard/fake';
+import { FakeNetwork } from './network/fake';
 import { FakeKeyValueStorage } from './kv_storage/fake';
 import { FakeMediaNotification } from './media_notification/fake';
 import { FakeMediaSession } from './media_session/fake';
@@ -48,6 +49,7 @@ export interface FakePlatform extends Platform {
   splash: FakeSplash;
   statusBar: FakeStatusBar;
   keyboard: FakeKeyboard;
+  network: FakeNetwork;
   backNavigation: FakeBackNavigation;
   background: FakeBackground;
   mediaNotification: FakeMediaNotification;
@@ -85,6 +87,7 @@ export function createFakePlatform(
     splash: new FakeSplash(),
     statusBar: new FakeStatusBar(),
     keyboard: new FakeKeyboard(),
+    network: new FakeNetwork(),
     backNavigation: new FakeBackNavigation(),
     background: new FakeBackground(),
     mediaNotification: new FakeMediaNotification(),

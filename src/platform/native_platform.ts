@@ -44,6 +44,7 @@ import { nativeHttp } from './http/native';
 import { webInlinePlayers } from './inline_player/web';
 import { pageIndexedDb, WebKeptAnswers } from './kept_answers/web';
 import { nativeKeyboard } from './keyboard/native';
+import { webNetwork } from './network/web';
 import { NativeKeyValueStorage } from './kv_storage/native';
 import { nativeMediaNotification } from './media_notification/native';
 import {
@@ -116,6 +117,8 @@ export function createNativePlatform(): Platform {
     splash: nativeSplash(SplashScreen, log),
     statusBar: nativeStatusBar(StatusBar, log),
     keyboard: nativeKeyboard(Keyboard),
+    // The web view's own online event, on both phones.
+    network: webNetwork,
     // The WebView's history: Android's back gesture goes through it.
     backNavigation: createWebBackNavigation(),
     // Battery optimisation is Android's; iOS has nothing to exempt the app from.

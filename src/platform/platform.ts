@@ -18,6 +18,7 @@ import type { FileChooser } from './file_chooser';
 import type { HttpTransport } from './http';
 import type { InlinePlayerFactory } from './inline_player';
 import type { KeyboardEvents } from './keyboard';
+import type { NetworkStatus } from './network';
 import type { KeptAnswerStore } from './kept_answers';
 import type { KeyValueStorage } from './kv_storage';
 import type { MediaNotification } from './media_notification';
@@ -50,6 +51,7 @@ export interface Platform {
   splash: SplashScreen;
   statusBar: StatusBar;
   keyboard: KeyboardEvents;
+  network: NetworkStatus;
   backNavigation: BackNavigation;
   background: BackgroundExecution;
   mediaNotification: MediaNotification;

@@ -20,6 +20,7 @@ import { webHttp } from './http/web';
 import { webInlinePlayers } from './inline_player/web';
 import { pageIndexedDb, WebKeptAnswers } from './kept_answers/web';
 import { webKeyboard } from './keyboard/web';
+import { webNetwork } from './network/web';
 import { pageLocalStorage, WebKeyValueStorage } from './kv_storage/web';
 import { absentMediaNotification } from './media_notification/absent';
 import { webMediaSession } from './media_session/web';
@@ -70,6 +71,7 @@ export function createWebPlatform(): Platform {
     splash: webSplash,
     statusBar: webStatusBar,
     keyboard: webKeyboard,
+    network: webNetwork,
     backNavigation: createWebBackNavigation(),
     background: absentBackground,
     mediaNotification: absentMediaNotification,

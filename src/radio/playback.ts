@@ -8,6 +8,7 @@ import type { InlinePlayerFactory } from '../platform/inline_player';
 import type { KeyValueStorage } from '../platform/kv_storage';
 import type { MediaNotification } from '../platform/media_notification';
 import type { MediaSession } from '../platform/media_session';
+import type { NetworkStatus } from '../platform/network';
 import { EpisodePlayback } from './episode_playback';
 import { MediaSessionHandover } from './media_session_handover';
 import { handedNotification } from './notification_handover';
@@ -21,6 +22,7 @@ export interface PlaybackDeps {
   clock: Clock;
   mediaSession: MediaSession;
   mediaNotification: MediaNotification;
+  network: NetworkStatus;
   inlinePlayers: InlinePlayerFactory;
   /** The live radio's store, asked for only when it is needed (it is built on this). */
   radio: () => RadioService;
@@ -70,6 +72,7 @@ export class Playback {
       endListening();
     });
     this.stream.onPlaying(() => this.reconnect.stop());
+    deps.network.onOnline(() => this.reconnect.online());
     this.episodes = new EpisodePlayback({
       kv: deps.kv,
       clock: deps.clock,

@@ -86,9 +86,9 @@ describe('the live stream brought back', () => {
   });
 
   it('tries at once when the network comes back', () => {
-    const { plays, reconnect } = brokenOff();
+    const { t, plays } = brokenOff();
     const before = plays();
-    reconnect.online();
+    t.platform.network.comeBack();
     expect(plays()).toBe(before + 1);
   });
 });
