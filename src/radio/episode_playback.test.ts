@@ -218,7 +218,8 @@ describe('media session', () => {
     episode.destroy();
     expect(session.metadata?.album).toBe('La Voix du Val');
     expect(session.state).toBe('paused');
-    expect([...session.actions.keys()].sort()).toEqual(['pause', 'play']);
+    // One station: no previous or next.
+    expect([...session.actions.keys()].sort()).toEqual(['pause', 'play', 'stop']);
     expect(session.position).toBeNull();
   });
 

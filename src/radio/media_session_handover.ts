@@ -24,6 +24,8 @@ const ACTIONS: MediaSessionAction[] = [
   'seekforward',
   'seekto',
   'stop',
+  'previoustrack',
+  'nexttrack',
 ];
 
 interface Wanted {

@@ -439,6 +439,26 @@ describe('system media controls', () => {
     expect(r.t.platform.mediaNotification.created).toHaveLength(1);
   });
 
+  it.each(['web', 'android'] as const)(
+    'previous and next of the system controls go round the player list (%s)',
+    (platform) => {
+      const r = rig(platform, 'playing', { notification: platform === 'android' });
+      const press = (action: 'previoustrack' | 'nexttrack') => {
+        if (platform === 'android')
+          r.t.platform.mediaNotification.emit(action === 'nexttrack' ? 'next' : 'previous');
+        else r.t.platform.mediaSession.actions.get(action)!();
+      };
+      const names = () => r.radio.get_selected_radio()?.libelle;
+      press('previoustrack');
+      expect(names()).toBe(JAZZ.libelle);
+      press('nexttrack');
+      press('nexttrack');
+      expect(names()).toBe(CLASSIQUE.libelle);
+      // The station it goes to plays.
+      expect(r.log.filter((l) => l === `source:${CLASSIQUE.flux}`)).toHaveLength(1);
+    },
+  );
+
   it('fills the notification from the store', () => {
     const r = rig('android', 'playing');
     r.radio.set_titre_en_cours({ titre: 'Clair de lune', artiste: 'Debussy', pochette: 'c.png' });
@@ -449,8 +469,9 @@ describe('system media controls', () => {
       album: 'La Voix du Val',
       cover: 'c.png',
       isPlaying: true,
-      hasPrev: false,
-      hasNext: false,
+      // Three stations: the notification goes to the one before or after.
+      hasPrev: true,
+      hasNext: true,
       dismissable: true,
       hasClose: true,
       playIcon: 'media_play',

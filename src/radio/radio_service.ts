@@ -301,7 +301,30 @@ export class RadioService {
     runtime.is_notifcontrol_active = true;
     mediaSession.setActionHandler('play', () => this.fromSystem(() => this.startFromControls()));
     mediaSession.setActionHandler('pause', () => this.fromSystem(() => this.stopFromControls()));
+    mediaSession.setActionHandler('stop', () => this.fromSystem(() => this.stopFromControls()));
+    const skips = this.canSkip();
+    mediaSession.setActionHandler(
+      'previoustrack',
+      skips ? () => this.fromSystem(() => this.skipStation(-1)) : null,
+    );
+    mediaSession.setActionHandler(
+      'nexttrack',
+      skips ? () => this.fromSystem(() => this.skipStation(1)) : null,
+    );
     mediaSession.setPlaybackState(this.playing ? 'playing' : 'paused');
+  }
+
+  /** More than one station to go to from the system controls. */
+  private canSkip(): boolean {
+    return (this.liste_radios?.length ?? 0) > 1 && this.selectedPosition() >= 0;
+  }
+
+  /** The system's previous or next: the station before or after in the player list, round. */
+  skipStation(step: 1 | -1): void {
+    const count = this.liste_radios?.length ?? 0;
+    const at = this.selectedPosition();
+    if (count < 2 || at < 0) return;
+    this.switchTo((at + step + count) % count);
   }
 
   /** Shows playing or paused in the system media controls. */
@@ -327,6 +350,12 @@ export class RadioService {
       case 'play':
         this.startFromControls();
         break;
+      case 'previous':
+        this.skipStation(-1);
+        break;
+      case 'next':
+        this.skipStation(1);
+        break;
       case 'destroy':
         this.deps.mediaNotification.remove();
         this.deps.runtime.is_notifcontrol_active = false;
@@ -351,8 +380,8 @@ export class RadioService {
       album: asText(this.selected_radio?.libelle),
       cover: asText(track?.pochette),
       isPlaying: this.playing,
-      hasPrev: false,
-      hasNext: false,
+      hasPrev: this.canSkip(),
+      hasNext: this.canSkip(),
       dismissable: true,
       hasClose: true,
       playIcon: 'media_play',

@@ -21,7 +21,9 @@ export interface MediaNotificationContent {
 }
 
 /** `toggle` is the headset's play/pause key; `other` any event the app does not use. */
-export type MediaNotificationEvent = 'play' | 'pause' | 'destroy' | 'toggle' | 'other';
+/** `previous` and `next` come only from a notification whose content offers them. */
+export type MediaNotificationEvent =
+  'play' | 'pause' | 'destroy' | 'previous' | 'next' | 'toggle' | 'other';
 
 export interface MediaNotification {
   /** False on a platform without the facility, whose side then does nothing. */

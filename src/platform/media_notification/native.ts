@@ -12,10 +12,20 @@ export function nativeMediaNotification(
   log: (line: string) => void,
 ): MediaNotification {
   let handler: ((event: MediaNotificationEvent) => void) | null = null;
+  let listening = false;
+  let skips = { hasPrev: false, hasNext: false };
   const deliver = (event: MediaNotificationEvent) => () => handler?.(event);
+  // A button shows only with a handler: the previous and next ones follow the content.
+  const setSkips = () => {
+    actions.set('previoustrack', skips.hasPrev ? deliver('previous') : null);
+    actions.set('nexttrack', skips.hasNext ? deliver('next') : null);
+  };
   return {
     available: true,
     create(content, done) {
+      const changed = content.hasPrev !== skips.hasPrev || content.hasNext !== skips.hasNext;
+      skips = { hasPrev: content.hasPrev, hasNext: content.hasNext };
+      if (listening && changed) setSkips();
       const artwork = content.cover ? [{ src: content.cover }] : [];
       Promise.all([
         plugin.setMetadata({
@@ -48,6 +58,8 @@ export function nativeMediaNotification(
       for (const [action, event] of events) {
         actions.set(action, deliver(event));
       }
+      listening = true;
+      setSkips();
     },
     remove() {
       plugin.setPlaybackState({ playbackState: 'none' }).catch(() => log('media notification'));

@@ -14,7 +14,14 @@ export interface MediaSessionMetadata {
 }
 
 export type MediaSessionAction =
-  'play' | 'pause' | 'seekbackward' | 'seekforward' | 'seekto' | 'stop';
+  | 'play'
+  | 'pause'
+  | 'seekbackward'
+  | 'seekforward'
+  | 'seekto'
+  | 'stop'
+  | 'previoustrack'
+  | 'nexttrack';
 
 /** What the system says with a seek action: by how much, or to where (seconds). */
 export interface MediaSessionActionDetails {

@@ -31,7 +31,11 @@ for (const platform of ['android', 'ios'] as const) {
           state: 'playing',
         });
       expect(media.shown()?.title).not.toBe('');
-      if (platform === 'android') expect(media.buttons()).toEqual(['pause', 'stop']);
+      expect(media.buttons()).toEqual(
+        platform === 'android'
+          ? ['previoustrack', 'pause', 'nexttrack', 'stop']
+          : ['play', 'pause', 'nexttrack', 'previoustrack', 'stop'],
+      );
 
       expect(await media.press('pause')).toBe(true);
       await expect(playButton(page)).toBeVisible();
@@ -43,6 +47,20 @@ for (const platform of ['android', 'ios'] as const) {
       await media.press('pause');
       await expect(playButton(page)).toBeVisible();
       if (platform === 'android') expect(media.serviceStarts).toBe(1);
+
+      // Next and previous go along the stations, which play.
+      expect(await media.press('play')).toBe(true);
+      await expect(stopButton(page)).toBeVisible();
+      expect(await media.press('nexttrack')).toBe(true);
+      const carousel = page.getByRole('region', { name: 'Stations' });
+      await expect(carousel.getByRole('button', { name: 'Val Classique' })).toHaveAttribute(
+        'aria-current',
+        'true',
+      );
+      await expect.poll(() => media.shown()?.album).toBe('Val Classique');
+      expect(await media.press('previoustrack')).toBe(true);
+      await expect.poll(() => media.shown()?.album).toBe('La Voix du Val');
+      await expect(stopButton(page)).toBeVisible();
     });
 
     test('an episode takes the controls from the radio and gives them back', async ({
@@ -131,6 +149,6 @@ test.describe('on android', () => {
     await stopButton(page).click();
     await playButton(page).click();
     await expect.poll(() => media.shown()?.state).toBe('playing');
-    expect(media.buttons()).toEqual(['pause', 'stop']);
+    expect(media.buttons()).toEqual(['previoustrack', 'pause', 'nexttrack', 'stop']);
   });
 });
