@@ -151,8 +151,8 @@ describe('ranks_badges screen', () => {
     await settle();
     expect(c.listStatus('badges', 0)).toBe('failed');
     expect(c.listStatus('classements', 0)).toBe('failed');
-    c.retry('actions'); // still loading: nothing more is sent
-    c.retry('badges');
+    c.retryRequest('actions'); // still loading: nothing more is sent
+    c.retryRequest('badges');
     expect(platform.http.urls().slice(3)).toEqual([`${API}getRangsBadges.php?action=getBadges`]);
     expect(c.listStatus('badges', 0)).toBe('loading');
     platform.http.exchanges[3]!.ok({ result: [{ id: 5 }] });
