@@ -1,6 +1,8 @@
 // Static checks. Beyond the usual TypeScript rules, the folder rules keep the shape of the
 // code: controllers and stores (.ts under src/) import neither Preact nor a platform
-// implementation and touch no browser global; only the boot picks the web platform.
+// implementation and touch no browser global; only the boot picks the web platform. A
+// subsystem's screen definitions (src/<subsystem>/screens.ts) are where a controller meets
+// its view: they name views, and otherwise follow the controllers' rules.
 
 import tseslint from 'typescript-eslint';
 
@@ -24,6 +26,13 @@ const platformImplementations = {
   group: ['**/platform/web', '**/platform/web/*', '**/platform/native', '**/platform/native/*'],
   message: 'Only the boot (src/main.tsx) picks the platform implementation.',
 };
+
+const plainTypeScript = [
+  { name: 'preact', message: 'Controllers and stores are plain TypeScript.' },
+  { name: 'preact/hooks', message: 'Controllers and stores are plain TypeScript.' },
+];
+
+const screenDefinitions = ['src/*/screens.ts'];
 
 const browserGlobals = [
   'window',
@@ -58,18 +67,14 @@ export default tseslint.config(
       'src/platform/web/**',
       'src/platform/native/**',
       'src/**/*.test.ts',
-      'src/**/views.ts',
-      'src/views.ts',
+      ...screenDefinitions,
       'src/core/ui/**',
     ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: 'preact', message: 'Controllers and stores are plain TypeScript.' },
-            { name: 'preact/hooks', message: 'Controllers and stores are plain TypeScript.' },
-          ],
+          paths: plainTypeScript,
           patterns: [
             platformImplementations,
             { group: ['**/*_view', '**/*.tsx'], message: 'Controllers do not import views.' },
@@ -80,7 +85,17 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.tsx', 'src/**/views.ts', 'src/views.ts', 'src/core/ui/**/*.ts'],
+    files: screenDefinitions,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: plainTypeScript, patterns: [platformImplementations] },
+      ],
+      'no-restricted-globals': ['error', ...browserGlobals],
+    },
+  },
+  {
+    files: ['src/**/*.tsx', 'src/core/ui/**/*.ts'],
     ignores: ['src/main.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [platformImplementations] }],

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeTestApp, settle } from '../test_support/harness';
 import { TEST_ORIGIN } from '../test_support/settings';
 import { accountModule } from './module';
+import { accountScreens } from './screens';
 import {
   isEarned,
   NO_PLACE,
@@ -32,7 +33,7 @@ const PROFILE = {
 };
 
 function open(profile: Record<string, unknown> | null = PROFILE) {
-  const t = makeTestApp({ modules: [accountModule] });
+  const t = makeTestApp({ modules: [accountModule], screens: accountScreens });
   if (profile) t.app.userService.applyProfile(profile);
   expect(t.app.shell.push('ranks_badges', 'slide')).toBe(true);
   return { ...t, c: t.app.shell.top!.controller as RanksBadgesController };

@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestApp } from '../test_support/harness';
+import { stubScreen } from '../test_support/screens';
 import { announcement, goToRadio, nowPlaying, retryRadio, stripShown } from './now_playing';
 
 function withRadio() {
   const t = makeTestApp({
     configure: (p) => (p.device.value = { ...p.device.value, platform: 'web' }),
-    modules: [
-      {
-        screens: {
-          radio: () => ({}),
-          home_actualites: () => ({}),
-          podcast: () => ({}),
-        },
-      },
-    ],
+    screens: [stubScreen('radio'), stubScreen('home_actualites'), stubScreen('podcast')],
   });
   t.launch();
   const radio = t.app.radioService;

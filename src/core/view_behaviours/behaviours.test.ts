@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestApp, settle } from '../../test_support/harness';
+import { stubScreen } from '../../test_support/screens';
 import { FakeInlinePlayers } from '../../platform/fake';
 import { appLinkIndex, appLinkValue, newAppLinkNonce } from './app_links';
 import { openArticle } from './cards';
@@ -160,7 +161,7 @@ describe('app links', () => {
 
 describe('cards', () => {
   it('a tap opens the article without animation, with idpush', () => {
-    const t = makeTestApp({ modules: [{ screens: { new: () => ({}) } }] });
+    const t = makeTestApp({ screens: [stubScreen('new')] });
     openArticle(t.app, 42);
     expect(t.app.shell.top?.key).toBe('new');
     expect(t.app.shell.top?.animation).toBe('none');
