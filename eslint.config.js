@@ -1,6 +1,8 @@
 // Static checks. Beyond the usual TypeScript rules, the folder rules keep the shape of the
 // code: controllers and stores (.ts under src/) import neither Preact nor a platform
-// implementation and touch no browser global; only the boot picks the web platform.
+// implementation and touch no browser global; only the boot picks the web platform. A
+// subsystem's screen definitions (src/<subsystem>/screens.ts) are where a controller meets
+// its view: they name views, and otherwise follow the controllers' rules.
 //
 // A platform facility is a folder, `src/platform/<facility>/`: its interface (`index.ts`)
 // and its fake follow the controllers' rules; its sides (web, native, absent) and their
@@ -59,16 +61,20 @@ const browserGlobals = [
   message: 'Controllers and stores do not touch the DOM: use a platform facility.',
 }));
 
+const screenDefinitions = ['src/*/screens.ts'];
+
+const noPreact = [
+  { name: 'preact', message: 'Controllers and stores are plain TypeScript.' },
+  { name: 'preact/hooks', message: 'Controllers and stores are plain TypeScript.' },
+];
+
 /** Controllers, stores, platform interfaces and fakes: no Preact, no view, no side, no DOM. */
 function plainTypeScript(...more) {
   return {
     'no-restricted-imports': [
       'error',
       {
-        paths: [
-          { name: 'preact', message: 'Controllers and stores are plain TypeScript.' },
-          { name: 'preact/hooks', message: 'Controllers and stores are plain TypeScript.' },
-        ],
+        paths: noPreact,
         patterns: [
           platformImplementations,
           { group: ['**/*_view', '**/*.tsx'], message: 'Controllers do not import views.' },
@@ -100,8 +106,7 @@ export default tseslint.config(
       'src/entry.ts',
       'src/platform/**',
       'src/**/*.test.ts',
-      'src/**/views.ts',
-      'src/views.ts',
+      ...screenDefinitions,
       'src/core/ui/**',
     ],
     rules: plainTypeScript(),
@@ -115,7 +120,14 @@ export default tseslint.config(
     rules: plainTypeScript(sidesFromThePlatform),
   },
   {
-    files: ['src/**/*.tsx', 'src/**/views.ts', 'src/views.ts', 'src/core/ui/**/*.ts'],
+    files: screenDefinitions,
+    rules: {
+      'no-restricted-imports': ['error', { paths: noPreact, patterns: [platformImplementations] }],
+      'no-restricted-globals': ['error', ...browserGlobals],
+    },
+  },
+  {
+    files: ['src/**/*.tsx', 'src/core/ui/**/*.ts'],
     ignores: ['src/main.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [platformImplementations] }],

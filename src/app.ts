@@ -8,13 +8,14 @@ import { RedrawScheduler, type FrameScheduler } from './core/redraw';
 import { PersoService } from './core/perso_service';
 import type { Settings } from './core/settings';
 import { VersionService } from './core/version_service';
-import { SplitterController, type ScreenBuilders } from './core/shell/shell';
+import { SplitterController, type ShellScreen } from './core/shell/shell';
 import { StartupSequence } from './core/shell/startup';
-import type { AppContext, AppModule, ViewHooks } from './core/app_context';
+import type { AppContext, AppModule, ScreenSpec, ViewHooks } from './core/app_context';
 import { UserService } from './account/user_service';
 import { Playback } from './radio/playback';
 import { RadioService } from './radio/radio_service';
 import { appModules } from './modules';
+import { appScreens } from './screens';
 import type { Platform } from './platform/platform';
 
 export type { AppContext, AppModule, ViewHooks } from './core/app_context';
@@ -23,6 +24,8 @@ export interface CreateAppOptions {
   frame?: FrameScheduler;
   hooks?: Partial<ViewHooks>;
   modules?: AppModule[];
+  /** The screens this app has (all of them unless told). */
+  screens?: readonly ScreenSpec[];
 }
 
 class App implements AppContext {
@@ -67,14 +70,13 @@ class App implements AppContext {
       afterOutcome: () => this.redraw.request(),
       keeper: this.keptAnswers,
     });
-    const screens: ScreenBuilders = {};
     for (const module of options.modules ?? appModules) {
-      for (const [key, factory] of Object.entries(module.screens ?? {})) {
-        if (factory)
-          screens[key as keyof ScreenBuilders] = (scope, data) => factory(this, scope, data);
-      }
       if (module.startup) this.startup.registerAll(module.startup);
     }
+    const screens = (options.screens ?? appScreens).map((definition): ShellScreen => ({
+      definition,
+      build: (scope, data) => definition.controller(this, scope, data),
+    }));
     this.shell = new SplitterController(this, screens);
   }
 

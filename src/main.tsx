@@ -16,7 +16,7 @@ import { whenIdle } from './core/ui/when_idle';
 import { ViewLoader } from './core/ui/view_registry';
 import { createWebPlatform } from './platform/web_platform';
 import { firstStationLogo, startRadioLoadsEarly } from './radio/early_loads';
-import { viewRegistry } from './views';
+import { appScreens } from './screens';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -39,8 +39,10 @@ export async function boot(
 
   const settings = resolveAddresses(outletSettings, window.location.origin);
   let app: AppContext | null = null;
-  const loader = new ViewLoader(viewRegistry, () => app?.redraw.request());
+  // The shell and the loader read the same definitions, so each view gets its own controller.
+  const loader = new ViewLoader(appScreens, () => app?.redraw.request());
   app = createApp(settings, platform, {
+    screens: appScreens,
     frame: (cb) => requestAnimationFrame(() => cb()),
     // Loading a screen ahead of time waits for a quiet moment.
     hooks: { preloadScreen: (key) => void whenIdle(() => loader.preload(key), 2000, 200) },

@@ -1,17 +1,13 @@
-// Every subsystem's screens and start-up steps, in one list.
+// Every subsystem's start-up steps, in one list (their screens are in src/screens.ts).
 
 import type { AppModule } from './core/app_context';
 import { accountModule } from './account/module';
 import { coreModule } from './core/module';
 import { integrationsModule } from './integrations/module';
-import { newsModule } from './news/module';
-import { radioModule } from './radio/module';
 import { servicesModule } from './services/module';
 
 export const appModules: AppModule[] = [
   coreModule,
-  radioModule,
-  newsModule,
   accountModule,
   servicesModule,
   integrationsModule,

@@ -8,12 +8,11 @@ import { cleanup, render } from '@testing-library/preact';
 import fc from 'fast-check';
 import { fuzzSeed } from './test_support/fuzz_seed';
 import { afterEach, beforeEach, describe, it, vi } from 'vitest';
-import { SCREEN_KEYS, type PageData, type ScreenKey } from './core/shell/screens';
+import type { PageData } from './core/shell/screens';
 import type { ScreenView, ViewSource } from './core/ui/view_registry';
-import { appModules } from './modules';
 import type { FakeExchange } from './platform/http/fake';
+import { appScreens } from './screens';
 import { makeTestApp, settle } from './test_support/harness';
-import { viewRegistry } from './views';
 
 // Field names the API's answers use, so generated records reach past the first checks.
 const FIELDS = [
@@ -197,8 +196,7 @@ async function viewOf(source: ViewSource): Promise<ScreenView> {
   return 'view' in source ? source.view : (await source.load()).default;
 }
 
-const controllers = new Set(appModules.flatMap((m) => Object.keys(m.screens ?? {})));
-const screens = SCREEN_KEYS.filter((k) => controllers.has(k) && viewRegistry[k]) as ScreenKey[];
+const screens = appScreens.map((s) => s.key);
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => {
@@ -208,7 +206,7 @@ afterEach(() => {
 
 describe('screens under bad answers', () => {
   it.each(screens)('%s draws whatever its requests get', async (key) => {
-    const View = await viewOf(viewRegistry[key] as ViewSource);
+    const View = await viewOf(appScreens.find((s) => s.key === key)!.view);
     await fc.assert(
       fc.asyncProperty(
         fc.array(answer, { minLength: 1, maxLength: 8 }),

@@ -10,6 +10,7 @@ import {
   type LoginField,
 } from './login_controller';
 import { accountModule } from './module';
+import { accountScreens } from './screens';
 
 const profile = {
   error: 0,
@@ -31,7 +32,7 @@ const profile = {
 };
 
 function openLogin() {
-  const t = makeTestApp({ modules: [accountModule] });
+  const t = makeTestApp({ modules: [accountModule], screens: accountScreens });
   expect(t.app.shell.push('login', 'lift')).toBe(true);
   const entry = t.app.shell.top!;
   expect(entry.animation).toBe('lift');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeTestApp, settle } from '../test_support/harness';
 import { TEST_ORIGIN } from '../test_support/settings';
 import { accountModule } from './module';
+import { accountScreens } from './screens';
 import {
   isEarned,
   NO_PLACE,
@@ -32,7 +33,7 @@ const PROFILE = {
 };
 
 function open(profile: Record<string, unknown> | null = PROFILE) {
-  const t = makeTestApp({ modules: [accountModule] });
+  const t = makeTestApp({ modules: [accountModule], screens: accountScreens });
   if (profile) t.app.userService.applyProfile(profile);
   expect(t.app.shell.push('ranks_badges', 'slide')).toBe(true);
   return { ...t, c: t.app.shell.top!.controller as RanksBadgesController };
@@ -151,8 +152,8 @@ describe('ranks_badges screen', () => {
     await settle();
     expect(c.listStatus('badges', 0)).toBe('failed');
     expect(c.listStatus('classements', 0)).toBe('failed');
-    c.retry('actions'); // still loading: nothing more is sent
-    c.retry('badges');
+    c.retryRequest('actions'); // still loading: nothing more is sent
+    c.retryRequest('badges');
     expect(platform.http.urls().slice(3)).toEqual([`${API}getRangsBadges.php?action=getBadges`]);
     expect(c.listStatus('badges', 0)).toBe('loading');
     platform.http.exchanges[3]!.ok({ result: [{ id: 5 }] });

@@ -111,8 +111,8 @@ export class RanksBadgesController {
   readonly listBadges: Badge[] = [];
   readonly classementG: RankingEntry[] = [];
   readonly classementHebdo: RankingEntry[] = [];
-  /** Where each request stands; the view draws its lists from it. */
-  readonly status: Record<Request, 'loading' | 'loaded' | 'failed'> = {
+  /** Where each request stands (each list has its own "Réessayer"); the view draws from it. */
+  readonly requestStatus: Record<Request, 'loading' | 'loaded' | 'failed'> = {
     actions: 'loading',
     badges: 'loading',
     classements: 'loading',
@@ -179,18 +179,18 @@ export class RanksBadgesController {
 
   /** What a list's view shows: its rows, skeletons, a sentence, or a failure with "Réessayer". */
   listStatus(request: Request, count: number): ListStatus {
-    const s = this.status[request];
+    const s = this.requestStatus[request];
     if (s === 'loaded') return count === 0 ? 'empty' : 'loaded';
     return s;
   }
 
-  retry(request: Request): void {
-    if (this.status[request] !== 'failed') return;
+  retryRequest(request: Request): void {
+    if (this.requestStatus[request] !== 'failed') return;
     this.load(request);
   }
 
   private load(request: Request): void {
-    this.status[request] = 'loading';
+    this.requestStatus[request] = 'loading';
     this.failure[request] = null;
     void getRangsBadges(this.app.api, ACTIONS[request]).then(
       this.scope.guard((outcome) => this.answered(request, outcome)),
@@ -199,7 +199,7 @@ export class RanksBadgesController {
 
   private answered(request: Request, outcome: ApiOutcome<unknown>): void {
     if (!outcome.ok) {
-      this.status[request] = 'failed';
+      this.requestStatus[request] = 'failed';
       this.failure[request] = failureKind(outcome);
       return;
     }
@@ -220,6 +220,6 @@ export class RanksBadgesController {
         );
         break;
     }
-    this.status[request] = 'loaded';
+    this.requestStatus[request] = 'loaded';
   }
 }

@@ -201,7 +201,7 @@ function RankTab({ c }: { c: RanksBadgesController }) {
         status={actions === 'failed' ? 'failed' : 'loaded'}
         failure={c.failure.actions}
         emptyText=""
-        onRetry={() => c.retry('actions')}
+        onRetry={() => c.retryRequest('actions')}
       />
     </div>
   );
@@ -235,7 +235,7 @@ function BadgesTab({ c }: { c: RanksBadgesController }) {
         status={status}
         failure={c.failure.badges}
         emptyText={NO_BADGE_TEXT}
-        onRetry={() => c.retry('badges')}
+        onRetry={() => c.retryRequest('badges')}
       />
     </div>
   );
@@ -247,10 +247,10 @@ function RankingsTab({ c }: { c: RanksBadgesController }) {
       <RankingTable c={c} caption="Top utilisateurs" rows={c.classementG} />
       <RankingTable c={c} caption="Top utilisateurs de la semaine" rows={c.classementHebdo} />
       <ListStatusLine
-        status={c.status.classements === 'failed' ? 'failed' : 'loaded'}
+        status={c.requestStatus.classements === 'failed' ? 'failed' : 'loaded'}
         failure={c.failure.classements}
         emptyText=""
-        onRetry={() => c.retry('classements')}
+        onRetry={() => c.retryRequest('classements')}
       />
     </div>
   );

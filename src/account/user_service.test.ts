@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestApp, settle } from '../test_support/harness';
 import { accountModule } from './module';
+import { accountScreens } from './screens';
 
 const profile = {
   error: '0',
@@ -22,7 +23,7 @@ const profile = {
 };
 
 function launched(token?: string) {
-  const t = makeTestApp({ modules: [accountModule] });
+  const t = makeTestApp({ modules: [accountModule], screens: accountScreens });
   if (token !== undefined) t.platform.protectedStorage.values.set('connectck', token);
   t.launch();
   return t;

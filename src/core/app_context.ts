@@ -11,7 +11,7 @@ import type { PersoService } from './perso_service';
 import type { RedrawScheduler } from './redraw';
 import type { Settings } from './settings';
 import type { ScreenScope } from './shell/screen_scope';
-import type { PageData, ScreenKey } from './shell/screens';
+import type { PageData, Screen, ScreenInfo, ScreenKey } from './shell/screens';
 import type { SplitterController } from './shell/shell';
 import type { StartupSequence, StartupSlot } from './shell/startup';
 import type { VersionService } from './version_service';
@@ -47,19 +47,27 @@ export interface AppContext {
 }
 
 /** Builds a screen's controller; the page data is read here, once. */
-export type ControllerFactory<C = unknown> = (
+export type ControllerFactory<C extends Screen = Screen> = (
   app: AppContext,
   scope: ScreenScope,
   pageData: PageData,
 ) => C;
 
-export type ControllerRegistry = Partial<Record<ScreenKey, ControllerFactory>>;
+/**
+ * A screen as the app builds it: what the shell reads of its definition, and its controller
+ * factory. Its full definition, with the view, is `ScreenDefinition` (core/ui).
+ */
+export interface ScreenSpec<
+  C extends Screen = Screen,
+  K extends string = ScreenKey,
+> extends ScreenInfo<K> {
+  readonly controller: ControllerFactory<C>;
+}
 
 export type StartupStep = (app: AppContext) => void;
 export type StartupSteps = Partial<Record<StartupSlot, StartupStep>>;
 
-/** What a subsystem adds to the app: its screens and its start-up steps. */
+/** What a subsystem adds to the start-up; its screens are its definitions (`screens.ts`). */
 export interface AppModule {
-  screens?: ControllerRegistry;
   startup?: StartupSteps;
 }

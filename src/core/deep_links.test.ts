@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestApp, settle } from '../test_support/harness';
+import { stubScreen } from '../test_support/screens';
 import { DEEP_LINK_ROUTES } from './deep_links';
 import { coreModule } from './module';
 
 const API = 'http://127.0.0.1:8080/v1/';
-const stubScreen = () => ({});
-const screens = { module: { screens: { new: stubScreen, news: stubScreen } } };
+const screens = [stubScreen('new'), stubScreen('news')];
 
 function launched(options: { deepLinks?: boolean } = {}) {
   const t = makeTestApp({
-    modules: [coreModule, screens.module],
+    modules: [coreModule],
+    screens,
     configure: (p) => {
       if (options.deepLinks === false) p.deepLinks.available = false;
     },

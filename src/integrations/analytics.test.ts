@@ -1,22 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import type { AppModule } from '../core/app_context';
+import type { ScreenSpec } from '../core/app_context';
 import type { Settings } from '../core/settings';
-import { SCREEN_KEYS, type PageData, type ScreenKey } from '../core/shell/screens';
-import { newsModule } from '../news/module';
+import type { PageData, ScreenKey } from '../core/shell/screens';
+import { newsScreens } from '../news/screens';
+import { appScreens } from '../screens';
 import { makeTestApp, settle } from '../test_support/harness';
+import { appScreen, stubScreen } from '../test_support/screens';
 import { deviceClass } from './analytics';
 import { integrationsModule } from './module';
 import { nameAtCreation, nameOnLoad } from './screen_names';
 
-const stub = () => ({});
-/** Every screen key with a do-nothing controller, so the shell's reports are seen alone. */
-const everyScreen: AppModule = {
-  screens: Object.fromEntries(SCREEN_KEYS.map((k) => [k, stub])) as AppModule['screens'],
-};
+/** Every screen with a do-nothing controller, so the shell's reports are seen alone. */
+const everyScreen = appScreens.map((s) => stubScreen(s.key));
 
-function launched(options: { settings?: Partial<Settings>; modules?: AppModule[] } = {}) {
+function launched(options: { settings?: Partial<Settings>; screens?: readonly ScreenSpec[] } = {}) {
   const t = makeTestApp({
-    modules: [...(options.modules ?? [everyScreen]), integrationsModule],
+    modules: [integrationsModule],
+    screens: options.screens ?? everyScreen,
     settings: options.settings,
   });
   t.launch();
@@ -54,7 +54,7 @@ describe('the screen-name table', () => {
     ['contact', {}, null],
     ['new', { idpush: 3 }, null],
   ] as Array<[ScreenKey, PageData, string | null]>)('%s %j at creation: %s', (key, data, name) => {
-    expect(nameAtCreation(key, data)).toBe(name);
+    expect(nameAtCreation(appScreen(key), data)).toBe(name);
   });
 
   it.each([
@@ -63,7 +63,7 @@ describe('the screen-name table', () => {
     [81, 80],
   ])('a category title of %i characters gives "rubrique " and %i of them', (length, kept) => {
     const title = chars(length);
-    expect(nameAtCreation('news', { title })).toBe(`rubrique ${title.slice(0, kept)}`);
+    expect(nameAtCreation(appScreen('news'), { title })).toBe(`rubrique ${title.slice(0, kept)}`);
   });
 
   it.each([
@@ -72,18 +72,20 @@ describe('the screen-name table', () => {
     [91, 90],
   ])('a page title of %i characters gives "Page " and %i of them', (length, kept) => {
     const title = chars(length);
-    expect(nameAtCreation('page', { title })).toBe(`Page ${title.slice(0, kept)}`);
+    expect(nameAtCreation(appScreen('page'), { title })).toBe(`Page ${title.slice(0, kept)}`);
   });
 
   it('cuts after whole characters, never inside an accented letter or an emoji', () => {
     const title = 'é'.repeat(79) + '🎉' + 'x';
-    expect(nameAtCreation('news', { title })).toBe(`rubrique ${'é'.repeat(79)}🎉`);
+    expect(nameAtCreation(appScreen('news'), { title })).toBe(`rubrique ${'é'.repeat(79)}🎉`);
   });
 
   it('an article is named after its slug once it has arrived', () => {
-    expect(nameOnLoad('new', { slug: '/actualite-1320-le-pont' })).toBe('/actualite-1320-le-pont');
-    expect(nameOnLoad('new', { slug: '' })).toBeNull();
-    expect(nameOnLoad('news', { slug: '/x' })).toBeNull();
+    expect(nameOnLoad(appScreen('new'), { slug: '/actualite-1320-le-pont' })).toBe(
+      '/actualite-1320-le-pont',
+    );
+    expect(nameOnLoad(appScreen('new'), { slug: '' })).toBeNull();
+    expect(nameOnLoad(appScreen('news'), { slug: '/x' })).toBeNull();
   });
 });
 
@@ -117,7 +119,7 @@ describe('reports', () => {
 
   describe('the article', () => {
     const open = () => {
-      const t = launched({ modules: [newsModule] });
+      const t = launched({ screens: newsScreens });
       t.app.shell.push('new', 'slide', { idpush: 1320 });
       return t;
     };

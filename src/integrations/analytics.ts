@@ -52,7 +52,7 @@ export function reportScreen(app: AppContext, name: string): void {
 
 /**
  * Start-up: the tracker set up when the build has a site id, collection on, "home"
- * reported; from then on every screen the shell creates reports its name from the table.
+ * reported; from then on every screen the shell creates reports the name its definition gives.
  */
 export function startAnalytics(app: AppContext): void {
   if (app.settings.piano_id !== '') app.platform.pageAnalytics.init(app.settings.piano_id);
@@ -60,11 +60,11 @@ export function startAnalytics(app: AppContext): void {
   reportScreen(app, STARTUP_SCREEN_NAME);
   app.shell.listen({
     created(entry) {
-      const name = nameAtCreation(entry.key, entry.pageData);
+      const name = nameAtCreation(entry.definition, entry.pageData);
       if (name !== null) reportScreen(app, name);
     },
     loaded(entry, record) {
-      const name = nameOnLoad(entry.key, record);
+      const name = nameOnLoad(entry.definition, record);
       if (name !== null) reportScreen(app, name);
     },
   });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { LoginController } from '../account/login_controller';
-import { appModules } from '../modules';
 import { makeTestApp, settle, type TestApp } from '../test_support/harness';
 
 // A token with the characters an address would encode, so an encoded copy is caught too.
@@ -45,7 +44,7 @@ function expectNoToken(t: TestApp) {
 }
 
 function app(): TestApp {
-  const t = makeTestApp({ modules: appModules, settings: { piano_id: '612345' } });
+  const t = makeTestApp({ settings: { piano_id: '612345' } });
   return t;
 }
 

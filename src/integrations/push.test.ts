@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { AppModule } from '../core/app_context';
 import type { FakePlatform } from '../platform/fake_platform';
 import { makeTestApp, settle } from '../test_support/harness';
+import { stubScreen } from '../test_support/screens';
 import { integrationsModule } from './module';
 import { PushSwitch } from './push';
 
-const stub = () => ({});
-const screens: AppModule = { screens: { radio: stub, new: stub, settings: stub } };
+const screens = [stubScreen('radio'), stubScreen('new'), stubScreen('settings')];
 
 function launched(configure?: (platform: FakePlatform) => void) {
-  const t = makeTestApp({ modules: [screens, integrationsModule], configure });
+  const t = makeTestApp({ modules: [integrationsModule], screens, configure });
   t.launch();
   return t;
 }

@@ -3,7 +3,8 @@ import { makeTestApp, settle } from '../test_support/harness';
 import type { FakeExchange } from '../platform/http/fake';
 import type { NewController } from './article_controller';
 import { COMMENT_EMPTY, COMMENT_FAILED, COMMENT_SENT } from './article_controller';
-import { newsModule } from './module';
+import { newsScreens } from './screens';
+import { withStubs } from '../test_support/screens';
 import type { PageController } from './page_controller';
 
 const SITE = 'http://127.0.0.1:8080/site/';
@@ -50,7 +51,7 @@ interface Options {
 }
 
 function open(idpush: string | number = 1320, options: Options = {}) {
-  const t = makeTestApp({ modules: [newsModule] });
+  const t = makeTestApp({ screens: newsScreens });
   if (options.storedToken) {
     t.platform.protectedStorage.values.set('connectck', JSON.stringify(options.storedToken));
   }
@@ -97,7 +98,7 @@ describe('opening the article', () => {
     ['failed', (e: FakeExchange) => e.fail()],
     ['was refused', (e: FakeExchange) => e.ok({ error: 1, msg: 'Session expirée' })],
   ])('runs verif_abo once the session check %s', async (_name, reply) => {
-    const t = makeTestApp({ modules: [newsModule] });
+    const t = makeTestApp({ screens: newsScreens });
     t.platform.protectedStorage.values.set('connectck', '"tok-17"');
     const verifAbo = vi.spyOn(t.app.userService, 'verif_abo');
     t.app.shell.push('new', 'none', { idpush: 1 });
@@ -262,7 +263,7 @@ describe('actions', () => {
     // No login screen in this test app: the shell opens nothing for that key.
     expect(app.shell.stack).toHaveLength(1);
     const t = makeTestApp({
-      modules: [newsModule, { screens: { login: () => ({}), page_auteur: () => ({}) } }],
+      screens: withStubs(newsScreens, 'login', 'page_auteur'),
     });
     t.app.shell.push('new', 'none', { idpush: 1 });
     const other = t.app.shell.top?.controller as NewController;
@@ -284,7 +285,7 @@ describe('actions', () => {
   });
 
   it('an author without page gives no link', async () => {
-    const t = makeTestApp({ modules: [newsModule, { screens: { page_auteur: () => ({}) } }] });
+    const t = makeTestApp({ screens: withStubs(newsScreens, 'page_auteur') });
     t.app.shell.push('new', 'none', { idpush: 1 });
     const c = t.app.shell.top?.controller as NewController;
     t.platform.http.only('getNew.php').ok({ result: [article({ lien_auteur: '' })] });
@@ -409,7 +410,7 @@ describe('comments', () => {
 
 describe('static page', () => {
   function openPage() {
-    const t = makeTestApp({ modules: [newsModule] });
+    const t = makeTestApp({ screens: newsScreens });
     t.app.shell.push('page', 'slide', { title: 'Mentions légales', rub: 'mentions-legales' });
     return { ...t, c: t.app.shell.top?.controller as PageController };
   }

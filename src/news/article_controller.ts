@@ -35,6 +35,7 @@ export const COMMENT_FAILED = "Erreur lors de l'envoi de votre commentaire. Veui
 export const LINK_COPIED = 'Lien copié';
 export const SHARE_UNAVAILABLE = "Le partage n'est pas disponible sur cet appareil.";
 
+/** The article screen's controller, under the historic name of its key `new`. */
 export class NewController {
   /** When the article shown was received, if it is the one kept for want of network. */
   keptAt: number | null = null;
@@ -262,6 +263,7 @@ export class NewController {
     if (url) this.app.platform.photoViewer.show(url);
   }
 
+  /** Pushes `key` with `text` as its `infos` (the author list reads it); a historic name. */
   go_to(key: ScreenKey, animation: PushAnimation, text = ''): void {
     this.app.shell.push(key, animation, { infos: text });
   }

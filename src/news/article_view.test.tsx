@@ -5,7 +5,8 @@ import { LOAD_FAILED_TEXT, SERVER_FAILED_TEXT } from '../core/ui/list_status';
 import { makeTestApp, settle } from '../test_support/harness';
 import type { NewController } from './article_controller';
 import ArticleView from './article_view';
-import { newsModule } from './module';
+import { newsScreens } from './screens';
+import { withStubs } from '../test_support/screens';
 import PageView from './page_view';
 import type { PageController } from './page_controller';
 
@@ -66,7 +67,7 @@ const detail = (overrides: Record<string, unknown> = {}) => ({
 });
 
 async function shown(overrides: Record<string, unknown> = {}, signedIn = false) {
-  const t = makeTestApp({ modules: [newsModule, { screens: { login: () => ({}) } }] });
+  const t = makeTestApp({ screens: withStubs(newsScreens, 'login') });
   if (signedIn) t.app.userService.applyProfile({ error: 0, id: 3, connectck: 'tok' });
   t.app.shell.push('new', 'none', { idpush: 5 });
   const entry = t.app.shell.top!;
@@ -80,7 +81,7 @@ async function shown(overrides: Record<string, unknown> = {}, signedIn = false) 
 
 describe('article view', () => {
   it('shows the placeholder until the article arrives, under a transparent toolbar', () => {
-    const t = makeTestApp({ modules: [newsModule] });
+    const t = makeTestApp({ screens: newsScreens });
     t.app.shell.push('new', 'none', { idpush: 5 });
     const entry = t.app.shell.top!;
     const view = render(
@@ -215,7 +216,7 @@ describe('article view', () => {
 
 describe('static page view', () => {
   it('draws the body with its players once loaded, links opening in the browser', async () => {
-    const t = makeTestApp({ modules: [newsModule] });
+    const t = makeTestApp({ screens: newsScreens });
     t.app.shell.push('page', 'slide', { title: 'Qui sommes-nous ?', rub: 'qui-sommes-nous' });
     const entry = t.app.shell.top!;
     const c = entry.controller as PageController;
@@ -252,7 +253,7 @@ describe('static page view', () => {
       line: SERVER_FAILED_TEXT,
     },
   ] as const)('$name: "$line"', async ({ page, other, line }) => {
-    const t = makeTestApp({ modules: [newsModule] });
+    const t = makeTestApp({ screens: newsScreens });
     t.app.shell.push('page', 'slide', { title: 'Conditions', rub: 'cgu' });
     const entry = t.app.shell.top!;
     const c = entry.controller as PageController;

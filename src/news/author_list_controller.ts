@@ -23,6 +23,7 @@ export function authorId(infos: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
+/** An author's list of articles (key `page_auteur`, a historic name). */
 export class PageAuteurController extends ArticleListController {
   readonly authorId: number | null;
   /** The author's display name; empty until a page of articles names it. */

@@ -15,6 +15,7 @@ import type { ArticleSummary, Id } from './news_records';
 export const MAX_FAVOURITES = 5;
 export const TOO_MANY_FAVOURITES = 'Vous pouvez sélectionner 5 rubriques maximum';
 
+/** A category's list of articles, under the historic name of its key `news`. */
 export class NewsController extends ArticleListController {
   readonly rub: Id;
   readonly type_rub: string;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppModule } from '../core/app_context';
 import { makeTestApp, settle, type TestApp } from '../test_support/harness';
 import type { HomeFeedController } from './home_feed_controller';
 import { VOTE_WITHOUT_CHOICE } from './home_feed_controller';
-import { newsModule } from './module';
+import { newsScreens } from './screens';
+import { withStubs } from '../test_support/screens';
 import type { HomeSection } from './news_records';
 
 const API = 'http://127.0.0.1:8080/v1/';
@@ -44,12 +44,10 @@ const poll = (canvote: unknown) => ({
 });
 
 // A probe for the screens the feed opens, so pushes can be seen.
-const probes: AppModule = {
-  screens: { new: () => ({}), personnalisation: () => ({}) },
-};
+const probes = withStubs(newsScreens, 'new', 'personnalisation');
 
 function feedApp(configure?: (t: TestApp) => void) {
-  const t = makeTestApp({ modules: [newsModule, probes] });
+  const t = makeTestApp({ screens: probes });
   configure?.(t);
   t.app.shell.selectTab('home_actualites');
   const feed = t.app.shell.tabScreens.get('home_actualites')!.controller as HomeFeedController;
@@ -74,7 +72,7 @@ describe('home feed, sections mode', () => {
   });
 
   it('counts the wait from the platform ready report, not from when the tab is built', () => {
-    const t = makeTestApp({ modules: [newsModule, probes] });
+    const t = makeTestApp({ screens: probes });
     // The start-up sequence and the shell's drawing take their time before the tabs exist.
     vi.advanceTimersByTime(150);
     t.app.shell.selectTab('home_actualites');

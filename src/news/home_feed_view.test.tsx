@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppModule } from '../core/app_context';
 import { makeTestApp, settle } from '../test_support/harness';
 import type { HomeFeedController } from './home_feed_controller';
 import HomeFeedView from './home_feed_view';
-import { newsModule } from './module';
+import { newsScreens } from './screens';
+import { withStubs } from '../test_support/screens';
 
 const MEDIA = 'http://127.0.0.1:8080/media/';
 const art = (id: number, isfree: unknown = 1) => ({
@@ -16,10 +16,10 @@ const art = (id: number, isfree: unknown = 1) => ({
   isfree,
 });
 
-const probes: AppModule = { screens: { new: () => ({}), personnalisation: () => ({}) } };
+const probes = withStubs(newsScreens, 'new', 'personnalisation');
 
 async function drawFeed(result: unknown, setup?: (t: ReturnType<typeof makeTestApp>) => void) {
-  const t = makeTestApp({ modules: [newsModule, probes] });
+  const t = makeTestApp({ screens: probes });
   setup?.(t);
   t.app.shell.selectTab('home_actualites');
   const entry = t.app.shell.tabScreens.get('home_actualites')!;
@@ -81,7 +81,7 @@ describe('home feed view', () => {
   });
 
   it('shows the plus chip only when the personalisation screen is built', async () => {
-    const t = makeTestApp({ modules: [newsModule] });
+    const t = makeTestApp({ screens: newsScreens });
     t.app.shell.selectTab('home_actualites');
     const entry = t.app.shell.tabScreens.get('home_actualites')!;
     const feed = entry.controller as HomeFeedController;

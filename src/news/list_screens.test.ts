@@ -4,7 +4,7 @@ import type { FakeExchange } from '../platform/http/fake';
 import { makeTestApp, settle } from '../test_support/harness';
 import { authorId, type PageAuteurController } from './author_list_controller';
 import { TOO_MANY_FAVOURITES, type NewsController } from './category_list_controller';
-import { newsModule } from './module';
+import { newsScreens } from './screens';
 import type { SearchController } from './search_list_controller';
 
 const API = 'http://127.0.0.1:8080/v1/';
@@ -14,7 +14,7 @@ const NOW = 1_800_000_000_000;
 const art = (id: number) => ({ id, title: `Article ${id}`, photo: '', photo_tab: '', isfree: 1 });
 
 function open<C>(key: ScreenKey, pageData: PageData, kv?: Record<string, string>) {
-  const t = makeTestApp({ modules: [newsModule], kv });
+  const t = makeTestApp({ screens: newsScreens, kv });
   t.app.shell.push(key, 'slide', pageData);
   const c = t.app.shell.top!.controller as C;
   return { t, c, http: t.platform.http };

@@ -1,28 +1,30 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageData, ScreenKey } from '../core/shell/screens';
+import type { PageData, Screen, ScreenKey } from '../core/shell/screens';
 import type { ScreenView } from '../core/ui/view_registry';
 import { makeTestApp, settle } from '../test_support/harness';
 import AuthorListView from './author_list_view';
 import CategoryListView from './category_list_view';
-import { newsModule } from './module';
+import { newsScreens } from './screens';
 import SearchListView from './search_list_view';
 import { StableCardGrid } from './stable_cards';
 
 const paid = (id: number) => ({ id, title: `Article ${id}`, photo: '', photo_tab: '', isfree: 0 });
 const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => paid(from + i));
 
-function drawScreen(key: ScreenKey, View: ScreenView, pageData: PageData) {
-  const t = makeTestApp({ modules: [newsModule] });
+function drawScreen<C extends Screen>(key: ScreenKey, View: ScreenView<C>, pageData: PageData) {
+  const t = makeTestApp({ screens: newsScreens });
   t.app.shell.push(key, 'slide', pageData);
   const entry = t.app.shell.top!;
-  const view = render(<View app={t.app} controller={entry.controller} entry={entry} />);
+  // The view of the screen just pushed, drawn with that screen's own controller.
+  const controller = entry.controller as C;
+  const view = render(<View app={t.app} controller={controller} entry={entry} />);
   const redraw = async () => {
     await settle();
-    view.rerender(<View app={t.app} controller={entry.controller} entry={entry} />);
+    view.rerender(<View app={t.app} controller={controller} entry={entry} />);
   };
-  return { t, root: view.container, redraw, controller: entry.controller };
+  return { t, root: view.container, redraw, controller };
 }
 
 beforeEach(() => void vi.useFakeTimers());

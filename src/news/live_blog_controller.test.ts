@@ -3,7 +3,7 @@ import type { FakeExchange } from '../platform/http/fake';
 import { makeTestApp, settle } from '../test_support/harness';
 import type { NewController } from './article_controller';
 import { LIVE_REFRESH_MS, type LiveBlogController } from './live_blog_controller';
-import { newsModule } from './module';
+import { newsScreens } from './screens';
 
 const API = 'http://127.0.0.1:8080/v1/';
 
@@ -32,7 +32,7 @@ function liveRecord(overrides: Record<string, unknown> = {}) {
 }
 
 async function openLive(live: Record<string, unknown> = liveRecord()) {
-  const t = makeTestApp({ modules: [newsModule] });
+  const t = makeTestApp({ screens: newsScreens });
   t.app.shell.push('new', 'none', { idpush: 1320 });
   const c = t.app.shell.top?.controller as NewController;
   t.platform.http.only('getNew.php').ok({

@@ -6,7 +6,8 @@ import { makeTestApp, settle } from '../test_support/harness';
 import type { NewController } from './article_controller';
 import ArticleView from './article_view';
 import { barColour, keptScrollShift } from './live_blog_view';
-import { newsModule } from './module';
+import { newsScreens } from './screens';
+import { withStubs } from '../test_support/screens';
 
 afterEach(cleanup);
 
@@ -22,7 +23,7 @@ const post = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 
 async function shown(live: Record<string, unknown>, signedIn = false) {
-  const t = makeTestApp({ modules: [newsModule, { screens: { login: () => ({}) } }] });
+  const t = makeTestApp({ screens: withStubs(newsScreens, 'login') });
   if (signedIn) t.app.userService.applyProfile({ error: 0, id: 3, connectck: 'tok' });
   t.app.shell.push('new', 'none', { idpush: 5 });
   const entry = t.app.shell.top!;

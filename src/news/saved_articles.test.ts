@@ -2,16 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeExchange } from '../platform/http/fake';
 import { makeTestApp, settle } from '../test_support/harness';
 import type { NewController } from './article_controller';
-import { newsModule } from './module';
+import { newsScreens } from './screens';
+import { withStubs } from '../test_support/screens';
 import type { SavedController } from './saved_list_controller';
 import { REMOVE_FAILED, SAVE_FAILED } from './saved_toggle';
 
 const API = 'http://127.0.0.1:8080/v1/';
 const profile = { error: 0, id: 17, connectck: 'tok-17', email: 'c@example.org' };
-const loginScreen = { screens: { login: () => ({}) } };
 
 function app(signedIn = true) {
-  const t = makeTestApp({ modules: [newsModule, loginScreen] });
+  const t = makeTestApp({ screens: withStubs(newsScreens, 'login') });
   if (signedIn) t.app.userService.applyProfile(profile);
   return t;
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeExchange } from '../platform/http/fake';
 import { makeTestApp, settle } from '../test_support/harness';
 import type { CtkoiController } from './ctkoi_controller';
-import { radioModule } from './module';
+import { radioScreens } from './screens';
 
 const API = 'http://127.0.0.1:8080/v1/';
 const NOW = 1_800_000_000_000;
@@ -23,7 +23,7 @@ function serve(e: FakeExchange, total: number) {
 }
 
 function open() {
-  const t = makeTestApp({ modules: [radioModule] });
+  const t = makeTestApp({ screens: radioScreens });
   t.app.shell.push('ctkoi', 'slide', { rub: '', title: 'Titres diffusés', type_rub: '' });
   const c = t.app.shell.top!.controller as CtkoiController;
   return { t, c, http: t.platform.http };

@@ -33,6 +33,7 @@ export function placePlayedTitle(items: PlayedTitleRecord[], record: PlayedTitle
   items.push(record);
 }
 
+/** "Titres diffusés", the played titles, under the historic name of its key `ctkoi`. */
 export class CtkoiController {
   /** Counts the times the list started over, so the view can go back to the top. */
   restarts = 0;

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenKey } from '../core/shell/screens';
 import { makeTestApp, settle } from '../test_support/harness';
 import type { FrequencesController } from './frequences_controller';
-import { radioModule } from './module';
+import { radioScreens } from './screens';
 
 const API = 'http://127.0.0.1:8080/v1/';
 const MEDIA = 'http://127.0.0.1:8080/media/';
 const NOW = 1_800_000_000_000;
 
 function open<C>(key: ScreenKey) {
-  const t = makeTestApp({ modules: [radioModule] });
+  const t = makeTestApp({ screens: radioScreens });
   t.app.shell.push(key, 'slide', { rub: '', title: 'ignoré', type_rub: '' });
   return { t, c: t.app.shell.top!.controller as C, http: t.platform.http };
 }

@@ -1,20 +1,22 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenKey } from '../core/shell/screens';
+import type { Screen, ScreenKey } from '../core/shell/screens';
 import type { ScreenView } from '../core/ui/view_registry';
 import { makeTestApp, settle } from '../test_support/harness';
 import FrequencesView from './frequences_view';
-import { radioModule } from './module';
+import { radioScreens } from './screens';
 
-function draw(key: ScreenKey, View: ScreenView) {
-  const t = makeTestApp({ modules: [radioModule] });
+function draw<C extends Screen>(key: ScreenKey, View: ScreenView<C>) {
+  const t = makeTestApp({ screens: radioScreens });
   t.app.shell.push(key, 'slide');
   const entry = t.app.shell.top!;
-  const view = render(<View app={t.app} controller={entry.controller} entry={entry} />);
+  // The view of the screen just pushed, drawn with that screen's own controller.
+  const controller = entry.controller as C;
+  const view = render(<View app={t.app} controller={controller} entry={entry} />);
   const redraw = async () => {
     await settle();
-    view.rerender(<View app={t.app} controller={entry.controller} entry={entry} />);
+    view.rerender(<View app={t.app} controller={controller} entry={entry} />);
   };
   return { t, root: view.container, redraw, http: t.platform.http };
 }

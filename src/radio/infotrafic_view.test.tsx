@@ -5,10 +5,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { makeTestApp, settle } from '../test_support/harness';
 import type { InfotraficController } from './infotrafic_controller';
 import InfotraficView from './infotrafic_view';
-import { radioModule } from './module';
+import { radioScreens } from './screens';
 
 function draw() {
-  const t = makeTestApp({ modules: [radioModule] });
+  const t = makeTestApp({ screens: radioScreens });
   t.app.shell.push('infotrafic', 'slide');
   const entry = t.app.shell.top!;
   const c = entry.controller as InfotraficController;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeTestApp } from '../test_support/harness';
+import { stubScreen } from '../test_support/screens';
 import { EpisodeRows } from './episode_rows';
 import {
   announcement,
@@ -14,15 +15,7 @@ import {
 function withRadio() {
   const t = makeTestApp({
     configure: (p) => (p.device.value = { ...p.device.value, platform: 'web' }),
-    modules: [
-      {
-        screens: {
-          radio: () => ({}),
-          home_actualites: () => ({}),
-          podcast: () => ({}),
-        },
-      },
-    ],
+    screens: [stubScreen('radio'), stubScreen('home_actualites'), stubScreen('podcast')],
   });
   t.launch();
   const radio = t.app.radioService;

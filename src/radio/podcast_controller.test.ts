@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppModule } from '../core/app_context';
 import type { PageData, ScreenKey } from '../core/shell/screens';
 import { SOUND_FALLBACK_TEXT } from '../core/view_behaviours/inline_player';
 import { makeTestApp, settle } from '../test_support/harness';
-import { podcastScreen, type PodcastController } from './podcast_controller';
-import { replayScreen, type ReplayController } from './replay_controller';
+import { appScreen } from '../test_support/screens';
+import type { PodcastController } from './podcast_controller';
+import type { ReplayController } from './replay_controller';
 
 const NOW = 1_766_000_000_000;
 const API = 'http://127.0.0.1:8080/v1/';
@@ -15,11 +15,11 @@ const PODCAST = {
   description: 'd',
 };
 
-const screens: AppModule = { screens: { podcast: podcastScreen, replay: replayScreen } };
+const screens = [appScreen('podcast'), appScreen('replay')];
 
 function open<C>(key: ScreenKey, pageData: PageData) {
   const t = makeTestApp({
-    modules: [screens],
+    screens,
     configure: (p) => (p.device.value = { ...p.device.value, platform: 'web' }),
   });
   t.app.shell.push(key, 'slide', pageData);

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppModule } from '../core/app_context';
 import type { PageData } from '../core/shell/screens';
 import { coreModule } from '../core/module';
 import { makeTestApp, settle } from '../test_support/harness';
+import { appScreen, stubScreen } from '../test_support/screens';
 import { DEFAULT_COVER, NOW_PLAYING_EVERY_MS, type RadioController } from './radio_controller';
 import { startRadioLoadsEarly } from './early_loads';
-import { radioModule } from './module';
+import { radioScreens } from './screens';
 import type { StationRecord } from './radio_api';
 
 const station = (fields: StationRecord): StationRecord => ({
@@ -22,20 +22,20 @@ const CLASSIQUE = station({ id: 1, base_titre: 'classique', slug: 'classique' })
 const JAZZ = station({ id: 2, base_titre: 'jazz', slug: 'jazz' });
 
 const opened: Array<{ key: string; pageData: PageData }> = [];
-const podcastProbe: AppModule = {
-  screens: {
-    podcast: (_app, _scope, pageData) => {
-      opened.push({ key: 'podcast', pageData });
-      return {};
-    },
-  },
-};
+const screens = [
+  ...radioScreens.filter((s) => s.key !== 'podcast'),
+  stubScreen('podcast', (_app, _scope, pageData) => {
+    opened.push({ key: 'podcast', pageData });
+    return {};
+  }),
+];
 
 function open(
   options: { kv?: Record<string, string>; settings?: { has_podcasts?: boolean } } = {},
 ) {
   const t = makeTestApp({
-    modules: [coreModule, radioModule, podcastProbe],
+    modules: [coreModule],
+    screens,
     kv: options.kv,
     settings: options.settings,
     configure: (p) => (p.device.value = { ...p.device.value, platform: 'web' }),
@@ -69,7 +69,8 @@ describe('radio screen: creation', () => {
 
   it('takes over the requests started before the first drawing: the same addresses, sent once', async () => {
     const t = makeTestApp({
-      modules: [coreModule, radioModule, podcastProbe],
+      modules: [coreModule],
+      screens,
       configure: (p) => (p.device.value = { ...p.device.value, platform: 'web' }),
     });
     const http = t.platform.http;
@@ -347,7 +348,7 @@ describe('radio screen: actions', () => {
   });
 
   it('without a podcast screen in the build, a tap opens nothing', () => {
-    const t = makeTestApp({ modules: [{ screens: { radio: radioModule.screens!.radio } }] });
+    const t = makeTestApp({ screens: [appScreen('radio')] });
     t.launch();
     const controller = t.app.shell.tabScreens.get('radio')!.controller as RadioController;
     controller.openPodcast({ id: 5 });

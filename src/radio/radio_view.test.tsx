@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ScreenEntry } from '../core/shell/shell';
 import { LOAD_FAILED_TEXT, SERVER_FAILED_TEXT } from '../core/ui/list_status';
 import { makeTestApp, settle } from '../test_support/harness';
-import { radioModule } from './module';
+import { radioScreens } from './screens';
 import type { RadioController } from './radio_controller';
 import RadioView from './radio_view';
 
@@ -37,7 +37,7 @@ const STATIONS = [
 ];
 
 function mount(settings: { has_podcasts?: boolean } = {}) {
-  const t = makeTestApp({ modules: [radioModule], settings });
+  const t = makeTestApp({ screens: radioScreens, settings });
   t.launch();
   const entry = t.app.shell.tabScreens.get('radio') as ScreenEntry;
   const controller = entry.controller as RadioController;

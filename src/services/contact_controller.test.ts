@@ -3,6 +3,7 @@ import type { FakePlatform } from '../platform/fake_platform';
 import { makeTestApp, settle } from '../test_support/harness';
 import type { ContactController } from './contact_controller';
 import { servicesModule } from './module';
+import { servicesScreens } from './screens';
 
 const SERVICES = [
   { libelle: 'La rédaction', email: 'redaction@lavoixduval.example' },
@@ -10,7 +11,7 @@ const SERVICES = [
 ];
 
 function contactScreen(configure?: (platform: FakePlatform) => void) {
-  const t = makeTestApp({ modules: [servicesModule], configure });
+  const t = makeTestApp({ modules: [servicesModule], screens: servicesScreens, configure });
   t.app.shell.appVersion = '2.3.0';
   t.app.shell.push('contact', 'slide');
   const c = t.app.shell.top!.controller as ContactController;

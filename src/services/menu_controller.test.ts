@@ -1,25 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppModule } from '../core/app_context';
 import { makeTestApp, settle } from '../test_support/harness';
 import type { MenuController } from './menu_controller';
+import { withStubs } from '../test_support/screens';
 import { servicesModule } from './module';
+import { servicesScreens } from './screens';
 
 const API = 'http://127.0.0.1:8080/v1/';
 const NOW = 1_800_000_000_000;
 
 // The screens a menu entry opens in these tests; `ctkoi` is left out on purpose.
-const targets: AppModule = {
-  screens: {
-    news: () => ({}),
-    new: () => ({}),
-    page: () => ({}),
-    search: () => ({}),
-    contact: () => ({}),
-  },
-};
+const screens = withStubs(servicesScreens, 'news', 'new', 'page', 'search', 'contact');
 
 async function menuWith(answer: unknown, status = 200) {
-  const t = makeTestApp({ modules: [servicesModule, targets] });
+  const t = makeTestApp({ modules: [servicesModule], screens });
   t.app.shell.selectTab('menu');
   const menu = t.app.shell.tabScreens.get('menu')!.controller as MenuController;
   t.platform.http.only('getMenu.php').reply(status, answer);

@@ -1,25 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import { accountModule } from '../account/module';
-import type { AppModule } from '../core/app_context';
+import { accountScreens } from '../account/screens';
+import type { ScreenSpec } from '../core/app_context';
 import type { Settings } from '../core/settings';
 import { makeTestApp, settle } from '../test_support/harness';
 import { CONSENT_UNAVAILABLE, type MonEspaceController } from './mon_espace_controller';
 import { servicesModule } from './module';
+import { servicesScreens } from './screens';
+import { withStubs } from '../test_support/screens';
 
 const SITE = 'http://127.0.0.1:8080/site/';
 const REDIRECT = 'http://127.0.0.1:8080/v1/redirect_web.php';
 
 // Screens built elsewhere, standing in so that their entries show.
-const otherScreens: AppModule = {
-  screens: { saved_articles: () => ({}), ranks_badges: () => ({}), temoins: () => ({}) },
-};
+const ownScreens = [...accountScreens, ...servicesScreens];
+const withOtherScreens = withStubs(ownScreens, 'saved_articles', 'ranks_badges', 'temoins');
 
 function espace(
-  options: { settings?: Partial<Settings>; modules?: AppModule[]; limited?: boolean } = {},
+  options: {
+    settings?: Partial<Settings>;
+    screens?: readonly ScreenSpec[];
+    limited?: boolean;
+  } = {},
 ) {
   const t = makeTestApp({
     settings: options.settings,
-    modules: options.modules ?? [accountModule, servicesModule, otherScreens],
+    modules: [accountModule, servicesModule],
+    screens: options.screens ?? withOtherScreens,
   });
   t.app.versionService.setis_limited(options.limited ?? false);
   t.app.shell.selectTab('services');
@@ -185,7 +192,7 @@ describe('Mon espace entries', () => {
   });
 
   it('entries whose screen is not in the build are not offered', () => {
-    const t = espace({ modules: [accountModule, servicesModule] });
+    const t = espace({ screens: ownScreens });
     signIn(t);
     // The saved articles belong to the news module, which this build leaves out.
     expect(labels(t.c)).toEqual([

@@ -4,7 +4,7 @@
 
 import type { AppContext } from '../core/app_context';
 import { showConsentForm } from '../integrations/ads_consent';
-import type { PushAnimation, ScreenKey } from '../core/shell/screens';
+import type { ScreenKey } from '../core/shell/screens';
 import { gotourl } from '../core/view_behaviours/outbound_link';
 
 export type EspaceEntryId =
@@ -58,6 +58,7 @@ const WEB_ENTRIES = new Set<EspaceEntryId>(['account', 'journal', 'newsletter', 
 
 export const CONSENT_UNAVAILABLE = 'Non disponible sur cet appareil';
 
+/** The "Mon espace" tab (its key `services` is a historic name). */
 export class MonEspaceController {
   constructor(private readonly app: AppContext) {}
 
@@ -134,7 +135,7 @@ export class MonEspaceController {
         return this.show_consent();
       default: {
         const screen = ENTRY_SCREENS[id];
-        if (screen) this.go_to(screen, 'slide');
+        if (screen) this.app.shell.push(screen, 'slide');
       }
     }
   }
@@ -161,10 +162,6 @@ export class MonEspaceController {
   show_consent(): void {
     if (!this.app.platform.consent.available) return;
     showConsentForm(this.app);
-  }
-
-  go_to(key: ScreenKey, animation: PushAnimation): void {
-    this.app.shell.go_to(key, animation);
   }
 
   private site(path: string): void {

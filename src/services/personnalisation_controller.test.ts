@@ -4,6 +4,7 @@ import type { PageData } from '../core/shell/screens';
 import type { Settings } from '../core/settings';
 import { makeTestApp, settle } from '../test_support/harness';
 import { servicesModule } from './module';
+import { servicesScreens } from './screens';
 import type { PersonnalisationController } from './personnalisation_controller';
 import { WIZARD_ALERTS } from './personnalisation_controller';
 
@@ -53,6 +54,7 @@ function wizard(setup: Setup = {}) {
     settings: { ads_zones: false, is_radio: true, ...setup.settings },
     kv: setup.kv,
     modules: [servicesModule],
+    screens: servicesScreens,
   });
   const perso = t.app.persoService;
   perso.set_liste_radioslocales(setup.radios ?? []);
@@ -395,7 +397,7 @@ describe('a step whose list is empty says why', () => {
 
 describe('first launch', () => {
   it('stores onboard_popin and slides the wizard in, once', () => {
-    const t = makeTestApp({ modules: [servicesModule] });
+    const t = makeTestApp({ modules: [servicesModule], screens: servicesScreens });
     t.launch();
     expect(t.platform.kv.get('onboard_popin')).toBe('1');
     expect(t.app.shell.top).toMatchObject({ key: 'personnalisation', animation: 'slide' });
@@ -404,14 +406,18 @@ describe('first launch', () => {
   });
 
   it.each([['1'], ['0'], ['']])('with onboard_popin stored as %j, no wizard', (stored) => {
-    const t = makeTestApp({ modules: [servicesModule], kv: { onboard_popin: stored } });
+    const t = makeTestApp({
+      modules: [servicesModule],
+      screens: servicesScreens,
+      kv: { onboard_popin: stored },
+    });
     t.launch();
     expect(t.app.shell.stack).toHaveLength(0);
     expect(t.platform.kv.writes).not.toContainEqual(['onboard_popin', '1']);
   });
 
   it('opens whether or not the lists have come: only the categories step', () => {
-    const t = makeTestApp({ modules: [servicesModule] });
+    const t = makeTestApp({ modules: [servicesModule], screens: servicesScreens });
     t.launch();
     const c = t.app.shell.top!.controller as PersonnalisationController;
     expect([c.steps(), c.step, c.hasNoChoices()]).toEqual([[3], 3, true]);

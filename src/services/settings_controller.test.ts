@@ -3,10 +3,16 @@ import { accountModule } from '../account/module';
 import type { FakePlatform } from '../platform/fake_platform';
 import { makeTestApp, settle } from '../test_support/harness';
 import { servicesModule } from './module';
+import { accountScreens } from '../account/screens';
+import { servicesScreens } from './screens';
 import { PUSH_UNAVAILABLE, type SettingsController } from './settings_controller';
 
 function settingsScreen(configure?: (platform: FakePlatform) => void) {
-  const t = makeTestApp({ modules: [accountModule, servicesModule], configure });
+  const t = makeTestApp({
+    modules: [accountModule, servicesModule],
+    screens: [...accountScreens, ...servicesScreens],
+    configure,
+  });
   t.app.shell.appVersion = '2.3.0';
   t.app.shell.push('settings', 'slide');
   const c = t.app.shell.top!.controller as SettingsController;

@@ -3,6 +3,7 @@ import type { ChosenFile } from '../platform/file_chooser';
 import { makeTestApp, settle } from '../test_support/harness';
 import { TEST_ORIGIN } from '../test_support/settings';
 import { servicesModule } from './module';
+import { servicesScreens } from './screens';
 import {
   formatBytes,
   formatEventDate,
@@ -29,7 +30,7 @@ const FILLED: Record<TemoinsField, string> = {
 };
 
 function open(options: { signedIn?: boolean } = {}) {
-  const t = makeTestApp({ modules: [servicesModule] });
+  const t = makeTestApp({ modules: [servicesModule], screens: servicesScreens });
   if (options.signedIn) {
     t.app.userService.applyProfile({
       error: 0,

@@ -1,6 +1,7 @@
 // Builds an app on the fake platform for tests. Redraws are counted, not drawn.
 
 import { createApp, launch, type AppContext, type AppModule } from '../app';
+import type { ScreenSpec } from '../core/app_context';
 import type { Settings } from '../core/settings';
 import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { testSettings } from './settings';
@@ -18,7 +19,12 @@ export function makeTestApp(
   options: {
     settings?: Partial<Settings>;
     kv?: Record<string, string>;
+    /**
+     * The start-up steps and the screens: the whole app's when neither is given, none of
+     * one when only the other is.
+     */
     modules?: AppModule[];
+    screens?: readonly ScreenSpec[];
     configure?: (platform: FakePlatform) => void;
   } = {},
 ): TestApp {
@@ -30,7 +36,8 @@ export function makeTestApp(
       frames++;
       queueMicrotask(cb);
     },
-    modules: options.modules,
+    modules: options.modules ?? (options.screens ? [] : undefined),
+    screens: options.screens ?? (options.modules ? [] : undefined),
   });
   return { app, platform, redraws: () => frames, launch: () => launch(app) };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AppModule } from '../app_context';
 import { coreModule } from '../module';
 import { makeTestApp, settle } from '../../test_support/harness';
+import { stubScreen } from '../../test_support/screens';
 import type { ScreenScope } from './screen_scope';
 import type { PageData } from './screens';
 import { NOTICE_MS, SCREEN_UNAVAILABLE } from './shell';
@@ -21,16 +22,9 @@ class ProbeController {
 const probe = () => (_app: unknown, scope: ScreenScope, pageData: PageData) =>
   new ProbeController(scope, pageData);
 
-const screens: AppModule = {
-  screens: {
-    radio: probe(),
-    home_actualites: probe(),
-    services: probe(),
-    menu: probe(),
-    new: probe(),
-    page: probe(),
-  },
-};
+const screens = (['radio', 'home_actualites', 'services', 'menu', 'new', 'page'] as const).map(
+  (key) => stubScreen(key, probe()),
+);
 
 describe('start-up sequence', () => {
   it('runs every step once, in slot order, before any answer is handled', async () => {
@@ -45,7 +39,7 @@ describe('start-up sequence', () => {
           .then(() => order.push(`answer:${slot}`));
       };
     }
-    const t = makeTestApp({ modules: [steps, screens] });
+    const t = makeTestApp({ modules: [steps], screens });
     for (const slot of STARTUP_SLOTS) t.platform.http.route(`${slot}.php`, (e) => e.ok({}));
     t.launch();
     t.launch();
@@ -57,8 +51,8 @@ describe('start-up sequence', () => {
   it('goes on when a step throws', () => {
     const ran: string[] = [];
     const t = makeTestApp({
+      screens,
       modules: [
-        screens,
         {
           startup: {
             push: () => {
@@ -75,7 +69,7 @@ describe('start-up sequence', () => {
   });
 
   it('sets the app version, then the installed one when the platform answers', async () => {
-    const t = makeTestApp({ modules: [coreModule, screens] });
+    const t = makeTestApp({ modules: [coreModule], screens });
     expect(t.app.shell.appVersion).toBe('');
     t.launch();
     expect(t.app.shell.appVersion).toBe('2.2.9');
@@ -87,14 +81,14 @@ describe('start-up sequence', () => {
   });
 
   it('keeps var_version_app when the installed version never comes', () => {
-    const t = makeTestApp({ modules: [coreModule, screens] });
+    const t = makeTestApp({ modules: [coreModule], screens });
     t.launch();
     expect(t.app.shell.appVersion).toBe('2.2.9');
     expect(t.platform.appInfo.versionAsked).toBe(1);
   });
 
   it('takes the start-up timestamp, hides the splash and listens to the keyboard', () => {
-    const t = makeTestApp({ modules: [coreModule, screens] });
+    const t = makeTestApp({ modules: [coreModule], screens });
     t.launch();
     expect(t.platform.splash.hidden).toBe(1);
     expect(t.platform.keyboard.handlers).not.toBeNull();
@@ -102,11 +96,12 @@ describe('start-up sequence', () => {
   });
 
   it('marks the layout as notched on a notched iPhone only', () => {
-    const plain = makeTestApp({ modules: [coreModule, screens] });
+    const plain = makeTestApp({ modules: [coreModule], screens });
     plain.launch();
     expect(plain.app.shell.notched).toBe(false);
     const notched = makeTestApp({
-      modules: [coreModule, screens],
+      modules: [coreModule],
+      screens,
       configure: (p) =>
         (p.device.value = { ...p.device.value, platform: 'ios', notchedIphone: true }),
     });
@@ -117,7 +112,7 @@ describe('start-up sequence', () => {
 
 describe('tab shell', () => {
   it('has four tabs and opens on Radio in a radio build', () => {
-    const t = makeTestApp({ modules: [screens] });
+    const t = makeTestApp({ screens });
     t.launch();
     expect(t.app.shell.tabs.map((tab) => tab.label)).toEqual([
       'Radio',
@@ -129,7 +124,7 @@ describe('tab shell', () => {
   });
 
   it('has three tabs and opens on Actu without radio', () => {
-    const t = makeTestApp({ modules: [screens], settings: { is_radio: false } });
+    const t = makeTestApp({ screens, settings: { is_radio: false } });
     t.launch();
     expect(t.app.shell.tabs.map((tab) => tab.label)).toEqual(['Actu', 'Mon espace', 'Rubriques']);
     expect(t.app.shell.activeTab).toBe('home_actualites');
@@ -139,7 +134,7 @@ describe('tab shell', () => {
   });
 
   it('creates every tab screen once at start, the first one first, and keeps them', () => {
-    const t = makeTestApp({ modules: [screens] });
+    const t = makeTestApp({ screens });
     t.launch();
     expect([...t.app.shell.tabScreens.keys()]).toEqual([
       'radio',
@@ -159,7 +154,7 @@ describe('tab shell', () => {
   });
 
   it('draws a tab only once it has been shown', () => {
-    const t = makeTestApp({ modules: [screens] });
+    const t = makeTestApp({ screens });
     t.launch();
     const drawn = () => t.app.shell.tabs.filter((tab) => t.app.shell.isTabDrawn(tab.key));
     expect(drawn().map((tab) => tab.key)).toEqual(['radio']);
@@ -169,15 +164,14 @@ describe('tab shell', () => {
   });
 
   it('still opens on the first tab when another tab screen fails to be created', () => {
-    const broken: AppModule = {
-      screens: {
-        ...screens.screens,
-        home_actualites: () => {
-          throw new Error('broken');
-        },
-      },
-    };
-    const t = makeTestApp({ modules: [broken] });
+    const broken = screens.map((screen) =>
+      screen.key === 'home_actualites'
+        ? stubScreen('home_actualites', () => {
+            throw new Error('broken');
+          })
+        : screen,
+    );
+    const t = makeTestApp({ screens: broken });
     t.launch();
     expect(t.app.shell.activeTab).toBe('radio');
     expect(t.app.shell.isTabDrawn('radio')).toBe(true);
@@ -187,7 +181,7 @@ describe('tab shell', () => {
 
 describe('screen stack', () => {
   it('hands page data to the pushed screen only, read when it is created', () => {
-    const t = makeTestApp({ modules: [screens] });
+    const t = makeTestApp({ screens });
     t.launch();
     const data = { idpush: 42 };
     expect(t.app.shell.push('new', 'slide', data)).toBe(true);
@@ -202,7 +196,7 @@ describe('screen stack', () => {
   });
 
   it('pops the top screen, destroying it and keeping the one below as it was', () => {
-    const t = makeTestApp({ modules: [screens] });
+    const t = makeTestApp({ screens });
     t.launch();
     t.app.shell.push('new', 'slide', { idpush: 1 });
     const below = t.app.shell.top;
@@ -222,7 +216,7 @@ describe('screen stack', () => {
   });
 
   it('tells the screen below that it is shown again after a pop, and a popped one never', () => {
-    const t = makeTestApp({ modules: [screens] });
+    const t = makeTestApp({ screens });
     t.launch();
     t.app.shell.push('new', 'slide', { idpush: 1 });
     const below = t.app.shell.top!;
@@ -240,7 +234,7 @@ describe('screen stack', () => {
   });
 
   it('ignores on screen an answer that arrives after its screen was popped', async () => {
-    const t = makeTestApp({ modules: [screens] });
+    const t = makeTestApp({ screens });
     t.launch();
     t.app.shell.push('new', 'slide', { idpush: 7 });
     const entry = t.app.shell.top!;
@@ -257,10 +251,24 @@ describe('screen stack', () => {
     expect(controller.answer).toBe('');
   });
 
+  it('reads a screen key from outside the code only for a screen this build has', () => {
+    const t = makeTestApp({ screens });
+    expect(t.app.shell.screenKey('page')).toBe('page');
+    expect(t.app.shell.screenKey('podcast')).toBeNull();
+    expect(t.app.shell.screenKey('nowhere')).toBeNull();
+    expect(t.app.shell.screenKey(null)).toBeNull();
+  });
+
+  it('refuses a build with two definitions of one screen', () => {
+    expect(() => makeTestApp({ screens: [...screens, stubScreen('page')] })).toThrow(
+      'screen page is defined twice',
+    );
+  });
+
   it('opens nothing for a screen this build does not have, and says so for a while', () => {
     vi.useFakeTimers();
     try {
-      const t = makeTestApp({ modules: [screens] });
+      const t = makeTestApp({ screens });
       t.launch();
       expect(t.app.shell.push('podcast', 'slide', { podcast_data: {} })).toBe(false);
       expect(t.app.shell.stack).toHaveLength(0);
@@ -273,7 +281,7 @@ describe('screen stack', () => {
   });
 
   it('keeps the system back action in step with the stack: back pops the top screen', () => {
-    const t = makeTestApp({ modules: [screens] });
+    const t = makeTestApp({ screens });
     t.launch();
     const back = t.platform.backNavigation;
     t.app.shell.push('new', 'none', { idpush: 1 });
@@ -289,7 +297,7 @@ describe('screen stack', () => {
   });
 
   it('names the page after the screen on top, or the tab shown', () => {
-    const t = makeTestApp({ modules: [screens] });
+    const t = makeTestApp({ screens });
     t.launch();
     const outlet = t.app.settings.media_libelle;
     t.app.shell.selectTab('home_actualites');
@@ -302,7 +310,7 @@ describe('screen stack', () => {
   });
 
   it('stops the timers of a popped screen', async () => {
-    const t = makeTestApp({ modules: [screens] });
+    const t = makeTestApp({ screens });
     t.launch();
     t.app.shell.push('new');
     const controller = t.app.shell.top!.controller as ProbeController;
@@ -316,7 +324,7 @@ describe('screen stack', () => {
 
 describe('keyboard handlers', () => {
   it('collapses and restores the tab bar without touching a banner when banners are off', () => {
-    const t = makeTestApp({ modules: [coreModule, screens], settings: { ads_banner: false } });
+    const t = makeTestApp({ modules: [coreModule], screens, settings: { ads_banner: false } });
     t.platform.ads.banner = true;
     t.launch();
     t.platform.keyboard.show();
@@ -328,7 +336,8 @@ describe('keyboard handlers', () => {
 
   it('hides and shows an existing banner when ads and banners are on', () => {
     const t = makeTestApp({
-      modules: [coreModule, screens],
+      modules: [coreModule],
+      screens,
       settings: { ads_active: true, ads_banner: true },
     });
     t.launch();
@@ -343,7 +352,7 @@ describe('keyboard handlers', () => {
 
 describe('screen listeners', () => {
   function listened() {
-    const t = makeTestApp({ modules: [coreModule, screens] });
+    const t = makeTestApp({ modules: [coreModule], screens });
     const heard: string[] = [];
     t.app.shell.listen({
       created: (e) => heard.push(`created:${e.key}:${JSON.stringify(e.pageData)}`),
@@ -382,7 +391,7 @@ describe('screen listeners', () => {
   });
 
   it('a listener that throws costs only its own report', () => {
-    const t = makeTestApp({ modules: [coreModule, screens] });
+    const t = makeTestApp({ modules: [coreModule], screens });
     t.app.shell.listen({
       created: () => {
         throw new Error('boom');

@@ -6,7 +6,7 @@ import type { Clock, TimerId } from '../clock';
 import type { RedrawScheduler } from '../redraw';
 import type { Settings } from '../settings';
 import { ScreenScope } from './screen_scope';
-import type { PageData, PushAnimation, ScreenKey } from './screens';
+import type { PageData, PushAnimation, Screen, ScreenInfo, ScreenKey } from './screens';
 import { tabsFor, type TabSpec } from './tabs';
 
 export interface ScreenEntry {
@@ -16,7 +16,9 @@ export interface ScreenEntry {
   readonly animation: PushAnimation;
   readonly pageData: PageData;
   readonly scope: ScreenScope;
-  readonly controller: unknown;
+  /** What the shell and those who follow the screens read of the screen's definition. */
+  readonly definition: ScreenInfo;
+  readonly controller: Screen;
 }
 
 /** What the shell needs of the app around it. */
@@ -29,48 +31,6 @@ export interface ShellDeps {
   log(line: string): void;
 }
 
-/** A screen may name itself for the page title while it is on top. */
-interface TitledScreen {
-  pageTitle(): string;
-}
-
-const hasPageTitle = (controller: unknown): controller is TitledScreen =>
-  typeof controller === 'object' &&
-  controller !== null &&
-  typeof (controller as Partial<TitledScreen>).pageTitle === 'function';
-
-/** A screen in the middle of work that must not be cut short (a report being sent). */
-interface BackHoldingScreen {
-  holdsBack(): boolean;
-}
-
-const holdsBack = (controller: unknown): boolean =>
-  typeof controller === 'object' &&
-  controller !== null &&
-  typeof (controller as Partial<BackHoldingScreen>).holdsBack === 'function' &&
-  (controller as BackHoldingScreen).holdsBack();
-
-/** Page titles of the screens that do not name themselves. */
-const SCREEN_TITLES: Partial<Record<ScreenKey, string>> = {
-  news: 'Rubrique',
-  search: 'Recherche',
-  page_auteur: 'Auteur',
-  new: 'Article',
-  page: 'Page',
-  saved_articles: 'Mes articles enregistrés',
-  login: 'Connexion',
-  ranks_badges: 'Rangs et badges',
-  personnalisation: 'Personnalisation',
-  settings: 'Paramètres',
-  contact: 'Contactez-nous',
-  temoins: 'Témoins',
-  podcast: 'Podcast',
-  replay: 'Replay',
-  ctkoi: 'Titres diffusés',
-  infotrafic: 'Info trafic',
-  frequences: 'Fréquences',
-};
-
 /** How long a short notice ("Lien copié") stays on screen. */
 export const NOTICE_MS = 4000;
 export const SCREEN_UNAVAILABLE = "Cet écran n'est pas disponible pour le moment.";
@@ -81,10 +41,13 @@ export interface ScreenListener {
   loaded?(entry: ScreenEntry, record: unknown): void;
 }
 
-/** Builds a screen's controller from its scope and page data; the app binds its context in. */
-export type ScreenBuilder = (scope: ScreenScope, pageData: PageData) => unknown;
-export type ScreenBuilders = Partial<Record<ScreenKey, ScreenBuilder>>;
+/** A screen as the shell holds it: its definition, and its controller factory with the app bound in. */
+export interface ShellScreen {
+  readonly definition: ScreenInfo;
+  build(scope: ScreenScope, pageData: PageData): Screen;
+}
 
+/** The shell, under its historic name: the tab shell, the screen stack over it, the notices. */
 export class SplitterController {
   readonly tabs: TabSpec[];
   /** Pushed screens, bottom first; the tab shell below them is never popped. */
@@ -107,11 +70,18 @@ export class SplitterController {
   private nextId = 1;
   private noticeTimer: TimerId | null = null;
   private readonly listeners: ScreenListener[] = [];
+  private readonly screens = new Map<ScreenKey, ShellScreen>();
 
+  /** `screens`: the screens this build has, each key once. */
   constructor(
     private readonly app: ShellDeps,
-    private readonly registry: ScreenBuilders,
+    screens: readonly ShellScreen[],
   ) {
+    for (const screen of screens) {
+      const key = screen.definition.key;
+      if (this.screens.has(key)) throw new Error(`screen ${key} is defined twice`);
+      this.screens.set(key, screen);
+    }
     this.tabs = tabsFor(app.settings);
     this.activeTab = (this.tabs[0] as TabSpec).key;
   }
@@ -140,7 +110,7 @@ export class SplitterController {
    */
   back(): boolean {
     if (this.stack.length === 0) return false;
-    if (!holdsBack(this.top?.controller)) this.pop();
+    if (this.top?.controller.holdsBack?.() !== true) this.pop();
     return true;
   }
 
@@ -171,8 +141,7 @@ export class SplitterController {
     const top = this.top;
     let name: string;
     if (top) {
-      const own = hasPageTitle(top.controller) ? top.controller.pageTitle() : '';
-      name = own || SCREEN_TITLES[top.key] || '';
+      name = top.controller.pageTitle?.() || top.definition.title || '';
     } else {
       name = this.tabs.find((t) => t.key === this.activeTab)?.label ?? '';
     }
@@ -213,10 +182,6 @@ export class SplitterController {
     return true;
   }
 
-  go_to(key: ScreenKey, animation: PushAnimation = 'none'): boolean {
-    return this.push(key, animation);
-  }
-
   pop(): void {
     const entry = this.stack.pop();
     if (entry) {
@@ -242,12 +207,18 @@ export class SplitterController {
   }
 
   canOpen(key: ScreenKey): boolean {
-    return this.registry[key] !== undefined;
+    return this.screens.has(key);
+  }
+
+  /** The key of a screen this build has, from a name read outside the code (an address). */
+  screenKey(name: string | null): ScreenKey | null {
+    for (const key of this.screens.keys()) if (key === name) return key;
+    return null;
   }
 
   private create(key: ScreenKey, animation: PushAnimation, pageData: PageData): ScreenEntry | null {
-    const factory = this.registry[key];
-    if (!factory) {
+    const screen = this.screens.get(key);
+    if (!screen) {
       this.app.log(`no screen for ${key} in this build`);
       return null;
     }
@@ -257,11 +228,19 @@ export class SplitterController {
       this.tell((l) => l.loaded?.(placeholder, record)),
     );
     // A pushed screen is on the stack while its controller is built, so it reads its page
-    // data from the top of the stack.
-    const placeholder = { id, key, animation, pageData, scope, controller: null as unknown };
+    // data from the top of the stack; its controller is there once built.
+    const placeholder: { -readonly [P in keyof ScreenEntry]: ScreenEntry[P] } = {
+      id,
+      key,
+      animation,
+      pageData,
+      scope,
+      definition: screen.definition,
+      controller: {},
+    };
     if (!isTab) this.stack.push(placeholder);
     try {
-      placeholder.controller = factory(scope, isTab ? {} : this.topPageData());
+      placeholder.controller = screen.build(scope, isTab ? {} : this.topPageData());
     } catch (error) {
       if (!isTab) this.stack.pop();
       scope.destroy();

@@ -2,15 +2,15 @@
 // link would, so a test can start on any pushed screen. Production builds leave it out.
 
 import type { AppContext } from '../app_context';
-import { isScreenKey, type PageData } from './screens';
+import type { PageData } from './screens';
 
 const TEXT_FIELDS = ['idpush', 'rub', 'title', 'type_rub', 'term', 'infos'] as const;
 
 /** `?push=<screen key>&idpush=...`: pushes that screen with those page data fields. */
 export function openTestEntry(app: AppContext, search: string): void {
   const query = new URLSearchParams(search);
-  const key = query.get('push');
-  if (!isScreenKey(key)) return;
+  const key = app.shell.screenKey(query.get('push'));
+  if (key === null) return;
   const pageData: PageData = {};
   for (const field of TEXT_FIELDS) {
     const value = query.get(field);

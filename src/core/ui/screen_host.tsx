@@ -1,4 +1,5 @@
 import type { AppContext } from '../app_context';
+import type { Screen } from '../shell/screens';
 import type { ScreenEntry } from '../shell/shell';
 import { LOAD_FAILED_TEXT, RETRY_LABEL } from './list_status';
 import { ProgressBar } from './progress_bar';
@@ -12,9 +13,8 @@ export const SCREEN_LOAD_FAILED = "Cet écran n'a pas pu être chargé.";
  * The screen's own request left with its code, and failed with it: "Réessayer" asks again for
  * both, so one tap brings the screen with its content.
  */
-function retryOwnLoad(controller: unknown): void {
-  const screen = controller as { status?: unknown; retry?: unknown } | null;
-  if (screen?.status === 'failed' && typeof screen.retry === 'function') screen.retry();
+function retryOwnLoad(screen: Screen): void {
+  if (screen.status === 'failed') screen.retry?.();
 }
 
 /**

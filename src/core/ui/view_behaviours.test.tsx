@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeTestApp, settle, type TestApp } from '../../test_support/harness';
+import { stubScreen } from '../../test_support/screens';
 import { appLinkValue } from '../view_behaviours/app_links';
 import { inlinePlayerMarkup } from '../view_behaviours/inline_player';
 import { CardGrid, PlaceholderCards } from './cards';
@@ -12,7 +13,7 @@ import { LOAD_FAILED_TEXT, ListStatusLine, SERVER_FAILED_TEXT } from './list_sta
 
 afterEach(cleanup);
 
-const newScreen = { screens: { new: () => ({}) } };
+const newScreen = stubScreen('new');
 
 describe('live fragment', () => {
   it('draws only the new value when it changes, and makes players again', async () => {
@@ -219,7 +220,7 @@ describe('card grid', () => {
   });
 
   it('draws its padlocks again when the subscription changes, and a tap opens the article', () => {
-    const t = makeTestApp({ modules: [newScreen] });
+    const t = makeTestApp({ screens: [newScreen] });
     const items = [record(1), record(2, 1)];
     const view = render(<CardGrid app={t.app} items={items} />);
     const names = () => [...view.container.querySelectorAll('button')].map((b) => b.textContent);

@@ -42,14 +42,17 @@ describe('ViewLoader', () => {
     const asked: string[] = [];
     const redraws: number[] = [];
     const loader = new ViewLoader(
-      {
-        news: {
-          load: () => {
-            loads += 1;
-            return Promise.reject(failure());
+      [
+        {
+          key: 'news',
+          view: {
+            load: () => {
+              loads += 1;
+              return Promise.reject(failure());
+            },
           },
         },
-      },
+      ],
       () => redraws.push(1),
       ORIGIN,
       (address) => {
@@ -81,7 +84,12 @@ describe('ViewLoader', () => {
   it('an error that names no script of the app stays a failure', async () => {
     const asked: string[] = [];
     const loader = new ViewLoader(
-      { news: { load: () => Promise.reject(new TypeError('Importing a module script failed.')) } },
+      [
+        {
+          key: 'news',
+          view: { load: () => Promise.reject(new TypeError('Importing a module script failed.')) },
+        },
+      ],
       () => {},
       ORIGIN,
       (address) => {

@@ -1,24 +1,30 @@
-// The view side of the screens: which component draws each screen key, loaded on demand
-// for every screen but the first tab, so the first paint carries only what it needs.
+// The view side of the screens: which component draws each screen key (from the screens'
+// definitions), loaded on demand for every screen but the first tab, so the first paint
+// carries only what it needs.
 
 import type { ComponentType } from 'preact';
 import type { AppContext } from '../app_context';
 import type { ScreenEntry } from '../shell/shell';
-import type { ScreenKey } from '../shell/screens';
+import type { Screen, ScreenKey } from '../shell/screens';
 
-export interface ScreenViewProps<C = unknown> {
+/** What a screen's view is drawn with: `controller` is its own screen's, of its own type. */
+export interface ScreenViewProps<C extends Screen = Screen> {
   app: AppContext;
   controller: C;
   entry: ScreenEntry;
 }
 
-// Each view knows its own controller type; the registry holds them side by side.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ScreenView = ComponentType<ScreenViewProps<any>>;
+export type ScreenView<C extends Screen = Screen> = ComponentType<ScreenViewProps<C>>;
 
-export type ViewSource = { view: ScreenView } | { load: () => Promise<{ default: ScreenView }> };
+/** A view in the first chunk, or the loader of its own chunk. */
+export type ViewSource<C extends Screen = Screen> =
+  { readonly view: ScreenView<C> } | { readonly load: () => Promise<{ default: ScreenView<C> }> };
 
-export type ViewRegistry = Partial<Record<ScreenKey, ViewSource>>;
+/** The part of a screen's definition the loader reads. */
+export interface ScreenViewEntry {
+  readonly key: ScreenKey;
+  readonly view: ViewSource;
+}
 
 /**
  * The address of the script a failed dynamic import names, when it is one of the app's own
@@ -50,6 +56,7 @@ const importAgain = (address: string): Promise<{ default: ScreenView }> =>
   import(/* @vite-ignore */ address) as Promise<{ default: ScreenView }>;
 
 export class ViewLoader {
+  private readonly registry = new Map<ScreenKey, ViewSource>();
   private readonly loaded = new Map<ScreenKey, ScreenView>();
   private readonly loading = new Set<ScreenKey>();
   /** Views whose code could not be fetched (offline on first open); tried again on demand. */
@@ -57,12 +64,13 @@ export class ViewLoader {
   private attempts = 0;
 
   constructor(
-    private readonly registry: ViewRegistry,
+    screens: readonly ScreenViewEntry[],
     private readonly onLoaded: () => void,
     private readonly appOrigin: string = new URL(import.meta.url).origin,
     private readonly load: (address: string) => Promise<{ default: ScreenView }> = importAgain,
   ) {
-    for (const [key, source] of Object.entries(registry) as Array<[ScreenKey, ViewSource]>) {
+    for (const { key, view: source } of screens) {
+      this.registry.set(key, source);
       if ('view' in source) this.loaded.set(key, source.view);
     }
   }
@@ -77,7 +85,7 @@ export class ViewLoader {
 
   /** Whether the build has a view for the screen at all. */
   has(key: ScreenKey): boolean {
-    return this.registry[key] !== undefined;
+    return this.registry.has(key);
   }
 
   /** The screen's code could not be fetched: its host shows the error screen. */
@@ -99,7 +107,7 @@ export class ViewLoader {
   }
 
   preload(key: ScreenKey, again = false): void {
-    const source = this.registry[key];
+    const source = this.registry.get(key);
     if (!source || 'view' in source || this.loaded.has(key) || this.loading.has(key)) return;
     if (this.failed.has(key)) return;
     this.loading.add(key);

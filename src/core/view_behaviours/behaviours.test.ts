@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestApp, settle } from '../../test_support/harness';
 import { FakeInlinePlayers } from '../../platform/inline_player/fake';
+import { stubScreen } from '../../test_support/screens';
 import { appLinkIndex, appLinkValue, newAppLinkNonce } from './app_links';
 import { openArticle } from './cards';
 import { showAlert, askInApp } from './dialogs';
@@ -160,7 +161,7 @@ describe('app links', () => {
 
 describe('cards', () => {
   it('a tap opens the article without animation, with idpush', () => {
-    const t = makeTestApp({ modules: [{ screens: { new: () => ({}) } }] });
+    const t = makeTestApp({ screens: [stubScreen('new')] });
     openArticle(t.app, 42);
     expect(t.app.shell.top?.key).toBe('new');
     expect(t.app.shell.top?.animation).toBe('none');
