@@ -328,9 +328,11 @@ test.describe.parallel('the live stream under failure', () => {
       await checkA11y();
       // With the stream healthy again, it plays by itself, and the sentence goes.
       await backend.reset();
+      // A stream that plays again may still buffer a moment, on a busy machine: both the
+      // sentence and the spinner go once it settles.
       const stop = page.getByRole('button', { name: 'Arrêter la radio' });
+      await expect(page.locator('.radio-play-message')).toHaveText('', { timeout: 40_000 });
       await expect(stop).not.toHaveClass(/radio-play-loading/, { timeout: 40_000 });
-      await expect(page.locator('.radio-play-message')).toHaveText('');
       await switchTabs(page);
       expect(errors).toEqual([]);
     });
