@@ -90,6 +90,8 @@ export default defineConfig({
       'tests/e2e/support/**/*.test.ts',
     ],
     environment: 'node',
+    // Component tests draw views as the app does: again when the state they read changes.
+    setupFiles: ['src/test_support/reactive_views_setup.ts'],
     restoreMocks: true,
     // Some tests encode sound, draw pictures or start a server: a busy machine makes them
     // take seconds, which is no fault. Speed is measured under bench/, not here.
