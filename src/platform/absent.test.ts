@@ -4,13 +4,23 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../test_support/harness';
 import { absentBackground } from './background/absent';
+import { absentEpisodeFiles } from './episode_files/absent';
 import { absentMediaNotification } from './media_notification/absent';
 import { absentPush } from './push/absent';
 import { absentTracking } from './tracking_permission/absent';
 
 describe('absent facilities', () => {
+  it('episode files: nothing kept, nothing to play', async () => {
+    expect(await absentEpisodeFiles.list()).toEqual([]);
+    expect(await absentEpisodeFiles.playable('https://radio.example/1.mp3')).toBeNull();
+    await expect(
+      absentEpisodeFiles.keep('https://radio.example/1.mp3', () => {}),
+    ).rejects.toThrow();
+  });
+
   it.each([
     ['background execution', absentBackground],
+    ['episode files', absentEpisodeFiles],
     ['media notification', absentMediaNotification],
     ['push', absentPush('Pas de notifications ici.')],
     ['tracking permission', absentTracking],

@@ -19,6 +19,7 @@ import { FakeInlinePlayers } from './inline_player/fake';
 import { FakeKeptAnswers } from './kept_answers/fake';
 import { FakeKeyboard } from './keyboard/fake';
 import { FakeNetwork } from './network/fake';
+import { FakeEpisodeFiles } from './episode_files/fake';
 import { FakeKeyValueStorage } from './kv_storage/fake';
 import { FakeMediaNotification } from './media_notification/fake';
 import { FakeMediaSession } from './media_session/fake';
@@ -50,6 +51,7 @@ export interface FakePlatform extends Platform {
   statusBar: FakeStatusBar;
   keyboard: FakeKeyboard;
   network: FakeNetwork;
+  episodeFiles: FakeEpisodeFiles;
   backNavigation: FakeBackNavigation;
   background: FakeBackground;
   mediaNotification: FakeMediaNotification;
@@ -88,6 +90,7 @@ export function createFakePlatform(
     statusBar: new FakeStatusBar(),
     keyboard: new FakeKeyboard(),
     network: new FakeNetwork(),
+    episodeFiles: new FakeEpisodeFiles(),
     backNavigation: new FakeBackNavigation(),
     background: new FakeBackground(),
     mediaNotification: new FakeMediaNotification(),

@@ -45,6 +45,7 @@ import { webInlinePlayers } from './inline_player/web';
 import { pageIndexedDb, WebKeptAnswers } from './kept_answers/web';
 import { nativeKeyboard } from './keyboard/native';
 import { webNetwork } from './network/web';
+import { absentEpisodeFiles } from './episode_files/absent';
 import { NativeKeyValueStorage } from './kv_storage/native';
 import { nativeMediaNotification } from './media_notification/native';
 import {
@@ -119,6 +120,8 @@ export function createNativePlatform(): Platform {
     keyboard: nativeKeyboard(Keyboard),
     // The web view's own online event, on both phones.
     network: webNetwork,
+    // Downloads on phones go to the app's data folder, a side still to come: none offered.
+    episodeFiles: absentEpisodeFiles,
     // The WebView's history: Android's back gesture goes through it.
     backNavigation: createWebBackNavigation(),
     // Battery optimisation is Android's; iOS has nothing to exempt the app from.

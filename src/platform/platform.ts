@@ -17,6 +17,7 @@ import type { EmailComposer } from './email';
 import type { FileChooser } from './file_chooser';
 import type { HttpTransport } from './http';
 import type { InlinePlayerFactory } from './inline_player';
+import type { EpisodeFiles } from './episode_files';
 import type { KeyboardEvents } from './keyboard';
 import type { NetworkStatus } from './network';
 import type { KeptAnswerStore } from './kept_answers';
@@ -52,6 +53,7 @@ export interface Platform {
   statusBar: StatusBar;
   keyboard: KeyboardEvents;
   network: NetworkStatus;
+  episodeFiles: EpisodeFiles;
   backNavigation: BackNavigation;
   background: BackgroundExecution;
   mediaNotification: MediaNotification;

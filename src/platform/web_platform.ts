@@ -21,6 +21,7 @@ import { webInlinePlayers } from './inline_player/web';
 import { pageIndexedDb, WebKeptAnswers } from './kept_answers/web';
 import { webKeyboard } from './keyboard/web';
 import { webNetwork } from './network/web';
+import { pageEpisodeFiles } from './episode_files/web';
 import { pageLocalStorage, WebKeyValueStorage } from './kv_storage/web';
 import { absentMediaNotification } from './media_notification/absent';
 import { webMediaSession } from './media_session/web';
@@ -72,6 +73,7 @@ export function createWebPlatform(): Platform {
     statusBar: webStatusBar,
     keyboard: webKeyboard,
     network: webNetwork,
+    episodeFiles: pageEpisodeFiles(),
     backNavigation: createWebBackNavigation(),
     background: absentBackground,
     mediaNotification: absentMediaNotification,

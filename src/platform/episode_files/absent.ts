@@ -1,0 +1,11 @@
+// A platform that keeps no episode file: nothing is offered for download.
+
+import { EpisodeFileError, type EpisodeFiles } from './index';
+
+export const absentEpisodeFiles = {
+  available: false,
+  keep: () => Promise.reject(new EpisodeFileError('quota')),
+  playable: () => Promise.resolve(null),
+  remove: () => Promise.resolve(),
+  list: () => Promise.resolve([]),
+} satisfies EpisodeFiles;
