@@ -2,10 +2,10 @@
 
 import { EpisodeFileError, type EpisodeFiles } from './index';
 
-export const absentEpisodeFiles = {
+export const absentEpisodeFiles: EpisodeFiles = {
   available: false,
   keep: () => Promise.reject(new EpisodeFileError('quota')),
   playable: () => Promise.resolve(null),
   remove: () => Promise.resolve(),
   list: () => Promise.resolve([]),
-} satisfies EpisodeFiles;
+};

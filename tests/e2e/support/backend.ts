@@ -5,16 +5,11 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { Fault } from '../../../demo-server/src/faults';
 import { BUILD_ROOT, SOUND_CACHE, type Variant } from './variants';
 
-export type Fault =
-  | { kind: 'status'; status: number; body?: unknown }
-  | { kind: 'invalid_json' }
-  | { kind: 'hang' }
-  | { kind: 'reset' }
-  | { kind: 'delay'; ms: number }
-  | { kind: 'stall'; seconds: number }
-  | { kind: 'cut' };
+// The faults the test backend injects, as the server itself defines them.
+export type { Fault };
 
 export interface StoredReport {
   id: string;

@@ -21,12 +21,11 @@ export const tab = (page: Page, name: string) => page.getByRole('tab', { name, e
 
 /** Indicators that say a request is on its way. */
 const BUSY = '[aria-busy="true"], [role="progressbar"]';
-/**
- * Skeletons that stand for content on its way. The article cards' and the stations'
- * placeholders are left out: a failed list and a failed station list show them today.
- */
+/** Skeletons that stand for content on its way: none may outlive a request that ended. */
 const SKELETONS = [
   '.article-placeholder',
+  '.placeholder-card',
+  '.station-placeholder',
   '.contact-service-skeleton',
   '.ctkoi-skeleton',
   '.report-skeleton',
@@ -83,8 +82,6 @@ export interface Row {
    * successful answer counts, a wrong shape) consumes what was typed.
    */
   writes?: { wrongShapeCounts?: boolean };
-  /** Cases the app does not pass yet, each with its reason. */
-  fixme?: Partial<Record<FaultName, string>>;
 }
 
 /** A screen the "entry" build opens from its page address, over the tabs. */
@@ -117,20 +114,18 @@ export async function watchErrors(page: Page): Promise<string[]> {
   return errors;
 }
 
-/** One group per row, one test per fault; `notServedYet` are listed as to do. */
-export function faultMatrix(title: string, rows: Row[], notServedYet: string[] = []): void {
+/** One group per row, one test per fault. */
+export function faultMatrix(title: string, rows: Row[]): void {
   test.describe.parallel(title, () => {
     for (const row of rows) {
       test.describe(`${row.name} (${row.target})`, () => {
         if (row.consent) test.use({ consent: row.consent });
         if (row.onboarded !== undefined) test.use({ onboarded: row.onboarded });
         for (const [faultName, fault] of Object.entries(FAULTS) as Array<[FaultName, Fault]>) {
-          const fixme = row.fixme?.[faultName];
           const consumed =
             row.writes !== undefined &&
             (faultName === 'slow' || (faultName === 'wrong shape' && row.writes.wrongShapeCounts));
           test(faultName, async ({ page, backend }) => {
-            test.fixme(fixme !== undefined, fixme);
             const errors = await watchErrors(page);
             await backend.fault(row.target, fault);
             await row.open(page);
@@ -148,10 +143,6 @@ export function faultMatrix(title: string, rows: Row[], notServedYet: string[] =
           });
         }
       });
-    }
-
-    for (const target of notServedYet) {
-      test.fixme(`${target}: its screen is not built yet`, () => {});
     }
   });
 }
