@@ -15,7 +15,7 @@ type Chunk = Pick<Rolldown.OutputChunk, 'isEntry' | 'facadeModuleId'>;
  * boot. The page's entry is left lazy: most of it runs after the first frame, and compiling
  * it all up front would hold that frame up.
  */
-export function runsAtLaunch(chunk: Chunk, bootModules: readonly string[]): boolean {
+function runsAtLaunch(chunk: Chunk, bootModules: readonly string[]): boolean {
   const facade = chunk.facadeModuleId ?? '';
   return bootModules.some((suffix) => facade.endsWith(suffix));
 }

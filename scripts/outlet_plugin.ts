@@ -19,11 +19,11 @@ import {
 const VIRTUAL_ID = 'virtual:outlet-settings';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
 
-export function outletFile(): string {
+function outletFile(): string {
   return resolve(process.env.OUTLET || 'outlets/demo.json');
 }
 
-export function loadOutlet(file: string): Settings {
+function loadOutlet(file: string): Settings {
   let text: string;
   try {
     text = readFileSync(file, 'utf8');

@@ -2,7 +2,7 @@
 
 import type { Sample } from './measure';
 
-export const GOALS = {
+const GOALS = {
   /** At 4x CPU slowdown, the app's ready time over the tab-bar reference page's. */
   slowReadyRatio: 1.0,
   /** At 4x CPU slowdown, the app's content time (each tab) over the content reference's. */
@@ -28,7 +28,7 @@ export interface Series {
   actuReference: Sample[];
 }
 
-export function median(values: number[]): number | null {
+function median(values: number[]): number | null {
   if (values.length === 0) return null;
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;

@@ -31,7 +31,7 @@ export class Collector {
 }
 
 /** A report as the app sends it; null for anything else. */
-export function readReport(body: unknown, now: number): CollectedReport | null {
+function readReport(body: unknown, now: number): CollectedReport | null {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   const b = body as Record<string, unknown>;
   const service = b['service'];

@@ -30,7 +30,7 @@ export interface CommunityMember {
 }
 
 /** The members with their points; filled in by the account endpoint. */
-export interface CommunityDirectory {
+interface CommunityDirectory {
   members(): CommunityMember[];
 }
 

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 
 /** Players that articles and live blogs embed (besides the outlet's own media server). */
-export const EMBED_HOSTS = [
+const EMBED_HOSTS = [
   'https://www.youtube-nocookie.com',
   'https://www.youtube.com',
   'https://player.vimeo.com',

@@ -24,7 +24,7 @@ import { registerSecurityHeaders } from './security_headers';
 import { registerSite } from './site/site_pages';
 
 /** The largest form body accepted; uploads have limits of their own. */
-export const FORM_BODY_LIMIT = 64 * 1024;
+const FORM_BODY_LIMIT = 64 * 1024;
 
 export interface DemoServer {
   app: FastifyInstance;
@@ -135,7 +135,7 @@ const BACKEND_PREFIXES = [
 ];
 
 /** A browser asking for a page of the app: GET or HEAD of an HTML page outside the backend's paths. */
-export function wantsApp(method: string, url: string, accept: string | undefined): boolean {
+function wantsApp(method: string, url: string, accept: string | undefined): boolean {
   if (method !== 'GET' && method !== 'HEAD') return false;
   const path = url.split('?')[0] ?? '/';
   if (path === '/collect' || BACKEND_PREFIXES.some((p) => path.startsWith(p))) return false;

@@ -7,7 +7,7 @@ import { Mp3Encoder } from '@breezystack/lamejs';
 import { Random } from '../content/random';
 
 export const EPISODE_SAMPLE_RATE = 22_050;
-export const EPISODE_KBPS = 32;
+const EPISODE_KBPS = 32;
 
 /** Vowel resonances (first and second formant, Hz), roughly French a, é, i, o, ou, eu. */
 const VOWELS: Array<[number, number]> = [

@@ -4,7 +4,7 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context';
-import { STATIONS, stationBySlug } from '../content/radio';
+import { stationBySlug } from '../content/radio';
 import type { Fault } from '../faults';
 import { encodeLoop, SAMPLES_PER_FRAME, type Mp3Loop } from './mp3';
 import { renderLoop, SAMPLE_RATE } from './synth';
@@ -13,11 +13,11 @@ import { renderLoop, SAMPLE_RATE } from './synth';
  * Audio sent at once when a listener connects. Chromium starts playing only once 32 KiB
  * have arrived; at 128 kbit/s three seconds are about 48 KB.
  */
-export const BURST_MS = 3000;
+const BURST_MS = 3000;
 const TICK_MS = 100;
 
 /** Each station's loop, encoded the first time someone listens, then kept. */
-export class StationLoops {
+class StationLoops {
   private readonly loops = new Map<string, Mp3Loop>();
 
   get(slug: string): Mp3Loop | null {
@@ -138,9 +138,4 @@ export function registerStreams(app: FastifyInstance, ctx: DemoContext): void {
     }
     startStream(res, loop, fault);
   });
-}
-
-/** The slugs that have a stream, for the station list. */
-export function streamSlugs(): string[] {
-  return STATIONS.map((s) => s.slug);
 }

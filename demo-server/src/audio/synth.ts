@@ -6,7 +6,7 @@ import { Random } from '../content/random';
 
 export const SAMPLE_RATE = 44_100;
 
-export type Wave = 'sine' | 'triangle' | 'square' | 'saw';
+type Wave = 'sine' | 'triangle' | 'square' | 'saw';
 
 export interface StationSound {
   /** Beats per minute. */

@@ -29,9 +29,9 @@ import { CATEGORIES, COMMUNES, TAGS, THEMES, type Category } from './taxonomy';
 export const SITE = '{{SITE}}';
 export const MEDIA = '{{MEDIA}}';
 
-export const ARTICLE_COUNT = 320;
-export const FIRST_ID = 1001;
-export const LAST_ID = FIRST_ID + ARTICLE_COUNT - 1;
+const ARTICLE_COUNT = 320;
+const FIRST_ID = 1001;
+const LAST_ID = FIRST_ID + ARTICLE_COUNT - 1;
 
 /** Articles whose features the end-to-end tests and the demo rely on. */
 export const SHOWCASE = {
@@ -66,7 +66,7 @@ export const AUTHORS: DemoAuthor[] = [
   { id: 208, name: 'Élodie Girardot', hasPage: true },
 ];
 
-export interface StoredLinked {
+interface StoredLinked {
   id: number;
   titre_formate: string;
   pictureKey: string | null;
@@ -75,7 +75,7 @@ export interface StoredLinked {
   corps: string;
 }
 
-export interface StoredComment {
+interface StoredComment {
   pseudo: string;
   date: string;
   gr_libelle: string | null;
@@ -181,7 +181,7 @@ class Writer {
 }
 
 /** A link to another article in the exact form the app turns into in-app navigation. */
-export function articleLink(target: StoredArticle, text = target.title): string {
+function articleLink(target: StoredArticle, text = target.title): string {
   return `<a href="${SITE}${target.slug.slice(1)}">${escapeHtml(text)}</a>`;
 }
 

@@ -462,7 +462,7 @@ export const LAST_NAMES = [
   'Chevallier',
 ];
 
-export const DAYS = [
+const DAYS = [
   'samedi prochain',
   'mardi soir',
   'dans la semaine',
@@ -472,7 +472,7 @@ export const DAYS = [
   'avant la fin du mois',
 ];
 
-export const PLACES = [
+const PLACES = [
   'la salle des fêtes',
   'la place de l’Église',
   'le parc du Moulin',

@@ -4,8 +4,8 @@
 
 import { STATIONS } from './radio';
 
-export const MAP_WIDTH = 1540;
-export const MAP_HEIGHT = 1100;
+const MAP_WIDTH = 1540;
+const MAP_HEIGHT = 1100;
 
 interface Transmitter {
   town: string;
@@ -17,7 +17,7 @@ interface Transmitter {
   programmes: Array<{ slug: string; mhz: string }>;
 }
 
-export const TRANSMITTERS: Transmitter[] = [
+const TRANSMITTERS: Transmitter[] = [
   {
     town: 'Valmont',
     x: 640,

@@ -13,7 +13,7 @@ import { SOUNDS, soundPath } from './sounds';
 export type { LiveKind } from './live_articles';
 
 /** The articles that carry a live blog, by the kind of their live blog. */
-export const LIVE_ARTICLES: Record<LiveKind, number> = {
+const LIVE_ARTICLES: Record<LiveKind, number> = {
   match: SHOWCASE.liveMatch,
   council: SHOWCASE.liveCouncil,
   concert: SHOWCASE.liveConcert,

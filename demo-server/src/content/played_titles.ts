@@ -6,7 +6,7 @@ import { pictureUrl } from './pictures';
 import { PLAYLISTS, TRACK_MS, type DemoTrack } from './radio';
 
 /** The app asks for pages at offsets 0, 20, 40, ... and the server answers 20 titles. */
-export const PLAYED_TITLES_PAGE = 20;
+const PLAYED_TITLES_PAGE = 20;
 
 /** How far back the history reaches when the server starts. */
 export const HISTORY_BEFORE_START_MS = 12 * 60 * 60 * 1000;

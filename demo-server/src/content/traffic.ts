@@ -19,7 +19,7 @@ interface ReportTemplate {
   pseudo: string;
 }
 
-export const REPORT_POOL: ReportTemplate[] = [
+const REPORT_POOL: ReportTemplate[] = [
   {
     kind: 'accident',
     type: 'Accident',
@@ -106,7 +106,7 @@ export const REPORT_POOL: ReportTemplate[] = [
   },
 ];
 
-export function trafficIconUrl(origin: string, kind: TrafficKind): string {
+function trafficIconUrl(origin: string, kind: TrafficKind): string {
   return `${origin}/media/infotrafic/${kind}.svg`;
 }
 

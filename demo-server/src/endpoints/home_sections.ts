@@ -36,7 +36,7 @@ class PollVotesStore {
   }
 }
 
-export function pollRecord(plan: PollPlan, votes: PollVotes, uuid: string) {
+function pollRecord(plan: PollPlan, votes: PollVotes, uuid: string) {
   const shares = pollShares(plan, votes);
   const voted = uuid !== '' && Object.hasOwn(votes.voters, uuid);
   return {
@@ -55,12 +55,7 @@ function newestOf(all: StoredArticle[], categoryId: number): StoredArticle | und
   return all.find((a) => a.categoryId === categoryId);
 }
 
-export function homeSections(
-  ctx: DemoContext,
-  votes: PollVotesStore,
-  origin: string,
-  uuid: string,
-) {
+function homeSections(ctx: DemoContext, votes: PollVotesStore, origin: string, uuid: string) {
   const all = ctx.content.articles.all;
   return HOME_PLAN.map((plan) => {
     const base = { slug: plan.slug, title_section: plan.title };

@@ -5,7 +5,7 @@ import type { EndpointModule } from './endpoint_module';
 import { params } from '../http_helpers';
 
 /** The categories a user can choose as favourites, as menu items. */
-export function favouriteCategoryItems() {
+function favouriteCategoryItems() {
   return [
     ...CATEGORIES.map((c) => ({
       id: c.id,
@@ -52,7 +52,7 @@ interface MenuItem {
  * entries outside any group ("3"). Ids are numbers and types texts, as the outlet's
  * server sends them; the entries of a group carry the heading's id as `mere`.
  */
-export function fullMenuItems(origin: string): MenuItem[] {
+function fullMenuItems(origin: string): MenuItem[] {
   const items: MenuItem[] = [];
   let nextId = 1000;
   const heading = (title: string) => {

@@ -36,7 +36,7 @@ function form(request: FastifyRequest): URLSearchParams {
   return new URLSearchParams(typeof request.body === 'string' ? request.body : '');
 }
 
-export function absolute(text: string, origin: string): string {
+function absolute(text: string, origin: string): string {
   return text.replaceAll(SITE, `${origin}/site/`).replaceAll(MEDIA, `${origin}/media/`);
 }
 
@@ -55,9 +55,7 @@ export function summary(a: StoredArticle, origin: string) {
   };
 }
 
-export type { PostedComment };
-
-export function detail(
+function detail(
   a: StoredArticle,
   origin: string,
   related: StoredArticle[],
@@ -140,7 +138,7 @@ function searchText(a: StoredArticle): string {
 }
 
 /** The articles one getNewsLimit.php form asks for, newest first; null for a bad request. */
-export function listFor(articles: StoredArticle[], q: URLSearchParams): StoredArticle[] | null {
+function listFor(articles: StoredArticle[], q: URLSearchParams): StoredArticle[] | null {
   const cat = q.get('cat');
   const type = q.get('type');
   if (cat === 'search') {

@@ -16,7 +16,7 @@ import { badRequest, params } from '../http_helpers';
 import type { EndpointModule } from './endpoint_module';
 
 /** The station list as the app reads it: main stations first, each stream at /stream/<slug>. */
-export function stationList(origin: string) {
+function stationList(origin: string) {
   return STATIONS.map((s) => ({
     id: s.id,
     libelle: s.libelle,
@@ -28,7 +28,7 @@ export function stationList(origin: string) {
   }));
 }
 
-export function podcastCatalogue(origin: string) {
+function podcastCatalogue(origin: string) {
   const podcasts = PODCASTS.map((p) => ({
     id: p.id,
     libelle: p.libelle,

@@ -18,7 +18,7 @@ const MB = 1024 * 1024;
 export type FileKind = 'image' | 'audio' | 'video';
 
 /** Largest file of each kind. */
-export const FILE_LIMITS: Readonly<Record<FileKind, number>> = {
+const FILE_LIMITS: Readonly<Record<FileKind, number>> = {
   image: 20 * MB,
   audio: 50 * MB,
   video: 200 * MB,
@@ -101,7 +101,7 @@ export function checkReport(
 }
 
 /** The kind of a file by its first bytes; null when it is none of the three. */
-export async function kindOf(head: Uint8Array): Promise<{ kind: FileKind; mime: string } | null> {
+async function kindOf(head: Uint8Array): Promise<{ kind: FileKind; mime: string } | null> {
   const found = await fileTypeFromBuffer(head);
   if (!found) return null;
   const top = found.mime.split('/')[0];

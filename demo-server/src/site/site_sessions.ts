@@ -3,7 +3,7 @@
 // the server's memory.
 
 export const SITE_SESSION_TTL_MS = 24 * 60 * 60 * 1000;
-export const SITE_SESSION_MAX = 5000;
+const SITE_SESSION_MAX = 5000;
 
 /** Sessions of any user record; the context holds the web site's users in one. */
 export class SiteSessions<User> {

@@ -39,7 +39,7 @@ const USER_COLUMNS =
   'u.id, u.email, u.nom, u.prenom, u.pseudo, u.password, u.premium, u.demo, ' +
   'u.total_points, u.total_points_recent, u.badges_ids, u.created';
 
-export const emailKey = (email: string) => email.trim().toLowerCase();
+const emailKey = (email: string) => email.trim().toLowerCase();
 
 function userOf(row: Row | null): StoredUser | null {
   if (!row) return null;

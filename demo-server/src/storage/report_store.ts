@@ -76,7 +76,7 @@ export interface ReportStore {
 const ID_FORM = /^[a-f0-9]{24}$/;
 
 /** Keeps letters, digits, dots, dashes and underscores of a sender's file name. */
-export function safeFileName(name: string): string {
+function safeFileName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
   const cleaned = base
     .normalize('NFKD')

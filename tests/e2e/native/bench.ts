@@ -36,7 +36,7 @@ export interface NativeCall {
   options: Record<string, unknown>;
 }
 
-export interface MethodModel {
+interface MethodModel {
   /** Capacitor's return type: "promise" (the default), or "callback" for a kept call. */
   rtype?: 'promise' | 'callback';
   /** The answer; a thrown `NativeError` rejects. A callback method answers through `keep`. */

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import type { Fault } from './backend';
 import { expect, test, type ConsentAtStart } from './fixtures';
 
-export const FAULTS = {
+const FAULTS = {
   'status 500 with JSON': { kind: 'status', status: 500, body: { error: 1, msg: 'Panne' } },
   'invalid JSON': { kind: 'invalid_json' },
   'wrong shape': { kind: 'status', status: 200, body: { result: 'x' } },
@@ -13,7 +13,7 @@ export const FAULTS = {
   slow: { kind: 'delay', ms: 2500 },
   hang: { kind: 'hang' },
 } as const satisfies Record<string, Fault>;
-export type FaultName = keyof typeof FAULTS;
+type FaultName = keyof typeof FAULTS;
 
 /** The screen on top of the stack. */
 export const top = (page: Page) => page.locator('.pushed-layer').last();

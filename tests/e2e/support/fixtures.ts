@@ -21,7 +21,7 @@ interface WorkerFixtures {
 export type ConsentAtStart = 'unanswered' | 'granted' | 'refused';
 
 /** Where the web consent form keeps its answer. */
-export const CONSENT_KEY = '__platform.consent_choice';
+const CONSENT_KEY = '__platform.consent_choice';
 
 interface TestFixtures {
   /**
@@ -48,11 +48,11 @@ interface TestFixtures {
 }
 
 /** The sizes and themes every screen is checked in. */
-export const A11Y_SIZES = [
+const A11Y_SIZES = [
   { width: 390, height: 844 },
   { width: 820, height: 1180 },
 ] as const;
-export const A11Y_SCHEMES = ['light', 'dark'] as const;
+const A11Y_SCHEMES = ['light', 'dark'] as const;
 
 /** Two frames: the layout and the styles of a resize or a theme change are in place. */
 const settled = (page: Page) => frames(page, 2);

@@ -145,7 +145,7 @@ function openFile(
   };
 }
 
-export function filePickerModel(files: FilesState, platform: NativePlatform): PluginModel {
+function filePickerModel(files: FilesState, platform: NativePlatform): PluginModel {
   let picked = 0;
   return {
     name: 'FilePicker',
@@ -178,7 +178,7 @@ export function filePickerModel(files: FilesState, platform: NativePlatform): Pl
   };
 }
 
-export function fileTransferModel(files: FilesState, platform: NativePlatform): PluginModel {
+function fileTransferModel(files: FilesState, platform: NativePlatform): PluginModel {
   const android = platform === 'android';
   // One clock for every transfer of the plugin, as both plugins keep it.
   let lastProgress = 0;

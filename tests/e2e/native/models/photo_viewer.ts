@@ -69,14 +69,14 @@ const READ_EXTERNAL_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
 export const SAVE_TO_PHOTOS = 'com.apple.UIKit.activity.SaveToCameraRoll';
 
 /** What the viewer drew: the picture's decoded form. */
-export interface DrawnPicture {
+interface DrawnPicture {
   format: string;
   width: number;
   height: number;
 }
 
 /** One tap on the share button, and what came of it. */
-export interface ShareAttempt {
+interface ShareAttempt {
   /** Android: the file the plugin wrote before sharing it, by its path on the phone. */
   written: { path: string; bytes: Buffer } | null;
   /**
@@ -93,7 +93,7 @@ export interface ShareAttempt {
 }
 
 /** The viewer on screen. */
-export interface OpenViewer {
+interface OpenViewer {
   mode: string;
   /** The address of the picture shown, as the call gave it. */
   url: string;
