@@ -118,7 +118,6 @@ class App implements AppContext {
       api: this.api,
       storage: this.platform.protectedStorage,
       dialogs: this.platform.dialogs,
-      redraw: () => this.redraw.request(),
       onSignOut: () => void this.keptAnswers.clearSignedIn(),
     }));
   }

@@ -6,7 +6,7 @@
 import './core/ui/shell.css';
 import { render } from 'preact';
 import outletSettings from 'virtual:outlet-settings';
-import { createApp, launch, type AppContext } from './app';
+import { createApp, launch } from './app';
 import { resolveAddresses } from './core/settings';
 import type { ScreenKey } from './core/shell/screens';
 import { AppView } from './core/ui/app_view';
@@ -38,10 +38,9 @@ export async function boot(
   await platform.ready();
 
   const settings = resolveAddresses(outletSettings, window.location.origin);
-  let app: AppContext | null = null;
   // The shell and the loader read the same definitions, so each view gets its own controller.
-  const loader = new ViewLoader(appScreens, () => app?.redraw.request());
-  app = createApp(settings, platform, {
+  const loader = new ViewLoader(appScreens);
+  const app = createApp(settings, platform, {
     screens: appScreens,
     frame: (cb) => requestAnimationFrame(() => cb()),
     // Loading a screen ahead of time waits for a quiet moment.
@@ -54,14 +53,13 @@ export async function boot(
   // The start-up sequence, then the tabs (the first tab takes the answers already on their
   // way); the app's own drawing comes in a task of its own. Until then the first frame
   // written into the page stands, and keeps the taps it gets.
-  const started = app;
-  launch(started);
+  launch(app);
   // The carousel's first logo is fetched as soon as the stations are known (the start-up
   // sequence has restored the listener's own station by then).
   void radioLoads?.stations.then((stations) => {
     const logo = firstStationLogo(
       stations.ok ? stations.value : null,
-      started.persoService.get_selected_radiolocale(),
+      app.persoService.get_selected_radiolocale(),
     );
     if (logo) warmPictures([logo]);
   });
@@ -72,17 +70,17 @@ export async function boot(
   const root = document.getElementById('app');
   // A tab chosen on the first frame, before the app drew its own, is the one shown.
   const chosen = firstFrameTaps.take();
-  if (chosen.tab) started.shell.selectTab(chosen.tab as ScreenKey);
+  if (chosen.tab) app.shell.selectTab(chosen.tab as ScreenKey);
   if (root) {
     // The first frame written into the page is replaced by the app's own drawing; the
     // focus goes to the same tab in it.
     root.replaceChildren();
-    render(<AppView app={started} loader={loader} />, root);
+    render(<AppView app={app} loader={loader} />, root);
     if (chosen.focused) document.getElementById(`tab-${chosen.focused}`)?.focus();
   }
   if (import.meta.env.VITE_TEST_ENTRY === '1') {
     void import('./core/shell/test_entry').then(({ openTestEntry }) =>
-      openTestEntry(started, window.location.search),
+      openTestEntry(app, window.location.search),
     );
   }
 }

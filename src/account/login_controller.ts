@@ -4,6 +4,7 @@
 import type { AppContext } from '../core/app_context';
 import { asText, codeIs } from '../core/answers';
 import type { ApiOutcome } from '../core/api_client';
+import { changed, reactive } from '../core/reactive';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { TimerId } from '../core/clock';
 import { connect, signup, type ProfileAnswer } from './account_api';
@@ -59,7 +60,9 @@ export class LoginController {
   constructor(
     private readonly app: AppContext,
     private readonly scope: ScreenScope,
-  ) {}
+  ) {
+    reactive(this, 'islogininterface', 'step_signin', 'fields', 'busy', 'focusRequest');
+  }
 
   /** What the view shows in a field. */
   value(field: LoginField): string {
@@ -69,6 +72,8 @@ export class LoginController {
   /** Called by the view at each edit. */
   setField(field: LoginField, value: string): void {
     this.fields[field] = TRIMMED.has(field) ? value.trim() : value;
+    // Told even when the text stays the same (a space trimmed off), so the field shows it.
+    changed(this, 'fields');
   }
 
   /** The address "Mot de passe oublié ?" opens. */

@@ -106,8 +106,9 @@ export default function LoginView({ app, controller: c, entry }: ScreenViewProps
   const focused = useRef(0);
 
   // The controller asks for a field's focus once its delay has passed; each request once.
+  // Read while drawing, so that a new request draws the view again.
+  const request = c.focusRequest;
   useEffect(() => {
-    const request = c.focusRequest;
     if (!request || request.seq === focused.current) return;
     focused.current = request.seq;
     document.getElementById(fieldId(request.field))?.focus();

@@ -7,6 +7,7 @@ import type { AppContext } from '../core/app_context';
 import { asList, asRecord, asText, codeValue } from '../core/answers';
 import type { ApiOutcome } from '../core/api_client';
 import { failureKind, type FailureKind } from '../core/failure';
+import { changed, reactive, together } from '../core/reactive';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { ListStatus } from '../core/view_behaviours/paged_list';
 import { getRangsBadges, type RanksAction } from './ranks_api';
@@ -134,14 +135,29 @@ export class RanksBadgesController {
   ) {
     this.signedIn = app.userService.isConnected();
     this.infosRangs = this.getRangUtilisateur();
+    reactive(
+      this,
+      'infosRangs',
+      'listActions',
+      'listRangs',
+      'listBadges',
+      'classementG',
+      'classementHebdo',
+      'requestStatus',
+      'failure',
+      'signedIn',
+      'activeTab',
+    );
     for (const request of ['actions', 'badges', 'classements'] as const) this.load(request);
     // Opened signed out, then signed in (from here, or a stored session checked late): the
     // summary of the user now signed in.
     scope.onDestroy(
-      app.userService.onSignedIn(() => {
-        this.signedIn = true;
-        this.infosRangs = this.getRangUtilisateur();
-      }),
+      app.userService.onSignedIn(() =>
+        together(() => {
+          this.signedIn = true;
+          this.infosRangs = this.getRangUtilisateur();
+        }),
+      ),
     );
   }
 
@@ -190,8 +206,7 @@ export class RanksBadgesController {
   }
 
   private load(request: Request): void {
-    this.requestStatus[request] = 'loading';
-    this.failure[request] = null;
+    this.setStatus(request, 'loading', null);
     void getRangsBadges(this.app.api, ACTIONS[request]).then(
       this.scope.guard((outcome) => this.answered(request, outcome)),
     );
@@ -199,27 +214,46 @@ export class RanksBadgesController {
 
   private answered(request: Request, outcome: ApiOutcome<unknown>): void {
     if (!outcome.ok) {
-      this.requestStatus[request] = 'failed';
-      this.failure[request] = failureKind(outcome);
+      this.setStatus(request, 'failed', failureKind(outcome));
       return;
     }
     const answer = asRecord(outcome.data);
     const list = <T>(value: unknown) => asList<unknown>(value).map((v) => asRecord(v) as T);
-    switch (request) {
-      case 'actions':
-        this.listActions.push(...list<PointAction>(asRecord(answer['actions'])['result']));
-        this.listRangs.push(...list<RankTier>(asRecord(answer['rangs'])['result']));
-        break;
-      case 'badges':
-        this.listBadges.push(...list<Badge>(answer['result']));
-        break;
-      case 'classements':
-        this.classementG.push(...list<RankingEntry>(asRecord(answer['classementG'])['result']));
-        this.classementHebdo.push(
-          ...list<RankingEntry>(asRecord(answer['classementHebdo'])['result']),
-        );
-        break;
-    }
-    this.requestStatus[request] = 'loaded';
+    together(() => {
+      switch (request) {
+        case 'actions':
+          this.listActions.push(...list<PointAction>(asRecord(answer['actions'])['result']));
+          this.listRangs.push(...list<RankTier>(asRecord(answer['rangs'])['result']));
+          changed(this, 'listActions');
+          changed(this, 'listRangs');
+          break;
+        case 'badges':
+          this.listBadges.push(...list<Badge>(answer['result']));
+          changed(this, 'listBadges');
+          break;
+        case 'classements':
+          this.classementG.push(...list<RankingEntry>(asRecord(answer['classementG'])['result']));
+          this.classementHebdo.push(
+            ...list<RankingEntry>(asRecord(answer['classementHebdo'])['result']),
+          );
+          changed(this, 'classementG');
+          changed(this, 'classementHebdo');
+          break;
+      }
+      this.setStatus(request, 'loaded', null);
+    });
+  }
+
+  private setStatus(
+    request: Request,
+    status: 'loading' | 'loaded' | 'failed',
+    failure: FailureKind | null,
+  ): void {
+    together(() => {
+      this.requestStatus[request] = status;
+      this.failure[request] = failure;
+      changed(this, 'requestStatus');
+      changed(this, 'failure');
+    });
   }
 }

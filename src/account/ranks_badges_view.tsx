@@ -275,16 +275,13 @@ export default function RanksBadgesView({
       watchDrag: (_api, event) =>
         !(event.target instanceof Element && event.target.closest('.ranks-table-scroll')),
     });
-    api.on('select', () => {
-      c.selectTab(api.selectedScrollSnap());
-      app.redraw.request();
-    });
+    api.on('select', () => c.selectTab(api.selectedScrollSnap()));
     embla.current = api;
     return () => {
       embla.current = null;
       api.destroy();
     };
-  }, [c, app]);
+  }, [c]);
 
   const show = (index: number) => {
     c.selectTab(index);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { effect } from '../core/reactive';
 import { makeTestApp, settle } from '../test_support/harness';
 import { accountModule } from './module';
 import { accountScreens } from './screens';
@@ -277,5 +278,30 @@ describe('profile values', () => {
     const t = makeTestApp();
     t.app.userService.applyProfile({ ...profile, badges_ids: sent });
     expect(t.app.userService.getBadgesIds()).toEqual(kept);
+  });
+});
+
+describe('readers of the user', () => {
+  it('hear a sign-in, the subscription and a sign-out, each as one change', async () => {
+    const t = makeTestApp();
+    const user = t.app.userService;
+    const seen: string[] = [];
+    const stop = effect(() => {
+      seen.push(
+        `${String(user.isConnected())} ${String(user.isPremium())} ${String(user.getPrenom())} ${String(user.getTotalPoints())}`,
+      );
+    });
+    user.applyProfile(profile);
+    user.verif_abo();
+    t.platform.http.only('account.php').ok({ error: 0, ispremium: 1 });
+    await settle();
+    user.signOut();
+    expect(seen).toEqual([
+      'false false  0',
+      'true false Léa 250',
+      'true true Léa 250',
+      'false false  ',
+    ]);
+    stop();
   });
 });

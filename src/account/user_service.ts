@@ -3,6 +3,7 @@
 
 import type { ApiClient } from '../core/api_client';
 import { codeIs } from '../core/answers';
+import { reactive, together } from '../core/reactive';
 import type { Dialogs } from '../platform/dialogs';
 import type { ProtectedStorage } from '../platform/protected_storage';
 import { verifAbo, verifCo, type ProfileAnswer } from './account_api';
@@ -47,7 +48,6 @@ export interface UserServiceDeps {
   api: ApiClient;
   storage: ProtectedStorage;
   dialogs: Dialogs;
-  redraw: () => void;
   /** After a sign-out: what was kept on the device for the reader goes. */
   onSignOut?: () => void;
 }
@@ -81,7 +81,15 @@ export class UserService {
   private checking = 0;
   private readonly signInListeners = new Set<() => void>();
 
-  constructor(private readonly deps: UserServiceDeps) {}
+  constructor(private readonly deps: UserServiceDeps) {
+    // What screens show of the user; the token stays a plain field, as no screen shows it.
+    reactive(
+      this,
+      'connected',
+      'premium',
+      ...PROFILE_FIELDS.filter((field) => field !== 'connectck'),
+    );
+  }
 
   isConnected(): boolean {
     return this.connected;
@@ -193,8 +201,10 @@ export class UserService {
   /** Takes a successful profile answer into the store; `premium` is left as it is. */
   applyProfile(answer: ProfileAnswer): void {
     const wasConnected = this.connected;
-    this.connected = true;
-    for (const field of PROFILE_FIELDS) this.assign(field, profileValue(field, answer[field]));
+    together(() => {
+      this.connected = true;
+      for (const field of PROFILE_FIELDS) this.assign(field, profileValue(field, answer[field]));
+    });
     if (!wasConnected) for (const listener of [...this.signInListeners]) listener();
   }
 
@@ -211,12 +221,13 @@ export class UserService {
   /** Empties the store and removes the stored token. */
   signOut(): void {
     this.session++;
-    this.connected = false;
-    this.premium = false;
-    for (const field of PROFILE_FIELDS) this.assign(field, '');
+    together(() => {
+      this.connected = false;
+      this.premium = false;
+      for (const field of PROFILE_FIELDS) this.assign(field, '');
+    });
     void this.deps.storage.remove(TOKEN_KEY);
     this.deps.onSignOut?.();
-    this.deps.redraw();
   }
 
   /** The stored token, JSON-decoded; null when none is stored or it cannot be decoded. */
@@ -262,7 +273,6 @@ export class UserService {
         if (codeIs(outcome.data?.error, 0)) this.applyProfile(outcome.data);
         else await this.deps.storage.remove(TOKEN_KEY);
       }
-      this.deps.redraw();
       then();
     });
   }
@@ -278,7 +288,6 @@ export class UserService {
       if (!outcome.ok || session !== this.session) return;
       if (codeIs(outcome.data?.error, 0)) this.premium = codeIs(outcome.data.ispremium, 1);
       else this.signOut();
-      this.deps.redraw();
     });
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeKeyValueStorage } from '../platform/kv_storage/fake';
 import { PersoService } from './perso_service';
+import { effect } from './reactive';
 
 describe('personalisation store', () => {
   it.each([
@@ -20,6 +21,22 @@ describe('personalisation store', () => {
     perso.get_selected_rubriques().push('cat:12');
     expect(perso.get_selected_rubriques()).toEqual(['cat:12']);
     expect(kv.writes).toEqual([]);
+  });
+
+  it('tells the readers of the favourites of a list edited in place, once given back', () => {
+    const perso = new PersoService(new FakeKeyValueStorage());
+    const seen: string[] = [];
+    const stop = effect(() => {
+      seen.push(perso.get_selected_rubriques().join());
+    });
+    const list = perso.get_selected_rubriques();
+    list.push('cat:12');
+    perso.set_selected_rubriques(list);
+    list.push('cat:13');
+    perso.favouritesEdited();
+    perso.set_selected_rubriques([]);
+    expect(seen).toEqual(['', 'cat:12', 'cat:12,cat:13', '']);
+    stop();
   });
 
   it('the other setters write nothing to the device', () => {

@@ -6,6 +6,7 @@
 
 import type { KeyValueStorage } from '../platform/kv_storage';
 import type { FailureKind } from './failure';
+import { changed, reactive } from './reactive';
 import { STORED_KEYS, writeJson } from './stored_values';
 import type { ZoneRecord } from './zones_api';
 
@@ -48,7 +49,29 @@ export class PersoService {
   private selected_radiolocale: string | -1 = -1;
 
   /** Where the favourites are stored (`rubriques_selected`); none keeps them in memory. */
-  constructor(private readonly storage: KeyValueStorage | null = null) {}
+  constructor(private readonly storage: KeyValueStorage | null = null) {
+    reactive(
+      this,
+      'zonesState',
+      'rubriquesState',
+      'zonesFailure',
+      'rubriquesFailure',
+      'liste_zones',
+      'liste_rubriques',
+      'liste_radioslocales',
+      'selected_zone',
+      'selected_rubriques',
+      'selected_radiolocale',
+    );
+  }
+
+  /**
+   * The favourites handed out by `get_selected_rubriques` were edited in place (the wizard
+   * shares them while it is open): their readers are told, nothing is stored.
+   */
+  favouritesEdited(): void {
+    changed(this, 'selected_rubriques');
+  }
 
   get_liste_zones(): ZoneRecord[] {
     return this.liste_zones;
@@ -79,7 +102,9 @@ export class PersoService {
   }
   /** Takes the favourites and stores them under `rubriques_selected` (an empty list too). */
   set_selected_rubriques(value: string[]): void {
-    this.selected_rubriques = value;
+    // The same list edited in place is a change all the same.
+    if (value === this.selected_rubriques) changed(this, 'selected_rubriques');
+    else this.selected_rubriques = value;
     if (this.storage) writeJson(this.storage, STORED_KEYS.rubriques_selected, value);
   }
   get_selected_radiolocale(): string | -1 {

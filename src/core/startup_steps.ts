@@ -14,7 +14,6 @@ export const coreStartupSteps: StartupSteps = {
     void app.platform.appInfo.installedVersion().then(
       (version) => {
         if (version) shell.appVersion = version;
-        app.redraw.request();
       },
       () => {},
     );

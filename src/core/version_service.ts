@@ -1,6 +1,7 @@
 // Two flags decided outside the app: whether the store has a newer version, and whether the
 // app runs as the limited version (sent by the server with the category menu).
 
+import { reactive } from './reactive';
 import type { Settings } from './settings';
 import type { DevicePlatform } from '../platform/device';
 import type { AppInfo } from '../platform/app_info';
@@ -17,7 +18,9 @@ export class VersionService {
   private update_available = false;
   private is_limited = true;
 
-  constructor(private readonly deps: VersionServiceDeps) {}
+  constructor(private readonly deps: VersionServiceDeps) {
+    reactive(this, 'update_available', 'is_limited');
+  }
 
   getupdate_available(): boolean {
     return this.update_available;

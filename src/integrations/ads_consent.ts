@@ -39,10 +39,7 @@ export function consentCheck(app: AppContext, permission: Permission): void {
       consent.formStatus((form) => {
         if (form !== 'available') return;
         consent.showForm(
-          (answer) => {
-            app.log(`consent: ${answer}`);
-            app.redraw.request();
-          },
+          (answer) => app.log(`consent: ${answer}`),
           (reason) => app.log(`consent form failed: ${reason}`),
         );
       });
@@ -133,7 +130,6 @@ export function showConsentForm(app: AppContext, done: () => void = () => {}): v
         app.log(`consent form: ${form}`);
         consent.showForm((answer) => {
           app.log(`consent: ${answer}`);
-          app.redraw.request();
           done();
         }, failed);
       });

@@ -2,6 +2,7 @@
 // and the settings screen's "Notifications Push" switch.
 
 import type { AppContext } from '../core/app_context';
+import { reactive, together } from '../core/reactive';
 import type { PushNotificationData } from '../platform/push';
 
 /** The article id a notification names, or null when it names none. */
@@ -26,10 +27,7 @@ export function setUpPush(app: AppContext): void {
   push.setRequiresConsent(true);
   push.setConsentGiven(true);
   push.setLocationShared(false);
-  push.onOpened((data) => {
-    handleNotificationTap(app, data);
-    app.redraw.request();
-  });
+  push.onOpened((data) => handleNotificationTap(app, data));
   push.initialize(app.settings.notif_token);
   push.canRequestPermission((canRequest) => {
     app.log(`push prompt can be shown: ${canRequest}`);
@@ -50,16 +48,16 @@ export class PushSwitch {
   constructor(private readonly app: AppContext) {
     const push = app.platform.push;
     this.reading = push.available;
+    reactive(this, 'on', 'reading');
     if (!push.available) return;
     void push.isSubscribed().then(
-      (subscribed) => {
-        this.on = subscribed;
-        this.reading = false;
-        app.redraw.request();
-      },
+      (subscribed) =>
+        together(() => {
+          this.on = subscribed;
+          this.reading = false;
+        }),
       () => {
         this.reading = false;
-        app.redraw.request();
       },
     );
   }

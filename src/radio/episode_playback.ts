@@ -173,7 +173,7 @@ export class EpisodePlayer {
     /** Brings the episode's screen back to the top. */
     readonly reveal: () => void = () => {},
   ) {
-    this.model = new InlinePlayerModel(deps.players, info.url, deps.redraw, {
+    this.model = new InlinePlayerModel(deps.players, info.url, {
       beforePlay: () => this.beforePlay(),
       onStarted: () => this.onStarted(),
       onEvent: (event) => this.onEvent(event),

@@ -3,6 +3,7 @@
 
 import type { AppContext } from '../core/app_context';
 import type { FailureKind, Fetched } from '../core/failure';
+import { reactive, together } from '../core/reactive';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { DevicePlatform } from '../platform/device';
 import type { EmailDraft } from '../platform/email';
@@ -34,6 +35,7 @@ export class ContactController {
     private readonly app: AppContext,
     private readonly scope: ScreenScope,
   ) {
+    reactive(this, 'services', 'failure', 'loading');
     this.load();
   }
 
@@ -88,18 +90,22 @@ export class ContactController {
   }
 
   private load(): void {
-    this.loading = true;
-    this.failure = null;
+    together(() => {
+      this.loading = true;
+      this.failure = null;
+    });
     void fetchContacts(this.app.api).then(
-      this.scope.guard((services: Fetched<ContactService[]>) => {
-        this.loading = false;
-        if (!services.ok) {
-          // What was received before stays; only the failure is told.
-          this.failure = services.failure;
-          return;
-        }
-        this.services = services.value;
-      }),
+      this.scope.guard((services: Fetched<ContactService[]>) =>
+        together(() => {
+          this.loading = false;
+          if (!services.ok) {
+            // What was received before stays; only the failure is told.
+            this.failure = services.failure;
+            return;
+          }
+          this.services = services.value;
+        }),
+      ),
     );
   }
 }

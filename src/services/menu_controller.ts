@@ -5,6 +5,7 @@
 import type { AppContext } from '../core/app_context';
 import { codeIs } from '../core/answers';
 import { failureKind, type FailureKind } from '../core/failure';
+import { reactive, together } from '../core/reactive';
 import type { ScreenKey } from '../core/shell/screens';
 import { gotourl } from '../core/view_behaviours/outbound_link';
 import type { ListStatus } from '../core/view_behaviours/paged_list';
@@ -31,7 +32,7 @@ export class MenuController {
   /** The menu, empty until the answer arrives; it never changes afterwards. */
   items: MenuItem[] = [];
   /** The `id`s of the open groups. */
-  readonly activeTabs: unknown[] = [];
+  activeTabs: readonly unknown[] = [];
   /** The text of the search box. */
   search_term = '';
   /** Loading until the menu answers; then loaded, empty (no item) or failed. */
@@ -40,28 +41,33 @@ export class MenuController {
   failure: FailureKind | null = null;
 
   constructor(private readonly app: AppContext) {
+    reactive(this, 'items', 'activeTabs', 'search_term', 'status', 'failure');
     this.load();
   }
 
   private load(): void {
-    this.status = 'loading';
-    this.failure = null;
-    void getFullMenu(this.app.api).then((outcome) => {
-      if (!outcome.ok) {
-        this.status = 'failed';
-        this.failure = failureKind(outcome);
-        return;
-      }
-      const answer = readMenuAnswer(outcome.data);
-      this.items = answer.items;
-      this.app.versionService.setis_limited(answer.limited);
-      const shown = this.items.some((item) =>
-        item.type === 1
-          ? this.hasOpenableEntry(item.id)
-          : item.type === 3 && this.canOpenEntry(item),
-      );
-      this.status = shown ? 'loaded' : 'empty';
+    together(() => {
+      this.status = 'loading';
+      this.failure = null;
     });
+    void getFullMenu(this.app.api).then((outcome) =>
+      together(() => {
+        if (!outcome.ok) {
+          this.status = 'failed';
+          this.failure = failureKind(outcome);
+          return;
+        }
+        const answer = readMenuAnswer(outcome.data);
+        this.items = answer.items;
+        this.app.versionService.setis_limited(answer.limited);
+        const shown = this.items.some((item) =>
+          item.type === 1
+            ? this.hasOpenableEntry(item.id)
+            : item.type === 3 && this.canOpenEntry(item),
+        );
+        this.status = shown ? 'loaded' : 'empty';
+      }),
+    );
   }
 
   /** "Réessayer" after a failed menu request: the only way it is asked again. */
@@ -107,9 +113,10 @@ export class MenuController {
   openTab(index: number): void {
     const item = this.items[index];
     if (!item || item.type !== 1) return;
-    const at = this.activeTabs.indexOf(item.id);
-    if (at >= 0) this.activeTabs.splice(at, 1);
-    else this.activeTabs.push(item.id);
+    const open = this.activeTabs.includes(item.id);
+    this.activeTabs = open
+      ? this.activeTabs.filter((id) => id !== item.id)
+      : [...this.activeTabs, item.id];
   }
 
   /** A tap on an entry: a web address, an article, or the screen its page value names. */

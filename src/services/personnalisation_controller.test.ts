@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CategoryRecord, LocalRadioRecord } from '../core/perso_service';
+import { effect } from '../core/reactive';
 import type { PageData } from '../core/shell/screens';
 import type { Settings } from '../core/settings';
 import { makeTestApp, settle } from '../test_support/harness';
@@ -285,9 +286,18 @@ describe('categories step', () => {
     const favourites = ['cat:1', 'cat:2'];
     const { c, perso } = wizard({ favourites });
     expect(c.selected_rubriques).toBe(favourites);
+    // A screen that shows the favourites (the chip row) and the wizard's own chips.
+    const seen: string[] = [];
+    const stop = effect(() => {
+      seen.push(
+        `${perso.get_selected_rubriques().join()} / ${String(c.rubrique_is_selected('the:3'))}`,
+      );
+    });
     c.toggleRubrique('cat:2');
     c.toggleRubrique('the:3');
     expect(perso.get_selected_rubriques()).toEqual(['cat:1', 'the:3']);
+    expect(seen).toEqual(['cat:1,cat:2 / false', 'cat:1 / false', 'cat:1,the:3 / true']);
+    stop();
   });
 
   it('all favourites removed, then "Terminer": the empty list is stored', () => {

@@ -8,6 +8,7 @@ import { asText, codeIs, codeValue } from '../core/answers';
 import type { FailureKind } from '../core/failure';
 import type { CategoryRecord, LocalRadioRecord } from '../core/perso_service';
 import { loadCategoryList, loadZoneList } from '../core/perso_restore';
+import { changed, reactive, together } from '../core/reactive';
 import type { PageData } from '../core/shell/screens';
 import { showAlert } from '../core/view_behaviours/dialogs';
 import { STORED_KEYS, writeJson } from '../core/stored_values';
@@ -69,6 +70,7 @@ export class PersonnalisationController {
     const favourites = perso.get_selected_rubriques();
     this.sharesFavourites = favourites.length > 0;
     this.selected_rubriques = this.sharesFavourites ? favourites : [];
+    reactive(this, 'step', 'selected_zone', 'selected_radiolocale', 'selected_rubriques');
   }
 
   /** The steps present, in order. */
@@ -159,13 +161,17 @@ export class PersonnalisationController {
     const at = list.indexOf(key);
     if (at >= 0) {
       list.splice(at, 1);
-      return;
-    }
-    if (list.length >= MAX_RUBRIQUES) {
+    } else if (list.length >= MAX_RUBRIQUES) {
       this.alert(WIZARD_ALERTS.tooMany);
       return;
+    } else {
+      list.push(key);
     }
-    list.push(key);
+    // The store's own list: the screens that show the favourites hear of it too.
+    together(() => {
+      changed(this, 'selected_rubriques');
+      if (this.sharesFavourites) this.app.persoService.favouritesEdited();
+    });
   }
 
   next(): void {

@@ -5,6 +5,7 @@
 import type { AppContext } from '../core/app_context';
 import { asRecord, asText, codeIs } from '../core/answers';
 import type { ApiOutcome } from '../core/api_client';
+import { changed, reactive } from '../core/reactive';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { ChosenFile } from '../platform/file_chooser';
 import type { UploadEvent } from '../platform/upload';
@@ -116,7 +117,8 @@ function refusalOf(status: number, body: string): string {
 export class TemoinsController {
   readonly fields: Record<TemoinsField, string>;
   private markedEmpty = new Set<TemoinsField>();
-  readonly files: FileEntry[] = [];
+  /** Replaced at each addition and removal; an upload's progress is told with `changed`. */
+  files: readonly FileEntry[] = [];
   /** From a valid send until the screen closes or the creation fails. */
   isloading = false;
 
@@ -142,6 +144,7 @@ export class TemoinsController {
     scope.onDestroy(() => {
       for (const u of this.uploads) u.abort();
     });
+    reactive(this, 'fields', 'markedEmpty', 'files', 'isloading');
   }
 
   /** While a report is being sent, back does not leave: its files would be lost half-way. */
@@ -152,7 +155,8 @@ export class TemoinsController {
   setField(field: TemoinsField, value: string): void {
     if (this.isloading) return;
     this.fields[field] = value;
-    this.markedEmpty.delete(field);
+    changed(this, 'fields');
+    if (this.markedEmpty.delete(field)) changed(this, 'markedEmpty');
   }
 
   /** Opens the file chooser for kind 1 (audio), 2 (photo) or 3 (video). */
@@ -163,8 +167,7 @@ export class TemoinsController {
       this.scope.guard((file) => {
         // A file whose facts cannot be read is not added, and nothing is said.
         const entry = entryOf(file);
-        if (entry && !this.isloading) this.files.push(entry);
-        this.app.redraw.request();
+        if (entry && !this.isloading) this.files = [...this.files, entry];
       }),
     );
   }
@@ -177,9 +180,7 @@ export class TemoinsController {
       'Souhaitez-vous retirer ce fichier ?',
       'Fichiers',
       this.scope.guard((answer) => {
-        const at = this.files.indexOf(entry);
-        if (answer === 0 && at >= 0 && !this.isloading) this.files.splice(at, 1);
-        this.app.redraw.request();
+        if (answer === 0 && !this.isloading) this.files = this.files.filter((f) => f !== entry);
       }),
     );
   }
@@ -250,6 +251,7 @@ export class TemoinsController {
         ),
       );
     }
+    changed(this, 'files');
   }
 
   private uploadEvent(entry: FileEntry, event: UploadEvent): void {
@@ -276,7 +278,7 @@ export class TemoinsController {
         this.uploadEnded();
         break;
     }
-    this.app.redraw.request();
+    changed(this, 'files');
   }
 
   private uploadEnded(): void {

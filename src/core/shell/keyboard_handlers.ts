@@ -13,12 +13,10 @@ export function keyboardHandlers(app: AppContext): KeyboardHandlers {
       // No layout of this build has a mini player bar to hide.
       if (bannerApplies()) platform.ads.hideBanner();
       app.shell.keyboardOpen = true;
-      app.redraw.now();
     },
     willHide() {
       if (bannerApplies()) platform.ads.showBanner();
       app.shell.keyboardOpen = false;
-      app.redraw.now();
     },
   };
 }

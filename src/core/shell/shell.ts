@@ -3,7 +3,7 @@
 
 import type { BackNavigation } from '../../platform/back_navigation';
 import type { Clock, TimerId } from '../clock';
-import type { RedrawScheduler } from '../redraw';
+import { changed, reactive, together } from '../reactive';
 import type { Settings } from '../settings';
 import { ScreenScope } from './screen_scope';
 import type { PageData, PushAnimation, Screen, ScreenInfo, ScreenKey } from './screens';
@@ -25,7 +25,6 @@ export interface ScreenEntry {
 export interface ShellDeps {
   readonly settings: Settings;
   readonly clock: Clock;
-  readonly redraw: RedrawScheduler;
   /** The system's back action, kept in step with the stack. */
   readonly back?: BackNavigation;
   log(line: string): void;
@@ -84,6 +83,17 @@ export class SplitterController {
     }
     this.tabs = tabsFor(app.settings);
     this.activeTab = (this.tabs[0] as TabSpec).key;
+    reactive(
+      this,
+      'stack',
+      'tabScreens',
+      'shownTabs',
+      'activeTab',
+      'appVersion',
+      'notched',
+      'keyboardOpen',
+      'notice',
+    );
   }
 
   /** Every screen created (the tabs at start-up, each pushed screen) is told to the listener. */
@@ -116,10 +126,12 @@ export class SplitterController {
 
   /** Closes every pushed screen and shows a tab (the tab bar of an error screen). */
   showTab(key: ScreenKey): void {
-    while (this.stack.length > 0) this.stack.pop()?.scope.destroy();
-    this.syncBack();
-    this.selectTab(key);
-    this.app.redraw.request();
+    together(() => {
+      while (this.stack.length > 0) this.stack.pop()?.scope.destroy();
+      changed(this, 'stack');
+      this.syncBack();
+      this.selectTab(key);
+    });
   }
 
   /** Shows a short notice for a few seconds; a new one replaces the old. */
@@ -130,9 +142,7 @@ export class SplitterController {
     this.noticeTimer = clock.setTimeout(() => {
       this.noticeTimer = null;
       this.notice = null;
-      this.app.redraw.request();
     }, NOTICE_MS);
-    this.app.redraw.request();
   }
 
   /** The page title: the top screen's name, or the tab's label, then the outlet's name. */
@@ -150,9 +160,13 @@ export class SplitterController {
 
   selectTab(key: ScreenKey): void {
     if (!this.tabs.some((t) => t.key === key)) return;
-    this.activeTab = key;
-    this.createTab(key);
-    this.shownTabs.add(key);
+    together(() => {
+      this.activeTab = key;
+      this.createTab(key);
+      if (this.shownTabs.has(key)) return;
+      this.shownTabs.add(key);
+      changed(this, 'shownTabs');
+    });
   }
 
   /** Whether a tab's screen is drawn: it exists and has been shown once. */
@@ -163,7 +177,9 @@ export class SplitterController {
   private createTab(key: ScreenKey): void {
     if (this.tabScreens.has(key)) return;
     const entry = this.create(key, 'none', {});
-    if (entry) this.tabScreens.set(key, entry);
+    if (!entry) return;
+    this.tabScreens.set(key, entry);
+    changed(this, 'tabScreens');
   }
 
   /** Pushes a screen over the current one. A key without a screen in this build opens nothing. */
@@ -183,14 +199,16 @@ export class SplitterController {
   }
 
   pop(): void {
-    const entry = this.stack.pop();
-    if (entry) {
-      entry.scope.destroy();
-      // The screen below is visible again: screens that reload on return hear of it.
-      (this.top ?? this.tabScreens.get(this.activeTab))?.scope.shown();
-    }
-    this.syncBack();
-    this.app.redraw.request();
+    together(() => {
+      const entry = this.stack.pop();
+      if (entry) {
+        changed(this, 'stack');
+        entry.scope.destroy();
+        // The screen below is visible again: screens that reload on return hear of it.
+        (this.top ?? this.tabScreens.get(this.activeTab))?.scope.shown();
+      }
+      this.syncBack();
+    });
   }
 
   private syncBack(): void {
@@ -238,19 +256,26 @@ export class SplitterController {
       definition: screen.definition,
       controller: {},
     };
-    if (!isTab) this.stack.push(placeholder);
-    try {
-      placeholder.controller = screen.build(scope, isTab ? {} : this.topPageData());
-    } catch (error) {
-      if (!isTab) this.stack.pop();
-      scope.destroy();
-      this.app.log(`screen ${key} failed to open: ${error instanceof Error ? error.message : ''}`);
-      return null;
-    }
-    const entry: ScreenEntry = placeholder;
-    this.tell((l) => l.created?.(entry));
-    this.app.redraw.request();
-    return entry;
+    // Readers hear of the stack once the controller is in place, or the push undone.
+    return together(() => {
+      if (!isTab) {
+        this.stack.push(placeholder);
+        changed(this, 'stack');
+      }
+      try {
+        placeholder.controller = screen.build(scope, isTab ? {} : this.topPageData());
+      } catch (error) {
+        if (!isTab) this.stack.pop();
+        scope.destroy();
+        this.app.log(
+          `screen ${key} failed to open: ${error instanceof Error ? error.message : ''}`,
+        );
+        return null;
+      }
+      const entry: ScreenEntry = placeholder;
+      this.tell((l) => l.created?.(entry));
+      return entry;
+    });
   }
 
   /** A listener that throws loses only its own report; the screen opens all the same. */

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 import type { InlinePlayerFactory } from '../../platform/inline_player';
 import {
   formatPlayerTime,
@@ -21,11 +21,7 @@ export function InlinePlayerView({
   url: string;
   label?: string;
 }) {
-  const [, setVersion] = useState(0);
-  const model = useMemo(
-    () => new InlinePlayerModel(factory, url, () => setVersion((v) => v + 1)),
-    [factory, url],
-  );
+  const model = useMemo(() => new InlinePlayerModel(factory, url), [factory, url]);
   useEffect(() => () => model.destroy(), [model]);
 
   if (!url) return <p class="inline-player-error">{SOUND_FALLBACK_TEXT}</p>;

@@ -7,7 +7,6 @@ import { scrolly } from '../view_behaviours/scrolly';
  * end it calls `onNearEnd`, which decides whether a page is needed.
  */
 export function ScrollArea({
-  app,
   onNearEnd,
   children,
   class: cls,
@@ -26,14 +25,7 @@ export function ScrollArea({
   busy?: boolean;
 }) {
   const onScroll = (event: Event) => {
-    if (!onNearEnd) return;
-    let called = false;
-    scrolly(event.currentTarget as HTMLElement, () => {
-      called = true;
-      onNearEnd();
-    });
-    // Scrolling is not one of the events that redraw by themselves.
-    if (called) app.redraw.request();
+    if (onNearEnd) scrolly(event.currentTarget as HTMLElement, onNearEnd);
   };
   return (
     <div

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { effect } from '../reactive';
 import { failedScriptAddress, freshAddress, ViewLoader, type ScreenView } from './view_registry';
 
 const ORIGIN = 'https://app.example';
@@ -40,7 +41,6 @@ describe('ViewLoader', () => {
   it('after a failure, "Réessayer" asks for the script under a fresh address', async () => {
     let loads = 0;
     const asked: string[] = [];
-    const redraws: number[] = [];
     const loader = new ViewLoader(
       [
         {
@@ -53,7 +53,6 @@ describe('ViewLoader', () => {
           },
         },
       ],
-      () => redraws.push(1),
       ORIGIN,
       (address) => {
         asked.push(address);
@@ -62,6 +61,11 @@ describe('ViewLoader', () => {
     );
 
     expect(loader.get('news')).toBeNull();
+    // The screen's host, as it draws: the busy frame, the error screen, or the view.
+    const drawn: string[] = [];
+    const stop = effect(() => {
+      drawn.push(loader.get('news') ? 'view' : loader.hasFailed('news') ? 'error' : 'busy');
+    });
     await expect.poll(() => loader.hasFailed('news')).toBe(true);
     // Drawing the error screen does not try again by itself.
     expect(loader.get('news')).toBeNull();
@@ -78,7 +82,9 @@ describe('ViewLoader', () => {
       `${ORIGIN}/assets/news-1.js?retry=1`,
       `${ORIGIN}/assets/news-1.js?retry=2`,
     ]);
-    expect(redraws.length).toBeGreaterThanOrEqual(4);
+    // Drawn again at each change, and only then.
+    expect(drawn).toEqual(['busy', 'error', 'busy', 'error', 'busy', 'view']);
+    stop();
   });
 
   it('an error that names no script of the app stays a failure', async () => {
@@ -90,7 +96,6 @@ describe('ViewLoader', () => {
           view: { load: () => Promise.reject(new TypeError('Importing a module script failed.')) },
         },
       ],
-      () => {},
       ORIGIN,
       (address) => {
         asked.push(address);

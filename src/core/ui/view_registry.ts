@@ -4,6 +4,7 @@
 
 import type { ComponentType } from 'preact';
 import type { AppContext } from '../app_context';
+import { changed, reactive, together } from '../reactive';
 import type { ScreenEntry } from '../shell/shell';
 import type { Screen, ScreenKey } from '../shell/screens';
 
@@ -55,6 +56,10 @@ export function freshAddress(address: string, attempt: number): string {
 const importAgain = (address: string): Promise<{ default: ScreenView }> =>
   import(/* @vite-ignore */ address) as Promise<{ default: ScreenView }>;
 
+/**
+ * Loads the screens' views. The hosts that drew a busy frame or an error screen for a view
+ * are drawn again once it has loaded or failed, as they read `loaded` and `failed`.
+ */
 export class ViewLoader {
   private readonly registry = new Map<ScreenKey, ViewSource>();
   private readonly loaded = new Map<ScreenKey, ScreenView>();
@@ -65,7 +70,6 @@ export class ViewLoader {
 
   constructor(
     screens: readonly ScreenViewEntry[],
-    private readonly onLoaded: () => void,
     private readonly appOrigin: string = new URL(import.meta.url).origin,
     private readonly load: (address: string) => Promise<{ default: ScreenView }> = importAgain,
   ) {
@@ -73,6 +77,7 @@ export class ViewLoader {
       this.registry.set(key, source);
       if ('view' in source) this.loaded.set(key, source.view);
     }
+    reactive(this, 'loaded', 'failed');
   }
 
   /** The view of a screen if it is loaded; otherwise starts loading it and answers null. */
@@ -101,9 +106,11 @@ export class ViewLoader {
    * they have not been tried yet when the view's script could not be fetched.)
    */
   retry(key: ScreenKey): void {
-    this.failed.delete(key);
-    this.preload(key, true);
-    this.onLoaded();
+    // One change: the host draws the busy frame with the new load already under way.
+    together(() => {
+      if (this.failed.delete(key)) changed(this, 'failed');
+      this.preload(key, true);
+    });
   }
 
   preload(key: ScreenKey, again = false): void {
@@ -123,13 +130,13 @@ export class ViewLoader {
       (module) => {
         this.loading.delete(key);
         this.loaded.set(key, module.default);
-        this.onLoaded();
+        changed(this, 'loaded');
       },
       () => {
-        // Not tried again at every redraw: the error screen offers "Réessayer".
+        // Not tried again each time the host draws: the error screen offers "Réessayer".
         this.loading.delete(key);
         this.failed.add(key);
-        this.onLoaded();
+        changed(this, 'failed');
       },
     );
   }

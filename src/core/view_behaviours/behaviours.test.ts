@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestApp, settle } from '../../test_support/harness';
+import { effect, reactive } from '../reactive';
 import { FakeInlinePlayers } from '../../platform/inline_player/fake';
 import { stubScreen } from '../../test_support/screens';
 import { appLinkIndex, appLinkValue, newAppLinkNonce } from './app_links';
@@ -170,21 +171,31 @@ describe('cards', () => {
 });
 
 describe('dialogs', () => {
-  it('alerts with an empty title unless one is given, and redraws after the answer', async () => {
+  it('alerts with an empty title unless one is given, and its answer reaches the screen', async () => {
     const t = makeTestApp();
+    // A screen's state that the answer changes, and a view that reads it.
+    const screen = reactive({ answered: 0 }, 'answered');
+    const seen: number[] = [];
+    const stop = effect(() => {
+      seen.push(screen.answered);
+    });
     let done = 0;
-    showAlert(t.app, 'Veuillez remplir tous les champs', '', () => done++);
+    showAlert(t.app, 'Veuillez remplir tous les champs', '', () => {
+      done++;
+      screen.answered++;
+    });
     showAlert(t.app, 'Erreur lors de l’envoi', 'Erreur');
     expect(t.platform.dialogs.shown.map((d) => [d.kind, d.message, d.title])).toEqual([
       ['alert', 'Veuillez remplir tous les champs', ''],
       ['alert', 'Erreur lors de l’envoi', 'Erreur'],
     ]);
     await settle();
-    const before = t.redraws();
+    expect(seen).toEqual([0]);
     t.platform.dialogs.shown[0]?.answer(1);
     await settle();
     expect(done).toBe(1);
-    expect(t.redraws()).toBe(before + 1);
+    expect(seen).toEqual([0, 1]);
+    stop();
   });
 
   it('the in-app confirm answers 0 for "Oui" and 1 otherwise', () => {
@@ -202,12 +213,13 @@ describe('dialogs', () => {
 describe('inline player', () => {
   function model() {
     const players = new FakeInlinePlayers();
-    let changes = 0;
-    const m = new InlinePlayerModel(
-      players,
-      'http://127.0.0.1:8080/media/sons/a.wav',
-      () => changes++,
-    );
+    const m = new InlinePlayerModel(players, 'http://127.0.0.1:8080/media/sons/a.wav');
+    // A view of the player: each change it is told of after its first drawing.
+    let changes = -1;
+    effect(() => {
+      void [m.playing, m.current, m.duration, m.failed];
+      changes++;
+    });
     const player = players.players[0]!;
     return { m, player, changes: () => changes };
   }
@@ -250,7 +262,7 @@ describe('inline player', () => {
     const players = new FakeInlinePlayers();
     const started: number[] = [];
     const events: string[] = [];
-    const m = new InlinePlayerModel(players, 'http://m/a.mp3', () => {}, {
+    const m = new InlinePlayerModel(players, 'http://m/a.mp3', {
       onStarted: () => started.push(m.current),
       onEvent: (event) => events.push(event.kind),
     });

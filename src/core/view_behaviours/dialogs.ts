@@ -1,14 +1,11 @@
-// The three dialogs as screens use them: the answer arrives once, and the app redraws
-// after it, since it comes from outside the screen's own event handling.
+// The three dialogs as screens use them: the answer arrives once, from outside the screen's
+// own event handling; what it changes shows through the state it writes.
 
 import type { AppContext } from '../app_context';
 
 /** Native alert; the title stays empty unless the caller gives one (such as "Erreur"). */
 export function showAlert(app: AppContext, message: string, title = '', done?: () => void): void {
-  app.platform.dialogs.alert(message, title, () => {
-    done?.();
-    app.redraw.request();
-  });
+  app.platform.dialogs.alert(message, title, () => done?.());
 }
 
 /** Native confirm: the tapped button's position counted from 1, or 0 when dismissed. */
@@ -19,10 +16,7 @@ export function askConfirm(
   buttons: string[],
   answer: (position: number) => void,
 ): void {
-  app.platform.dialogs.confirm(message, title, buttons, (position) => {
-    answer(position);
-    app.redraw.request();
-  });
+  app.platform.dialogs.confirm(message, title, buttons, answer);
 }
 
 /** In-app confirm "Oui"/"Non" with "Non" primary: 0 for "Oui", 1 for anything else. */
@@ -32,8 +26,5 @@ export function askInApp(
   title: string,
   answer: (position: 0 | 1) => void,
 ): void {
-  app.platform.dialogs.confirmInApp(message, title, (position) => {
-    answer(position);
-    app.redraw.request();
-  });
+  app.platform.dialogs.confirmInApp(message, title, answer);
 }

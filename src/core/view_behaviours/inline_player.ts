@@ -6,6 +6,7 @@ import type {
   InlinePlayerEvent,
   InlinePlayerFactory,
 } from '../../platform/inline_player';
+import { reactive, together } from '../reactive';
 
 export const SOUND_FALLBACK_TEXT = 'Impossible de lire le son.';
 
@@ -34,11 +35,11 @@ export class InlinePlayerModel {
   constructor(
     factory: InlinePlayerFactory,
     readonly url: string,
-    private readonly changed: () => void,
     private readonly hooks: InlinePlayerHooks = {},
   ) {
     this.player = factory.create(url);
     this.player.on((event) => this.handle(event));
+    reactive(this, 'playing', 'current', 'duration', 'failed');
   }
 
   toggle(): void {
@@ -50,7 +51,6 @@ export class InlinePlayerModel {
       this.hooks.beforePlay?.();
       this.player.play();
     }
-    this.changed();
   }
 
   /** Plays unless already playing. */
@@ -73,7 +73,6 @@ export class InlinePlayerModel {
     const to = Math.min(Math.max(0, seconds), max);
     this.current = to;
     this.player.seek(to);
-    this.changed();
   }
 
   destroy(): void {
@@ -84,6 +83,12 @@ export class InlinePlayerModel {
 
   private handle(event: InlinePlayerEvent): void {
     if (this.destroyed) return;
+    together(() => this.take(event));
+    if (event.kind === 'play') this.hooks.onStarted?.();
+    this.hooks.onEvent?.(event);
+  }
+
+  private take(event: InlinePlayerEvent): void {
     switch (event.kind) {
       case 'play':
         this.playing = true;
@@ -104,9 +109,6 @@ export class InlinePlayerModel {
         this.failed = true;
         break;
     }
-    if (event.kind === 'play') this.hooks.onStarted?.();
-    this.hooks.onEvent?.(event);
-    this.changed();
   }
 }
 
