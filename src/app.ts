@@ -96,7 +96,6 @@ class App implements AppContext {
       runtime: this.runtime,
       localRadios: () => this.persoService.get_liste_radioslocales(),
       log: (line) => this.log(line),
-      redraw: () => this.redraw.request(),
     }));
   }
 
