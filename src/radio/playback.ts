@@ -80,7 +80,6 @@ export class Playback {
       session: this.session.viewFor('episode'),
       releaseSession: () => this.session.release('episode'),
       stopRadio: () => deps.radio().stopForOnDemand(),
-      redraw: deps.redraw,
     });
   }
 
