@@ -108,7 +108,6 @@ class App implements AppContext {
       network: this.platform.network,
       inlinePlayers: this.platform.inlinePlayer,
       radio: () => this.radioService,
-      redraw: () => this.redraw.request(),
     }));
   }
 
