@@ -96,7 +96,6 @@ class App implements AppContext {
       runtime: this.runtime,
       localRadios: () => this.persoService.get_liste_radioslocales(),
       log: (line) => this.log(line),
-      redraw: () => this.redraw.request(),
     }));
   }
 
@@ -109,7 +108,6 @@ class App implements AppContext {
       network: this.platform.network,
       inlinePlayers: this.platform.inlinePlayer,
       radio: () => this.radioService,
-      redraw: () => this.redraw.request(),
     }));
   }
 

@@ -4,6 +4,7 @@
 // offered again ("Reprendre à 12:34").
 
 import type { Clock } from '../core/clock';
+import { reactive } from '../core/reactive';
 import { readJson, writeJson } from '../core/stored_values';
 import { InlinePlayerModel } from '../core/view_behaviours/inline_player';
 import type { InlinePlayerEvent, InlinePlayerFactory } from '../platform/inline_player';
@@ -102,7 +103,6 @@ export interface EpisodePlaybackDeps {
   releaseSession: () => void;
   /** Procedure 6 of the live radio: stops it when it plays, does nothing otherwise. */
   stopRadio: () => void;
-  redraw: () => void;
 }
 
 export class EpisodePlayback {
@@ -114,6 +114,7 @@ export class EpisodePlayback {
 
   constructor(private readonly deps: EpisodePlaybackDeps) {
     this.positions = new ResumePositions(deps.kv, deps.clock);
+    reactive(this, 'speed', 'current');
   }
 
   /**
@@ -181,6 +182,7 @@ export class EpisodePlayer {
     this.model.setRate(playback.speed);
     const stored = info.url ? playback.positions.get(info.url) : null;
     this.resumeAt = stored !== null && stored >= RESUME_MARGIN_S ? stored : null;
+    reactive(this, 'resumeAt');
   }
 
   get isCurrent(): boolean {
@@ -230,26 +232,16 @@ export class EpisodePlayer {
       album: show,
       artwork: artwork ? ARTWORK_SIZES.map((sizes) => ({ src: artwork, sizes, type: '' })) : [],
     });
-    const act = (fn: () => void) => () => {
-      fn();
-      this.deps.redraw();
-    };
-    session.setActionHandler(
-      'play',
-      act(() => this.model.play()),
-    );
-    session.setActionHandler(
-      'pause',
-      act(() => this.model.pause()),
-    );
+    session.setActionHandler('play', () => this.model.play());
+    session.setActionHandler('pause', () => this.model.pause());
     session.setActionHandler('seekbackward', (details) =>
-      act(() => this.seekBy(-(details?.seekOffset || SEEK_STEP_S)))(),
+      this.seekBy(-(details?.seekOffset || SEEK_STEP_S)),
     );
     session.setActionHandler('seekforward', (details) =>
-      act(() => this.seekBy(details?.seekOffset || SEEK_STEP_S))(),
+      this.seekBy(details?.seekOffset || SEEK_STEP_S),
     );
     session.setActionHandler('seekto', (details) => {
-      if (typeof details?.seekTime === 'number') act(() => this.model.seek(details.seekTime!))();
+      if (typeof details?.seekTime === 'number') this.model.seek(details.seekTime);
       this.showPosition();
     });
     session.setPlaybackState('playing');

@@ -5,6 +5,7 @@
 import type { AppContext, ControllerFactory } from '../core/app_context';
 import { hasPicture } from '../core/answers';
 import type { FailureKind } from '../core/failure';
+import { reactive } from '../core/reactive';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { ListStatus } from '../core/view_behaviours/paged_list';
 import { fetchFrequencesPicture } from './frequences_api';
@@ -29,6 +30,7 @@ export class FrequencesController {
     private readonly app: AppContext,
     private readonly scope: ScreenScope,
   ) {
+    reactive(this, 'url', 'isLoading', 'failure', 'pictureBroken', 'answered', 'attempts');
     this.load();
   }
 

@@ -14,11 +14,9 @@ function draw<C extends Screen>(key: ScreenKey, View: ScreenView<C>) {
   // The view of the screen just pushed, drawn with that screen's own controller.
   const controller = entry.controller as C;
   const view = render(<View app={t.app} controller={controller} entry={entry} />);
-  const redraw = async () => {
-    await settle();
-    view.rerender(<View app={t.app} controller={controller} entry={entry} />);
-  };
-  return { t, root: view.container, redraw, http: t.platform.http };
+  // Drawn once: the view draws again by itself when what it read changes.
+  const drawn = () => settle();
+  return { t, root: view.container, drawn, http: t.platform.http };
 }
 
 beforeEach(() => void vi.useFakeTimers());
@@ -29,11 +27,11 @@ afterEach(() => {
 
 describe('frequencies view', () => {
   it('a tap on the picture opens the full-screen viewer on it', async () => {
-    const { root, http, redraw, t } = draw('frequences', FrequencesView);
+    const { root, http, drawn, t } = draw('frequences', FrequencesView);
     expect(root.querySelector('h1')!.textContent).toBe('Fréquences');
     expect(root.querySelector('.frequences-skeleton')).not.toBeNull();
     http.only('getFrequences.php').ok({ url: 'http://127.0.0.1:8080/media/carte.svg' });
-    await redraw();
+    await drawn();
     const button = root.querySelector('.frequences-picture')!;
     expect(button.querySelector('img')!.getAttribute('src')).toBe(
       'http://127.0.0.1:8080/media/carte.svg',
@@ -43,11 +41,11 @@ describe('frequencies view', () => {
   });
 
   it('a picture that does not load says so and "Réessayer" asks again', async () => {
-    const { root, http, redraw } = draw('frequences', FrequencesView);
+    const { root, http, drawn } = draw('frequences', FrequencesView);
     http.only('getFrequences.php').ok({ url: 'http://127.0.0.1:8080/media/carte.svg' });
-    await redraw();
+    await drawn();
     fireEvent.error(root.querySelector('.frequences-picture img')!);
-    await redraw();
+    await drawn();
     expect(root.querySelector('.frequences-picture')).toBeNull();
     expect(root.querySelector('[role="alert"]')!.textContent).toContain(
       'La carte des fréquences n’a pas pu être chargée.',

@@ -4,6 +4,7 @@
 
 import type { AppContext, ControllerFactory } from '../core/app_context';
 import type { FailureKind } from '../core/failure';
+import { reactive } from '../core/reactive';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { ListStatus } from '../core/view_behaviours/paged_list';
 import { fetchTrafficInfo, type TrafficReport } from './infotrafic_api';
@@ -30,6 +31,7 @@ export class InfotraficController {
     private readonly app: AppContext,
     private readonly scope: ScreenScope,
   ) {
+    reactive(this, 'message', 'reports', 'isLoading', 'failure', 'answered');
     this.load();
   }
 

@@ -13,11 +13,9 @@ function draw() {
   const entry = t.app.shell.top!;
   const c = entry.controller as InfotraficController;
   const view = render(<InfotraficView app={t.app} controller={c} entry={entry} />);
-  const redraw = async () => {
-    await settle();
-    view.rerender(<InfotraficView app={t.app} controller={c} entry={entry} />);
-  };
-  return { t, c, root: view.container, redraw, http: t.platform.http };
+  // Drawn once: the view draws again by itself when what it read changes.
+  const drawn = () => settle();
+  return { t, c, root: view.container, drawn, http: t.platform.http };
 }
 
 const report = (fields: Record<string, unknown>) => ({
@@ -37,13 +35,13 @@ afterEach(() => {
 
 describe('traffic info view', () => {
   it('draws skeletons and the progress bar, not "nothing reported", until the first answer', async () => {
-    const { root, http, redraw } = draw();
+    const { root, http, drawn } = draw();
     expect(root.querySelector('main')!.getAttribute('aria-busy')).toBe('true');
     expect(root.querySelectorAll('.report-skeleton .report-card')).toHaveLength(3);
     expect(root.querySelector('[role="progressbar"]')).not.toBeNull();
     expect(root.textContent).not.toContain('Aucun problème signalé pour le moment');
     http.only('getInfotrafic.php').ok({ message: '<p>Calme plat</p>', result: [] });
-    await redraw();
+    await drawn();
     expect(root.querySelector('.infotrafic-message')!.innerHTML).toBe('<p>Calme plat</p>');
     expect(root.querySelector('.list-status')!.textContent).toBe(
       'Aucun problème signalé pour le moment',
@@ -53,7 +51,7 @@ describe('traffic info view', () => {
   });
 
   it('draws one card per report: kind in capitals, town, icon, message, "<moment> | Par <pseudo>"', async () => {
-    const { root, http, redraw } = draw();
+    const { root, http, drawn } = draw();
     http.only('getInfotrafic.php').ok({
       message: '',
       result: [
@@ -61,7 +59,7 @@ describe('traffic info view', () => {
         report({ type: 'Contrôle de vitesse', ville: 'Valmont', moment: '9h12', pseudo: 'Jojo' }),
       ],
     });
-    await redraw();
+    await drawn();
     const cards = [...root.querySelectorAll('.report-list .report-card')];
     expect(cards).toHaveLength(2);
     expect(cards.map((c) => c.querySelector('.report-type')!.textContent)).toEqual([
@@ -82,13 +80,13 @@ describe('traffic info view', () => {
   });
 
   it('hostile markup in the message and the reports is inert', async () => {
-    const { root, http, redraw, t } = draw();
+    const { root, http, drawn, t } = draw();
     const hostile =
       '<p>Info</p><script>globalThis.pwned = 1</script><img src="x" onerror="globalThis.pwned = 2">' +
       '<a href="javascript:globalThis.pwned = 3">lien</a><iframe srcdoc="<script>parent.pwned=4</script>"></iframe>' +
       '<form action="https://evil.test/"><input name="q"></form><style>body{display:none}</style>';
     http.only('getInfotrafic.php').ok({ message: hostile, result: [report({ message: hostile })] });
-    await redraw();
+    await drawn();
     for (const area of root.querySelectorAll('.html-fragment')) {
       expect(area.querySelector('script, iframe, form, input, style')).toBeNull();
       expect(area.querySelector('[onerror]')).toBeNull();
@@ -101,15 +99,15 @@ describe('traffic info view', () => {
   });
 
   it('a failed refresh keeps the cards and offers "Réessayer", which asks again', async () => {
-    const { root, http, redraw, c } = draw();
+    const { root, http, drawn, c } = draw();
     http.only('getInfotrafic.php').ok({ message: '<p>A</p>', result: [report({})] });
-    await redraw();
+    await drawn();
     fireEvent.click(root.querySelector('button[aria-label="Actualiser"]')!);
-    await redraw();
+    await drawn();
     expect(c.isLoading).toBe(true);
     expect(root.querySelectorAll('.report-list .report-card')).toHaveLength(1);
     http.only('getInfotrafic.php').fail();
-    await redraw();
+    await drawn();
     expect(root.querySelectorAll('.report-list .report-card')).toHaveLength(1);
     expect(root.querySelector('[role="alert"]')!.textContent).toContain('Vérifiez votre réseau');
     fireEvent.click(root.querySelector('.list-status-retry')!);

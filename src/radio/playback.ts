@@ -26,7 +26,6 @@ export interface PlaybackDeps {
   inlinePlayers: InlinePlayerFactory;
   /** The live radio's store, asked for only when it is needed (it is built on this). */
   radio: () => RadioService;
-  redraw: () => void;
 }
 
 export class Playback {
@@ -55,7 +54,6 @@ export class Playback {
     // the timer goes on meanwhile; one the listener stopped is not.
     const endListening = () => {
       if (this.sleep.armed && !this.sleep.fading) this.sleep.cancel();
-      deps.redraw();
     };
     this.reconnect = new StreamReconnect({
       clock: deps.clock,
@@ -65,7 +63,6 @@ export class Playback {
     this.stream.onEnd((end) => {
       if (end === 'interrupted') {
         this.reconnect.interrupted();
-        deps.redraw();
         return;
       }
       this.reconnect.stop();
@@ -80,7 +77,6 @@ export class Playback {
       session: this.session.viewFor('episode'),
       releaseSession: () => this.session.release('episode'),
       stopRadio: () => deps.radio().stopForOnDemand(),
-      redraw: deps.redraw,
     });
   }
 

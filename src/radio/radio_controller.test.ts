@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { effect } from '../core/reactive';
 import type { PageData } from '../core/shell/screens';
 import { coreModule } from '../core/module';
 import { makeTestApp, settle } from '../test_support/harness';
@@ -467,5 +468,25 @@ describe('without network', () => {
     expect(offline.controller.stations.map((s) => s.slug)).toEqual(['valmont', 'classique']);
     expect(offline.controller.podcasts.map((p) => p.libelle)).toEqual(['Le Journal']);
     expect(offline.controller.keptLine()).toBe('Mis à jour il y a 1 h');
+  });
+
+  it('tells the line of the kept lists again as their age grows', async () => {
+    const online = open();
+    online.http.only('getRadio.php').ok({ result: [VALMONT, CLASSIQUE] });
+    await vi.waitFor(() => expect(online.t.platform.keptAnswers.entries.size).toBe(1));
+
+    vi.useFakeTimers();
+    const offline = open();
+    for (const [key, entry] of online.t.platform.keptAnswers.entries) {
+      offline.t.platform.keptAnswers.entries.set(key, { ...entry, savedAt: Date.now() - 59_000 });
+    }
+    offline.http.only('getRadio.php').fail();
+    await settle();
+    const seen: Array<string | null> = [];
+    const stop = effect(() => void seen.push(offline.controller.keptLine()));
+    vi.advanceTimersByTime(60_000);
+    stop();
+    expect(seen[0]).toBe("Mis à jour à l'instant");
+    expect(seen.at(-1)).toBe('Mis à jour il y a 1 min');
   });
 });

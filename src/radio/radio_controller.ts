@@ -1,12 +1,13 @@
 // The Radio tab: loads the stations into the player, asks what is on air every 20 seconds,
 // and keeps the latest podcast episodes, the podcasts and the replay programmes, each of
-// which opens its screen. The
-// player's state is read from `radioService` each time the screen draws.
+// which opens its screen. The player's state is read from `radioService`, whose fields
+// tell the view when they change.
 
 import type { AppContext } from '../core/app_context';
 import { asText } from '../core/answers';
 import type { Fetched, FailureKind } from '../core/failure';
 import { keptAnswerText } from '../core/kept_answers';
+import { reactive } from '../core/reactive';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { ListStatus } from '../core/view_behaviours/paged_list';
 import type { ControllerFactory } from '../core/app_context';
@@ -27,6 +28,8 @@ import type { RadioService } from './radio_service';
 export const DEFAULT_COVER = 'img/default.png';
 
 export const NOW_PLAYING_EVERY_MS = 20_000;
+/** The kept lists' age is shown in minutes: read again this often while it shows. */
+const KEPT_AGE_EVERY_MS = 30_000;
 
 export class RadioController {
   readonly has_podcasts: boolean;
@@ -52,6 +55,9 @@ export class RadioController {
   keptAt: number | null = null;
   private readonly kept: (at: number) => void;
   private lastCover = DEFAULT_COVER;
+  /** Counts the age ticks while kept lists show: the line reads the age again at each. */
+  private keptAgeTicks = 0;
+  private keptAgeRuns = false;
 
   constructor(
     private readonly app: AppContext,
@@ -63,7 +69,22 @@ export class RadioController {
     const loads = takeRadioLoads(app.api);
     this.kept = scope.guard((at: number) => {
       this.keptAt = Math.min(this.keptAt ?? at, at);
+      this.tickKeptAge();
     });
+    reactive(
+      this,
+      'latestEpisodes',
+      'podcasts',
+      'replays',
+      'position',
+      'nowPlayingRuns',
+      'stationsStatus',
+      'stationsFailure',
+      'podcastsStatus',
+      'podcastsFailure',
+      'keptAt',
+      'keptAgeTicks',
+    );
     loads.onKept(this.kept);
     this.takeStations(loads.stations);
     this.takePodcasts(loads.podcasts);
@@ -133,7 +154,14 @@ export class RadioController {
 
   /** "Mis à jour il y a …" while the lists shown are kept ones; null when they are fresh. */
   keptLine(): string | null {
+    void this.keptAgeTicks;
     return this.keptAt === null ? null : keptAnswerText(this.keptAt, this.app.clock.now());
+  }
+
+  private tickKeptAge(): void {
+    if (this.keptAgeRuns) return;
+    this.keptAgeRuns = true;
+    this.scope.setInterval(() => this.keptAgeTicks++, KEPT_AGE_EVERY_MS);
   }
 
   get radio(): RadioService {
@@ -196,8 +224,6 @@ export class RadioController {
   swipeTo(position: number): void {
     this.position = position;
     this.radio.switchTo(position);
-    // Carousel events come from outside the UI's own event handling.
-    this.app.redraw.request();
   }
 
   openEpisode(episode: LatestEpisodeRecord): void {

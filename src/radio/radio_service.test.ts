@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { effect } from '../core/reactive';
 import type { AudioEventName } from '../platform/audio_player';
 import type { DevicePlatform } from '../platform/device';
 import { makeTestApp, settle, type TestApp } from '../test_support/harness';
@@ -379,12 +380,15 @@ describe('radio store: audio events', () => {
     // On the web: the playback state, then the whole session again.
     const web = rig('web', before);
     await settle();
-    const redrawsBefore = web.t.redraws();
+    // What reads the flags (a view) is told of the change, once per event.
+    const seen: Array<{ playing: boolean; loading: boolean }> = [];
+    const stop = effect(() => void seen.push(web.flags()));
     web.emit(event);
     expect(web.flags()).toEqual({ playing, loading });
     expect(web.log).toEqual([`state:${shown}`, 'session', `state:${shown}`]);
-    await settle();
-    expect(web.t.redraws()).toBeGreaterThan(redrawsBefore);
+    expect(seen).toHaveLength(2);
+    expect(seen[1]).toEqual({ playing, loading });
+    stop();
 
     // On Android with the notification shown: its playing state only, in place.
     const android = rig('android', before === 'fresh' ? 'buffering' : before, {

@@ -5,6 +5,7 @@
 
 import type { ApiClient } from '../core/api_client';
 import { asText } from '../core/answers';
+import { reactive, together } from '../core/reactive';
 import type { AudioEventName, AudioPlayer, AudioPlayerFactory } from '../platform/audio_player';
 import type { BackgroundExecution } from '../platform/background';
 import type { DeviceInfo } from '../platform/device';
@@ -29,7 +30,6 @@ export interface RadioServiceDeps {
   /** The local-radio list of the personalisation store, read by the swap. */
   localRadios: () => LocalRadioRecord[];
   log: (line: string) => void;
-  redraw: () => void;
 }
 
 /** The sizes the media session is offered, all of the one cover. */
@@ -56,6 +56,15 @@ export class RadioService {
   constructor(private readonly deps: RadioServiceDeps) {
     this.mainPlayer = deps.audio.create();
     this.mainPlayer.on((event) => this.onAudioEvent(event));
+    reactive(
+      this,
+      'liste_radios',
+      'selected_radio',
+      'titre_en_cours',
+      'playing',
+      'isLoading',
+      'lost',
+    );
   }
 
   get_liste_radios(): StationRecord[] | null {
@@ -107,6 +116,11 @@ export class RadioService {
 
   /** The audio player's events, mapped onto the flags and the system controls. */
   private onAudioEvent(event: AudioEventName): void {
+    // The flags change together: their readers see one change per event.
+    together(() => this.takeAudioEvent(event));
+  }
+
+  private takeAudioEvent(event: AudioEventName): void {
     switch (event) {
       case 'error':
         // A stop asked for clears the flags first; an error while meant to play is a loss.
@@ -133,7 +147,6 @@ export class RadioService {
         this.update_controls_isplaying(true);
         break;
     }
-    this.deps.redraw();
   }
 
   // --- Starting, stopping and switching -------------------------------------------------
@@ -217,8 +230,8 @@ export class RadioService {
    * station there; restarts the stream only when a main station was selected.
    */
   swapMainStation(slug: string): void {
-    const list = this.liste_radios ?? [];
-    for (let i = list.length - 1; i >= 0; i--) if (isMainStation(list[i])) list.splice(i, 1);
+    // A new list, not the old one changed: its readers are told by the assignment.
+    const list = (this.liste_radios ?? []).filter((station) => !isMainStation(station));
     let chosen: StationRecord | null = null;
     for (const station of this.deps.localRadios()) {
       if (station.slug === slug) {
@@ -285,7 +298,6 @@ export class RadioService {
           this.update_controls();
         }
         runtime.is_notifcontrol_active = true;
-        this.deps.redraw();
       });
       return;
     }
@@ -299,18 +311,12 @@ export class RadioService {
       artwork: cover ? artwork(cover) : [],
     });
     runtime.is_notifcontrol_active = true;
-    mediaSession.setActionHandler('play', () => this.fromSystem(() => this.startFromControls()));
-    mediaSession.setActionHandler('pause', () => this.fromSystem(() => this.stopFromControls()));
-    mediaSession.setActionHandler('stop', () => this.fromSystem(() => this.stopFromControls()));
+    mediaSession.setActionHandler('play', () => this.startFromControls());
+    mediaSession.setActionHandler('pause', () => this.stopFromControls());
+    mediaSession.setActionHandler('stop', () => this.stopFromControls());
     const skips = this.canSkip();
-    mediaSession.setActionHandler(
-      'previoustrack',
-      skips ? () => this.fromSystem(() => this.skipStation(-1)) : null,
-    );
-    mediaSession.setActionHandler(
-      'nexttrack',
-      skips ? () => this.fromSystem(() => this.skipStation(1)) : null,
-    );
+    mediaSession.setActionHandler('previoustrack', skips ? () => this.skipStation(-1) : null);
+    mediaSession.setActionHandler('nexttrack', skips ? () => this.skipStation(1) : null);
     mediaSession.setPlaybackState(this.playing ? 'playing' : 'paused');
   }
 
@@ -360,16 +366,7 @@ export class RadioService {
         this.deps.mediaNotification.remove();
         this.deps.runtime.is_notifcontrol_active = false;
         break;
-      default:
-        return;
     }
-    this.deps.redraw();
-  }
-
-  /** System controls act from outside the UI's own event handling: redraw after them. */
-  private fromSystem(action: () => void): void {
-    action();
-    this.deps.redraw();
   }
 
   private notificationContent(): MediaNotificationContent {

@@ -41,13 +41,10 @@ function mount(settings: { has_podcasts?: boolean } = {}) {
   t.launch();
   const entry = t.app.shell.tabScreens.get('radio') as ScreenEntry;
   const controller = entry.controller as RadioController;
-  const draw = () => render(<RadioView app={t.app} controller={controller} entry={entry} />);
-  let view = draw();
-  const redraw = () => {
-    view.unmount();
-    view = draw();
-  };
-  return { t, controller, redraw, http: t.platform.http };
+  render(<RadioView app={t.app} controller={controller} entry={entry} />);
+  // Drawn once: the view draws again by itself when what it read changes.
+  const drawn = () => settle();
+  return { t, controller, drawn, http: t.platform.http };
 }
 
 afterEach(cleanup);
@@ -66,7 +63,7 @@ describe('radio tab view', () => {
   });
 
   it('shows the stations with the selected one active, the title on air and the podcasts', async () => {
-    const { http, redraw } = mount();
+    const { http, drawn } = mount();
     http.only('getRadio.php').ok({ result: STATIONS });
     http.only('getPodcasts.php').ok({
       result: {
@@ -82,7 +79,7 @@ describe('radio tab view', () => {
       result: [{ titre: 'Clair de lune', artiste: 'Debussy', pochette: '/p/1.svg' }],
     });
     await settle();
-    redraw();
+    await drawn();
     const logos = screen
       .getAllByRole('button', { name: /Val/ })
       .filter((b) => b.classList.contains('station-item'));
@@ -104,19 +101,19 @@ describe('radio tab view', () => {
   });
 
   it('the button shows stop while playing and goes to half opacity while loading', async () => {
-    const { t, http, redraw } = mount();
+    const { t, http, drawn } = mount();
     http.only('getRadio.php').ok({ result: STATIONS });
     await settle();
-    redraw();
+    await drawn();
     fireEvent.click(screen.getByRole('button', { name: 'Écouter la radio' }));
     const player = t.platform.audio.players[0]!;
     expect(player.calls).toEqual(['source:/s/valmont', 'play']);
     player.emit('waiting');
-    redraw();
+    await drawn();
     const stop = screen.getByRole('button', { name: 'Arrêter la radio' });
     expect(stop.classList.contains('radio-play-loading')).toBe(true);
     player.emit('playing');
-    redraw();
+    await drawn();
     expect(
       screen
         .getByRole('button', { name: 'Arrêter la radio' })
@@ -125,20 +122,20 @@ describe('radio tab view', () => {
   });
 
   it('a tap on a station logo switches to it', async () => {
-    const { t, http, redraw } = mount();
+    const { t, http, drawn } = mount();
     http.only('getRadio.php').ok({ result: STATIONS });
     await settle();
-    redraw();
+    await drawn();
     fireEvent.click(screen.getByRole('button', { name: 'Val Jazz' }));
     expect(t.app.radioService.get_selected_radio()).toEqual(STATIONS[2]);
     expect(t.platform.audio.players[0]!.calls).toEqual(['source:/s/jazz', 'play']);
   });
 
   it('leaves the podcast sections out when the build has no podcasts', async () => {
-    const { http, redraw } = mount({ has_podcasts: false });
+    const { http, drawn } = mount({ has_podcasts: false });
     http.only('getPodcasts.php').ok({ result: { last: [{ titre: 'x' }], podcasts: [{ id: 1 }] } });
     await settle();
-    redraw();
+    await drawn();
     expect(screen.queryByRole('heading', { name: 'PODCASTS' })).toBeNull();
     expect(screen.queryByRole('heading', { name: 'DERNIERS EPISODES SORTIS' })).toBeNull();
     expect(document.querySelector('.podcast-cell')).toBeNull();
@@ -168,7 +165,7 @@ describe('radio tab view', () => {
       podcastLine: SERVER_FAILED_TEXT,
     },
   ] as const)('$name', async ({ stations, podcasts, stationLine, podcastLine }) => {
-    const { http, redraw, controller } = mount();
+    const { http, drawn, controller } = mount();
     const answer = (endpoint: string, how: 'ok' | 'fail' | 'error', body: unknown) => {
       const exchange = http.only(endpoint);
       if (how === 'ok') exchange.ok(body);
@@ -179,14 +176,14 @@ describe('radio tab view', () => {
     await settle();
     answer('getPodcasts.php', podcasts, { result: { last: [{ titre: 'x' }], podcasts: [] } });
     await settle();
-    redraw();
+    await drawn();
     const line = (selector: string) =>
       document.querySelector(`${selector} [role="alert"] p`)?.textContent ?? null;
     expect(line('.station-status')).toBe(stationLine);
     expect(line('.radio-sections')).toBe(podcastLine);
     // Asked again, the stations' list shows no line until its new answer.
     controller.retryStations();
-    redraw();
+    await drawn();
     expect(line('.station-status')).toBeNull();
     expect(controller.stationsFailure).toBeNull();
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effect } from '../core/reactive';
 import { makeTestApp } from '../test_support/harness';
 import { FADE_MS, sleepEnd } from './sleep_timer';
 
@@ -34,6 +35,17 @@ describe('sleep timer', () => {
   it('"end of the hour" in its last minute means the next hour', () => {
     const late = new Date(2026, 11, 23, 21, 59, 30).getTime();
     expect(sleepEnd('hour', late)).toBe(new Date(2026, 11, 23, 23, 0, 0).getTime());
+  });
+
+  it('tells what reads the minutes left again as they go down', () => {
+    const { timer } = playingRadio();
+    timer.set(15);
+    const seen: number[] = [];
+    const stop = effect(() => void seen.push(timer.minutesLeft()));
+    vi.advanceTimersByTime(2 * 60_000);
+    stop();
+    expect(seen[0]).toBe(15);
+    expect(seen.at(-1)).toBe(13);
   });
 
   it('fades the radio out over ten seconds, stops it once, and is done', async () => {

@@ -3,6 +3,7 @@
 // then (by the listener, the system or a broken stream) cancels it.
 
 import type { Clock, TimerId } from '../core/clock';
+import { reactive } from '../core/reactive';
 
 export type SleepChoice = 15 | 30 | 60 | 'hour';
 
@@ -10,7 +11,7 @@ export const SLEEP_CHOICES: SleepChoice[] = [15, 30, 60, 'hour'];
 
 export const FADE_MS = 10_000;
 const FADE_STEP_MS = 250;
-/** The remaining time is shown in minutes: redraw often enough for it to stay true. */
+/** The remaining time is shown in minutes: told to its readers often enough to stay true. */
 const DISPLAY_TICK_MS = 15_000;
 
 export interface SleepTimerDeps {
@@ -39,8 +40,12 @@ export class SleepTimer {
   fading = false;
   private timers: TimerId[] = [];
   private display: TimerId | null = null;
+  /** Counts the display ticks: what reads the time left reads it again at each. */
+  private ticks = 0;
 
-  constructor(private readonly deps: SleepTimerDeps) {}
+  constructor(private readonly deps: SleepTimerDeps) {
+    reactive(this, 'choice', 'endsAt', 'fading', 'ticks');
+  }
 
   get armed(): boolean {
     return this.endsAt !== null;
@@ -48,6 +53,7 @@ export class SleepTimer {
 
   /** Whole minutes left, rounded up (1 in the last minute). */
   minutesLeft(): number {
+    void this.ticks;
     if (this.endsAt === null) return 0;
     return Math.max(1, Math.ceil((this.endsAt - this.deps.clock.now()) / 60_000));
   }
@@ -60,7 +66,7 @@ export class SleepTimer {
     this.endsAt = sleepEnd(choice, now);
     const fadeAt = Math.max(0, this.endsAt - FADE_MS - now);
     this.timers.push(clock.setTimeout(() => this.fade(), fadeAt));
-    this.display = clock.setInterval(() => {}, DISPLAY_TICK_MS);
+    this.display = clock.setInterval(() => this.ticks++, DISPLAY_TICK_MS);
   }
 
   cancel(): void {

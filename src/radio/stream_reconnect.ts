@@ -4,6 +4,7 @@
 // playing again.
 
 import type { Clock, TimerId } from '../core/clock';
+import { reactive } from '../core/reactive';
 
 export const RECONNECT_DELAYS_MS = [2_000, 4_000, 8_000, 16_000, 30_000] as const;
 /** How long the app keeps trying after the stream broke off. */
@@ -22,7 +23,9 @@ export class StreamReconnect {
   private attempts = 0;
   private timer: TimerId | null = null;
 
-  constructor(private readonly deps: StreamReconnectDeps) {}
+  constructor(private readonly deps: StreamReconnectDeps) {
+    reactive(this, 'since');
+  }
 
   /** Between the break and the stream playing again (or the app giving up). */
   get reconnecting(): boolean {

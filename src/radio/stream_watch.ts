@@ -4,6 +4,7 @@
 // the listener or the app asked for is not. It also lets the sleep timer set the volume,
 // and tells it when the radio stopped, so a timer never outlives what it was set for.
 
+import { reactive } from '../core/reactive';
 import type { AudioEventName, AudioPlayer, AudioPlayerFactory } from '../platform/audio_player';
 
 export type StreamEnd = 'stopped' | 'interrupted';
@@ -16,6 +17,10 @@ export class StreamWatch {
   private player: AudioPlayer | null = null;
   private readonly endListeners = new Set<(end: StreamEnd) => void>();
   private readonly playingListeners = new Set<() => void>();
+
+  constructor() {
+    reactive(this, 'wanted', 'interrupted');
+  }
 
   /** The factory the live player is made by, each player watched. */
   wrap(factory: AudioPlayerFactory): AudioPlayerFactory {
