@@ -1,5 +1,6 @@
 import { useEffect, useReducer } from 'preact/hooks';
 import type { AppContext } from '../app_context';
+import './reactive_views';
 import { ShellView } from './shell_view';
 import type { ViewLoader } from './view_registry';
 
