@@ -4,6 +4,7 @@
 // further pages arrive. They end with their screen.
 
 import type { AppContext } from '../core/app_context';
+import { changed, reactive } from '../core/reactive';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { EpisodeInfo, EpisodePlayer } from './episode_playback';
 
@@ -15,6 +16,7 @@ export class EpisodeRows<T> {
     private readonly scope: ScreenScope,
     private readonly describe: (record: T) => EpisodeInfo,
   ) {
+    reactive(this, 'players');
     scope.onDestroy(() => {
       for (const player of this.players.splice(0)) player.destroy();
     });
@@ -28,8 +30,8 @@ export class EpisodeRows<T> {
         this.app.playback.episodes.create(this.describe(records[i] as T), () => this.reveal()),
       );
     }
-    // The event comes after a drawing pass: the new players show at the next one.
-    if (this.players.length > before) this.app.redraw.request();
+    // The event comes after a drawing pass: the rows are drawn again with their players.
+    if (this.players.length > before) changed(this, 'players');
   }
 
   // The screens pushed over the list's own go, so the list shows.

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effect } from '../core/reactive';
 import type { PageData, ScreenKey } from '../core/shell/screens';
 import { SOUND_FALLBACK_TEXT } from '../core/view_behaviours/inline_player';
 import { makeTestApp, settle } from '../test_support/harness';
@@ -179,18 +180,24 @@ describe('episode players', () => {
     for (const p of t.platform.inlinePlayer.players) expect(p.calls).not.toContain('pause');
   });
 
-  it('new players ask for a drawing pass; a list-rendered event without new rows does not', async () => {
+  it('new players tell the rows they are set up; a list-rendered event without new rows does not', async () => {
     const opened = open<PodcastController>('podcast', { podcast_data: PODCAST });
     vi.advanceTimersByTime(400);
     opened.http.pending()[0]!.ok({ result: episodes(0, 2) });
     await settle();
-    const before = opened.t.redraws();
+    const rows = opened.c.rows;
+    const seen: Array<boolean[]> = [];
+    const stop = effect(() => void seen.push([0, 1].map((i) => rows.player(i) !== undefined)));
     opened.c.onFinishRender();
     await settle();
-    expect(opened.t.redraws()).toBe(before + 1);
+    expect(seen).toEqual([
+      [false, false],
+      [true, true],
+    ]);
     opened.c.onFinishRender();
     await settle();
-    expect(opened.t.redraws()).toBe(before + 1);
+    expect(seen).toHaveLength(2);
+    stop();
   });
 
   it('a sound that cannot play shows the fallback on its own row', async () => {
