@@ -54,7 +54,7 @@ function feedApp(configure?: (t: TestApp) => void) {
   return { t, feed, http: t.platform.http };
 }
 
-const slugs = (sections: HomeSection[]) =>
+const slugs = (sections: readonly HomeSection[]) =>
   sections.map((s) => `${s.slug}${s.slug === 'articles-une' ? `(${s.content[0]?.id})` : ''}`);
 
 beforeEach(() => void vi.useFakeTimers({ now: NOW }));

@@ -83,13 +83,13 @@ export class HomeFeedController {
   }
 
   /** The sections shown in sections mode, headlines first. */
-  get homeSections(): HomeSection[] {
-    return this.listMode === 'sections' ? (this.list.items as HomeSection[]) : [];
+  get homeSections(): readonly HomeSection[] {
+    return this.listMode === 'sections' ? (this.list.items as readonly HomeSection[]) : [];
   }
 
   /** The articles shown in category mode. */
-  get news(): ArticleSummary[] {
-    return this.listMode === 'category' ? (this.list.items as ArticleSummary[]) : [];
+  get news(): readonly ArticleSummary[] {
+    return this.listMode === 'category' ? (this.list.items as readonly ArticleSummary[]) : [];
   }
 
   /** The list is the whole tab: the shell's "Réessayer" asks its failed page again. */
