@@ -7,6 +7,7 @@ import type { AppContext } from '../core/app_context';
 import { hasPicture } from '../core/answers';
 import { failureKind, type FailureKind } from '../core/failure';
 import { keptAnswerText } from '../core/kept_answers';
+import { changed, reactive, together } from '../core/reactive';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { PageData, PushAnimation, ScreenKey } from '../core/shell/screens';
 import { newAppLinkNonce, type AppLinkActions } from '../core/view_behaviours/app_links';
@@ -87,6 +88,22 @@ export class NewController {
       },
     };
     this.saved = new SavedToggle(app, scope);
+    reactive(
+      this,
+      'keptAt',
+      'item',
+      'status',
+      'failure',
+      'body_html',
+      'body_format_html',
+      'video_html',
+      'link_author',
+      'textec',
+      'sending',
+      'relatedCards',
+      'live',
+      'openLinked',
+    );
     // In this order, none waiting for another.
     this.checkSession();
     this.load();
@@ -136,9 +153,12 @@ export class NewController {
           this.status = 'empty';
           return;
         }
-        this.keptAt = outcome.keptAt ?? null;
-        this.show(item);
-        this.status = 'loaded';
+        // One change for the article's many fields.
+        together(() => {
+          this.keptAt = outcome.keptAt ?? null;
+          this.show(item);
+          this.status = 'loaded';
+        });
       }),
     );
   }
@@ -292,6 +312,7 @@ export class NewController {
     const key = String(id);
     if (this.openLinked.has(key)) this.openLinked.delete(key);
     else this.openLinked.add(key);
+    changed(this, 'openLinked');
   }
 
   sendComment(): void {

@@ -75,7 +75,6 @@ async function shown(overrides: Record<string, unknown> = {}, signedIn = false) 
   const view = render(<ArticleView app={t.app} controller={c} entry={entry} />);
   t.platform.http.only('getNew.php').ok({ result: [detail(overrides)] });
   await settle();
-  view.rerender(<ArticleView app={t.app} controller={c} entry={entry} />);
   return { ...t, c, view, entry, text: () => view.container.textContent ?? '' };
 }
 
@@ -123,12 +122,11 @@ describe('article view', () => {
   });
 
   it('opens linked articles with "Lire plus" and closes them with "Lire moins"', async () => {
-    const { view, c, app, entry } = await shown();
+    const { view } = await shown();
     const button = view.getByRole('button', { name: 'Lire plus' });
     expect(button.getAttribute('aria-expanded')).toBe('false');
     expect(view.getByText('Chapô lié').closest('[hidden]')).not.toBeNull();
     fireEvent.click(button);
-    view.rerender(<ArticleView app={app} controller={c} entry={entry} />);
     expect(view.getByRole('button', { name: 'Lire moins' }).getAttribute('aria-expanded')).toBe(
       'true',
     );
@@ -231,7 +229,6 @@ describe('static page view', () => {
       ],
     });
     await settle();
-    view.rerender(<PageView app={t.app} controller={c} entry={entry} />);
     expect(view.container.querySelectorAll('.inline-player')).toHaveLength(1);
     fireEvent.click(view.getByText('écrire'));
     fireEvent.click(view.getByText('sans adresse'));
@@ -267,11 +264,9 @@ describe('static page view', () => {
     if (other === 'ok') http.only('getMenu.php').ok({ result: [] });
     else http.only('getMenu.php').fail();
     await another;
-    view.rerender(<PageView app={t.app} controller={c} entry={entry} />);
     expect(view.getByRole('alert').querySelector('p')?.textContent).toBe(line);
     // "Réessayer" starts over: no line while the page is asked for again.
     fireEvent.click(view.getByRole('button', { name: 'Réessayer' }));
-    view.rerender(<PageView app={t.app} controller={c} entry={entry} />);
     expect(view.queryByRole('alert')).toBeNull();
     expect(http.to('getPage.php')).toHaveLength(2);
   });

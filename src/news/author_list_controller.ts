@@ -4,6 +4,7 @@
 import type { AppContext } from '../core/app_context';
 import { ArticleListController } from './article_list_base';
 import { asRecord, asText } from '../core/answers';
+import { reactive } from '../core/reactive';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { PageData } from '../core/shell/screens';
 import { listNextLim, listTake, PagedList } from '../core/view_behaviours/paged_list';
@@ -29,7 +30,7 @@ export class PageAuteurController extends ArticleListController {
   /** The author's display name; empty until a page of articles names it. */
   auteur = '';
 
-  protected readonly list: PagedList<ArticleSummary>;
+  readonly list: PagedList<ArticleSummary>;
 
   constructor(app: AppContext, scope: ScreenScope, pageData: PageData) {
     super(app);
@@ -53,6 +54,7 @@ export class PageAuteurController extends ArticleListController {
           return page;
         }),
     });
+    reactive(this, 'auteur');
     this.list.start();
   }
 

@@ -10,7 +10,11 @@ export default function AuthorListView({
   return (
     <div class="screen list-screen">
       <Toolbar app={app} title={c.title} />
-      <ArticleListArea app={app} list={c} emptyText="Aucun article de cet auteur pour le moment." />
+      <ArticleListArea
+        app={app}
+        screen={c}
+        emptyText="Aucun article de cet auteur pour le moment."
+      />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { ArticleListController } from './article_list_base';
 import { rubriqueKey } from '../core/perso_service';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { PageData } from '../core/shell/screens';
+import { reactive } from '../core/reactive';
 import { showAlert } from '../core/view_behaviours/dialogs';
 import { listNextLim, listTake, PagedList } from '../core/view_behaviours/paged_list';
 import { endTestedPage } from './list_paging';
@@ -26,7 +27,7 @@ export class NewsController extends ArticleListController {
   /** Counts the times the list started over, so the view can go back to the top. */
   restarts = 0;
 
-  protected readonly list: PagedList<ArticleSummary>;
+  readonly list: PagedList<ArticleSummary>;
 
   constructor(app: AppContext, scope: ScreenScope, pageData: PageData) {
     super(app);
@@ -46,6 +47,7 @@ export class NewsController extends ArticleListController {
           timestamp: app.api.freshTimestamp(),
         }).then(endTestedPage),
     });
+    reactive(this, 'restarts');
     this.list.start();
   }
 

@@ -25,7 +25,7 @@ export default function CategoryListView({ app, controller: c }: ScreenViewProps
       </Toolbar>
       <ArticleListArea
         app={app}
-        list={c}
+        screen={c}
         emptyText="Aucun article dans cette rubrique pour le moment."
       />
       <Fab label="Actualiser" onClick={() => c.refresh()}>

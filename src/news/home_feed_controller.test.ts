@@ -54,7 +54,7 @@ function feedApp(configure?: (t: TestApp) => void) {
   return { t, feed, http: t.platform.http };
 }
 
-const slugs = (sections: HomeSection[]) =>
+const slugs = (sections: readonly HomeSection[]) =>
   sections.map((s) => `${s.slug}${s.slug === 'articles-une' ? `(${s.content[0]?.id})` : ''}`);
 
 beforeEach(() => void vi.useFakeTimers({ now: NOW }));
@@ -107,8 +107,8 @@ describe('home feed, sections mode', () => {
     http.only('getHomeSections.php').ok({ result });
     await settle();
     expect(slugs(feed.homeSections)).toEqual(expected);
-    expect(feed.isLoading).toBe(false);
-    expect(feed.lim).toBe(16);
+    expect(feed.list.loading).toBe(false);
+    expect(feed.list.nextOffset).toBe(16);
     expect(feed.showsSections()).toBe(true);
     expect(feed.showsPlaceholders()).toBe(false);
   });
@@ -118,7 +118,7 @@ describe('home feed, sections mode', () => {
     vi.advanceTimersByTime(400);
     http.only('getHomeSections.php').reply(500, { error: 1 });
     await settle();
-    expect(feed.isLoading).toBe(false);
+    expect(feed.list.loading).toBe(false);
     expect(feed.status).toBe('failed');
     expect(feed.showsPlaceholders()).toBe(false);
     feed.refresh();
@@ -142,12 +142,12 @@ describe('home feed, sections mode', () => {
     expect(slugs(feed.homeSections)).toEqual(['articles-une(1)', 'rubrique']);
     feed.retry();
     vi.advanceTimersByTime(0);
-    expect(feed.isLoading).toBe(true);
+    expect(feed.list.loading).toBe(true);
     http.pending()[0]!.ok({ result: [une(2)] });
     await settle();
     expect(feed.status).toBe('loaded');
     expect(slugs(feed.homeSections)).toEqual(['articles-une(2)']);
-    expect(feed.lim).toBe(16);
+    expect(feed.list.nextOffset).toBe(16);
   });
 
   it('drops the answer of a load started before a refresh', async () => {
@@ -187,7 +187,7 @@ describe('home feed, category mode', () => {
     expect(http.to('getNewsLimit.php')[0]!.request.url).toBe(
       `${API}getNewsLimit.php?cat=12&type=cat&limit=0&take=16&version=${V}&timestamp=${NOW + 800}`,
     );
-    expect(feed.lim).toBe(64);
+    expect(feed.list.nextOffset).toBe(64);
     expect(feed.news.map((a) => a.id)).toEqual([100, 101]);
     expect(feed.showsCategoryList()).toBe(true);
   });
@@ -232,7 +232,7 @@ describe('home feed, category mode', () => {
     sections.ok({ result: [une(1)] });
     await settle();
     expect(feed.homeSections).toEqual([]);
-    expect(feed.isLoading).toBe(true);
+    expect(feed.list.loading).toBe(true);
     feed.gotonews(0);
     articles.ok({ result: [art(100)] });
     await settle();

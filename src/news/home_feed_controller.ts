@@ -5,8 +5,9 @@
 import type { AppContext } from '../core/app_context';
 import { asRecord } from '../core/answers';
 import type { ApiOutcome } from '../core/api_client';
-import { failureKind, type FailureKind } from '../core/failure';
+import { failureKind } from '../core/failure';
 import { keptAnswerText } from '../core/kept_answers';
+import { reactive, together } from '../core/reactive';
 import { rubriqueKey, type CategoryRecord } from '../core/perso_service';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import { openArticle } from '../core/view_behaviours/cards';
@@ -53,9 +54,11 @@ export class HomeFeedController {
   /** When the answers shown were received, if they are ones kept for want of network. */
   keptAt: number | null = null;
 
-  // One list for both modes: a change of mode empties it, so it only ever holds records of
-  // the mode it was last refreshed for.
-  private readonly list: PagedList<FeedRecord>;
+  /**
+   * One list for both modes: a change of mode empties it, so it only ever holds records of
+   * the mode it was last refreshed for. Its state is what the view draws.
+   */
+  readonly list: PagedList<FeedRecord>;
   private listMode: 'sections' | 'category' = 'sections';
 
   constructor(
@@ -72,6 +75,7 @@ export class HomeFeedController {
         else items.push(record);
       },
     });
+    reactive(this, 'rub', 'type_rub', 'chosenAnswer', 'isVoting', 'restarts', 'keptAt', 'listMode');
     // The first page's wait runs from the platform's ready report, not from the moment the
     // tab is built a few tasks later.
     const waited = Math.max(0, app.clock.now() - app.readyAt);
@@ -79,31 +83,18 @@ export class HomeFeedController {
   }
 
   /** The sections shown in sections mode, headlines first. */
-  get homeSections(): HomeSection[] {
-    return this.listMode === 'sections' ? (this.list.items as HomeSection[]) : [];
+  get homeSections(): readonly HomeSection[] {
+    return this.listMode === 'sections' ? (this.list.items as readonly HomeSection[]) : [];
   }
 
   /** The articles shown in category mode. */
-  get news(): ArticleSummary[] {
-    return this.listMode === 'category' ? (this.list.items as ArticleSummary[]) : [];
+  get news(): readonly ArticleSummary[] {
+    return this.listMode === 'category' ? (this.list.items as readonly ArticleSummary[]) : [];
   }
 
-  get isLoading(): boolean {
-    return this.list.isLoading;
-  }
-
-  get lim(): number {
-    return this.list.nextOffset;
-  }
-
-  /** Loading, loaded, empty or failed, for the list of the current mode. */
+  /** The list is the whole tab: the shell's "Réessayer" asks its failed page again. */
   get status(): ListStatus {
     return this.list.status;
-  }
-
-  /** Why the last load failed, for the failure line. */
-  get failure(): FailureKind | null {
-    return this.list.failure;
   }
 
   /** "Réessayer" after a failed load. */
@@ -132,8 +123,7 @@ export class HomeFeedController {
    * or failed answer shows its sentence instead.
    */
   showsPlaceholders(): boolean {
-    const empty = this.homeSections.length === 0 && this.news.length === 0;
-    return empty && this.status === 'loading';
+    return this.list.state.phase === 'first-load';
   }
 
   /**
@@ -158,11 +148,13 @@ export class HomeFeedController {
     // Another mode or category shows other records: those shown go at once. Otherwise they
     // stay until the new first page replaces them.
     const clear = otherContent || mode !== this.listMode;
-    this.listMode = mode;
-    // The poll's choices are drawn again unchecked.
-    this.chosenAnswer = null;
-    this.restarts++;
-    this.list.refresh({ clear });
+    together(() => {
+      this.listMode = mode;
+      // The poll's choices are drawn again unchecked.
+      this.chosenAnswer = null;
+      this.restarts++;
+      this.list.refresh({ clear });
+    });
   }
 
   /** Category mode for a rubrique key, or sections mode for 0; the current target does nothing. */
@@ -177,9 +169,11 @@ export class HomeFeedController {
     if ((rub === 0) === (this.rub === 0) && String(rub) === String(this.rub)) {
       if (type === this.type_rub) return;
     }
-    this.rub = rub;
-    this.type_rub = type;
-    this.restart(true);
+    together(() => {
+      this.rub = rub;
+      this.type_rub = type;
+      this.restart(true);
+    });
   }
 
   /** The favourites, in the order of the category list (not the order they were chosen in). */
@@ -229,10 +223,17 @@ export class HomeFeedController {
       const polls = readPolls(asRecord(outcome.data).result);
       // An answer that carries no poll is taken as a failed vote: the poll stays as it was.
       if (polls.length === 0) return;
-      for (const section of this.homeSections) {
-        if (section.slug === 'sec-sondage') section.content.result = polls;
-      }
-      this.chosenAnswer = null;
+      together(() => {
+        // The poll sections are replaced, so their views draw the results.
+        if (this.listMode === 'sections') {
+          this.list.update((record) =>
+            'slug' in record && record.slug === 'sec-sondage'
+              ? { ...record, content: { ...record.content, result: polls } }
+              : record,
+          );
+        }
+        this.chosenAnswer = null;
+      });
     });
   }
 

@@ -25,14 +25,10 @@ async function drawFeed(result: unknown, setup?: (t: ReturnType<typeof makeTestA
   const entry = t.app.shell.tabScreens.get('home_actualites')!;
   const feed = entry.controller as HomeFeedController;
   const view = render(<HomeFeedView app={t.app} controller={feed} entry={entry} />);
-  const redraw = async () => {
-    await settle();
-    view.rerender(<HomeFeedView app={t.app} controller={feed} entry={entry} />);
-  };
   vi.advanceTimersByTime(400);
   t.platform.http.only('getHomeSections.php').ok({ result });
-  await redraw();
-  return { t, feed, view, redraw, root: view.container };
+  await settle();
+  return { t, feed, view, root: view.container };
 }
 
 beforeEach(() => void vi.useFakeTimers());
@@ -51,16 +47,16 @@ describe('home feed view', () => {
     expect(empty.root.querySelector('[aria-busy="true"]')).toBeNull();
     cleanup();
 
-    const { root, t, redraw, feed } = await drawFeed([
+    const { root, t, feed } = await drawFeed([
       { slug: 'articles-une', content: [art(1), art(2), art(3)] },
     ]);
     fireEvent.click(root.querySelector('button[aria-label="Actualiser"]')!);
-    await redraw();
+    await settle();
     // While the new first page is on its way, the cards stay and the bar shows it loads.
     expect(root.querySelectorAll('.card')).toHaveLength(3);
     vi.advanceTimersByTime(400);
     t.platform.http.pending()[0]!.reply(500, { error: 1 });
-    await redraw();
+    await settle();
     expect(root.querySelectorAll('.card')).toHaveLength(3);
     // The server answered, with an error: the line does not blame the network.
     expect(root.querySelector('[role="alert"]')?.textContent).toContain(
@@ -69,10 +65,10 @@ describe('home feed view', () => {
     expect(root.querySelector('[role="progressbar"]')).toBeNull();
     expect(root.querySelector('[aria-busy="true"]')).toBeNull();
     fireEvent.click(root.querySelector('.list-status-retry')!);
-    await redraw();
+    await settle();
     vi.advanceTimersByTime(0);
     t.platform.http.pending()[0]!.ok({ result: [{ slug: 'articles-une', content: [art(9)] }] });
-    await redraw();
+    await settle();
     expect(feed.status).toBe('loaded');
     expect(root.querySelector('[role="alert"]')).toBeNull();
     expect([...root.querySelectorAll('.card-title')].map((c) => c.textContent)).toEqual([
@@ -91,7 +87,6 @@ describe('home feed view', () => {
       result: [{ slug: 'articles-une', content: [art(1)] }],
     });
     await settle();
-    view.rerender(<HomeFeedView app={t.app} controller={feed} entry={entry} />);
     expect(view.container.querySelector('.chip-logo')).not.toBeNull();
     expect(view.container.querySelector('.chip-plus')).toBeNull();
   });
@@ -138,7 +133,7 @@ describe('home feed view', () => {
   });
 
   it('draws the headlines wide first, and switches to a favourite and back', async () => {
-    const { root, t, redraw, feed } = await drawFeed(
+    const { root, t, feed } = await drawFeed(
       [{ slug: 'articles-une', content: [art(1), art(2), art(3), art(4)] }],
       (t) => {
         t.app.persoService.set_liste_rubriques([
@@ -154,19 +149,19 @@ describe('home feed view', () => {
     ]);
     expect(root.querySelector('.card-wide img')?.getAttribute('src')).toBe(`${MEDIA}t1.jpg`);
     fireEvent.click(root.querySelector('.chip-favourite')!);
-    await redraw();
+    await settle();
     expect(root.querySelectorAll('.placeholder-card')).toHaveLength(10);
     expect(root.querySelector('[role="progressbar"]')).not.toBeNull();
     vi.advanceTimersByTime(400);
     t.platform.http.only('getNewsLimit.php').ok({ result: [art(20), art(21)] });
-    await redraw();
+    await settle();
     expect(root.querySelector('.chip-favourite')?.getAttribute('aria-pressed')).toBe('true');
     expect([...root.querySelectorAll('.card-title')].map((c) => c.textContent)).toEqual([
       'Article 20',
       'Article 21',
     ]);
     fireEvent.click(root.querySelector('.chip-logo')!);
-    await redraw();
+    await settle();
     expect(feed.rub).toBe(0);
     expect(root.querySelectorAll('.card')).toHaveLength(0);
   });
@@ -178,7 +173,7 @@ describe('home feed view', () => {
   ])(
     'keeps the chip row when a favourite category %s, and its logo chip leads back',
     async (_name, answer) => {
-      const { root, t, redraw } = await drawFeed(
+      const { root, t } = await drawFeed(
         [{ slug: 'articles-une', content: [art(1), art(2), art(3)] }],
         (t) => {
           t.app.persoService.set_liste_rubriques([
@@ -188,12 +183,12 @@ describe('home feed view', () => {
         },
       );
       fireEvent.click(root.querySelector('.chip-favourite')!);
-      await redraw();
+      await settle();
       // While the first page loads, the chips stay over the placeholders.
       expect(root.querySelector('.chip-row .chip-logo')).not.toBeNull();
       vi.advanceTimersByTime(400);
       answer(t.platform.http.only('getNewsLimit.php'));
-      await redraw();
+      await settle();
       // The answer has come: its sentence, under the chips, in place of the placeholders.
       expect(root.querySelectorAll('.placeholder-card')).toHaveLength(0);
       expect(root.querySelector('.list-status')).not.toBeNull();
@@ -202,12 +197,12 @@ describe('home feed view', () => {
       expect(current?.textContent).toBe('Sport');
       expect(current?.getAttribute('aria-pressed')).toBe('true');
       fireEvent.click(root.querySelector('.chip-logo')!);
-      await redraw();
+      await settle();
       vi.advanceTimersByTime(400);
       t.platform.http.only('getHomeSections.php').ok({
         result: [{ slug: 'articles-une', content: [art(4)] }],
       });
-      await redraw();
+      await settle();
       expect([...root.querySelectorAll('.card-title')].map((c) => c.textContent)).toEqual([
         'Article 4',
       ]);
@@ -302,7 +297,7 @@ describe('home feed view', () => {
         { id: 72, proposition: 'Non', result: 38 },
       ],
     });
-    const { root, t, redraw } = await drawFeed([
+    const { root, t } = await drawFeed([
       {
         slug: 'sec-sondage',
         title_section: 'Sondage',
@@ -319,7 +314,7 @@ describe('home feed view', () => {
     const vote = t.platform.http.only('vote_sondage.php');
     expect(vote.query.get('rep_sondage')).toBe('72');
     vote.ok({ result: [pollRecord(0)] });
-    await redraw();
+    await settle();
     expect(root.querySelectorAll('input[type="radio"]')).toHaveLength(0);
     expect([...root.querySelectorAll('.poll-result-label')].map((l) => l.textContent)).toEqual([
       'Oui : 62%',
@@ -330,17 +325,17 @@ describe('home feed view', () => {
   });
 
   it('draws the padlocks again as soon as the subscription changes', async () => {
-    const { root, t, redraw, feed } = await drawFeed([
+    const { root, t, feed } = await drawFeed([
       { slug: 'articles-une', content: [art(1, 0), art(2, 0)] },
     ]);
     const lock = () => [...root.querySelectorAll('.padlock')].map((p) => p.className);
     expect(lock()).toEqual(['padlock padlock-closed padlock-large', 'padlock padlock-closed']);
     t.app.userService.setConnected(true);
     t.app.userService.setPremium(true);
-    await redraw();
+    await settle();
     expect(lock()).toEqual(['padlock padlock-open padlock-large', 'padlock padlock-open']);
     t.app.userService.setConnected(false);
-    await redraw();
+    await settle();
     expect(lock()).toEqual(['padlock padlock-closed padlock-large', 'padlock padlock-closed']);
     expect(feed.status).toBe('loaded');
   });

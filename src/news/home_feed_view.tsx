@@ -267,7 +267,7 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
   const category = feed.showsCategoryList();
   const placeholders = feed.showsPlaceholders();
   const news = feed.news;
-  const status = feed.status;
+  const list = feed.list;
   // An empty or failed category keeps its chip row over its sentence: the way back.
   const bareChips = feed.keepsChipRow() && !placeholders;
   // The category list and the placeholder list load more when scrolled to their end.
@@ -292,8 +292,8 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
         )}
         {/* Over what is shown, at the top where a refresh leaves the reader. */}
         <ListStatusLine
-          status={status}
-          failure={feed.failure}
+          status={list.status}
+          failure={list.failure}
           emptyText={
             feed.inSectionsMode
               ? 'Aucune actualité pour le moment.'
@@ -329,7 +329,7 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
             <PlaceholderCards app={app} />
           ))}
       </ScrollArea>
-      {feed.isLoading && (category || placeholders) && <ProgressBar pinned />}
+      {list.loading && (category || placeholders) && <ProgressBar pinned />}
       <Fab label="Actualiser" onClick={() => feed.refresh()}>
         <RefreshIcon aria-hidden="true" size={24} />
       </Fab>

@@ -58,8 +58,8 @@ describe('category list', () => {
       ['73', '24'],
       ['97', '24'],
     ]);
-    expect(c.news.map((a) => a.id)).toEqual(Array.from({ length: 97 }, (_, i) => i));
-    expect(c.lim).toBe(97);
+    expect(c.list.items.map((a) => a.id)).toEqual(Array.from({ length: 97 }, (_, i) => i));
+    expect(c.list.nextOffset).toBe(97);
   });
 
   it.each([[0], ['0'], [''], [[]], [null]])(
@@ -69,29 +69,31 @@ describe('category list', () => {
       vi.advanceTimersByTime(400);
       http.only('getNewsLimit.php').ok({ result });
       await settle();
-      expect(c.remain_news).toBe(false);
-      expect(c.isLoading).toBe(false);
-      expect(c.news).toEqual([]);
+      expect(c.list.state.phase).toBe('empty');
+      expect(c.list.items).toEqual([]);
       c.loadNextItems(700);
       vi.advanceTimersByTime(700);
       expect(http.exchanges).toHaveLength(1);
       c.refresh();
       vi.advanceTimersByTime(400);
       expect(http.only('getNewsLimit.php').query.get('limit')).toBe('0');
-      expect(c.remain_news).toBe(true);
+      expect(c.list.state.phase).toBe('first-load');
     },
   );
 
   it.each([
-    ['a failed answer whose body says result 0 ends the list', { result: 0 }, false],
-    ['a failed answer without that body leaves paging on', { error: 1 }, true],
-  ])('%s', async (_name, body, remain) => {
+    ['a failed answer whose body says result 0 ends the list', { result: 0 }, 'empty', 0],
+    // Paging waits for "Réessayer", which asks that page again.
+    ['a failed answer without that body leaves paging on', { error: 1 }, 'failed-first', 1],
+  ])('%s', async (_name, body, phase, asked) => {
     const { c, http } = open<NewsController>('news', page);
     vi.advanceTimersByTime(400);
     http.only('getNewsLimit.php').reply(500, body);
     await settle();
-    expect(c.isLoading).toBe(false);
-    expect(c.remain_news).toBe(remain);
+    expect(c.list.state.phase).toBe(phase);
+    c.retry();
+    vi.advanceTimersByTime(0);
+    expect(http.pending()).toHaveLength(asked);
   });
 
   it('sends an absent type as empty, and the title and key come from the page data', () => {
@@ -114,7 +116,7 @@ describe('category list', () => {
     );
     serve(stale, 3);
     await settle();
-    expect(c.news.map((a) => a.id)).toEqual([0, 1, 2]);
+    expect(c.list.items.map((a) => a.id)).toEqual([0, 1, 2]);
   });
 });
 
@@ -183,7 +185,7 @@ describe('search list', () => {
     c.loadNextItems(700);
     vi.advanceTimersByTime(5000);
     expect(http.exchanges).toEqual([]);
-    expect(c.isLoading).toBe(false);
+    expect(c.list.loading).toBe(false);
   });
 
   it('searches the trimmed term and goes on paging after empty answers', async () => {
@@ -205,7 +207,7 @@ describe('search list', () => {
     vi.advanceTimersByTime(700);
     const offsets = http.to('getNewsLimit.php').map((e) => e.query.get('limit'));
     expect(offsets).toEqual(['0', '25', '49', '73', '97']);
-    expect(c.news.map((a) => a.id)).toEqual([1, 2]);
+    expect(c.list.items.map((a) => a.id)).toEqual([1, 2]);
   });
 
   it('a new search starts at offset 0 and drops a page of the earlier term', async () => {
@@ -221,7 +223,7 @@ describe('search list', () => {
     earlier.ok({ result: [art(1)] });
     later.ok({ result: [art(9)] });
     await settle();
-    expect(c.news.map((a) => a.id)).toEqual([9]);
+    expect(c.list.items.map((a) => a.id)).toEqual([9]);
     expect(c.value_search).toBe('rugby');
   });
 
@@ -280,7 +282,7 @@ describe('author list', () => {
     http.only('getNewsLimit.php').ok({ result: 0, auteur: 'Autre' });
     await settle();
     expect(c.title).toBe('Par : N. Bensaïd');
-    expect(c.remain_news).toBe(false);
+    expect(c.list.state.phase).toBe('end');
     c.loadNextItems(700);
     vi.advanceTimersByTime(700);
     expect(http.to('getNewsLimit.php')).toHaveLength(3);

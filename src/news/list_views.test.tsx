@@ -20,11 +20,7 @@ function drawScreen<C extends Screen>(key: ScreenKey, View: ScreenView<C>, pageD
   // The view of the screen just pushed, drawn with that screen's own controller.
   const controller = entry.controller as C;
   const view = render(<View app={t.app} controller={controller} entry={entry} />);
-  const redraw = async () => {
-    await settle();
-    view.rerender(<View app={t.app} controller={controller} entry={entry} />);
-  };
-  return { t, root: view.container, redraw, controller };
+  return { t, root: view.container, controller };
 }
 
 beforeEach(() => void vi.useFakeTimers());
@@ -68,7 +64,7 @@ describe('card grid of the long lists', () => {
 
 describe('list screens', () => {
   it('category list: title, favourite toggle, placeholders, then cards; refresh starts over', async () => {
-    const { t, root, redraw } = drawScreen('news', CategoryListView, {
+    const { t, root } = drawScreen('news', CategoryListView, {
       rub: 12,
       type_rub: 'cat',
       title: 'Sport',
@@ -78,34 +74,34 @@ describe('list screens', () => {
     const toggle = () => root.querySelector<HTMLButtonElement>('.favourite-toggle')!;
     expect(toggle().getAttribute('aria-label')).toBe('Ajouter aux rubriques favorites');
     fireEvent.click(toggle());
-    await redraw();
+    await settle();
     expect(toggle().getAttribute('aria-label')).toBe('Retirer des rubriques favorites');
     vi.advanceTimersByTime(400);
-    await redraw();
+    await settle();
     expect(root.querySelector('[role="progressbar"]')).not.toBeNull();
     t.platform.http.only('getNewsLimit.php').ok({ result: ids(0, 25) });
-    await redraw();
+    await settle();
     expect(root.querySelectorAll('.card')).toHaveLength(25);
     expect(root.querySelector('[role="progressbar"]')).toBeNull();
     // A refresh keeps the cards until the new first page replaces them.
     fireEvent.click(root.querySelector('button[aria-label="Actualiser"]')!);
-    await redraw();
+    await settle();
     expect(root.querySelectorAll('.placeholder-card')).toHaveLength(0);
     expect(root.querySelectorAll('.card')).toHaveLength(25);
     vi.advanceTimersByTime(400);
     t.platform.http.pending()[0]!.ok({ result: ids(100, 3) });
-    await redraw();
+    await settle();
     expect(root.querySelectorAll('.card')).toHaveLength(3);
   });
 
   it('search: the field holds the term, and submitting starts a new search', async () => {
-    const { t, root, redraw } = drawScreen('search', SearchListView, { term: 'marché' });
+    const { t, root } = drawScreen('search', SearchListView, { term: 'marché' });
     const field = root.querySelector<HTMLInputElement>('input[type="search"]')!;
     expect(field.value).toBe('marché');
     expect(field.placeholder).toBe('Recherche');
     vi.advanceTimersByTime(400);
     t.platform.http.only('getNewsLimit.php').ok({ result: 0 });
-    await redraw();
+    await settle();
     // No hit: the sentence, no placeholder left and nothing busy.
     expect(root.querySelectorAll('.placeholder-card')).toHaveLength(0);
     expect(root.querySelector('.list-status')?.textContent).toBe('Aucun résultat');
@@ -117,11 +113,11 @@ describe('list screens', () => {
   });
 
   it('author list: "Par : " and the name the answer carries', async () => {
-    const { t, root, redraw } = drawScreen('page_auteur', AuthorListView, { infos: '201' });
+    const { t, root } = drawScreen('page_auteur', AuthorListView, { infos: '201' });
     expect(root.querySelector('h1')?.textContent).toBe('Par : ');
     vi.advanceTimersByTime(400);
     t.platform.http.only('getNewsLimit.php').ok({ result: ids(0, 3), auteur: 'Martine Ferrand' });
-    await redraw();
+    await settle();
     expect(root.querySelector('h1')?.textContent).toBe('Par : Martine Ferrand');
   });
 });

@@ -7,6 +7,7 @@ import type { ApiOutcome } from '../core/api_client';
 import { asRecord, codeIs, codeValue } from '../core/answers';
 import { failureKind, type FailureKind } from '../core/failure';
 import type { TimerId } from '../core/clock';
+import { changed, reactive, together } from '../core/reactive';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import { getLiveFirst, getLiveNewer, getLiveOlder, type LiveCursor } from './news_api';
 import { readLivePosts, type Id, type LiveBlog, type LivePost } from './news_records';
@@ -68,6 +69,19 @@ export class LiveBlogController {
     this.sport = live.sport;
     // The record's own posts are not used: the first load's answer replaces them.
     live.posts = [];
+    reactive(
+      this,
+      'live',
+      'live_remain_news',
+      'live_isLoading',
+      'timer_live',
+      'first',
+      'firstFailure',
+      'olderFailure',
+      'autoRefresh',
+      'announcement',
+      'announcementId',
+    );
     this.loadFirst();
     if (codeIs(live.open, 1)) {
       this.timer_live = scope.setInterval(() => this.refreshlive(), LIVE_REFRESH_MS);
@@ -133,9 +147,11 @@ export class LiveBlogController {
         // A failed refresh keeps what is shown; the next tick tries again.
         if (!outcome.ok) return;
         const answer = asRecord(outcome.data);
-        this.applyState(answer);
-        const added = this.insert(readHeldPosts(answer.posts), 'top');
-        if (added > 0) this.announce(newPostsAnnouncement(added));
+        together(() => {
+          this.applyState(answer);
+          const added = this.insert(readHeldPosts(answer.posts), 'top');
+          if (added > 0) this.announce(newPostsAnnouncement(added));
+        });
       }),
     );
   }
@@ -158,7 +174,7 @@ export class LiveBlogController {
     }
     const api = this.app.api;
     void getLiveOlder(api, id, cursor(oldest), api.freshTimestamp()).then(
-      this.scope.guard((outcome) => this.applyOlder(outcome)),
+      this.scope.guard((outcome) => together(() => this.applyOlder(outcome))),
     );
   }
 
@@ -196,8 +212,11 @@ export class LiveBlogController {
           this.firstFailure = failureKind(outcome);
           return;
         }
-        this.live.posts = readHeldPosts(asRecord(outcome.data).posts);
-        this.first = 'loaded';
+        together(() => {
+          this.live.posts = readHeldPosts(asRecord(outcome.data).posts);
+          changed(this, 'live');
+          this.first = 'loaded';
+        });
       }),
     );
   }
@@ -211,12 +230,15 @@ export class LiveBlogController {
     }
     const open = codeValue(answer.open);
     // An answer without `open` leaves it as it was.
-    if (open === null) return;
-    if (codeIs(live.open, 1) && open === 0) {
-      this.stop();
-      this.announce(LIVE_ENDED_TEXT);
+    if (open !== null) {
+      if (codeIs(live.open, 1) && open === 0) {
+        this.stop();
+        this.announce(LIVE_ENDED_TEXT);
+      }
+      live.open = open;
     }
-    live.open = open;
+    // The record is the view's, changed in place.
+    changed(this, 'live');
   }
 
   /** Puts the new posts at one end, in their order, leaving out those already held. */
@@ -230,6 +252,7 @@ export class LiveBlogController {
     });
     if (fresh.length === 0) return 0;
     this.live.posts = end === 'top' ? [...fresh, ...this.posts] : [...this.posts, ...fresh];
+    changed(this, 'live');
     return fresh.length;
   }
 

@@ -34,12 +34,7 @@ async function shown(live: Record<string, unknown>, signedIn = false) {
     .only('getNew.php')
     .ok({ result: [{ id: 5, title: 'Direct', isfree: 1, body: '<p>Corps</p>', live }] });
   await settle();
-  view.rerender(draw());
-  const redraw = async () => {
-    await settle();
-    view.rerender(draw());
-  };
-  return { ...t, c, view, redraw };
+  return { ...t, c, view };
 }
 
 const match = {
@@ -54,7 +49,7 @@ const match = {
 
 describe('live blog view', () => {
   it('draws the status, the score and each post with its bar, icon, photo, embed and sound', async () => {
-    const { view, platform, redraw, c } = await shown(match);
+    const { view, platform, c } = await shown(match);
     expect(view.container.querySelector('.live-posts')?.getAttribute('aria-busy')).toBe('true');
     platform.http.only('getLive.php').ok({
       posts: [
@@ -68,7 +63,7 @@ describe('live blog view', () => {
         post(1, { border: 'red;background:url(x)' }),
       ],
     });
-    await redraw();
+    await settle();
     const text = view.container.textContent ?? '';
     expect(text).toContain('Mise à jour en direct');
     expect(view.getByRole('group', { name: 'Score : FC Valmont 0, US Essarts 0' })).toBeTruthy();
@@ -93,7 +88,7 @@ describe('live blog view', () => {
   });
 
   it('hostile markup in a post body or embed is inert', async () => {
-    const { view, platform, redraw } = await shown({ ...match, sport: 0 });
+    const { view, platform } = await shown({ ...match, sport: 0 });
     platform.http.only('getLive.php').ok({
       posts: [
         post(1, {
@@ -103,7 +98,7 @@ describe('live blog view', () => {
         }),
       ],
     });
-    await redraw();
+    await settle();
     const item = view.container.querySelector('.live-post')!;
     expect(item.querySelector('script, object, [onclick], [onerror], [srcdoc]')).toBeNull();
     expect(item.querySelector('a')?.getAttribute('href') ?? '').not.toMatch(/javascript/i);
@@ -116,25 +111,25 @@ describe('live blog view', () => {
   });
 
   it('announces new posts politely, and the pause control changes its label', async () => {
-    const { view, platform, redraw, c } = await shown(match);
+    const { view, platform, c } = await shown(match);
     platform.http.only('getLive.php').ok({ posts: [post(1)] });
-    await redraw();
+    await settle();
     const region = view.container.querySelector('[aria-live="polite"]')!;
     expect(region.textContent).toBe('');
     c.live!.refreshlive();
     platform.http.only('getLive.php').ok({ posts: [post(3), post(2)], open: 1 });
-    await redraw();
+    await settle();
     expect(region.textContent).toBe('2 nouveaux messages dans le direct');
     fireEvent.click(view.getByRole('button', { name: 'Suspendre la mise à jour' }));
-    await redraw();
+    await settle();
     expect(view.getByRole('button', { name: 'Reprendre la mise à jour' })).toBeTruthy();
     expect(view.container.textContent).toContain('(suspendue)');
   });
 
   it('an ended live blog says so and offers no pause; an empty one says it has no post', async () => {
-    const { view, platform, redraw } = await shown({ ...match, open: 0 });
+    const { view, platform } = await shown({ ...match, open: 0 });
     platform.http.only('getLive.php').ok({ posts: [] });
-    await redraw();
+    await settle();
     expect(view.container.textContent).toContain('Live terminé');
     expect(view.container.textContent).toContain('Aucun message pour le moment.');
     expect(view.queryByRole('button', { name: /mise à jour/ })).toBeNull();
@@ -142,19 +137,19 @@ describe('live blog view', () => {
   });
 
   it('a first load that failed says so; "Réessayer" asks again', async () => {
-    const { view, platform, redraw } = await shown({ ...match, open: 0 });
+    const { view, platform } = await shown({ ...match, open: 0 });
     platform.http.only('getLive.php').fail();
-    await redraw();
+    await settle();
     fireEvent.click(view.getByRole('button', { name: 'Réessayer' }));
     expect(platform.http.only('getLive.php').query.get('new_posts')).toBeNull();
   });
 
   it('the star is a toggle button, pressed once saved', async () => {
-    const { view, platform, redraw } = await shown({ ...match, open: 0 }, true);
+    const { view, platform } = await shown({ ...match, open: 0 }, true);
     const star = view.getByRole('button', { name: "Enregistrer l'article" });
     expect(star.getAttribute('aria-pressed')).toBe('false');
     platform.http.only('savedArticle.php').ok({ response_type: 1 });
-    await redraw();
+    await settle();
     expect(star.getAttribute('aria-pressed')).toBe('true');
   });
 });

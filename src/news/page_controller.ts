@@ -3,6 +3,7 @@
 
 import type { AppContext } from '../core/app_context';
 import { failureKind, type FailureKind } from '../core/failure';
+import { reactive } from '../core/reactive';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { PageData } from '../core/shell/screens';
 import type { ListStatus } from '../core/view_behaviours/paged_list';
@@ -27,6 +28,7 @@ export class PageController {
   ) {
     this.title = pageData.title ?? '';
     this.rub = pageData.rub === undefined ? '' : String(pageData.rub);
+    reactive(this, 'page', 'status', 'failure');
     this.load();
   }
 

@@ -157,8 +157,8 @@ describe('the saved list screen', () => {
         );
         expect(e.request.body).toBe('id_user=17&token=tok-17');
       }
-      if (!c.remain_news) break;
-      lim = c.lim;
+      if (c.list.state.phase === 'end') break;
+      lim = c.list.nextOffset;
       c.loadNextItems(700, 'more');
     }
     expect(asked).toEqual([
@@ -167,7 +167,7 @@ describe('the saved list screen', () => {
       ['49', '24'],
       ['73', '24'],
     ]);
-    expect(c.savedNews.map((s) => s.id)).toEqual(all.map((s) => s.id));
+    expect(c.list.items.map((s) => s.id)).toEqual(all.map((s) => s.id));
     c.loadNextItems(700, 'more');
     vi.advanceTimersByTime(700);
     expect(http.pending()).toEqual([]);
@@ -181,10 +181,10 @@ describe('the saved list screen', () => {
     c.showDetail(5003);
     expect([a.shell.top?.key, a.shell.top?.pageData]).toEqual(['new', { idpush: 5003 }]);
     a.shell.pop();
-    expect(c.savedNews).toEqual([]);
+    expect(c.list.items).toEqual([]);
     const again = await answerPage(http, { result: entries(0, 2) });
     expect(again.query.get('limit')).toBe('0');
-    expect(c.savedNews.map((s) => s.id)).toEqual([5000, 5001]);
+    expect(c.list.items.map((s) => s.id)).toEqual([5000, 5001]);
   });
 
   it('a page still on its way when the list starts over is dropped', async () => {
@@ -195,13 +195,17 @@ describe('the saved list screen', () => {
     stale.ok({ result: entries(100, 3) });
     await settle();
     await answerPage(http, { result: entries(0, 1) });
-    expect(c.savedNews.map((s) => s.id)).toEqual([5000]);
+    expect(c.list.items.map((s) => s.id)).toEqual([5000]);
   });
 
   it.each([0, '0', '', []])('an empty list (result %j) says so', async (result) => {
     const { c, http } = openList();
     await answerPage(http, { result });
-    expect([c.status, c.remain_news]).toEqual(['empty', false]);
+    expect([c.status, c.list.state.phase]).toEqual(['empty', 'empty']);
+    // The end is reached: scrolling asks nothing more.
+    c.loadNextItems(700, 'more');
+    vi.advanceTimersByTime(700);
+    expect(http.pending()).toEqual([]);
   });
 
   it('a failed page keeps what is shown; "Réessayer" asks for the same page again', async () => {
@@ -211,7 +215,7 @@ describe('the saved list screen', () => {
     vi.advanceTimersByTime(700);
     http.only('savedArticle.php').fail();
     await settle();
-    expect([c.status, c.savedNews.length, c.isLoading]).toEqual(['failed', 25, false]);
+    expect([c.status, c.list.items.length, c.list.loading]).toEqual(['failed', 25, false]);
     c.retry();
     vi.advanceTimersByTime(0);
     expect(http.only('savedArticle.php').query.get('limit')).toBe('25');
@@ -231,19 +235,19 @@ describe('the saved list screen', () => {
     expect(c.isRemoving(5001)).toBe(true);
     remove.ok({ response_type: 2 });
     await settle();
-    expect([c.savedNews, c.isRemoving(5001)]).toEqual([[], false]);
+    expect([c.list.items, c.isRemoving(5001)]).toEqual([[], false]);
     await answerPage(http, { result: [entries(0, 1)[0], entries(2, 1)[0]] });
-    expect(c.savedNews.map((s) => s.id)).toEqual([5000, 5002]);
+    expect(c.list.items.map((s) => s.id)).toEqual([5000, 5002]);
 
     c.removeSaved(5000);
     http.only('savedArticle.php').ok({ response_type: 1 });
     await settle();
-    expect(c.savedNews).toHaveLength(2);
+    expect(c.list.items).toHaveLength(2);
 
     c.removeSaved(5002);
     http.only('savedArticle.php').fail();
     await settle();
-    expect(c.savedNews).toHaveLength(2);
+    expect(c.list.items).toHaveLength(2);
     expect(platform.dialogs.alerts()).toEqual([REMOVE_FAILED]);
     expect(platform.dialogs.last?.title).toBe('Erreur');
   });
@@ -261,7 +265,7 @@ describe('the saved list screen', () => {
     a.userService.applyProfile(profile);
     const e = await answerPage(http, { result: entries(0, 2) });
     expect(e.request.body).toBe('id_user=17&token=tok-17');
-    expect(c.savedNews).toHaveLength(2);
+    expect(c.list.items).toHaveLength(2);
     // Pushed over it, the list is not asked for until it shows again.
     a.userService.signOut();
     a.shell.push('login', 'lift');

@@ -3,7 +3,7 @@
 // shown (pushed, or back on top after an article read from it) and after each removal.
 
 import type { AppContext } from '../core/app_context';
-import type { FailureKind } from '../core/failure';
+import { changed, reactive } from '../core/reactive';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import { openArticle } from '../core/view_behaviours/cards';
 import { showAlert } from '../core/view_behaviours/dialogs';
@@ -30,7 +30,8 @@ export class SavedController {
   /** Articles whose removal is on its way. */
   readonly removing = new Set<string>();
 
-  private readonly list: PagedList<SavedEntry>;
+  /** The saved articles, and where the list stands: what the view draws. */
+  readonly list: PagedList<SavedEntry>;
 
   constructor(
     private readonly app: AppContext,
@@ -51,6 +52,7 @@ export class SavedController {
           timestamp: app.api.freshTimestamp(),
         }).then(savedPage),
     });
+    reactive(this, 'restarts', 'removing');
     scope.onShown(() => this.refresh());
     // Loaded each time it is shown, this first time included.
     this.refresh();
@@ -63,23 +65,9 @@ export class SavedController {
     );
   }
 
-  get savedNews(): SavedEntry[] {
-    return this.list.items;
-  }
-  get isLoading(): boolean {
-    return this.list.isLoading;
-  }
-  get lim(): number {
-    return this.list.lim;
-  }
-  get remain_news(): boolean {
-    return this.list.remain_news;
-  }
+  /** The list is the whole screen: the shell's "Réessayer" asks its failed page again. */
   get status(): ListStatus {
     return this.list.status;
-  }
-  get failure(): FailureKind | null {
-    return this.list.failure;
   }
 
   isConnected(): boolean {
@@ -125,6 +113,7 @@ export class SavedController {
     if (this.removing.has(key)) return;
     const user = this.app.userService;
     this.removing.add(key);
+    changed(this, 'removing');
     void savedArticle(this.app.api, 'remove', {
       id,
       id_user: user.getId(),
@@ -132,6 +121,7 @@ export class SavedController {
     }).then(
       this.scope.guard((outcome) => {
         this.removing.delete(key);
+        changed(this, 'removing');
         const state = outcome.ok ? savedState(outcome.data) : 'failure';
         // No longer saved: the list is loaded again from its first page.
         if (state === 'not_saved') this.refresh();

@@ -15,6 +15,7 @@ import { SAVED_EMPTY_TEXT, type SavedController } from './saved_list_controller'
 import './saved_list.css';
 
 export default function SavedListView({ app, controller: c }: ScreenViewProps<SavedController>) {
+  const list = c.list;
   return (
     <div class="screen saved-screen">
       <Toolbar app={app} title="Mes articles enregistrés" />
@@ -25,19 +26,19 @@ export default function SavedListView({ app, controller: c }: ScreenViewProps<Sa
           class="saved-scroll"
           onNearEnd={() => c.loadNextItems(NEXT_PAGE_DELAY, 'more')}
         >
-          <ul class="saved-list" aria-label="Articles enregistrés" aria-busy={c.isLoading}>
-            {c.savedNews.map((entry, i) => (
+          <ul class="saved-list" aria-label="Articles enregistrés" aria-busy={list.loading}>
+            {list.items.map((entry, i) => (
               <SavedRow key={`${i}:${String(entry.id)}`} app={app} c={c} entry={entry} />
             ))}
           </ul>
-          {c.isLoading && c.savedNews.length === 0 && (
+          {list.state.phase === 'first-load' && (
             <p class="visually-hidden" role="status">
               Chargement des articles enregistrés
             </p>
           )}
           <ListStatusLine
-            status={c.status}
-            failure={c.failure}
+            status={list.status}
+            failure={list.failure}
             emptyText={SAVED_EMPTY_TEXT}
             onRetry={() => c.retry()}
           />
@@ -52,7 +53,7 @@ export default function SavedListView({ app, controller: c }: ScreenViewProps<Sa
           </div>
         </div>
       )}
-      {c.isLoading && <ProgressBar pinned />}
+      {list.loading && <ProgressBar pinned />}
     </div>
   );
 }

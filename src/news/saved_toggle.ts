@@ -3,6 +3,7 @@
 // the toggles' answers set the star, so a late status answer cannot undo the reader's tap.
 
 import type { AppContext } from '../core/app_context';
+import { reactive } from '../core/reactive';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import { showAlert } from '../core/view_behaviours/dialogs';
 import { savedArticle } from './news_api';
@@ -23,7 +24,9 @@ export class SavedToggle {
   constructor(
     private readonly app: AppContext,
     private readonly scope: ScreenScope,
-  ) {}
+  ) {
+    reactive(this, 'savedArticle', 'busy');
+  }
 
   /** Signed in: asks the status and sets the star from the answer. */
   checkSavedStatus(id: Id): void {

@@ -3,6 +3,7 @@
 
 import type { AppContext } from '../core/app_context';
 import { ArticleListController } from './article_list_base';
+import { reactive, together } from '../core/reactive';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { PageData } from '../core/shell/screens';
 import { listNextLim, listTake, PagedList } from '../core/view_behaviours/paged_list';
@@ -18,7 +19,7 @@ export class SearchController extends ArticleListController {
   /** Counts the searches started, so the view can go back to the top. */
   restarts = 0;
 
-  protected readonly list: PagedList<ArticleSummary>;
+  readonly list: PagedList<ArticleSummary>;
 
   constructor(app: AppContext, scope: ScreenScope, pageData: PageData) {
     super(app);
@@ -35,6 +36,7 @@ export class SearchController extends ArticleListController {
           timestamp: app.api.freshTimestamp(),
         }).then(openEndedPage),
     });
+    reactive(this, 'typed', 'value_search', 'restarts');
     this.search();
   }
 
@@ -46,9 +48,11 @@ export class SearchController extends ArticleListController {
   search(): void {
     const term = this.typed.trim();
     if (term === '') return;
-    this.value_search = term;
-    this.restarts++;
-    // Results of another term are not kept on screen while the new ones load.
-    this.list.refresh({ clear: true });
+    together(() => {
+      this.value_search = term;
+      this.restarts++;
+      // Results of another term are not kept on screen while the new ones load.
+      this.list.refresh({ clear: true });
+    });
   }
 }

@@ -36,7 +36,7 @@ export default function SearchListView({ app, controller: c }: ScreenViewProps<S
       <h1 class="visually-hidden">Résultats de la recherche</h1>
       <ArticleListArea
         app={app}
-        list={c}
+        screen={c}
         emptyText={c.value_search === '' ? 'Tapez un mot à rechercher.' : NO_RESULTS}
       />
     </div>

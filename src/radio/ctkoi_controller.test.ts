@@ -29,7 +29,7 @@ function open() {
   return { t, c, http: t.platform.http };
 }
 
-const titres = (c: CtkoiController) => c.items.map((r) => r.titre);
+const titres = (c: CtkoiController) => c.list.items.map((r) => r.titre);
 const limits = (exchanges: FakeExchange[]) => exchanges.map((e) => e.query.get('limit'));
 
 beforeEach(() => void vi.useFakeTimers({ now: NOW }));
@@ -38,7 +38,7 @@ afterEach(() => void vi.useRealTimers());
 describe('played titles: paging', () => {
   it('asks for the first page 400 ms after creation, with a fresh timestamp and no page size', () => {
     const { c, http } = open();
-    expect(c.isLoading).toBe(true);
+    expect(c.list.loading).toBe(true);
     expect(c.status).toBe('loading');
     vi.advanceTimersByTime(399);
     expect(http.exchanges).toHaveLength(0);
@@ -69,9 +69,9 @@ describe('played titles: paging', () => {
       serve(http.only('getTitres.php'), total);
       await settle();
       expect(limits(http.to('getTitres.php'))).toEqual(asked);
-      expect(c.items).toHaveLength(shown);
-      expect(c.lim).toBe(80);
-      expect(c.isLoading).toBe(false);
+      expect(c.list.items).toHaveLength(shown);
+      expect(c.list.nextOffset).toBe(80);
+      expect(c.list.loading).toBe(false);
       expect(c.status).toBe(shown > 0 ? 'loaded' : 'empty');
     },
   );
@@ -86,9 +86,9 @@ describe('played titles: paging', () => {
     http.only('getTitres.php').reply(500, { error: 1 });
     await settle();
     expect(c.status).toBe('failed');
-    expect(c.isLoading).toBe(false);
-    expect(c.items).toHaveLength(20);
-    expect(c.lim).toBe(20);
+    expect(c.list.loading).toBe(false);
+    expect(c.list.items).toHaveLength(20);
+    expect(c.list.nextOffset).toBe(20);
     c.retry();
     vi.advanceTimersByTime(0);
     expect(http.only('getTitres.php').query.get('limit')).toBe('20');
@@ -111,7 +111,7 @@ describe('played titles: paging', () => {
     answer(http.only('getTitres.php'));
     await settle();
     expect(c.status).toBe('failed');
-    expect(c.items).toHaveLength(20);
+    expect(c.list.items).toHaveLength(20);
   });
 
   it('keeps records as received, drops list entries that are not records, reads a missing list as empty', async () => {
@@ -119,7 +119,7 @@ describe('played titles: paging', () => {
     vi.advanceTimersByTime(400);
     http.only('getTitres.php').ok({ result: [title(0), 'x', null, [1], { titre: 7 }] });
     await settle();
-    expect(c.items).toEqual([title(0), { titre: 7 }]);
+    expect(c.list.items).toEqual([title(0), { titre: 7 }]);
     c.loadNextItems(700);
     vi.advanceTimersByTime(700);
     http.only('getTitres.php').ok({ result: 0 });
@@ -129,8 +129,8 @@ describe('played titles: paging', () => {
     http.only('getTitres.php').ok({});
     await settle();
     expect(limits(http.to('getTitres.php'))).toEqual(['0', '20', '40']);
-    expect(c.lim).toBe(60);
-    expect(c.items).toHaveLength(2);
+    expect(c.list.nextOffset).toBe(60);
+    expect(c.list.items).toHaveLength(2);
   });
 
   it('titles that slid into the next page while the history grew are not shown twice', async () => {
@@ -145,7 +145,7 @@ describe('played titles: paging', () => {
     e.ok({ result: [18, 19, 20, 21].map(title) });
     await settle();
     expect(titres(c)).toEqual(Array.from({ length: 22 }, (_, i) => `Titre ${i}`));
-    expect(c.lim).toBe(40);
+    expect(c.list.nextOffset).toBe(40);
   });
 });
 
@@ -160,7 +160,7 @@ describe('played titles: refresh', () => {
     const stale = http.only('getTitres.php');
     expect(stale.query.get('limit')).toBe('20');
     c.refresh();
-    expect(c.isLoading).toBe(true);
+    expect(c.list.loading).toBe(true);
     vi.advanceTimersByTime(399);
     expect(http.pending()).toEqual([stale]);
     vi.advanceTimersByTime(1);
@@ -170,8 +170,8 @@ describe('played titles: refresh', () => {
     serve(stale, 100);
     await settle();
     expect(titres(c)).toEqual(Array.from({ length: 20 }, (_, i) => `Titre ${i}`));
-    expect(c.lim).toBe(20);
-    expect(c.isLoading).toBe(false);
+    expect(c.list.nextOffset).toBe(20);
+    expect(c.list.loading).toBe(false);
     // Paging goes on from the new first page.
     c.loadNextItems(700);
     vi.advanceTimersByTime(700);
@@ -190,7 +190,7 @@ describe('played titles: refresh', () => {
     expect(limits(http.to('getTitres.php'))).toEqual(['0', '0']);
     serve(http.only('getTitres.php'), 100);
     await settle();
-    expect(c.items).toHaveLength(20);
+    expect(c.list.items).toHaveLength(20);
     expect(c.restarts).toBe(1);
   });
 
@@ -200,6 +200,6 @@ describe('played titles: refresh', () => {
     t.app.shell.pop();
     serve(http.only('getTitres.php'), 100);
     await settle();
-    expect(c.items).toEqual([]);
+    expect(c.list.items).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 // with a refresh that starts again from the newest title.
 
 import type { AppContext, ControllerFactory } from '../core/app_context';
-import type { FailureKind } from '../core/failure';
+import { reactive } from '../core/reactive';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import {
   fetchedPage,
@@ -38,7 +38,8 @@ export class CtkoiController {
   /** Counts the times the list started over, so the view can go back to the top. */
   restarts = 0;
 
-  private readonly list: PagedList<PlayedTitleRecord>;
+  /** The played titles, and where the list stands: what the view draws. */
+  readonly list: PagedList<PlayedTitleRecord>;
 
   constructor(app: AppContext, scope: ScreenScope) {
     this.list = new PagedList<PlayedTitleRecord>(scope, {
@@ -48,23 +49,13 @@ export class CtkoiController {
       fetch: (lim) => fetchPlayedTitles(app.api, lim).then(fetchedPage),
       place: placePlayedTitle,
     });
+    reactive(this, 'restarts');
     this.list.start();
   }
 
-  get items(): PlayedTitleRecord[] {
-    return this.list.items;
-  }
-  get lim(): number {
-    return this.list.lim;
-  }
-  get isLoading(): boolean {
-    return this.list.isLoading;
-  }
+  /** The list is the whole screen: the shell's "Réessayer" asks its failed page again. */
   get status(): ListStatus {
     return this.list.status;
-  }
-  get failure(): FailureKind | null {
-    return this.list.failure;
   }
 
   /** The scroll trigger's action: ignored while a page is waiting or on its way. */

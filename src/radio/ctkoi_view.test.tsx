@@ -14,11 +14,7 @@ function draw<C extends Screen>(key: ScreenKey, View: ScreenView<C>) {
   // The view of the screen just pushed, drawn with that screen's own controller.
   const controller = entry.controller as C;
   const view = render(<View app={t.app} controller={controller} entry={entry} />);
-  const redraw = async () => {
-    await settle();
-    view.rerender(<View app={t.app} controller={controller} entry={entry} />);
-  };
-  return { t, root: view.container, redraw, http: t.platform.http };
+  return { t, root: view.container, http: t.platform.http };
 }
 
 const title = (n: number) => ({
@@ -36,13 +32,13 @@ afterEach(() => {
 
 describe('played titles view', () => {
   it('draws skeleton rows until the first page, then one row per title, every other one grey', async () => {
-    const { root, http, redraw } = draw('ctkoi', CtkoiView);
+    const { root, http } = draw('ctkoi', CtkoiView);
     expect(root.querySelector('h1')!.textContent).toBe('Titres diffusés');
     expect(root.querySelectorAll('.ctkoi-skeleton .ctkoi-row')).toHaveLength(8);
     expect(root.querySelector('[role="progressbar"]')).not.toBeNull();
     vi.advanceTimersByTime(400);
     http.only('getTitres.php').ok({ result: [title(0), title(1), title(2)] });
-    await redraw();
+    await settle();
     const rows = [...root.querySelectorAll('.ctkoi-list .ctkoi-row')];
     expect(rows.map((r) => r.textContent)).toEqual([
       'Titre 0Artiste 010h00',
@@ -60,17 +56,17 @@ describe('played titles view', () => {
   });
 
   it('an empty first page says so; a failed page keeps the rows and offers "Réessayer"', async () => {
-    const { root, http, redraw } = draw('ctkoi', CtkoiView);
+    const { root, http } = draw('ctkoi', CtkoiView);
     vi.advanceTimersByTime(400);
     http.only('getTitres.php').ok({ result: [] });
-    await redraw();
+    await settle();
     expect(root.querySelector('.list-status')!.textContent).toBe(
       'Aucun titre diffusé pour le moment.',
     );
     fireEvent.click(root.querySelector('button[aria-label="Actualiser"]')!);
     vi.advanceTimersByTime(400);
     http.only('getTitres.php').ok({ result: [title(0)] });
-    await redraw();
+    await settle();
     const scroll = root.querySelector('.ctkoi-scroll')!;
     Object.defineProperties(scroll, {
       scrollHeight: { value: 1000, configurable: true },
@@ -80,7 +76,7 @@ describe('played titles view', () => {
     fireEvent.scroll(scroll);
     vi.advanceTimersByTime(700);
     http.only('getTitres.php').reply(503, { error: 1 });
-    await redraw();
+    await settle();
     expect(root.querySelectorAll('.ctkoi-list .ctkoi-row')).toHaveLength(1);
     fireEvent.click(root.querySelector('.list-status-retry')!);
     vi.advanceTimersByTime(0);

@@ -80,7 +80,8 @@ function SkeletonRows() {
 }
 
 export default function CtkoiView({ app, controller: c }: ScreenViewProps<CtkoiController>) {
-  const items = c.items;
+  const list = c.list;
+  const items = list.items;
   const urlMedias = app.settings.url_medias;
   return (
     <div class="screen ctkoi-screen">
@@ -92,7 +93,7 @@ export default function CtkoiView({ app, controller: c }: ScreenViewProps<CtkoiC
         label="Liste des titres diffusés"
         onNearEnd={() => c.loadNextItems(NEXT_PAGE_DELAY)}
       >
-        <div class="ctkoi-content" aria-busy={c.isLoading ? 'true' : 'false'}>
+        <div class="ctkoi-content" aria-busy={list.loading ? 'true' : 'false'}>
           {items.length > 0 ? (
             <ol class="ctkoi-list">
               {items.map((record, i) => (
@@ -100,17 +101,17 @@ export default function CtkoiView({ app, controller: c }: ScreenViewProps<CtkoiC
               ))}
             </ol>
           ) : (
-            c.status === 'loading' && <SkeletonRows />
+            list.state.phase === 'first-load' && <SkeletonRows />
           )}
           <ListStatusLine
-            status={c.status}
-            failure={c.failure}
+            status={list.status}
+            failure={list.failure}
             emptyText={CTKOI_EMPTY_TEXT}
             onRetry={() => c.retry()}
           />
         </div>
       </ScrollArea>
-      {c.isLoading && <ProgressBar pinned />}
+      {list.loading && <ProgressBar pinned />}
       <Fab label="Actualiser" onClick={() => c.refresh()}>
         <RefreshIcon aria-hidden="true" size={24} />
       </Fab>

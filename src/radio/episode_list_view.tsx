@@ -2,11 +2,10 @@
 // alternating greys, and under it the episode's inline player once it is set up (at the
 // list-rendered event), with the offer to resume where it was left and the speed.
 
-import type { FailureKind } from '../core/failure';
 import { InlinePlayerControls } from '../core/ui/inline_player_view';
 import { ListStatusLine } from '../core/ui/list_status';
 import { ProgressBar } from '../core/ui/progress_bar';
-import type { ListStatus } from '../core/view_behaviours/paged_list';
+import type { ShownList } from '../core/view_behaviours/paged_list';
 import { useFinishRender } from '../core/ui/finish_render';
 import { formatPlayerTime } from '../core/view_behaviours/inline_player';
 import type { EpisodePlayback, EpisodePlayer } from './episode_playback';
@@ -81,7 +80,7 @@ export function EpisodeList<T>({
   onFinishRender,
   label,
 }: {
-  records: T[];
+  records: readonly T[];
   rows: EpisodeRows<T>;
   playback: EpisodePlayback;
   titleOf: (record: T) => string;
@@ -108,10 +107,8 @@ export function EpisodeList<T>({
 
 /** What the podcast and replay screens hold for their episode list. */
 export interface EpisodeListScreen<T> {
-  episodes: T[];
+  readonly list: ShownList<T> & { retry(): void };
   rows: EpisodeRows<T>;
-  isLoading: boolean;
-  list: { status: ListStatus; failure: FailureKind | null; retry(): void };
   episodeTitle(record: T): string;
   onFinishRender(): void;
 }
@@ -127,7 +124,7 @@ export function EpisodesArea<T>({
   return (
     <>
       <EpisodeList
-        records={c.episodes}
+        records={c.list.items}
         rows={c.rows}
         playback={playback}
         titleOf={(e) => c.episodeTitle(e)}
@@ -140,7 +137,7 @@ export function EpisodesArea<T>({
         emptyText="Aucun épisode pour le moment."
         onRetry={() => c.list.retry()}
       />
-      {c.isLoading && <ProgressBar />}
+      {c.list.loading && <ProgressBar />}
     </>
   );
 }

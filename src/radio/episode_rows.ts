@@ -16,11 +16,11 @@ export class EpisodeRows<T> {
     private readonly scope: ScreenScope,
     private readonly describe: (record: T) => EpisodeInfo,
   ) {
+    reactive(this, 'players');
     scope.onDestroy(() => {
       for (const player of this.players.splice(0)) player.destroy();
       changed(this, 'players');
     });
-    reactive(this, 'players');
   }
 
   /** The list-rendered event: every row on screen without a player gets one. */

@@ -71,7 +71,7 @@ describe('podcast screen: paging', () => {
       vi.advanceTimersByTime(700);
     }
     expect(http.to('getPodcast.php').map((e) => e.query.get('limit'))).toEqual(offsets);
-    expect(c.episodes.map((e) => e.titre)).toEqual(
+    expect(c.list.items.map((e) => e.titre)).toEqual(
       Array.from({ length: shown }, (_, i) => `Épisode ${i}`),
     );
   });
@@ -112,9 +112,9 @@ describe('podcast screen: paging', () => {
     vi.advanceTimersByTime(700);
     answer(http.pending()[0]! as never);
     await settle();
-    expect(c.episodes).toHaveLength(10);
+    expect(c.list.items).toHaveLength(10);
     expect(c.list.status).toBe('failed');
-    expect(c.isLoading).toBe(false);
+    expect(c.list.loading).toBe(false);
     c.list.retry();
     vi.advanceTimersByTime(0);
     expect(http.pending()[0]!.query.get('limit')).toBe('10');
@@ -234,7 +234,7 @@ describe('replay screen', () => {
       ],
     });
     await settle();
-    expect(c.episodes.map((e) => c.episodeTitle(e))).toEqual(['Du lundi', 'Du mardi']);
+    expect(c.list.items.map((e) => c.episodeTitle(e))).toEqual(['Du lundi', 'Du mardi']);
     c.onFinishRender();
     expect(c.rows.count).toBe(2);
     expect(http.exchanges).toHaveLength(1);
@@ -245,7 +245,7 @@ describe('replay screen', () => {
     vi.advanceTimersByTime(400);
     http.pending()[0]!.fail();
     await settle();
-    expect(c.isLoading).toBe(false);
+    expect(c.list.loading).toBe(false);
     expect(c.list.status).toBe('failed');
   });
 });

@@ -49,12 +49,6 @@ export class PodcastController {
   get description(): string {
     return asText(this.podcast.description);
   }
-  get episodes(): PodcastEpisodeRecord[] {
-    return this.list.items;
-  }
-  get isLoading(): boolean {
-    return this.list.isLoading;
-  }
 
   /** The infinite-scroll trigger: the next page after its delay, unless one is on its way. */
   loadNextItems(delay: number): void {

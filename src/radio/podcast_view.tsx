@@ -22,7 +22,7 @@ export default function PodcastView({ app, controller: c }: ScreenViewProps<Podc
         onNearEnd={() => c.loadNextItems(NEXT_PAGE_DELAY)}
         label={c.rows.count > 0 ? undefined : 'Liste des épisodes'}
       >
-        <main aria-busy={c.isLoading ? 'true' : undefined}>
+        <main aria-busy={c.list.loading ? 'true' : undefined}>
           <header class="podcast-header">
             <div
               class="cover-backdrop podcast-header-bg"

@@ -11,7 +11,7 @@ import { fetchReplayEpisodes, type ReplayEpisodeRecord, type ReplayRecord } from
 
 export class ReplayController {
   readonly replay: ReplayRecord;
-  /** One page holds every episode; a paged list for its loading flag, status and retry. */
+  /** One page holds every episode; a paged list for its state and retry. */
   readonly list: PagedList<ReplayEpisodeRecord>;
   readonly rows: EpisodeRows<ReplayEpisodeRecord>;
 
@@ -37,12 +37,6 @@ export class ReplayController {
   /** "Replay : " and the programme's name. */
   get title(): string {
     return `Replay : ${asText(this.replay.libelle)}`;
-  }
-  get episodes(): ReplayEpisodeRecord[] {
-    return this.list.items;
-  }
-  get isLoading(): boolean {
-    return this.list.isLoading;
   }
 
   onFinishRender(): void {

@@ -3,11 +3,14 @@ import { systemClock } from '../clock';
 import { ScreenScope } from '../shell/screen_scope';
 import { settle } from '../../test_support/harness';
 import type { FailureKind } from '../failure';
+import { effect } from '../reactive';
 import {
   listNextLim,
   listTake,
   NEXT_PAGE_DELAY,
   PagedList,
+  type ListPhase,
+  type ListState,
   type PageOutcome,
   type PagedListSource,
 } from './paged_list';
@@ -57,9 +60,8 @@ interface Row {
   endTest: boolean;
   steps: Step[];
   items: string[];
-  lim: number;
-  isLoading: boolean;
-  remain_news: boolean;
+  nextOffset: number;
+  phase: ListPhase;
 }
 
 const rows: Row[] = [
@@ -75,9 +77,8 @@ const rows: Row[] = [
       ['answer', page(0, 25)],
     ],
     items: ids(0, 25),
-    lim: 25,
-    isLoading: false,
-    remain_news: true,
+    nextOffset: 25,
+    phase: 'loaded',
   },
   {
     name: 'scrolling back and forth within the last 100 px sends one request',
@@ -96,9 +97,8 @@ const rows: Row[] = [
       ['answer', page(25, 2)],
     ],
     items: ['a0', 'a1', 'a25', 'a26'],
-    lim: 49,
-    isLoading: false,
-    remain_news: true,
+    nextOffset: 49,
+    phase: 'loaded',
   },
   {
     name: 'a scroll that stops short of the last 100 px asks nothing',
@@ -113,9 +113,8 @@ const rows: Row[] = [
       ['requests', []],
     ],
     items: ['a0'],
-    lim: 25,
-    isLoading: false,
-    remain_news: true,
+    nextOffset: 25,
+    phase: 'loaded',
   },
   {
     name: 'a refresh during the 700 ms delay ends with exactly one first page',
@@ -134,9 +133,8 @@ const rows: Row[] = [
       ['requests', []],
     ],
     items: ['a0', 'a1'],
-    lim: 25,
-    isLoading: false,
-    remain_news: true,
+    nextOffset: 25,
+    phase: 'loaded',
   },
   {
     name: 'a refresh while a page is in flight drops that page when it comes',
@@ -151,9 +149,8 @@ const rows: Row[] = [
       ['answer', page(0, 2)],
     ],
     items: ['a0', 'a1'],
-    lim: 25,
-    isLoading: false,
-    remain_news: true,
+    nextOffset: 25,
+    phase: 'loaded',
   },
   {
     name: 'after the end, scrolling asks nothing more',
@@ -171,9 +168,8 @@ const rows: Row[] = [
       ['requests', []],
     ],
     items: ['a0', 'a1'],
-    lim: 25,
-    isLoading: false,
-    remain_news: false,
+    nextOffset: 25,
+    phase: 'end',
   },
   {
     name: 'after the end, a refresh loads the first page and scrolling the next ones',
@@ -191,9 +187,8 @@ const rows: Row[] = [
       ['answer', page(25, 1)],
     ],
     items: ['a0', 'a1', 'a25'],
-    lim: 49,
-    isLoading: false,
-    remain_news: true,
+    nextOffset: 49,
+    phase: 'loaded',
   },
   {
     // Scrolls at the end of a failed list (the failure line moves the scroll position by
@@ -218,18 +213,24 @@ const rows: Row[] = [
       ['requests', [25]],
     ],
     items: ['a0'],
-    lim: 25,
-    isLoading: true,
-    remain_news: true,
+    nextOffset: 25,
+    phase: 'loading-more',
   },
   {
     name: 'a failure whose body says nothing more ends the list',
     endTest: true,
-    steps: [['start'], ['wait', 400], ['answer', { kind: 'failed', failure: 'server', end: true }]],
+    steps: [
+      ['start'],
+      ['wait', 400],
+      ['answer', { kind: 'failed', failure: 'server', end: true }],
+      ['requests', [0]],
+      ['scroll', 1150],
+      ['wait', 700],
+      ['requests', []],
+    ],
     items: [],
-    lim: 0,
-    isLoading: false,
-    remain_news: false,
+    nextOffset: 0,
+    phase: 'empty',
   },
   {
     name: 'a list without an end test goes on paging after an empty page',
@@ -247,9 +248,8 @@ const rows: Row[] = [
       ['requests', [25]],
     ],
     items: [],
-    lim: 25,
-    isLoading: true,
-    remain_news: true,
+    nextOffset: 25,
+    phase: 'first-load',
   },
 ];
 
@@ -291,9 +291,8 @@ describe('paged list', () => {
       }
     }
     expect(list.items).toEqual(row.items);
-    expect(list.lim).toBe(row.lim);
-    expect(list.isLoading).toBe(row.isLoading);
-    expect(list.remain_news).toBe(row.remain_news);
+    expect(list.nextOffset).toBe(row.nextOffset);
+    expect(list.state.phase).toBe(row.phase);
   });
 
   it('changes nothing once its screen is closed', async () => {
@@ -476,28 +475,32 @@ describe('refresh keeps what was shown', () => {
     refreshAnswers: PageOutcome<string>[],
     items: string[],
     status: string,
-    lim: number,
+    phase: ListPhase,
+    nextOffset: number,
   ];
   const cases: Case[] = [
-    ['the new first page replaces the items', [page(0, 2)], ['a0', 'a1'], 'loaded', 25],
+    ['the new first page replaces the items', [page(0, 2)], ['a0', 'a1'], 'loaded', 'loaded', 25],
     [
+      // "Réessayer" then asks the first page again.
       'a failed refresh keeps the items and fails',
       [{ kind: 'failed', failure: 'network' }],
       ids(0, 25).concat(ids(25, 24)),
       'failed',
-      49,
+      'failed-first',
+      0,
     ],
-    ['an empty first page empties the list', [{ kind: 'end' }], [], 'empty', 0],
+    ['an empty first page empties the list', [{ kind: 'end' }], [], 'empty', 'empty', 0],
     [
       'after a failed refresh, "Réessayer" asks the first page again and replaces the items',
       [{ kind: 'failed', failure: 'network' }, page(0, 1)],
       ['a0'],
       'loaded',
+      'loaded',
       25,
     ],
   ];
 
-  it.each(cases)('%s', async (_name, refreshAnswers, items, status, lim) => {
+  it.each(cases)('%s', async (_name, refreshAnswers, items, status, phase, nextOffset) => {
     const source = new ScriptedSource(true);
     const list = new PagedList(new ScreenScope(systemClock()), source);
     list.start();
@@ -513,7 +516,8 @@ describe('refresh keeps what was shown', () => {
     // While the first page is on its way the list still shows (and is) what it had.
     expect(list.items).toHaveLength(49);
     expect(list.status).toBe('loaded');
-    expect(list.isLoading).toBe(true);
+    expect(list.loading).toBe(true);
+    expect(list.state.phase).toBe('refreshing');
     for (const [i, answer] of refreshAnswers.entries()) {
       if (i > 0) list.retry();
       vi.advanceTimersByTime(400);
@@ -523,8 +527,9 @@ describe('refresh keeps what was shown', () => {
     expect(source.sent.slice(before)).toEqual(refreshAnswers.map(() => 0));
     expect(list.items).toEqual(items);
     expect(list.status).toBe(status);
-    expect(list.lim).toBe(lim);
-    expect(list.isLoading).toBe(false);
+    expect(list.state.phase).toBe(phase);
+    expect(list.nextOffset).toBe(nextOffset);
+    expect(list.loading).toBe(false);
   });
 
   it('a refresh that clears empties the list at once and shows it loading', () => {
@@ -545,7 +550,109 @@ describe('refresh keeps what was shown', () => {
       canLoad: () => false,
     });
     list.start();
-    expect(list.isLoading).toBe(false);
+    expect(list.loading).toBe(false);
     expect(list.status).toBe('empty');
+  });
+});
+
+describe('list state', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  const failed = (failure: FailureKind): PageOutcome<string> => ({ kind: 'failed', failure });
+  type Act = 'start' | 'more' | 'retry' | 'refresh' | 'clear' | PageOutcome<string>;
+  type Case = [name: string, steps: Array<[act: Act, state: ListState]>];
+  const cases: Case[] = [
+    [
+      'a list paged to its end',
+      [
+        ['start', { phase: 'first-load' }],
+        [page(0, 25), { phase: 'loaded' }],
+        ['more', { phase: 'loading-more' }],
+        [page(25, 3), { phase: 'loaded' }],
+        ['more', { phase: 'loading-more' }],
+        [{ kind: 'end' }, { phase: 'end' }],
+        // At its end a scroll asks nothing.
+        ['more', { phase: 'end' }],
+      ],
+    ],
+    [
+      'the first page and a further one failing',
+      [
+        ['start', { phase: 'first-load' }],
+        [failed('network'), { phase: 'failed-first', failure: 'network' }],
+        ['retry', { phase: 'first-load' }],
+        [page(0, 25), { phase: 'loaded' }],
+        ['more', { phase: 'loading-more' }],
+        [failed('server'), { phase: 'failed-next', failure: 'server' }],
+        ['more', { phase: 'failed-next', failure: 'server' }],
+        ['retry', { phase: 'loading-more' }],
+        [page(25, 1), { phase: 'loaded' }],
+      ],
+    ],
+    [
+      'a refresh over the items that fails, then one that clears',
+      [
+        ['start', { phase: 'first-load' }],
+        [page(0, 25), { phase: 'loaded' }],
+        ['refresh', { phase: 'refreshing' }],
+        [failed('network'), { phase: 'failed-first', failure: 'network' }],
+        ['clear', { phase: 'first-load' }],
+        [{ kind: 'end' }, { phase: 'empty' }],
+        ['refresh', { phase: 'first-load' }],
+        [page(0, 2), { phase: 'loaded' }],
+      ],
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, steps) => {
+    const source = new ScriptedSource(true);
+    const list = new PagedList(new ScreenScope(systemClock()), source);
+    for (const [act, state] of steps) {
+      if (act === 'start') list.start();
+      else if (act === 'more') list.loadNext(NEXT_PAGE_DELAY);
+      else if (act === 'retry') list.retry();
+      else if (act === 'refresh') list.refresh();
+      else if (act === 'clear') list.refresh({ clear: true });
+      else {
+        vi.advanceTimersByTime(NEXT_PAGE_DELAY);
+        source.answerNext(act);
+        await settle();
+      }
+      expect(list.state).toEqual(state);
+    }
+  });
+
+  it('tells its readers of each change; a further page grows the same items', async () => {
+    const source = new ScriptedSource(true);
+    const list = new PagedList(new ScreenScope(systemClock()), source);
+    const seen: string[] = [];
+    const stop = effect(() => void seen.push(`${list.state.phase} ${list.items.length}`));
+    list.start();
+    vi.advanceTimersByTime(400);
+    source.answerNext(page(0, 25));
+    await settle();
+    const first = list.items;
+    list.loadNext(NEXT_PAGE_DELAY);
+    vi.advanceTimersByTime(NEXT_PAGE_DELAY);
+    source.answerNext(page(25, 24));
+    await settle();
+    expect(list.items).toBe(first);
+    list.refresh();
+    vi.advanceTimersByTime(400);
+    source.answerNext(page(0, 2));
+    await settle();
+    expect(list.items).not.toBe(first);
+    // One change per answer, however many fields it wrote.
+    expect(seen).toEqual([
+      'empty 0',
+      'first-load 0',
+      'loaded 25',
+      'loading-more 25',
+      'loaded 49',
+      'refreshing 49',
+      'loaded 2',
+    ]);
+    stop();
   });
 });

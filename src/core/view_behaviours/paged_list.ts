@@ -1,10 +1,11 @@
-// The paged list every list screen shares: items, `lim`, `isLoading` and `remain_news`,
+// The paged list every list screen shares: its items and one state that its view draws,
 // loaded page by page after a delay, with a refresh that starts over and drops whatever
 // page was waiting or in flight. The screen's source says which request pages are and
 // what an answer means; the steps here are the same for every list.
 
 import type { TimerId } from '../clock';
 import type { Fetched, FailureKind } from '../failure';
+import { changed, reactive, together } from '../reactive';
 import type { ScreenScope } from '../shell/screen_scope';
 
 export type LoadKind = 'more' | 'refresh';
@@ -40,7 +41,7 @@ export interface PagedListSource<T> {
   fetch(lim: number): Promise<PageOutcome<T>>;
   /** The offset of the next page after a page at `lim` that brought `count` records. */
   nextLim(lim: number, count: number): number;
-  /** Lists with an end test keep `remain_news`; the others page on for ever. */
+  /** Lists with an end test stop at the end it reports; the others page on for ever. */
   endTest: boolean;
   /** A further condition for starting a load (a search needs a term, for instance). */
   canLoad?(list: PagedList<T>): boolean;
@@ -52,25 +53,65 @@ export interface PagedListSource<T> {
 export const FIRST_PAGE_DELAY = 400;
 export const NEXT_PAGE_DELAY = 700;
 
-export class PagedList<T> {
-  /** What the list shows, in the order received. */
-  items: T[] = [];
-  /** Offset of the next page to ask for. */
-  lim = 0;
-  /** A page load is waiting for its delay or in flight. */
-  isLoading = false;
-  /** More pages may come (lists with an end test). */
-  remain_news = true;
-  /** At least one page request has ended since the list last started over. */
-  answered = false;
+/**
+ * Where a list stands, as its view draws it. A page "on its way" waits for its delay or is
+ * in flight; no such phase outlives the request that set it.
+ */
+export type ListState =
+  /** A page is on its way and nothing is shown yet: skeletons. */
+  | { readonly phase: 'first-load' }
+  /** Items are shown and more may be asked for. */
+  | { readonly phase: 'loaded' }
+  /** A further page is on its way, under the items shown. */
+  | { readonly phase: 'loading-more' }
+  /** A refresh's first page is on its way; the items shown stay until it arrives. */
+  | { readonly phase: 'refreshing' }
+  /** The end test said nothing more is coming; items are shown. */
+  | { readonly phase: 'end' }
+  /** Nothing is shown and nothing is on its way. */
+  | { readonly phase: 'empty' }
   /**
-   * A refresh is waiting for its first page: the items shown stay until that page arrives
-   * (or until the refresh fails, in which case they stay for good).
+   * The first page failed (on creation, or a refresh's, over the items shown before it,
+   * which stay): "Réessayer" asks it again.
    */
-  restarting = false;
+  | { readonly phase: 'failed-first'; readonly failure: FailureKind }
+  /** A further page failed, under the items shown: "Réessayer" asks that page again. */
+  | { readonly phase: 'failed-next'; readonly failure: FailureKind };
 
-  // Why the last page request failed; null when it did not, cleared when the next one starts.
-  private latestFailure: FailureKind | null = null;
+export type ListPhase = ListState['phase'];
+
+// One object per phase without a failure, so writing the phase a list already has tells
+// no one.
+const FIRST_LOAD: ListState = { phase: 'first-load' };
+const LOADED: ListState = { phase: 'loaded' };
+const LOADING_MORE: ListState = { phase: 'loading-more' };
+const REFRESHING: ListState = { phase: 'refreshing' };
+const END: ListState = { phase: 'end' };
+const EMPTY: ListState = { phase: 'empty' };
+
+/** What a list's view reads of it. */
+export interface ShownList<T> {
+  readonly state: ListState;
+  /** What the list shows, in the order received. */
+  readonly items: readonly T[];
+  /** The state as loading, loaded, empty or failed. */
+  readonly status: ListStatus;
+  /** Why the page shown as failed failed; null while none is. */
+  readonly failure: FailureKind | null;
+  /** A page is on its way: the progress bar. */
+  readonly loading: boolean;
+}
+
+export class PagedList<T> implements ShownList<T> {
+  // Behind `state` and `items`; these and the offsets tell their readers when they change.
+  private current: ListState = EMPTY;
+  private shown: T[] = [];
+  // Offset of the page after those shown.
+  private offset = 0;
+  // A refresh waits for its first page: the answer replaces what is shown, unless it fails.
+  private restarting = false;
+  // False once the end test said nothing more is coming (lists with an end test).
+  private more = true;
   // Bumped by every refresh: a page load of an older generation changes nothing.
   private generation = 0;
   private timer: TimerId | null = null;
@@ -78,25 +119,48 @@ export class PagedList<T> {
   constructor(
     private readonly scope: ScreenScope,
     private readonly source: PagedListSource<T>,
-  ) {}
+  ) {
+    reactive(this, 'current', 'shown', 'offset', 'restarting');
+  }
+
+  get state(): ListState {
+    return this.current;
+  }
+
+  get items(): readonly T[] {
+    return this.shown;
+  }
 
   /** The offset the next page request will ask for: 0 while a refresh waits for its page. */
   get nextOffset(): number {
-    return this.restarting ? 0 : this.lim;
+    return this.restarting ? 0 : this.offset;
   }
 
-  /** The kind of the failure the list shows, for its failure line; null while none is shown. */
-  get failure(): FailureKind | null {
-    return this.latestFailure;
-  }
-
-  /** The state the view draws; no loading state outlives the request that set it. */
   get status(): ListStatus {
-    if (this.latestFailure !== null) return 'failed';
-    if (this.items.length > 0) return 'loaded';
-    // A list that may not load (a search without a term) is empty, not loading.
-    if (this.isLoading) return 'loading';
-    return 'empty';
+    switch (this.current.phase) {
+      case 'failed-first':
+      case 'failed-next':
+        return 'failed';
+      case 'first-load':
+        return 'loading';
+      case 'empty':
+        return 'empty';
+      default:
+        return 'loaded';
+    }
+  }
+
+  get failure(): FailureKind | null {
+    return 'failure' in this.current ? this.current.failure : null;
+  }
+
+  get loading(): boolean {
+    const phase = this.current.phase;
+    return phase === 'first-load' || phase === 'loading-more' || phase === 'refreshing';
+  }
+
+  private get failed(): boolean {
+    return 'failure' in this.current;
   }
 
   /** "Réessayer": asks again, at once, for the page that failed (the first one after a refresh). */
@@ -111,23 +175,23 @@ export class PagedList<T> {
 
   /**
    * Starts a page load after `delay` unless one is already waiting or in flight. Called
-   * many times in a row by the scroll trigger; the loading flag, set here before the delay
+   * many times in a row by the scroll trigger; the loading phase, set here before the delay
    * starts, is what keeps that to one request. A list that shows a failure waits for
    * "Réessayer" or a refresh: at the end of a list, the failure line and the loading bar
    * that would replace it differ in height, so each would move the scroll position and
    * fire the trigger again, asking for ever without the reader doing anything.
    */
   loadNext(delay: number, kind: LoadKind = 'more'): void {
-    if (this.latestFailure !== null) return;
+    if (this.failed) return;
     this.begin(delay, kind);
   }
 
   private begin(delay: number, kind: LoadKind): void {
-    if (this.isLoading) return;
-    if (this.source.endTest && !this.remain_news && kind !== 'refresh') return;
+    if (this.loading) return;
+    if (this.source.endTest && !this.more && kind !== 'refresh') return;
     if (this.source.canLoad && !this.source.canLoad(this)) return;
-    this.isLoading = true;
-    this.latestFailure = null;
+    this.current =
+      this.shown.length === 0 ? FIRST_LOAD : this.restarting ? REFRESHING : LOADING_MORE;
     const generation = this.generation;
     this.timer = this.scope.setTimeout(() => {
       this.timer = null;
@@ -147,17 +211,39 @@ export class PagedList<T> {
       this.scope.clearTimeout(this.timer);
       this.timer = null;
     }
-    if (options.clear) {
-      this.items = [];
-      this.lim = 0;
-      this.answered = false;
-    }
-    // Paging is possible again; until the new first page comes, the next request is that page.
-    this.remain_news = true;
-    this.restarting = true;
-    this.isLoading = false;
-    this.latestFailure = null;
-    this.begin(FIRST_PAGE_DELAY, 'refresh');
+    together(() => {
+      if (options.clear) {
+        this.shown = [];
+        this.offset = 0;
+      }
+      // Paging is possible again; until the new first page comes, the next request is that page.
+      this.more = true;
+      this.restarting = true;
+      this.current = this.resting();
+      this.begin(FIRST_PAGE_DELAY, 'refresh');
+    });
+  }
+
+  /**
+   * Replaces each record by what `change` gives for it (the record itself to keep it), for
+   * a record that changed after it arrived. The cards of a long list are drawn once, so
+   * only records drawn by views of their own (the home sections) show such a change.
+   */
+  update(change: (record: T) => T): void {
+    let replaced = false;
+    this.shown.forEach((record, i) => {
+      const next = change(record);
+      if (next === record) return;
+      this.shown[i] = next;
+      replaced = true;
+    });
+    if (replaced) changed(this, 'shown');
+  }
+
+  /** The phase of a list with nothing on its way and no failure. */
+  private resting(): ListState {
+    if (this.shown.length === 0) return EMPTY;
+    return this.source.endTest && !this.more ? END : LOADED;
   }
 
   private fetch(generation: number): void {
@@ -175,43 +261,50 @@ export class PagedList<T> {
       .then(
         this.scope.guard((outcome: PageOutcome<T>) => {
           if (generation !== this.generation) return;
-          this.apply(lim, outcome);
+          together(() => this.apply(lim, outcome));
         }),
       );
   }
 
   private apply(lim: number, outcome: PageOutcome<T>): void {
-    this.isLoading = false;
-    this.answered = true;
     if (outcome.kind !== 'failed' && this.restarting) {
       // The new first page replaces what the list showed before the refresh.
       this.restarting = false;
-      this.items = [];
-      this.remain_news = true;
-      this.lim = 0;
+      this.shown = [];
+      this.more = true;
+      this.offset = 0;
     }
     switch (outcome.kind) {
       case 'page': {
         const place = this.source.place ?? ((items: T[], record: T) => items.push(record));
-        for (const record of outcome.records) place(this.items, record);
-        this.lim = this.source.nextLim(lim, outcome.records.length);
-        return;
+        // In place: the cards already drawn are those of the same list, and stay as drawn.
+        for (const record of outcome.records) place(this.shown, record);
+        changed(this, 'shown');
+        this.offset = this.source.nextLim(lim, outcome.records.length);
+        break;
       }
       case 'end':
-        if (this.source.endTest) this.remain_news = false;
-        return;
+        if (this.source.endTest) this.more = false;
+        break;
       case 'failed':
         if (outcome.end && this.source.endTest) {
           // A failed answer that still says "nothing" ends the list like an empty one.
           if (this.restarting) {
             this.restarting = false;
-            this.items = [];
-            this.lim = 0;
+            this.shown = [];
+            this.offset = 0;
           }
-          this.remain_news = false;
-        } else this.latestFailure = outcome.failure;
-        return;
+          this.more = false;
+        } else {
+          this.current = {
+            phase: lim === 0 ? 'failed-first' : 'failed-next',
+            failure: outcome.failure,
+          };
+          return;
+        }
+        break;
     }
+    this.current = this.resting();
   }
 }
 
