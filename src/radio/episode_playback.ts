@@ -101,7 +101,7 @@ export interface EpisodePlaybackDeps {
   session: MediaSession;
   /** Hands the session back to the radio once no episode is left to control. */
   releaseSession: () => void;
-  /** Procedure 6 of the live radio: stops it when it plays, does nothing otherwise. */
+  /** The live radio's stop for on-demand sound: stops it when it plays, nothing otherwise. */
   stopRadio: () => void;
 }
 

@@ -6,7 +6,7 @@ import { asList, asRecord, asText, codeValue } from '../core/answers';
 import { fetched, type Fetched } from '../core/failure';
 import { radioListRequest } from './radio_requests';
 
-/** One station of `getRadio.php`. Its `id` doubles as its position in the player list. */
+/** One station of `getRadio.php`. Ids may repeat (a local radio comes first with its own). */
 export interface StationRecord {
   id?: unknown;
   libelle?: unknown;

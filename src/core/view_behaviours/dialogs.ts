@@ -8,17 +8,6 @@ export function showAlert(app: AppContext, message: string, title = '', done?: (
   app.platform.dialogs.alert(message, title, () => done?.());
 }
 
-/** Native confirm: the tapped button's position counted from 1, or 0 when dismissed. */
-export function askConfirm(
-  app: AppContext,
-  message: string,
-  title: string,
-  buttons: string[],
-  answer: (position: number) => void,
-): void {
-  app.platform.dialogs.confirm(message, title, buttons, answer);
-}
-
 /** In-app confirm "Oui"/"Non" with "Non" primary: 0 for "Oui", 1 for anything else. */
 export function askInApp(
   app: AppContext,
