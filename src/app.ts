@@ -4,7 +4,6 @@
 import { ApiClient } from './core/api_client';
 import { KeptAnswers } from './core/kept_answers';
 import { systemClock, type Clock } from './core/clock';
-import { RedrawScheduler, type FrameScheduler } from './core/redraw';
 import { PersoService } from './core/perso_service';
 import type { Settings } from './core/settings';
 import { VersionService } from './core/version_service';
@@ -21,7 +20,6 @@ import type { Platform } from './platform/platform';
 export type { AppContext, AppModule, ViewHooks } from './core/app_context';
 
 export interface CreateAppOptions {
-  frame?: FrameScheduler;
   hooks?: Partial<ViewHooks>;
   modules?: AppModule[];
   /** The screens this app has (all of them unless told). */
@@ -33,7 +31,6 @@ class App implements AppContext {
   readonly keptAnswers: KeptAnswers;
   readonly clock: Clock;
   readonly readyAt: number;
-  readonly redraw: RedrawScheduler;
   readonly shell: SplitterController;
   readonly startup = new StartupSequence<AppContext>();
   readonly hooks: ViewHooks;
@@ -51,8 +48,7 @@ class App implements AppContext {
     readonly platform: Platform,
     options: CreateAppOptions,
   ) {
-    this.redraw = new RedrawScheduler(options.frame ?? ((cb) => queueMicrotask(cb)));
-    this.clock = systemClock(() => this.redraw.request());
+    this.clock = systemClock();
     this.readyAt = this.clock.now();
     this.hooks = { preloadScreen: () => {}, ...options.hooks };
     this.keptAnswers = new KeptAnswers({
@@ -67,7 +63,6 @@ class App implements AppContext {
       appVersion: () => this.shell.appVersion,
       fallbackVersion: settings.var_version_app,
       platform: () => platform.device.facts().platform,
-      afterOutcome: () => this.redraw.request(),
       keeper: this.keptAnswers,
     });
     for (const module of options.modules ?? appModules) {
@@ -150,5 +145,4 @@ export function createApp(
 export function launch(app: AppContext): void {
   app.startup.run(app);
   app.shell.start();
-  app.redraw.request();
 }

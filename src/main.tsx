@@ -42,7 +42,6 @@ export async function boot(
   const loader = new ViewLoader(appScreens);
   const app = createApp(settings, platform, {
     screens: appScreens,
-    frame: (cb) => requestAnimationFrame(() => cb()),
     // Loading a screen ahead of time waits for a quiet moment.
     hooks: { preloadScreen: (key) => void whenIdle(() => loader.preload(key), 2000, 200) },
   });

@@ -8,7 +8,6 @@ import type { RadioService } from '../radio/radio_service';
 import type { ApiClient } from './api_client';
 import type { Clock } from './clock';
 import type { PersoService } from './perso_service';
-import type { RedrawScheduler } from './redraw';
 import type { Settings } from './settings';
 import type { ScreenScope } from './shell/screen_scope';
 import type { PageData, Screen, ScreenInfo, ScreenKey } from './shell/screens';
@@ -29,7 +28,6 @@ export interface AppContext {
   readonly clock: Clock;
   /** When the platform reported ready (the clock's time): the context is built then. */
   readonly readyAt: number;
-  readonly redraw: RedrawScheduler;
   readonly shell: SplitterController;
   readonly startup: StartupSequence<AppContext>;
   readonly hooks: ViewHooks;

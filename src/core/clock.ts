@@ -1,5 +1,4 @@
-// Time and timers. The app's clock asks for a redraw after every timer callback, because
-// timers fire outside the UI's own event handling.
+// Time and timers, behind one interface so tests can run them on fake timers.
 
 export type TimerId = ReturnType<typeof globalThis.setTimeout>;
 
@@ -12,19 +11,12 @@ export interface Clock {
 }
 
 /** The system clock, read through the globals at call time so test fake timers apply. */
-export function systemClock(afterCallback: () => void = () => {}): Clock {
-  const wrap = (fn: () => void) => () => {
-    try {
-      fn();
-    } finally {
-      afterCallback();
-    }
-  };
+export function systemClock(): Clock {
   return {
     now: () => Date.now(),
-    setTimeout: (fn, ms) => globalThis.setTimeout(wrap(fn), ms),
+    setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
     clearTimeout: (id) => globalThis.clearTimeout(id),
-    setInterval: (fn, ms) => globalThis.setInterval(wrap(fn), ms),
+    setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
     clearInterval: (id) => globalThis.clearInterval(id),
   };
 }

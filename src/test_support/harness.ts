@@ -1,4 +1,4 @@
-// Builds an app on the fake platform for tests. Redraws are counted, not drawn.
+// Builds an app on the fake platform for tests.
 
 import { createApp, launch, type AppContext, type AppModule } from '../app';
 import type { ScreenSpec } from '../core/app_context';
@@ -9,8 +9,6 @@ import { testSettings } from './settings';
 export interface TestApp {
   app: AppContext;
   platform: FakePlatform;
-  /** How many times the app asked for a redraw (coalesced requests count once). */
-  redraws: () => number;
   /** Runs the start-up sequence and shows the first tab, as the boot does. */
   launch: () => void;
 }
@@ -30,16 +28,11 @@ export function makeTestApp(
 ): TestApp {
   const platform = createFakePlatform({ kv: options.kv });
   options.configure?.(platform);
-  let frames = 0;
   const app = createApp(testSettings(options.settings), platform, {
-    frame: (cb) => {
-      frames++;
-      queueMicrotask(cb);
-    },
     modules: options.modules ?? (options.screens ? [] : undefined),
     screens: options.screens ?? (options.modules ? [] : undefined),
   });
-  return { app, platform, redraws: () => frames, launch: () => launch(app) };
+  return { app, platform, launch: () => launch(app) };
 }
 
 /** Lets every pending promise callback run. */
