@@ -74,9 +74,9 @@
    * after a finger lets go, from `velocity` px per frame until under 1 px. Returns the time
    * between consecutive frames, in ms: a frame that took longer than the display's interval
    * shows as a longer gap. Marks its start and end on the page's timeline, where a
-   * performance profile finds them.
+   * performance profile finds them, and the frames longer than `lateMs` too.
    */
-  async function fling({ selector, velocity, decay }) {
+  async function fling({ selector, velocity, decay, lateMs }) {
     const area = document.querySelector(selector);
     if (!area) throw new Error(`no ${selector}`);
     const gaps = [];
@@ -86,6 +86,10 @@
       area.scrollTop += v;
       const now = await frame();
       gaps.push(now - last);
+      if (now - last > lateMs) {
+        performance.mark('listBench:late-start', { startTime: last });
+        performance.mark('listBench:late-end', { startTime: now });
+      }
       last = now;
     }
     performance.mark('listBench:fling-end');

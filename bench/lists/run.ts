@@ -310,7 +310,7 @@ async function oneRun(
       await page.waitForTimeout(800);
       flingGapsMs.push(
         ...(await page.evaluate<number[]>(
-          `window.__listBench.fling(${JSON.stringify({ selector: spec.area, ...FLING })})`,
+          `window.__listBench.fling(${JSON.stringify({ selector: spec.area, ...FLING, lateMs: LATE_FRAME_GAP_MS })})`,
         )),
       );
     }
@@ -446,6 +446,9 @@ function printProfile(summary: TraceSummary): void {
   const long = summary.scrollLongTasks;
   print(`${long.count} long tasks while scrolling`, long);
   print('flings', summary.flings);
+  const late = summary.lateFrames;
+  if (late.count) print(`the flings' ${late.count} frames over ${GOALS.flingFrameMs} ms`, late);
+  else console.log(`    no frame over ${GOALS.flingFrameMs} ms in the flings`);
 }
 
 async function main(): Promise<number> {

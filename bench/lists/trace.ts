@@ -1,6 +1,7 @@
 // Reads a Chromium performance trace of one run (`--profile`): where the page's main thread
-// spent its time in the long tasks of the scroll and in the flings, by kind of work, and
-// which functions took it, named through the build's source maps.
+// spent its time in the long tasks of the scroll, in the flings and in their frames that
+// missed the display's refresh, by kind of work, and which functions took it, named through
+// the build's source maps.
 
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -41,6 +42,8 @@ export interface TraceSummary {
   /** The long tasks that started during the scroll, with how many there were. */
   scrollLongTasks: TraceSection & { count: number };
   flings: TraceSection;
+  /** The frames of the flings that missed the display's refresh, with how many there were. */
+  lateFrames: TraceSection & { count: number };
 }
 
 interface TraceEvent {
@@ -336,8 +339,10 @@ export function summariseTrace(path: string, appDir: string): TraceSummary {
     .filter((s) => s.name === 'RunTask' && s.end - s.start >= LONG_TASK_US)
     .filter((s) => scroll.some(([a, b]) => s.start >= a && s.start <= b))
     .map((s) => [s.start, s.end] as [number, number]);
+  const late = markedWindows(events, 'late');
   return {
     scrollLongTasks: { ...section(slices, samples, longTasks, maps), count: longTasks.length },
     flings: section(slices, samples, markedWindows(events, 'fling'), maps),
+    lateFrames: { ...section(slices, samples, late, maps), count: late.length },
   };
 }
