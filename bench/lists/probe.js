@@ -48,17 +48,20 @@
   /**
    * Scrolls the list area down a step per frame, as a finger would, until it holds
    * `target` cards; at the end of the content it keeps asking until the next page comes.
+   * Marks its start and end on the page's timeline, as a fling does.
    */
   async function scrollThrough({ selector, cardSelector, target, step, endpoint, timeoutMs }) {
     const area = document.querySelector(selector);
     if (!area) throw new Error(`no ${selector}`);
     const cards = () => area.querySelectorAll(cardSelector).length;
     const start = performance.now();
+    performance.mark('listBench:scroll-start');
     while (cards() < target && performance.now() - start < timeoutMs) {
       area.scrollTop += step;
       await frame();
     }
     const end = performance.now();
+    performance.mark('listBench:scroll-end');
     const pageAnswers = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes(endpoint))
@@ -70,19 +73,26 @@
    * A fling: the list area scrolls down by a step that shrinks each frame, as a list does
    * after a finger lets go, from `velocity` px per frame until under 1 px. Returns the time
    * between consecutive frames, in ms: a frame that took longer than the display's interval
-   * shows as a longer gap.
+   * shows as a longer gap. Marks its start and end on the page's timeline, where a
+   * performance profile finds them, and the frames longer than `lateMs` too.
    */
-  async function fling({ selector, velocity, decay }) {
+  async function fling({ selector, velocity, decay, lateMs }) {
     const area = document.querySelector(selector);
     if (!area) throw new Error(`no ${selector}`);
     const gaps = [];
     let last = await frame();
+    performance.mark('listBench:fling-start');
     for (let v = velocity; v >= 1; v *= decay) {
       area.scrollTop += v;
       const now = await frame();
       gaps.push(now - last);
+      if (now - last > lateMs) {
+        performance.mark('listBench:late-start', { startTime: last });
+        performance.mark('listBench:late-end', { startTime: now });
+      }
       last = now;
     }
+    performance.mark('listBench:fling-end');
     return gaps;
   }
 

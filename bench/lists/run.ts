@@ -1,31 +1,42 @@
-// List benchmark: in headless Chromium at phone size, against the demo backend, scroll a
-// category list through 2000 articles at 4x CPU slowdown and report the time of a redraw
-// with every card on screen, the long tasks while scrolling and the JS heap afterwards, then
-// fling through the list at full speed and report the frames that missed the display's
-// refresh. It prints figures and goals; with --check it exits non-zero when a goal is missed. See bench/lists/README.md.
+// List benchmark: in headless Chromium at phone size, against the demo backend, scroll the
+// app's long lists to their end at 4x CPU slowdown (a category list through 2000 articles,
+// the played titles through 1000 titles, a podcast through 500 episodes), then fling through
+// each at full speed and report the frames that missed the display's refresh, the long tasks
+// while scrolling and the JS heap afterwards; for the category also the time of a redraw
+// with every card on screen. It prints figures and goals; with --check it exits non-zero
+// when a goal is missed. See bench/lists/README.md.
 //
-//   npm run bench:lists [-- --runs N] [--cards N] [--cpu N] [--check]
+//   npm run bench:lists [-- --list category|titles|podcast|all] [--runs N] [--cards N]
+//                       [--titles N] [--episodes N] [--cpu N] [--profile] [--check]
 
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { configFromEnv } from '../../demo-server/src/config';
+import { PODCASTS } from '../../demo-server/src/content/radio';
+import { voiceOf, VOICES } from '../../demo-server/src/episode_media';
 import { buildServer } from '../../demo-server/src/server';
 import { CHROMIUM_FLAGS, findChromium } from '../../tests/e2e/support/chromium';
-import { addArchives } from './content';
+import { addArchives, lengthenPlayedTitles, lengthenPodcast } from './content';
+import { summariseTrace, TRACE_CATEGORIES, type TraceSection, type TraceSummary } from './trace';
 
 const ROOT = join(import.meta.dirname, '../..');
 const RESULTS = join(ROOT, 'bench/results');
 const PROBE = join(import.meta.dirname, 'probe.js');
+const APP_DIR = join(RESULTS, 'lists-app');
 
 /** The category the benchmark scrolls: "Sport", under "Actualités" in the Rubriques tab. */
 const CATEGORY = { id: 12, group: 'Actualités', title: 'Sport' };
+/** The podcast the benchmark scrolls: the first of the Radio tab's "PODCASTS" section. */
+const PODCAST = PODCASTS[0] as (typeof PODCASTS)[number];
 const PHONE = { width: 390, height: 844 };
 const REDRAWS = 40;
 /** A long task that starts this soon after a page answer ended belongs to that page. */
 const PAGE_ARRIVAL_WINDOW_MS = 250;
+/** The demo's sound route names files with up to three digits. */
+const MAX_EPISODES = 1000;
 
 const GOALS = { redrawMs: 2, heapMB: 20, longTasksApartFromPages: 0, flingFrameMs: 16.7 };
 /**
@@ -37,6 +48,11 @@ const LATE_FRAME_GAP_MS = GOALS.flingFrameMs * 1.25;
 /** Flings start at these fractions of the list's height, at 1x CPU. */
 const FLING_STARTS = [0, 0.3, 0.6];
 const FLING = { velocity: 160, decay: 0.97 };
+/** Sound files, as the episodes' inline players ask for them. */
+const SOUND_FILE = /\/media\/(podcasts|replays)\/\d+\/\d+\.mp3(\?|$)/;
+
+type ListKey = 'category' | 'titles' | 'podcast';
+const LIST_KEYS: ListKey[] = ['category', 'titles', 'podcast'];
 
 function options(argv: string[]) {
   const value = (name: string, fallback: number) => {
@@ -46,25 +62,118 @@ function options(argv: string[]) {
     if (!Number.isInteger(n) || n < 1) throw new Error(`--${name} takes a positive whole number`);
     return n;
   };
-  const valued = ['--runs', '--cards', '--cpu'];
+  const numeric = ['--runs', '--cards', '--titles', '--episodes', '--cpu'];
+  const valued = [...numeric, '--list'];
   for (const [i, arg] of argv.entries()) {
     const isValue = i > 0 && valued.includes(argv[i - 1] as string);
-    if (!isValue && !valued.includes(arg) && arg !== '--check') {
+    if (!isValue && !valued.includes(arg) && arg !== '--check' && arg !== '--profile') {
       throw new Error(`unknown option ${arg}`);
     }
   }
+  const listAt = argv.indexOf('--list');
+  const list = listAt < 0 ? 'all' : (argv[listAt + 1] ?? '');
+  if (list !== 'all' && !LIST_KEYS.includes(list as ListKey)) {
+    throw new Error(`--list takes ${LIST_KEYS.join(', ')} or all`);
+  }
+  const episodes = value('episodes', 500);
+  if (episodes > MAX_EPISODES) throw new Error(`--episodes takes at most ${MAX_EPISODES}`);
   return {
+    lists: list === 'all' ? LIST_KEYS : [list as ListKey],
     runs: value('runs', 3),
     cards: value('cards', 2000),
+    titles: value('titles', 1000),
+    episodes,
     cpu: value('cpu', 4),
+    profile: argv.includes('--profile'),
     check: argv.includes('--check'),
   };
 }
+type Options = ReturnType<typeof options>;
 
-function buildApp(outDir: string): void {
+/** One list: how a user reaches it, and what it is made of. */
+interface ListSpec {
+  key: ListKey;
+  /** How the figures name it. */
+  title: string;
+  /** What its rows are, in the figures ("cards", "titles", "episodes"). */
+  rows: string;
+  /** How many rows the scroll brings in: the list's end. */
+  target: number;
+  /** Rows of its first page. */
+  firstPage: number;
+  /** Its scrolling area and its rows, inside the screen pushed over the tabs. */
+  area: string;
+  row: string;
+  /** The endpoint of its pages. */
+  endpoint: string;
+  open(page: Page): Promise<void>;
+}
+
+function listSpecs(opts: Options): Record<ListKey, ListSpec> {
+  const rubriques = async (page: Page, group: string, entry: string) => {
+    await page.getByRole('tab', { name: 'Rubriques' }).click();
+    const menu = page.locator('#panel-menu');
+    await menu.getByRole('button', { name: group, exact: true }).click();
+    await menu.getByRole('button', { name: entry, exact: true }).click();
+  };
+  return {
+    category: {
+      key: 'category',
+      title: `category "${CATEGORY.title}"`,
+      rows: 'cards',
+      target: opts.cards,
+      firstPage: 25,
+      area: '.pushed-layer .list-scroll',
+      row: '.card',
+      endpoint: 'getNewsLimit.php',
+      open: (page) => rubriques(page, CATEGORY.group, CATEGORY.title),
+    },
+    titles: {
+      key: 'titles',
+      title: 'played titles ("Titres diffusés")',
+      rows: 'titles',
+      target: opts.titles,
+      firstPage: 20,
+      area: '.pushed-layer .ctkoi-scroll',
+      // Not the placeholder rows shown while the first page is on its way.
+      row: '.ctkoi-list:not(.ctkoi-skeleton) > .ctkoi-row',
+      endpoint: 'getTitres.php',
+      open: (page) => rubriques(page, 'La radio', 'Titres diffusés'),
+    },
+    podcast: {
+      key: 'podcast',
+      title: `podcast "${PODCAST.libelle}"`,
+      rows: 'episodes',
+      target: opts.episodes,
+      firstPage: 10,
+      area: '.pushed-layer .episode-scroll',
+      row: '.episode-item',
+      endpoint: 'getPodcast.php',
+      async open(page) {
+        await page.getByRole('tab', { name: 'Radio' }).click();
+        const grid = page.locator('#panel-radio section[aria-labelledby="radio-podcasts"]');
+        const first = grid.locator('.podcast-cell').first();
+        const name = (await first.locator('.podcast-name').textContent())?.trim();
+        if (name !== PODCAST.libelle) {
+          throw new Error(`the first podcast is "${name}", not "${PODCAST.libelle}"`);
+        }
+        await first.click();
+      },
+    },
+  };
+}
+
+function buildApp(outDir: string, sourcemap: boolean): void {
   const build = spawnSync(
     process.execPath,
-    [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'],
+    [
+      join(ROOT, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--logLevel',
+      'error',
+      // The maps let a profile name the app's own functions; the code run is the same.
+      ...(sourcemap ? ['--sourcemap'] : []),
+    ],
     {
       cwd: ROOT,
       env: { ...process.env, OUTLET: join(ROOT, 'outlets/demo.json'), OUT_DIR: outDir },
@@ -86,7 +195,7 @@ const quantile = (xs: number[], q: number) => {
 };
 
 interface RunResult {
-  cards: number;
+  rows: number;
   pages: number;
   scrollSeconds: number;
   redrawFewMs: number[];
@@ -95,13 +204,18 @@ interface RunResult {
   flingGapsMs: number[];
   longTasks: Array<{ start: number; duration: number; pageArrival: boolean }>;
   heapBytes: number;
+  /** Sound files asked for, by when: opening the list, scrolling it, flinging through it. */
+  sounds: { opening: string[]; scrolling: string[]; flinging: string[] };
+  /** Where the main thread's time went in the scroll's long tasks and the flings, when profiled. */
+  profile?: TraceSummary;
 }
 
 async function oneRun(
   browser: Browser,
   url: string,
-  cards: number,
+  spec: ListSpec,
   cpu: number,
+  tracePath: string | null,
 ): Promise<RunResult> {
   const context = await browser.newContext({
     viewport: PHONE,
@@ -117,15 +231,20 @@ async function oneRun(
     // The consent form answered beforehand: the run measures the list, not the form.
     await page.addInitScript(() => localStorage.setItem('__platform.consent_choice', 'refused'));
     await page.addInitScript({ path: PROBE });
+    let phase: keyof RunResult['sounds'] = 'opening';
+    const sounds: RunResult['sounds'] = { opening: [], scrolling: [], flinging: [] };
+    page.on('request', (request) => {
+      if (SOUND_FILE.test(request.url())) sounds[phase].push(new URL(request.url()).pathname);
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(url);
-    await page.getByRole('tab', { name: 'Rubriques' }).click();
-    const menu = page.locator('#panel-menu');
-    await menu.getByRole('button', { name: CATEGORY.group, exact: true }).click();
-    await menu.getByRole('button', { name: CATEGORY.title, exact: true }).click();
+    await spec.open(page);
     const list = page.locator('.pushed-layer').last();
-    await list.locator('.card').nth(24).waitFor();
+    await list
+      .locator(spec.row)
+      .nth(spec.firstPage - 1)
+      .waitFor();
     // Let the first page's pictures and the entering slide settle.
     await page.waitForTimeout(1500);
 
@@ -138,7 +257,11 @@ async function oneRun(
     };
     const redrawFewMs = await redraws(REDRAWS);
 
+    if (tracePath) {
+      await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
+    }
     await page.evaluate('window.__listBench.state.longTasks.length = 0');
+    phase = 'scrolling';
     const scroll = await page.evaluate<{
       cards: number;
       pageAnswers: Array<{ start: number; end: number }>;
@@ -146,11 +269,11 @@ async function oneRun(
       end: number;
     }>(
       `window.__listBench.scrollThrough(${JSON.stringify({
-        selector: '.pushed-layer .list-scroll',
-        cardSelector: '.card',
-        target: cards,
+        selector: spec.area,
+        cardSelector: spec.row,
+        target: spec.target,
         step: 120,
-        endpoint: 'getNewsLimit.php',
+        endpoint: spec.endpoint,
         timeoutMs: 300_000,
       })})`,
     );
@@ -174,7 +297,7 @@ async function oneRun(
 
     // Flings through the loaded list at full speed, from a few places, each after a pause.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const selector = '.pushed-layer .list-scroll';
+    phase = 'flinging';
     const flingGapsMs: number[] = [];
     for (const at of FLING_STARTS) {
       await page.evaluate(
@@ -182,17 +305,22 @@ async function oneRun(
           const area = document.querySelector(selector);
           if (area) area.scrollTop = at * area.scrollHeight;
         },
-        { selector, at },
+        { selector: spec.area, at },
       );
       await page.waitForTimeout(800);
       flingGapsMs.push(
         ...(await page.evaluate<number[]>(
-          `window.__listBench.fling(${JSON.stringify({ selector, ...FLING })})`,
+          `window.__listBench.fling(${JSON.stringify({ selector: spec.area, ...FLING, lateMs: LATE_FRAME_GAP_MS })})`,
         )),
       );
     }
+    let profile: TraceSummary | undefined;
+    if (tracePath) {
+      await browser.stopTracing();
+      profile = summariseTrace(tracePath, APP_DIR);
+    }
     return {
-      cards: scroll.cards,
+      rows: scroll.cards,
       pages: scroll.pageAnswers.length,
       scrollSeconds: (scroll.end - scroll.start) / 1000,
       redrawFewMs,
@@ -200,71 +328,44 @@ async function oneRun(
       flingGapsMs,
       longTasks,
       heapBytes: heap.usedSize,
+      sounds,
+      profile,
     };
   } finally {
     await context.close();
   }
 }
 
-async function main(): Promise<number> {
-  const opts = options(process.argv.slice(2));
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error('No Chromium found: set CHROME_PATH, or put chromium on the PATH.');
-    return 2;
-  }
-  mkdirSync(RESULTS, { recursive: true });
-  const appDir = join(RESULTS, 'lists-app');
-  console.log('Building the app (demo outlet)…');
-  buildApp(appDir);
+type Row = [name: string, figure: string, goal: string, met: boolean];
 
-  const dataDir = mkdtempSync(join(tmpdir(), 'bench-lists-data-'));
-  const config = {
-    ...configFromEnv([]),
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    appDir,
-    testMode: false,
-  };
-  const server = await buildServer(config);
-  // Enough archive copies of the seeded articles for the cards asked for, and a page more.
-  const seeded = server.ctx.content.articles.all.length;
-  const inCategory = addArchives(server.ctx, CATEGORY.id, Math.ceil(opts.cards / seeded) + 1);
-  const address = await server.app.listen({ host: config.host, port: 0 });
-  const url = `${address}/`;
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
-  try {
-    if (inCategory < opts.cards) throw new Error(`only ${inCategory} articles in the category`);
-    console.log(
-      `Chromium ${browser.version()}, ${PHONE.width}×${PHONE.height} @3x, mobile, touch, CPU ${opts.cpu}x; ` +
-        `category "${CATEGORY.title}" with ${inCategory} articles; ${opts.runs} run(s) of ${opts.cards} cards.`,
-    );
-    const runs: RunResult[] = [];
-    for (let i = 0; i < opts.runs; i++) {
-      const r = await oneRun(browser, url, opts.cards, opts.cpu);
-      runs.push(r);
-      console.log(
-        `  run ${i + 1}: ${r.cards} cards in ${r.pages} pages, ${r.scrollSeconds.toFixed(1)} s of scrolling`,
-      );
-    }
+function figures(spec: ListSpec, runs: RunResult[]): Row[] {
+  const redrawAll = median(runs.map((r) => median(r.redrawAllMs)));
+  const redrawAllP90 = median(runs.map((r) => quantile(r.redrawAllMs, 0.9)));
+  const redrawFew = median(runs.map((r) => median(r.redrawFewMs)));
+  const heapMB = median(runs.map((r) => r.heapBytes)) / 1e6;
+  const apart = runs.map((r) => r.longTasks.filter((t) => !t.pageArrival).length);
+  const atPages = runs.map((r) => r.longTasks.filter((t) => t.pageArrival).length);
+  const longest = Math.max(0, ...runs.flatMap((r) => r.longTasks.map((t) => t.duration)));
+  const longestApart = Math.max(
+    0,
+    ...runs.flatMap((r) => r.longTasks.filter((t) => !t.pageArrival).map((t) => t.duration)),
+  );
+  const worstApart = Math.max(...apart);
+  const shown = Math.min(...runs.map((r) => r.rows));
+  const gaps = runs.flatMap((r) => r.flingGapsMs);
+  const lateFrames = runs.map((r) => r.flingGapsMs.filter((g) => g > LATE_FRAME_GAP_MS).length);
+  const longestGap = Math.max(0, ...gaps);
+  const flings = [
+    `frames over ${GOALS.flingFrameMs} ms in flings at 1x CPU (${FLING_STARTS.length} per run)`,
+    `${lateFrames.join(', ')} per run of ${Math.round(gaps.length / runs.length)} (longest ${longestGap.toFixed(1)} ms)`,
+    '0',
+    Math.max(...lateFrames) === 0,
+  ] satisfies Row;
 
-    const redrawAll = median(runs.map((r) => median(r.redrawAllMs)));
-    const redrawAllP90 = median(runs.map((r) => quantile(r.redrawAllMs, 0.9)));
-    const redrawFew = median(runs.map((r) => median(r.redrawFewMs)));
-    const heapMB = median(runs.map((r) => r.heapBytes)) / 1e6;
-    const apart = runs.map((r) => r.longTasks.filter((t) => !t.pageArrival).length);
-    const atPages = runs.map((r) => r.longTasks.filter((t) => t.pageArrival).length);
-    const longest = Math.max(0, ...runs.flatMap((r) => r.longTasks.map((t) => t.duration)));
-    const worstApart = Math.max(...apart);
-    const cardsShown = Math.min(...runs.map((r) => r.cards));
-    const gaps = runs.flatMap((r) => r.flingGapsMs);
-    const lateFrames = runs.map((r) => r.flingGapsMs.filter((g) => g > LATE_FRAME_GAP_MS).length);
-    const longestGap = Math.max(0, ...gaps);
-
-    const rows: Array<[string, string, string, boolean]> = [
+  if (spec.key === 'category') {
+    return [
       [
-        `redraw with ${cardsShown} cards on screen (median)`,
+        `redraw with ${shown} cards on screen (median)`,
         `${redrawAll.toFixed(2)} ms (p90 ${redrawAllP90.toFixed(2)} ms)`,
         `≤ ${GOALS.redrawMs} ms`,
         redrawAll <= GOALS.redrawMs,
@@ -282,38 +383,166 @@ async function main(): Promise<number> {
         '',
         true,
       ],
+      flings,
       [
-        `frames over ${GOALS.flingFrameMs} ms in flings at 1x CPU (${FLING_STARTS.length} per run)`,
-        `${lateFrames.join(', ')} per run of ${Math.round(gaps.length / runs.length)} (longest ${longestGap.toFixed(1)} ms)`,
-        '0',
-        Math.max(...lateFrames) === 0,
-      ],
-      [
-        `JS heap after ${cardsShown} cards`,
+        `JS heap after ${shown} cards`,
         `${heapMB.toFixed(2)} MB`,
         `≤ ${GOALS.heapMB} MB`,
         heapMB <= GOALS.heapMB,
       ],
     ];
-    console.log('');
-    const width = Math.max(...rows.map((r) => r[0].length));
-    for (const [name, figure, goal, met] of rows) {
-      const mark = goal ? (met ? '  met' : '  MISSED') : '';
-      console.log(
-        `${name.padEnd(width)}  ${figure.padEnd(46)} ${goal ? `goal ${goal}` : ''}${mark}`,
-      );
+  }
+  const rows: Row[] = [
+    flings,
+    [
+      'long tasks while scrolling, apart from page loads',
+      `${apart.join(', ')} per run (longest ${longestApart.toFixed(0)} ms)`,
+      '',
+      true,
+    ],
+    [
+      'long tasks as page loads arrived',
+      `${atPages.join(', ')} per run (longest task ${longest.toFixed(0)} ms)`,
+      '',
+      true,
+    ],
+    [`JS heap after ${shown} ${spec.rows}`, `${heapMB.toFixed(2)} MB`, '', true],
+    [
+      `redraw with ${shown} ${spec.rows} on screen (median)`,
+      `${redrawAll.toFixed(2)} ms (p90 ${redrawAllP90.toFixed(2)} ms; ${redrawFew.toFixed(2)} ms with the first page)`,
+      '',
+      true,
+    ],
+  ];
+  const asked = (pick: (s: RunResult['sounds']) => string[]) =>
+    runs.map((r) => pick(r.sounds).length).join(', ');
+  const anySound = runs.some((r) => Object.values(r.sounds).some((s) => s.length > 0));
+  if (spec.key === 'podcast' || anySound) {
+    const distinct = median(runs.map((r) => new Set(r.sounds.scrolling).size));
+    rows.push(
+      [
+        'sound files asked for while scrolling',
+        `${asked((s) => s.scrolling)} per run (${distinct} different; ${asked((s) => s.opening)} on opening)`,
+        '',
+        true,
+      ],
+      ['sound files asked for in the flings', `${asked((s) => s.flinging)} per run`, '', true],
+    );
+  }
+  return rows;
+}
+
+function printProfile(summary: TraceSummary): void {
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  const print = (title: string, part: TraceSection) => {
+    console.log(`    ${title}: ${ms(part.windowMs)}, main thread busy ${ms(part.busyMs)}`);
+    console.log(`      by kind: ${part.byKind.map(([kind, t]) => `${kind} ${ms(t)}`).join(', ')}`);
+    console.log('      the app’s functions, with what they called:');
+    for (const f of part.appTime) console.log(`        ${ms(f.ms).padStart(7)}  ${f.name}`);
+    console.log('      functions by own time:');
+    for (const f of part.ownTime) console.log(`        ${ms(f.ms).padStart(7)}  ${f.name}`);
+  };
+  console.log('  profile of run 1 (traced, so slower than the other runs):');
+  const long = summary.scrollLongTasks;
+  print(`${long.count} long tasks while scrolling`, long);
+  print('flings', summary.flings);
+  const late = summary.lateFrames;
+  if (late.count) print(`the flings' ${late.count} frames over ${GOALS.flingFrameMs} ms`, late);
+  else console.log(`    no frame over ${GOALS.flingFrameMs} ms in the flings`);
+}
+
+async function main(): Promise<number> {
+  const opts = options(process.argv.slice(2));
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error('No Chromium found: set CHROME_PATH, or put chromium on the PATH.');
+    return 2;
+  }
+  mkdirSync(RESULTS, { recursive: true });
+  console.log('Building the app (demo outlet)…');
+  buildApp(APP_DIR, opts.profile);
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-lists-data-'));
+  const config = {
+    ...configFromEnv([]),
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    // Kept between runs of the benchmark: the episodes' voices are encoded once.
+    soundCacheDir: join(RESULTS, 'sound-cache'),
+    appDir: APP_DIR,
+    testMode: false,
+  };
+  // The played titles' history is set when its endpoint is mounted, so before the build.
+  const titles = lengthenPlayedTitles(opts.titles);
+  const server = await buildServer(config);
+  // Enough archive copies of the seeded articles for the cards asked for, and a page more.
+  const seeded = server.ctx.content.articles.all.length;
+  const inCategory = addArchives(server.ctx, CATEGORY.id, Math.ceil(opts.cards / seeded) + 1);
+  const episodes = lengthenPodcast(PODCAST.id, opts.episodes);
+  const address = await server.app.listen({ host: config.host, port: 0 });
+  const url = `${address}/`;
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
+  try {
+    if (inCategory < opts.cards) throw new Error(`only ${inCategory} articles in the category`);
+    // Every voice encoded before the runs, so that no answer waits for an encoding.
+    const voices = new Map<number, number>();
+    const podcastListed = opts.lists.includes('podcast');
+    for (let n = 0; podcastListed && n < episodes && voices.size < VOICES.length; n++) {
+      const voice = voiceOf('podcasts', PODCAST.id, n);
+      if (!voices.has(voice)) voices.set(voice, n);
+    }
+    for (const n of voices.values()) {
+      const answer = await fetch(`${address}/media/podcasts/${PODCAST.id}/${n}.mp3`);
+      if (!answer.ok) throw new Error(`episode ${n}'s sound: HTTP ${answer.status}`);
+      await answer.arrayBuffer();
+    }
+    const specs = listSpecs(opts);
+    console.log(
+      `Chromium ${browser.version()}, ${PHONE.width}×${PHONE.height} @3x, mobile, touch, CPU ${opts.cpu}x; ` +
+        `${opts.runs} run(s) per list.\n` +
+        `Content: category "${CATEGORY.title}" with ${inCategory} articles, ${titles} played titles ` +
+        `from the start, podcast "${PODCAST.libelle}" with ${episodes} episodes.`,
+    );
+    const results: Partial<Record<ListKey, RunResult[]>> = {};
+    const missed: string[] = [];
+    for (const key of opts.lists) {
+      const spec = specs[key];
+      console.log(`\n${spec.title}: ${spec.target} ${spec.rows}`);
+      const runs: RunResult[] = [];
+      for (let i = 0; i < opts.runs; i++) {
+        const trace = opts.profile && i === 0 ? join(RESULTS, `lists-${key}-trace.json`) : null;
+        const r = await oneRun(browser, url, spec, opts.cpu, trace);
+        runs.push(r);
+        console.log(
+          `  run ${i + 1}: ${r.rows} ${spec.rows} in ${r.pages} pages, ${r.scrollSeconds.toFixed(1)} s of scrolling`,
+        );
+        if (r.profile) printProfile(r.profile);
+      }
+      results[key] = runs;
+      const rows = figures(spec, runs);
+      const width = Math.max(...rows.map((r) => r[0].length));
+      for (const [name, figure, goal, met] of rows) {
+        const mark = goal ? (met ? '  met' : '  MISSED') : '';
+        console.log(
+          `  ${name.padEnd(width)}  ${figure.padEnd(46)} ${goal ? `goal ${goal}` : ''}${mark}`,
+        );
+      }
+      for (const [name, , goal, met] of rows) if (goal && !met) missed.push(`${key}: ${name}`);
+      const shown = Math.min(...runs.map((r) => r.rows));
+      if (shown < spec.target) missed.push(`${key}: only ${shown} ${spec.rows} reached`);
     }
     writeFileSync(
       join(RESULTS, 'lists.json'),
       JSON.stringify(
-        { at: new Date().toISOString(), chromium: browser.version(), options: opts, runs },
+        { at: new Date().toISOString(), chromium: browser.version(), options: opts, results },
         null,
         1,
       ),
     );
     console.log('\nEvery run: bench/results/lists.json');
-    const missed = rows.filter((r) => r[2] && !r[3]).map((r) => r[0]);
-    if (cardsShown < opts.cards) missed.push(`only ${cardsShown} cards reached`);
+    if (opts.profile)
+      console.log('Traces (Chromium Performance panel): bench/results/lists-*-trace.json');
     if (opts.check && missed.length) {
       console.log(`\nGoals missed: ${missed.join('; ')}`);
       return 1;
