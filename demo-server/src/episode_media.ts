@@ -16,7 +16,7 @@ import { episodeExists } from './content/episodes';
 import { sendRange } from './http_helpers';
 
 /** The voices episodes are spoken with: [length in seconds, pitch in Hz, syllables/s]. */
-const VOICES: Array<[seconds: number, pitch: number, rate: number]> = [
+export const VOICES: Array<[seconds: number, pitch: number, rate: number]> = [
   [24, 120, 4.2],
   [31, 205, 4.8],
   [38, 140, 4.0],
@@ -30,7 +30,7 @@ const VOICES: Array<[seconds: number, pitch: number, rate: number]> = [
 ];
 
 /** Which voice an episode has: the same on every start, and neighbours differ. */
-function voiceOf(kind: string, id: number, n: number): number {
+export function voiceOf(kind: string, id: number, n: number): number {
   let h = (kind === 'podcasts' ? 17 : 29) + id * 31 + n * 7;
   h = Math.imul(h ^ (h >>> 7), 2654435761) >>> 0;
   return h % VOICES.length;
