@@ -6,7 +6,7 @@
 import type { AppContext } from '../core/app_context';
 import { hasPicture } from '../core/answers';
 import { failureKind, type FailureKind } from '../core/failure';
-import { keptAnswerText } from '../core/kept_answers';
+import { KeptAgeLine } from '../core/kept_age_line';
 import { changed, reactive, together } from '../core/reactive';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { PageData, PushAnimation, ScreenKey } from '../core/shell/screens';
@@ -72,6 +72,8 @@ export class NewController {
   private articleLinks: string[] = [];
   private readonly openLinked = new Set<string>();
 
+  private readonly keptAge: KeptAgeLine;
+
   constructor(
     private readonly app: AppContext,
     private readonly scope: ScreenScope,
@@ -88,6 +90,7 @@ export class NewController {
       },
     };
     this.saved = new SavedToggle(app, scope);
+    this.keptAge = new KeptAgeLine(scope, app.clock);
     reactive(
       this,
       'keptAt',
@@ -175,7 +178,7 @@ export class NewController {
 
   /** "Mis à jour il y a …" while the article shown is a kept one; null when it is fresh. */
   keptLine(): string | null {
-    return this.keptAt === null ? null : keptAnswerText(this.keptAt, this.app.clock.now());
+    return this.keptAge.text(this.keptAt);
   }
 
   private show(item: ArticleDetail): void {

@@ -6,7 +6,7 @@ import type { AppContext } from '../core/app_context';
 import { asRecord } from '../core/answers';
 import type { ApiOutcome } from '../core/api_client';
 import { failureKind } from '../core/failure';
-import { keptAnswerText } from '../core/kept_answers';
+import { KeptAgeLine } from '../core/kept_age_line';
 import { reactive, together } from '../core/reactive';
 import { rubriqueKey, type CategoryRecord } from '../core/perso_service';
 import type { ScreenScope } from '../core/shell/screen_scope';
@@ -60,11 +60,13 @@ export class HomeFeedController {
    */
   readonly list: PagedList<FeedRecord>;
   private listMode: 'sections' | 'category' = 'sections';
+  private readonly keptAge: KeptAgeLine;
 
   constructor(
     private readonly app: AppContext,
     scope: ScreenScope,
   ) {
+    this.keptAge = new KeptAgeLine(scope, app.clock);
     this.list = new PagedList<FeedRecord>(scope, {
       endTest: false,
       canLoad: (list) => list.nextOffset < HOME_MAX_LIM,
@@ -280,7 +282,7 @@ export class HomeFeedController {
 
   /** "Mis à jour il y a …" while the feed shows kept answers; null when they are fresh. */
   keptLine(): string | null {
-    return this.keptAt === null ? null : keptAnswerText(this.keptAt, this.app.clock.now());
+    return this.keptAge.text(this.keptAt);
   }
 
   // A fresh first page clears the line; a kept page of any rank shows the oldest age.

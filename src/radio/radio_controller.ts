@@ -6,7 +6,7 @@
 import type { AppContext } from '../core/app_context';
 import { asText } from '../core/answers';
 import type { Fetched, FailureKind } from '../core/failure';
-import { keptAnswerText } from '../core/kept_answers';
+import { KeptAgeLine } from '../core/kept_age_line';
 import { reactive } from '../core/reactive';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { ListStatus } from '../core/view_behaviours/paged_list';
@@ -28,8 +28,6 @@ import type { RadioService } from './radio_service';
 export const DEFAULT_COVER = 'img/default.png';
 
 export const NOW_PLAYING_EVERY_MS = 20_000;
-/** The kept lists' age is shown in minutes: read again this often while it shows. */
-const KEPT_AGE_EVERY_MS = 30_000;
 
 export class RadioController {
   readonly has_podcasts: boolean;
@@ -55,9 +53,7 @@ export class RadioController {
   keptAt: number | null = null;
   private readonly kept: (at: number) => void;
   private lastCover = DEFAULT_COVER;
-  /** Counts the age ticks while kept lists show: the line reads the age again at each. */
-  private keptAgeTicks = 0;
-  private keptAgeRuns = false;
+  private readonly keptAge: KeptAgeLine;
 
   constructor(
     private readonly app: AppContext,
@@ -67,9 +63,9 @@ export class RadioController {
     this.has_replays = app.settings.has_replays;
     // The three creation requests share one fresh timestamp; they may have left already.
     const loads = takeRadioLoads(app.api);
+    this.keptAge = new KeptAgeLine(scope, app.clock);
     this.kept = scope.guard((at: number) => {
       this.keptAt = Math.min(this.keptAt ?? at, at);
-      this.tickKeptAge();
     });
     reactive(
       this,
@@ -83,7 +79,6 @@ export class RadioController {
       'podcastsStatus',
       'podcastsFailure',
       'keptAt',
-      'keptAgeTicks',
     );
     loads.onKept(this.kept);
     this.takeStations(loads.stations);
@@ -154,14 +149,7 @@ export class RadioController {
 
   /** "Mis à jour il y a …" while the lists shown are kept ones; null when they are fresh. */
   keptLine(): string | null {
-    void this.keptAgeTicks;
-    return this.keptAt === null ? null : keptAnswerText(this.keptAt, this.app.clock.now());
-  }
-
-  private tickKeptAge(): void {
-    if (this.keptAgeRuns) return;
-    this.keptAgeRuns = true;
-    this.scope.setInterval(() => this.keptAgeTicks++, KEPT_AGE_EVERY_MS);
+    return this.keptAge.text(this.keptAt);
   }
 
   get radio(): RadioService {
