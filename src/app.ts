@@ -17,7 +17,7 @@ import { appModules } from './modules';
 import { appScreens } from './screens';
 import type { Platform } from './platform/platform';
 
-export type { AppContext, AppModule, ViewHooks } from './core/app_context';
+export type { AppContext, AppModule } from './core/app_context';
 
 export interface CreateAppOptions {
   hooks?: Partial<ViewHooks>;

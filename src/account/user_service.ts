@@ -8,7 +8,7 @@ import type { Dialogs } from '../platform/dialogs';
 import type { ProtectedStorage } from '../platform/protected_storage';
 import { verifAbo, verifCo, type ProfileAnswer } from './account_api';
 
-export const TOKEN_KEY = 'connectck';
+const TOKEN_KEY = 'connectck';
 
 /** A profile field as the server sent it (number or text); "" once signed out. */
 export type ProfileValue = string | number;

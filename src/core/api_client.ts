@@ -69,8 +69,6 @@ export interface ApiClientDeps {
   appVersion: () => string;
   fallbackVersion: string;
   platform: () => DevicePlatform;
-  /** Called after every outcome, so the screens redraw. */
-  afterOutcome?: () => void;
   /** Keeps the answers of requests that ask for it; none keeps nothing. */
   keeper?: AnswerKeeper;
 }
@@ -91,12 +89,6 @@ export class ApiClient {
   }
 
   async send<T = unknown>(request: ApiRequest): Promise<ApiOutcome<T>> {
-    const outcome = await this.exchange<T>(request);
-    this.deps.afterOutcome?.();
-    return outcome;
-  }
-
-  private async exchange<T>(request: ApiRequest): Promise<ApiOutcome<T>> {
     const url = this.url(request.endpoint, request.query);
     const headers: Record<string, string> = {};
     let body: string | undefined;

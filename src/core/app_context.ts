@@ -62,7 +62,7 @@ export interface ScreenSpec<
   readonly controller: ControllerFactory<C>;
 }
 
-export type StartupStep = (app: AppContext) => void;
+type StartupStep = (app: AppContext) => void;
 export type StartupSteps = Partial<Record<StartupSlot, StartupStep>>;
 
 /** What a subsystem adds to the start-up; its screens are its definitions (`screens.ts`). */

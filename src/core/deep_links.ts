@@ -29,7 +29,7 @@ function openList(app: AppContext, query: LookupQuery, rubOf: (r: LookupResult) 
 }
 
 /** What a matched link does; each link is handled by itself. */
-export function handleDeepLink(app: AppContext, route: string, groups: string[]): void {
+function handleDeepLink(app: AppContext, route: string, groups: string[]): void {
   const [first, second] = groups;
   switch (route) {
     case 'article':

@@ -26,7 +26,7 @@ export function formEncode(value: string): string {
   return out;
 }
 
-export type ParamValue = string | number;
+type ParamValue = string | number;
 export type Params = ReadonlyArray<readonly [name: string, value: ParamValue]>;
 
 /** Names are fixed ASCII words and are written as they are; values are encoded once. */

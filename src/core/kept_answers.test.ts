@@ -186,9 +186,8 @@ describe('without network', () => {
     expect((await exchange(t, article(9, 3), 'offline')).outcome.ok).toBe(false);
   });
 
-  it('delivers exactly one outcome, and redraws once per request', async () => {
+  it('asks once per request, and a failed one delivers the kept answer as its outcome', async () => {
     const t = setup();
-    const after = vi.fn();
     const api = new ApiClient({
       apiUrl: API,
       http: t.http,
@@ -197,7 +196,6 @@ describe('without network', () => {
       fallbackVersion: '1',
       platform: () => 'ios',
       keeper: t.keeper,
-      afterOutcome: after,
     });
     const online = api.send(article(5, 1));
     t.http.exchanges.at(-1)?.ok({ result: 5 });
@@ -206,7 +204,7 @@ describe('without network', () => {
     const offline = api.send(article(5, 2));
     t.http.exchanges.at(-1)?.fail();
     expect(await offline).toMatchObject({ ok: true, data: { result: 5 } });
-    expect(after).toHaveBeenCalledTimes(2);
+    expect(t.http.exchanges).toHaveLength(2);
   });
 });
 

@@ -87,7 +87,7 @@ export function loadCategoryList(app: AppContext): void {
  * A stored empty list means that the user chose none (after removing the last one): it
  * stays empty. Only a missing value means that favourites were never set.
  */
-export function pruneFavourites(
+function pruneFavourites(
   app: AppContext,
   perso: PersoService,
   categories: CategoryRecord[],

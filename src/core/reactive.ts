@@ -57,4 +57,4 @@ export function together<T>(writes: () => T): T {
   return batch(writes);
 }
 
-export { computed, effect, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+export { effect } from '@preact/signals-core';

@@ -5,7 +5,7 @@ import type { AppContext } from './app_context';
 import { codeIs } from './answers';
 import { STORED_KEYS } from './stored_values';
 
-export const UPDATE_PROMPT_INTERVAL_MS = 172_800_000;
+const UPDATE_PROMPT_INTERVAL_MS = 172_800_000;
 
 /** Due when never shown, or shown strictly more than 48 hours ago. */
 export function updatePromptDue(stored: string | null, now: number): boolean {

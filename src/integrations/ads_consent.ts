@@ -9,7 +9,7 @@ import type { DevicePlatform } from '../platform/device';
 import type { TrackingStatus } from '../platform/tracking_permission';
 
 /** The tracking permission as the consent check reads it: null where there is none (Android, web). */
-export type Permission = TrackingStatus | null;
+type Permission = TrackingStatus | null;
 
 const BANNER_BACKGROUND = '#f1f1f1';
 
@@ -25,12 +25,12 @@ export function pickZoneEntry(
 }
 
 /** Android's unit ids on Android, the iOS ones on any other platform. */
-export function unitsFor(entry: AdZoneEntry, platform: DevicePlatform): AdUnits {
+function unitsFor(entry: AdZoneEntry, platform: DevicePlatform): AdUnits {
   return platform === 'android' ? entry.android : entry.ios;
 }
 
 /** Shows the form when consent is still to be asked and tracking allows it. */
-export function consentCheck(app: AppContext, permission: Permission): void {
+function consentCheck(app: AppContext, permission: Permission): void {
   const consent = app.platform.consent;
   consent.requestInfo(
     (status) => {
@@ -49,7 +49,7 @@ export function consentCheck(app: AppContext, permission: Permission): void {
 }
 
 /** The ads for the chosen zone, with the consent check running alongside. */
-export function startAds(app: AppContext, permission: Permission): void {
+function startAds(app: AppContext, permission: Permission): void {
   consentCheck(app, permission);
   const { settings, platform } = app;
   const entry = pickZoneEntry(settings.ads_admobid, app.persoService.get_selected_zone());

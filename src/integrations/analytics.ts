@@ -20,7 +20,7 @@ export function deviceClass(facts: Pick<DeviceFacts, 'mobile' | 'formFactor'>): 
 }
 
 /** `at_page`: one page view with its privacy settings, when the tracker is there. */
-export function at_page(app: AppContext, name: string): void {
+function at_page(app: AppContext, name: string): void {
   const tracker = app.platform.pageAnalytics;
   // Before the tracker is ready a report is dropped, not kept for later.
   if (app.settings.piano_id === '' || !tracker.isReady()) return;
@@ -41,7 +41,7 @@ export function at_page(app: AppContext, name: string): void {
 }
 
 /** A screen report: the app-analytics screen first, then the page tag, never waited for. */
-export function reportScreen(app: AppContext, name: string): void {
+function reportScreen(app: AppContext, name: string): void {
   try {
     app.platform.analytics.setScreenName(name);
   } catch (error) {

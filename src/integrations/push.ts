@@ -6,7 +6,7 @@ import { reactive, together } from '../core/reactive';
 import type { PushNotificationData } from '../platform/push';
 
 /** The article id a notification names, or null when it names none. */
-export function notifiedArticleId(
+function notifiedArticleId(
   data: PushNotificationData | null | undefined,
 ): string | number | null {
   const id = data?.id;
@@ -16,7 +16,7 @@ export function notifiedArticleId(
 }
 
 /** A tapped notification that names an article opens it over whatever is shown. */
-export function handleNotificationTap(app: AppContext, data: PushNotificationData): void {
+function handleNotificationTap(app: AppContext, data: PushNotificationData): void {
   const id = notifiedArticleId(data);
   if (id !== null) app.shell.push('new', 'slide', { idpush: id });
 }

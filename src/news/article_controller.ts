@@ -33,8 +33,8 @@ export const COMMENT_SENT = 'Votre commentaire a bien été envoyé !';
 export const COMMENT_FAILED = "Erreur lors de l'envoi de votre commentaire. Veuillez réessayer !";
 
 /** Where there is no share sheet, the link is copied and the reader told so. */
-export const LINK_COPIED = 'Lien copié';
-export const SHARE_UNAVAILABLE = "Le partage n'est pas disponible sur cet appareil.";
+const LINK_COPIED = 'Lien copié';
+const SHARE_UNAVAILABLE = "Le partage n'est pas disponible sur cet appareil.";
 
 /** The article screen's controller, under the historic name of its key `new`. */
 export class NewController {

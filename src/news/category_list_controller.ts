@@ -13,7 +13,7 @@ import { endTestedPage } from './list_paging';
 import { getNewsLimitCategory } from './news_api';
 import type { ArticleSummary, Id } from './news_records';
 
-export const MAX_FAVOURITES = 5;
+const MAX_FAVOURITES = 5;
 export const TOO_MANY_FAVOURITES = 'Vous pouvez sélectionner 5 rubriques maximum';
 
 /** A category's list of articles, under the historic name of its key `news`. */

@@ -30,8 +30,8 @@ import {
 } from './news_records';
 
 /** Every load raises the offset by 16, in both modes; category mode stops asking at 60. */
-export const HOME_PAGE_SIZE = 16;
-export const HOME_MAX_LIM = 60;
+const HOME_PAGE_SIZE = 16;
+const HOME_MAX_LIM = 60;
 
 export const VOTE_WITHOUT_CHOICE = 'Veuillez choisir une réponse';
 

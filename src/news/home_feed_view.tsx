@@ -278,7 +278,6 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
       <h1 class="visually-hidden">Actu</h1>
       <ScrollArea
         key={feed.restarts}
-        app={app}
         onNearEnd={onNearEnd}
         class="home-scroll"
         label={placeholders ? 'Actualités' : undefined}

@@ -52,7 +52,6 @@ export function ArticleListArea({
   return (
     <ScrollArea
       key={screen.restarts ?? 0}
-      app={app}
       class="list-scroll"
       onNearEnd={() => screen.loadNextItems(NEXT_PAGE_DELAY)}
       label={news.length > 0 ? undefined : 'Liste des articles'}

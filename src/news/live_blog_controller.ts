@@ -27,11 +27,11 @@ function usable(post: LivePost): post is HeldPost {
 }
 
 /** The posts of an answer that can be held; a malformed post is skipped, not the answer. */
-export function readHeldPosts(value: unknown): HeldPost[] {
+function readHeldPosts(value: unknown): HeldPost[] {
   return readLivePosts(value).filter(usable);
 }
 
-export function newPostsAnnouncement(count: number): string {
+function newPostsAnnouncement(count: number): string {
   return count === 1
     ? '1 nouveau message dans le direct'
     : `${count} nouveaux messages dans le direct`;

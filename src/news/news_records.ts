@@ -4,7 +4,6 @@
 import { asList, asRecord, asText, codeIs, codeValue, isNothing } from '../core/answers';
 import type { CardRecord } from '../core/view_behaviours/cards';
 
-export { isFree } from '../core/view_behaviours/padlock';
 
 /** An id as the server sent it, number or text. */
 export type Id = string | number;
@@ -31,7 +30,7 @@ export interface ArticleSummary extends CardRecord {
   isfree: unknown;
 }
 
-export function readSummary(value: unknown): ArticleSummary | null {
+function readSummary(value: unknown): ArticleSummary | null {
   const r = asRecord(value);
   const id = readId(r.id);
   if (id === null) return null;
@@ -74,7 +73,7 @@ export interface Sponsored {
   titre: string;
 }
 
-export interface Proposition {
+interface Proposition {
   id: Id | null;
   proposition: string;
   /** Share of the votes in percent. */
@@ -88,7 +87,7 @@ export interface Poll {
   propositions: Proposition[];
 }
 
-export interface CountedContent<T> {
+interface CountedContent<T> {
   /** Null when absent or not a number: the section is then not drawn. */
   total: number | null;
   result: T;
@@ -109,7 +108,7 @@ export type HomeSection =
       content: CountedContent<Sponsored | null>;
     };
 
-export function readEditorial(value: unknown): Editorial | null {
+function readEditorial(value: unknown): Editorial | null {
   if (typeof value !== 'object' || value === null) return null;
   const r = asRecord(value);
   return {
@@ -121,13 +120,13 @@ export function readEditorial(value: unknown): Editorial | null {
   };
 }
 
-export function readSponsored(value: unknown): Sponsored | null {
+function readSponsored(value: unknown): Sponsored | null {
   if (typeof value !== 'object' || value === null) return null;
   const r = asRecord(value);
   return { id: readId(r.id), photo: asText(r.photo), titre: asText(r.titre) };
 }
 
-export function readPoll(value: unknown): Poll | null {
+function readPoll(value: unknown): Poll | null {
   if (typeof value !== 'object' || value === null) return null;
   const r = asRecord(value);
   return {
@@ -209,7 +208,7 @@ export interface CommentRecord {
   texte: string;
 }
 
-export interface RelatedArticle {
+interface RelatedArticle {
   id: Id;
   titre: string;
   photo: string;
@@ -273,7 +272,7 @@ function noneWhenEmpty(value: unknown): string | number | null {
   return v === '' ? null : v;
 }
 
-export function readLivePost(value: unknown): LivePost | null {
+function readLivePost(value: unknown): LivePost | null {
   if (typeof value !== 'object' || value === null) return null;
   const r = asRecord(value);
   return {
@@ -294,7 +293,7 @@ export function readLivePosts(value: unknown): LivePost[] {
   return readAll(value, readLivePost);
 }
 
-export function readLiveBlog(value: unknown): LiveBlog | null {
+function readLiveBlog(value: unknown): LiveBlog | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const r = asRecord(value);
   return {
@@ -309,7 +308,7 @@ export function readLiveBlog(value: unknown): LiveBlog | null {
   };
 }
 
-export function readComment(value: unknown): CommentRecord | null {
+function readComment(value: unknown): CommentRecord | null {
   if (typeof value !== 'object' || value === null) return null;
   const r = asRecord(value);
   const label = asText(r.gr_libelle);
@@ -322,7 +321,7 @@ export function readComment(value: unknown): CommentRecord | null {
   };
 }
 
-export function readArticleDetail(value: unknown): ArticleDetail | null {
+function readArticleDetail(value: unknown): ArticleDetail | null {
   if (typeof value !== 'object' || value === null) return null;
   const r = asRecord(value);
   const id = readId(r.id);

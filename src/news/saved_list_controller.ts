@@ -22,7 +22,7 @@ import { REMOVE_FAILED } from './saved_toggle';
 export const SAVED_EMPTY_TEXT = 'Aucun article enregistré';
 
 /** One page of the saved list: `result` equal to 0 ends it, also in a failed answer's body. */
-export const savedPage = endTestedPageOf(readSavedEntries);
+const savedPage = endTestedPageOf(readSavedEntries);
 
 export class SavedController {
   /** Bumped when the list starts over: the view then shows its top again. */

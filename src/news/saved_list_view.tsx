@@ -22,7 +22,6 @@ export default function SavedListView({ app, controller: c }: ScreenViewProps<Sa
       {c.isConnected() ? (
         <ScrollArea
           key={c.restarts}
-          app={app}
           class="saved-scroll"
           onNearEnd={() => c.loadNextItems(NEXT_PAGE_DELAY, 'more')}
         >

@@ -6,7 +6,7 @@ import type { HomeFeedController } from './home_feed_controller';
 import type { ArticleSummary, Editorial, HomeSection, Id, Poll, Sponsored } from './news_records';
 
 /** The headline section draws its first three articles. */
-export const HEADLINE_COUNT = 3;
+const HEADLINE_COUNT = 3;
 
 export type SectionKind = 'headlines' | 'articles' | 'edito' | 'poll' | 'sponsored';
 

@@ -26,7 +26,7 @@ const sameBroadcast = (a: PlayedTitleRecord, b: PlayedTitleRecord) =>
  * The history grows at its top while the user scrolls, so a page asked for later starts
  * with the titles that ended the page before: those are not shown twice.
  */
-export function placePlayedTitle(items: PlayedTitleRecord[], record: PlayedTitleRecord): void {
+function placePlayedTitle(items: PlayedTitleRecord[], record: PlayedTitleRecord): void {
   for (let i = items.length - 1; i >= Math.max(0, items.length - OVERLAP_WINDOW); i--) {
     if (sameBroadcast(items[i] as PlayedTitleRecord, record)) return;
   }

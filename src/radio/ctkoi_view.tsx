@@ -88,7 +88,6 @@ export default function CtkoiView({ app, controller: c }: ScreenViewProps<CtkoiC
       <Toolbar app={app} title={CTKOI_TITLE} />
       <ScrollArea
         key={c.restarts}
-        app={app}
         class="ctkoi-scroll"
         label="Liste des titres diffusés"
         onNearEnd={() => c.loadNextItems(NEXT_PAGE_DELAY)}

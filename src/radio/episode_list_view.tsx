@@ -72,7 +72,7 @@ function EpisodeRow<T>({
   );
 }
 
-export function EpisodeList<T>({
+function EpisodeList<T>({
   records,
   rows,
   playback,

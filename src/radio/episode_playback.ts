@@ -17,11 +17,11 @@ export const POSITIONS_KEY = 'episode_positions';
 /** The most positions kept; the ones saved longest ago go first. */
 export const POSITIONS_KEPT = 200;
 /** A position this close to the start or the end is not worth offering. */
-export const RESUME_MARGIN_S = 5;
+const RESUME_MARGIN_S = 5;
 /** How often a playing episode's position is written down. */
-export const POSITION_SAVE_MS = 5_000;
+const POSITION_SAVE_MS = 5_000;
 
-export const EPISODE_SPEEDS = [0.8, 1, 1.25, 1.5, 1.75, 2] as const;
+const EPISODE_SPEEDS = [0.8, 1, 1.25, 1.5, 1.75, 2] as const;
 /** The system controls' seek step, in seconds. */
 export const SEEK_STEP_S = 15;
 

@@ -27,7 +27,7 @@ export interface TrafficInfo {
 }
 
 /** The answer as the screen reads it: a missing list is an empty one. */
-export function readTrafficInfo(data: unknown): TrafficInfo {
+function readTrafficInfo(data: unknown): TrafficInfo {
   const answer = asRecord(data);
   return {
     message: answer['message'],

@@ -17,7 +17,6 @@ export default function PodcastView({ app, controller: c }: ScreenViewProps<Podc
     <div class="screen episode-screen">
       <Toolbar app={app} transparent />
       <ScrollArea
-        app={app}
         class="episode-scroll"
         onNearEnd={() => c.loadNextItems(NEXT_PAGE_DELAY)}
         label={c.rows.count > 0 ? undefined : 'Liste des épisodes'}

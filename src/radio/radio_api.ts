@@ -66,7 +66,7 @@ export interface ReplayEpisodeRecord {
 }
 
 /** The title feed of the outlet's own radio, shared by all its local variants. */
-export const MAIN_TITLE_FEED = 'principal';
+const MAIN_TITLE_FEED = 'principal';
 
 /** A main station: exactly "principal", case and blanks included. */
 export function isMainStation(station: StationRecord | null | undefined): boolean {

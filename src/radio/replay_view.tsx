@@ -12,7 +12,6 @@ export default function ReplayView({ app, controller: c }: ScreenViewProps<Repla
     <div class="screen episode-screen">
       <Toolbar app={app} title={c.title} />
       <ScrollArea
-        app={app}
         class="episode-scroll"
         label={c.rows.count > 0 ? undefined : 'Liste des épisodes'}
       >

@@ -6,7 +6,7 @@
 import type { Clock, TimerId } from '../core/clock';
 import { reactive } from '../core/reactive';
 
-export const RECONNECT_DELAYS_MS = [2_000, 4_000, 8_000, 16_000, 30_000] as const;
+const RECONNECT_DELAYS_MS = [2_000, 4_000, 8_000, 16_000, 30_000] as const;
 /** How long the app keeps trying after the stream broke off. */
 export const RECONNECT_FOR_MS = 5 * 60_000;
 

@@ -10,7 +10,7 @@ export interface ContactService {
 }
 
 /** The services in the order received; entries that are not records are dropped. */
-export function readContacts(data: unknown): ContactService[] {
+function readContacts(data: unknown): ContactService[] {
   const services: ContactService[] = [];
   for (const entry of asList(asRecord(data).result)) {
     if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;

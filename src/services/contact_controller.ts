@@ -21,7 +21,7 @@ const PLATFORM_NAMES: Record<DevicePlatform, string> = {
 /** One address, without spaces, with one "@" and something on both sides. */
 const PLAIN_ADDRESS = /^[^\s@]+@[^\s@]+$/;
 
-export function isUsableAddress(address: string): boolean {
+function isUsableAddress(address: string): boolean {
   return PLAIN_ADDRESS.test(address);
 }
 

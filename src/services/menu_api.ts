@@ -20,7 +20,7 @@ function readType(value: unknown): MenuItem['type'] {
   return n === 1 || n === 2 || n === 3 ? n : null;
 }
 
-export function readMenuItem(value: unknown): MenuItem {
+function readMenuItem(value: unknown): MenuItem {
   const r = asRecord(value);
   const rubsite = typeof r.rubsite === 'number' ? r.rubsite : asText(r.rubsite);
   return {

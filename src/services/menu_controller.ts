@@ -12,7 +12,7 @@ import type { ListStatus } from '../core/view_behaviours/paged_list';
 import { getFullMenu, readMenuAnswer, type MenuItem } from './menu_api';
 
 /** The screens a menu entry may name, by their page value. */
-export const MENU_PAGES: Readonly<Record<string, ScreenKey>> = {
+const MENU_PAGES: Readonly<Record<string, ScreenKey>> = {
   'news.html': 'news',
   'page.html': 'page',
   'new.html': 'new',

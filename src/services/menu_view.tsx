@@ -14,7 +14,7 @@ import './menu.css';
 
 const isWebAddress = (page: string) => page.startsWith('http://') || page.startsWith('https://');
 
-export default function MenuView({ app, controller: c }: ScreenViewProps<MenuController>) {
+export default function MenuView({ controller: c }: ScreenViewProps<MenuController>) {
   return (
     <div class="screen tab-screen menu-screen">
       <header class="tab-header">
@@ -42,7 +42,7 @@ export default function MenuView({ app, controller: c }: ScreenViewProps<MenuCon
           <SearchIcon aria-hidden="true" size={22} />
         </button>
       </form>
-      <ScrollArea app={app} class="menu-scroll" busy={c.status === 'loading'}>
+      <ScrollArea class="menu-scroll" busy={c.status === 'loading'}>
         {c.status === 'loading' && <ProgressBar />}
         <ListStatusLine
           status={c.status}

@@ -30,7 +30,7 @@ export interface EspaceEntry {
 }
 
 /** Every entry, in the order drawn, with its label. */
-export const ESPACE_ENTRIES: ReadonlyArray<{ id: EspaceEntryId; label: string }> = [
+const ESPACE_ENTRIES: ReadonlyArray<{ id: EspaceEntryId; label: string }> = [
   { id: 'account', label: 'Mes informations personnelles' },
   { id: 'journal', label: 'Consulter le journal' },
   { id: 'saved_articles', label: 'Mes articles enregistrés' },

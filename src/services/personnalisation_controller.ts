@@ -16,9 +16,9 @@ import type { ZoneRecord } from '../core/zones_api';
 
 export type WizardStep = 1 | 2 | 3;
 
-export const MAX_RUBRIQUES = 5;
+const MAX_RUBRIQUES = 5;
 
-export const WIZARD_TITLES: Record<WizardStep, string> = {
+const WIZARD_TITLES: Record<WizardStep, string> = {
   1: 'Choisissez votre zone pour personnaliser votre contenu publicitaire',
   2: 'Choisissez votre radio locale favorie',
   3: 'Personnalisez vos rubriques',

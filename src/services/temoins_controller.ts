@@ -19,10 +19,10 @@ export const MSG_CREATE_FAILED = 'Une erreur est survenue. Veuillez réessayer';
 export const MSG_SENT = 'Votre information a été envoyée';
 export const MSG_SOME_FILES_FAILED = 'Ces fichiers n’ont pas pu être envoyés :';
 export const MSG_UPLOAD_CUT = 'la connexion a été interrompue.';
-export const MSG_UPLOAD_REFUSED = 'le serveur l’a refusé.';
+const MSG_UPLOAD_REFUSED = 'le serveur l’a refusé.';
 
 /** Kind 1 "Audio", 2 "Photo", 3 "Vidéo"; any other kind chooses pictures. */
-export function mimePattern(kind: number): string {
+function mimePattern(kind: number): string {
   if (kind === 1) return 'audio/*';
   if (kind === 3) return 'video/*';
   return 'image/*';
@@ -69,7 +69,7 @@ export function parseDay(text: string): Date | null {
 
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export type UploadState = 'waiting' | 'sending' | 'sent' | 'failed';
+type UploadState = 'waiting' | 'sending' | 'sent' | 'failed';
 
 export interface FileEntry {
   name: string;

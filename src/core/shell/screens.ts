@@ -6,6 +6,7 @@ import type { ListStatus } from '../view_behaviours/paged_list';
 /**
  * The app's screen definitions, added by `src/screens.ts` as `screens` (the core names no
  * feature): the screen keys are read from them, so a new screen is its definition alone.
+ * @public (augmented by `declare module`, which the unused-export check does not follow)
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by src/screens.ts
 export interface ScreenRegistry {}
@@ -32,7 +33,7 @@ export interface PageData {
 }
 
 /** What the shell and the screen host ask of a controller, when it has that part. */
-export interface ScreenParts {
+interface ScreenParts {
   /** The page title while the screen is on top; empty for its definition's title. */
   pageTitle?(): string;
   /** True while work that must not be cut short is going on (a report being sent). */
@@ -55,7 +56,7 @@ export type Screen = object & ScreenParts;
  * The name a screen reports to the audience measurement: a fixed one, or one read from its
  * page data, when it is created; or one read from its main record once it has arrived.
  */
-export type ScreenName =
+type ScreenName =
   | string
   | ((pageData: PageData) => string)
   | { readonly onLoad: (record: unknown) => string | null };

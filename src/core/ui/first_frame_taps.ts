@@ -5,7 +5,7 @@
 
 const TAB_ID_PREFIX = 'tab-';
 
-export interface FirstFrameChoice {
+interface FirstFrameChoice {
   /** The key of the last tab tapped or reached with the keys, or null. */
   tab: string | null;
   /** The key of the tab that had the focus when the frame was replaced, or null. */

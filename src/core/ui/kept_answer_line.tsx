@@ -6,7 +6,7 @@ import { RETRY_LABEL } from './list_status';
 import './kept_answer_line.css';
 import './view_behaviours.css';
 
-export const OFFLINE_TEXT = 'Hors connexion';
+const OFFLINE_TEXT = 'Hors connexion';
 
 /**
  * Draws nothing while the screen shows fresh answers (`text` null). With `onRetry`, a

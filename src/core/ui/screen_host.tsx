@@ -7,7 +7,7 @@ import { TabBar } from './tab_bar';
 import { Toolbar } from './toolbar';
 import type { ViewLoader } from './view_registry';
 
-export const SCREEN_LOAD_FAILED = "Cet écran n'a pas pu être chargé.";
+const SCREEN_LOAD_FAILED = "Cet écran n'a pas pu être chargé.";
 
 /**
  * The screen's own request left with its code, and failed with it: "Réessayer" asks again for

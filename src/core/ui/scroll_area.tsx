@@ -1,5 +1,4 @@
 import type { ComponentChildren, Ref } from 'preact';
-import type { AppContext } from '../app_context';
 import { scrolly } from '../view_behaviours/scrolly';
 
 /**
@@ -14,7 +13,6 @@ export function ScrollArea({
   label,
   busy,
 }: {
-  app: AppContext;
   onNearEnd?: () => void;
   children: ComponentChildren;
   class?: string;

@@ -6,7 +6,7 @@
 
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 
-export const BADGE_COLOR_CLASS = 'badge-color';
+const BADGE_COLOR_CLASS = 'badge-color';
 
 const CONFIG: Config = {
   USE_PROFILES: { svg: true },

@@ -23,7 +23,7 @@ export function isOutletAddress(address: string, domaineWeb: string): boolean {
 }
 
 /** The address the browser is given for `url`. Never logged: it may carry the token. */
-export function outboundUrl(app: AppContext, url: string): string {
+function outboundUrl(app: AppContext, url: string): string {
   if (!isOutletAddress(url, app.settings.domaine_web)) return url;
   const user = app.userService;
   const token = String(user.getConnectck());

@@ -8,7 +8,7 @@ export interface ScrollMetrics {
   scrollHeight: number;
 }
 
-export const SCROLL_END_MARGIN = 100;
+const SCROLL_END_MARGIN = 100;
 
 export function scrolly(metrics: ScrollMetrics, action: () => void): void {
   if (metrics.scrollTop + metrics.clientHeight >= metrics.scrollHeight - SCROLL_END_MARGIN) {

@@ -7,7 +7,7 @@ import type { ConsentGate } from '../consent/gate';
 import { luminance } from '../../core/colour';
 import './web.css';
 
-export const AD_SERVER_PATH = '/ads/creative';
+const AD_SERVER_PATH = '/ads/creative';
 const LOAD_TIMEOUT_MS = 5000;
 
 export interface AdCreative {

@@ -3,7 +3,7 @@
 import type { AppInfo, StoreUpdateAnswer } from './index';
 
 /** A promise the test settles when it wants. */
-export class Deferred<T> {
+class Deferred<T> {
   readonly promise: Promise<T>;
   resolve!: (value: T) => void;
   reject!: (reason: unknown) => void;

@@ -10,7 +10,7 @@ const WORKER_URL = import.meta.env.DEV
   ? `${import.meta.env.BASE_URL}dev-sw.js?dev-sw`
   : `${import.meta.env.BASE_URL}service_worker.js`;
 
-export function workerSupported(): boolean {
+function workerSupported(): boolean {
   return typeof window !== 'undefined' && window.isSecureContext && 'serviceWorker' in navigator;
 }
 

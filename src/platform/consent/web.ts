@@ -7,12 +7,12 @@ import type { ConsentGate } from './gate';
 import type { Consent, ConsentFormStatus, ConsentStatus } from './index';
 import './web.css';
 
-export const CONSENT_TITLE = 'Vos choix sur les cookies';
-export const CONSENT_TEXT =
+const CONSENT_TITLE = 'Vos choix sur les cookies';
+const CONSENT_TEXT =
   'Avec votre accord, nous et nos partenaires utilisons des traceurs pour mesurer ' +
   "l'audience de l'application et afficher des publicités. Vous pouvez changer d'avis à tout " +
   'moment dans « Mon espace », rubrique « Gestion des cookies ».';
-export const CONSENT_DETAILS: ReadonlyArray<[title: string, text: string]> = [
+const CONSENT_DETAILS: ReadonlyArray<[title: string, text: string]> = [
   [
     "Mesure d'audience",
     "Le nom des écrans consultés, pour savoir quelles rubriques sont lues. Aucune donnée n'est envoyée sans votre accord.",

@@ -4,7 +4,7 @@
 
 import { EpisodeFileError, type EpisodeFiles, type KeptEpisodeFile } from './index';
 
-export const EPISODE_CACHE = 'episode-files';
+const EPISODE_CACHE = 'episode-files';
 
 /** What the web side needs of the page: its caches and its fetch (a test gives its own). */
 export interface EpisodeFilesPage {

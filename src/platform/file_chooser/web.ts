@@ -4,7 +4,7 @@
 
 import type { ChosenFile, FileChooser } from './index';
 
-export function chosenFromFile(file: File): ChosenFile {
+function chosenFromFile(file: File): ChosenFile {
   return {
     name: file.name,
     uri: file.name,

@@ -1,8 +1,6 @@
 import { HTTP_TIMEOUT_MS, type HttpRequest, type HttpResult, type HttpTransport } from './index';
 import { EarlyExchanges } from './early_exchanges';
 
-export { HTTP_TIMEOUT_MS };
-
 /** fetch, with no cookie and no HTTP cache: every answer comes from the server. */
 async function fetchExchange(request: HttpRequest): Promise<HttpResult> {
   const abort = new AbortController();

@@ -2,7 +2,7 @@
 
 import type { KeyboardEvents } from './index';
 
-export interface NativeListenerHandle {
+interface NativeListenerHandle {
   remove(): Promise<void>;
 }
 

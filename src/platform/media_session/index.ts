@@ -24,7 +24,7 @@ export type MediaSessionAction =
   | 'nexttrack';
 
 /** What the system says with a seek action: by how much, or to where (seconds). */
-export interface MediaSessionActionDetails {
+interface MediaSessionActionDetails {
   seekOffset?: number;
   seekTime?: number;
 }

@@ -10,7 +10,7 @@ export const PUSH_UNAVAILABLE =
   'Les notifications ne sont pas disponibles sur ce navigateur ou sur cette adresse.';
 const OPTED_IN_KEY = '__platform.push_opted_in';
 /** The page address a tap opens when no window of the app is left. */
-export const OPENED_PARAM = 'notification';
+const OPENED_PARAM = 'notification';
 
 export function pushSupported(): boolean {
   return (

@@ -31,7 +31,7 @@ export interface NativeFileTransferPlugin {
  * to the same one: each upload gets an address of its own, by a query field the server
  * ignores, so that a row follows its own file.
  */
-export function ownAddress(url: string, n: number): string {
+function ownAddress(url: string, n: number): string {
   return `${url}${url.includes('?') ? '&' : '?'}upload=${n}`;
 }
 
