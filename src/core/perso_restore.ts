@@ -87,11 +87,7 @@ export function loadCategoryList(app: AppContext): void {
  * A stored empty list means that the user chose none (after removing the last one): it
  * stays empty. Only a missing value means that favourites were never set.
  */
-function pruneFavourites(
-  app: AppContext,
-  perso: PersoService,
-  categories: CategoryRecord[],
-): void {
+function pruneFavourites(app: AppContext, perso: PersoService, categories: CategoryRecord[]): void {
   perso.set_liste_rubriques(categories);
   const stored = readTextList(app.platform.kv, STORED_KEYS.rubriques_selected);
   if (stored === null) return;

@@ -6,9 +6,7 @@ import { reactive, together } from '../core/reactive';
 import type { PushNotificationData } from '../platform/push';
 
 /** The article id a notification names, or null when it names none. */
-function notifiedArticleId(
-  data: PushNotificationData | null | undefined,
-): string | number | null {
+function notifiedArticleId(data: PushNotificationData | null | undefined): string | number | null {
   const id = data?.id;
   if (typeof id === 'number') return Number.isFinite(id) ? id : null;
   if (typeof id === 'string' && id !== '' && id !== 'undefined') return id;

@@ -4,7 +4,6 @@
 import { asList, asRecord, asText, codeIs, codeValue, isNothing } from '../core/answers';
 import type { CardRecord } from '../core/view_behaviours/cards';
 
-
 /** An id as the server sent it, number or text. */
 export type Id = string | number;
 

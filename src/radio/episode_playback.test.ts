@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestApp } from '../test_support/harness';
-import { POSITIONS_KEY, POSITIONS_KEPT, SEEK_STEP_S } from './episode_playback';
+import { POSITIONS_KEY, POSITIONS_KEPT } from './episode_memory';
+import { SEEK_STEP_S } from './episode_playback';
 
 const NOW = 1_766_000_000_000;
 const INFO = {
@@ -8,6 +9,7 @@ const INFO = {
   show: 'Sport en Val',
   artwork: 'http://m/s.png',
   url: 'http://m/1.mp3',
+  showKey: 'podcast:7',
 };
 
 function setUp(kv: Record<string, string> = {}) {
@@ -148,14 +150,14 @@ describe('one episode heard at a time', () => {
 });
 
 describe('speed', () => {
-  it('goes from 0.8× to 2× for every episode player, and back to the start', () => {
+  it('goes from 0.8× to 2× for every episode player of the podcast, and back to the start', () => {
     const { t, episodes } = setUp();
-    episodes.create(INFO);
+    const first = episodes.create(INFO);
     episodes.create({ ...INFO, url: 'http://m/2.mp3' });
     const speeds: number[] = [];
     for (let i = 0; i < 6; i++) {
-      episodes.cycleSpeed();
-      speeds.push(episodes.speed);
+      first.cycleSpeed();
+      speeds.push(first.speed);
     }
     expect(speeds).toEqual([1.25, 1.5, 1.75, 2, 0.8, 1]);
     for (const p of t.platform.inlinePlayer.players) {

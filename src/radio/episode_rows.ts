@@ -28,7 +28,11 @@ export class EpisodeRows<T> {
     const before = this.players.length;
     for (let i = before; i < records.length; i++) {
       this.players.push(
-        this.app.playback.episodes.create(this.describe(records[i] as T), () => this.reveal()),
+        this.app.playback.episodes.create(
+          this.describe(records[i] as T),
+          () => this.reveal(),
+          () => this.players[i + 1],
+        ),
       );
     }
     // The event comes after a drawing pass: the rows read the players again.

@@ -134,6 +134,7 @@ describe('now-playing strip', () => {
       show: 'Sport en Val',
       playing: true,
       cover: '',
+      upNext: null,
     });
     player.emit({ kind: 'pause' });
     expect(announcement(nowPlaying(t.app))).toBe('En pause : Le derby');

@@ -8,6 +8,7 @@ import type { AppContext } from '../core/app_context';
 export const INTERRUPTED_TEXT = 'La diffusion est interrompue';
 export const LIVE_TEXT = 'En direct';
 export const RECONNECTING_TEXT = 'Reconnexion…';
+export const UP_NEXT_TEXT = 'À suivre';
 
 export type NowPlaying =
   | {
@@ -19,7 +20,15 @@ export type NowPlaying =
       track: string;
       cover: string;
     }
-  | { kind: 'episode'; name: string; show: string; playing: boolean; cover: string }
+  | {
+      kind: 'episode';
+      name: string;
+      show: string;
+      playing: boolean;
+      cover: string;
+      /** The title of the episode about to follow, while its notice shows. */
+      upNext: string | null;
+    }
   | { kind: 'interrupted'; name: string };
 
 /** What plays now, or the interruption to report; null when there is nothing to show. */
@@ -34,12 +43,14 @@ export function nowPlaying(app: AppContext): NowPlaying | null {
   if (app.playback.stream.interrupted && !radio.is_playing()) {
     return { kind: 'interrupted', name: station };
   }
-  const episode = app.playback.episodes.current;
+  const episodes = app.playback.episodes;
+  const episode = episodes.current;
   const heard = episode && {
     kind: 'episode' as const,
     name: episode.info.title,
     show: episode.info.show,
     cover: episode.info.artwork,
+    upNext: episodes.upNext?.player.info.title ?? null,
   };
   if (heard && episode.model.playing) return { ...heard, playing: true };
   if (radio.is_playing()) return { ...live, loading: radio.is_loading(), reconnecting: false };
@@ -68,6 +79,7 @@ export function announcement(now: NowPlaying | null): string {
     case 'radio':
       return now.reconnecting ? RECONNECTING_TEXT : `${LIVE_TEXT} : ${now.name}`;
     case 'episode':
+      if (now.upNext !== null) return `${UP_NEXT_TEXT} : ${now.upNext}`;
       return `${now.playing ? 'Lecture' : 'En pause'} : ${now.name}`;
     case 'interrupted':
       return INTERRUPTED_TEXT;
@@ -85,6 +97,11 @@ export function stopRadio(app: AppContext): void {
 /** Plays or pauses the episode shown. */
 export function toggleEpisode(app: AppContext): void {
   app.playback.episodes.current?.model.toggle();
+}
+
+/** "Annuler" of "À suivre": the next episode does not start. */
+export function cancelUpNext(app: AppContext): void {
+  app.playback.episodes.cancelUpNext();
 }
 
 /** "Réessayer": the station starts again. */

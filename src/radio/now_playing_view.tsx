@@ -8,6 +8,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AppContext } from '../core/app_context';
 import {
   announcement,
+  cancelUpNext,
   dismissInterruption,
   goToEpisode,
   goToRadio,
@@ -19,6 +20,7 @@ import {
   stopRadio,
   stripShown,
   toggleEpisode,
+  UP_NEXT_TEXT,
   type NowPlaying,
 } from './now_playing';
 import './now_playing.css';
@@ -153,11 +155,27 @@ function StripContent({ app, now }: { app: AppContext; now: NowPlaying }) {
       <button type="button" class="now-playing-name" onClick={() => goToEpisode(app)}>
         <StripCover src={now.cover} fallback={<Podcast aria-hidden="true" size={22} />} />
         <span class="now-playing-text">
-          <strong>{now.name}</strong>
-          <span class="now-playing-sub">{now.show}</span>
+          {now.upNext !== null ? (
+            <>
+              <strong>
+                {UP_NEXT_TEXT} : {now.upNext}
+              </strong>
+              <span class="now-playing-sub">{now.show}</span>
+            </>
+          ) : (
+            <>
+              <strong>{now.name}</strong>
+              <span class="now-playing-sub">{now.show}</span>
+            </>
+          )}
         </span>
         <span class="visually-hidden">, aller au podcast</span>
       </button>
+      {now.upNext !== null && (
+        <button type="button" class="now-playing-retry" onClick={() => cancelUpNext(app)}>
+          Annuler
+        </button>
+      )}
       <button
         type="button"
         class="round-button now-playing-button"

@@ -42,18 +42,23 @@ export class Playback {
     this.notification = handedNotification(deps.mediaNotification, this.session);
     this.sleep = new SleepTimer({
       clock: deps.clock,
-      setVolume: (volume) => this.stream.setVolume(volume),
-      stopRadio: () => {
+      setVolume: (volume, scope) => {
+        if (scope === 'radio') this.stream.setVolume(volume);
+        else this.episodes.setVolume(volume);
+      },
+      stop: (scope) => {
+        if (scope === 'episode') return this.episodes.pauseCurrent();
         const radio = deps.radio();
         if (radio.is_loading()) radio.stopWhileLoading();
         else if (radio.is_playing()) radio.stopFromButton();
       },
     });
-    // A timer is for the listening it was set in: any stop of the radio cancels it, and
-    // so does a break the app could not mend. A stream that broke off is tried again, and
-    // the timer goes on meanwhile; one the listener stopped is not.
+    // A radio timer is for the listening it was set in: any stop of the radio cancels it,
+    // and so does a break the app could not mend. A stream that broke off is tried again,
+    // and the timer goes on meanwhile; one the listener stopped is not.
     const endListening = () => {
-      if (this.sleep.armed && !this.sleep.fading) this.sleep.cancel();
+      const { sleep } = this;
+      if (sleep.armed && sleep.scope === 'radio' && !sleep.fading) sleep.cancel();
     };
     this.reconnect = new StreamReconnect({
       clock: deps.clock,
@@ -77,6 +82,8 @@ export class Playback {
       session: this.session.viewFor('episode'),
       releaseSession: () => this.session.release('episode'),
       stopRadio: () => deps.radio().stopForOnDemand(),
+      sleepsAtEpisodeEnd: () => this.sleep.atEpisodeEnd,
+      episodeEndedForSleep: () => this.sleep.episodeEnded(),
     });
   }
 

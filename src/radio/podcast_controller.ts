@@ -36,6 +36,7 @@ export class PodcastController {
       show,
       artwork,
       url: asText(episode.fichier),
+      showKey: asText(id) ? `podcast:${asText(id)}` : undefined,
     }));
     this.list.start();
   }

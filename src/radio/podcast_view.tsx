@@ -38,7 +38,7 @@ export default function PodcastView({ app, controller: c }: ScreenViewProps<Podc
               {c.description && <p class="podcast-header-description">{c.description}</p>}
             </div>
           </header>
-          <EpisodesArea screen={c} playback={app.playback.episodes} />
+          <EpisodesArea app={app} screen={c} />
         </main>
       </ScrollArea>
     </div>

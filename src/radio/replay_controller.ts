@@ -30,6 +30,7 @@ export class ReplayController {
       show,
       artwork,
       url: asText(episode.fichier),
+      showKey: asText(id) ? `replay:${asText(id)}` : undefined,
     }));
     this.list.start();
   }

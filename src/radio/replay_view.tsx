@@ -16,7 +16,7 @@ export default function ReplayView({ app, controller: c }: ScreenViewProps<Repla
         label={c.rows.count > 0 ? undefined : 'Liste des épisodes'}
       >
         <main aria-busy={c.list.loading ? 'true' : undefined}>
-          <EpisodesArea screen={c} playback={app.playback.episodes} />
+          <EpisodesArea app={app} screen={c} />
         </main>
       </ScrollArea>
     </div>

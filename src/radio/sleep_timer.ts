@@ -1,13 +1,20 @@
-// The live radio's sleep timer: after 15, 30 or 60 minutes, or at the end of the hour, the
-// radio fades out over ten seconds and stops. It fires once; a stop of the radio before
-// then (by the listener, the system or a broken stream) cancels it.
+// The sleep timer: after 15, 30 or 60 minutes, or at the end of the hour, what it was set
+// for (the live radio, or the episodes) fades out over ten seconds and stops. It fires once;
+// a stop of the radio before then (by the listener, the system or a broken stream) cancels
+// a radio timer. An episode's timer may also wait for the end of the episode.
 
 import type { Clock, TimerId } from '../core/clock';
 import { reactive } from '../core/reactive';
 
-export type SleepChoice = 15 | 30 | 60 | 'hour';
+export type SleepChoice = 15 | 30 | 60 | 'hour' | 'episode';
 
-export const SLEEP_CHOICES: SleepChoice[] = [15, 30, 60, 'hour'];
+/** What the timer stops: the live radio, or the episode that plays. */
+export type SleepScope = 'radio' | 'episode';
+
+export const SLEEP_CHOICES: Record<SleepScope, SleepChoice[]> = {
+  radio: [15, 30, 60, 'hour'],
+  episode: [15, 30, 60, 'episode'],
+};
 
 export const FADE_MS = 10_000;
 const FADE_STEP_MS = 250;
@@ -16,13 +23,13 @@ const DISPLAY_TICK_MS = 15_000;
 
 export interface SleepTimerDeps {
   clock: Clock;
-  setVolume(volume: number): void;
-  /** Stops the radio by the road that fits its state. */
-  stopRadio(): void;
+  setVolume(volume: number, scope: SleepScope): void;
+  /** Stops the radio by the road that fits its state, or pauses the episode. */
+  stop(scope: SleepScope): void;
 }
 
-/** When a choice made at `now` ends: the next full hour for "end of the hour". */
-export function sleepEnd(choice: SleepChoice, now: number): number {
+/** When a timed choice made at `now` ends: the next full hour for "end of the hour". */
+export function sleepEnd(choice: Exclude<SleepChoice, 'episode'>, now: number): number {
   if (choice !== 'hour') return now + choice * 60_000;
   const hour = 3_600_000;
   const date = new Date(now);
@@ -36,6 +43,8 @@ export function sleepEnd(choice: SleepChoice, now: number): number {
 
 export class SleepTimer {
   choice: SleepChoice | null = null;
+  scope: SleepScope = 'radio';
+  /** When a timed choice ends; null for none, and for the end of the episode. */
   endsAt: number | null = null;
   fading = false;
   private timers: TimerId[] = [];
@@ -44,11 +53,16 @@ export class SleepTimer {
   private ticks = 0;
 
   constructor(private readonly deps: SleepTimerDeps) {
-    reactive(this, 'choice', 'endsAt', 'fading', 'ticks');
+    reactive(this, 'choice', 'scope', 'endsAt', 'fading', 'ticks');
   }
 
   get armed(): boolean {
-    return this.endsAt !== null;
+    return this.choice !== null;
+  }
+
+  /** Waits for the end of the episode that plays. */
+  get atEpisodeEnd(): boolean {
+    return this.choice === 'episode';
   }
 
   /** Whole minutes left, rounded up (1 in the last minute). */
@@ -58,11 +72,13 @@ export class SleepTimer {
     return Math.max(1, Math.ceil((this.endsAt - this.deps.clock.now()) / 60_000));
   }
 
-  set(choice: SleepChoice): void {
+  set(choice: SleepChoice, scope: SleepScope = 'radio'): void {
     this.cancel();
+    this.scope = choice === 'episode' ? 'episode' : scope;
+    this.choice = choice;
+    if (choice === 'episode') return;
     const { clock } = this.deps;
     const now = clock.now();
-    this.choice = choice;
     this.endsAt = sleepEnd(choice, now);
     const fadeAt = Math.max(0, this.endsAt - FADE_MS - now);
     this.timers.push(clock.setTimeout(() => this.fade(), fadeAt));
@@ -75,7 +91,7 @@ export class SleepTimer {
     this.timers = [];
     if (this.display !== null) clock.clearInterval(this.display);
     this.display = null;
-    if (this.fading) this.deps.setVolume(1);
+    if (this.fading) this.deps.setVolume(1, this.scope);
     this.fading = false;
     this.choice = null;
     this.endsAt = null;
@@ -91,17 +107,23 @@ export class SleepTimer {
         this.finish();
         return;
       }
-      this.deps.setVolume(Math.min(1, left / FADE_MS));
+      this.deps.setVolume(Math.min(1, left / FADE_MS), this.scope);
       this.timers.push(clock.setTimeout(step, Math.min(FADE_STEP_MS, left)));
     };
     step();
   }
 
+  /** The episode it waited for ended: nothing follows it, and the timer is done. */
+  episodeEnded(): void {
+    if (this.atEpisodeEnd) this.cancel();
+  }
+
   private finish(): void {
+    const scope = this.scope;
     // Cleared first: the stop that follows reports an end, which must find nothing to cancel.
     this.fading = false;
     this.cancel();
-    this.deps.stopRadio();
-    this.deps.setVolume(1);
+    this.deps.stop(scope);
+    this.deps.setVolume(1, scope);
   }
 }

@@ -1,5 +1,6 @@
-// The settings screen: the push-notification switch, the app version, the account
-// deletion page for a signed-in user, and the store page when an update is available.
+// The settings screen: the push-notification switch, the "À suivre" switch of the episodes,
+// the app version, the account deletion page for a signed-in user, and the store page when
+// an update is available.
 
 import type { AppContext } from '../core/app_context';
 import { PushSwitch } from '../integrations/push';
@@ -27,6 +28,15 @@ export class SettingsController {
   /** Why the switch cannot be used; null when it can. */
   get pushDisabledReason(): string | null {
     return this.push.disabled ? this.push.disabledReason || PUSH_UNAVAILABLE : null;
+  }
+
+  /** An episode that ends is followed by the next one of its list. */
+  get upNextOn(): boolean {
+    return this.app.playback.episodes.upNextOn;
+  }
+
+  setUpNext(on: boolean): void {
+    this.app.playback.episodes.setUpNextOn(on);
   }
 
   /** The app version as the shell holds it. */

@@ -40,6 +40,25 @@ export default function SettingsView({ app, controller: c }: ScreenViewProps<Set
               </p>
             )}
           </div>
+          <div class="settings-card">
+            <div class="settings-switch-row">
+              <label class="settings-card-label" for="settings-up-next">
+                Enchaîner les épisodes
+              </label>
+              <input
+                id="settings-up-next"
+                class="settings-switch"
+                type="checkbox"
+                role="switch"
+                checked={c.upNextOn}
+                aria-describedby="settings-up-next-note"
+                onChange={(e) => c.setUpNext(e.currentTarget.checked)}
+              />
+            </div>
+            <p id="settings-up-next-note" class="settings-card-note">
+              À la fin d’un épisode, le suivant de la liste démarre après 5 secondes.
+            </p>
+          </div>
           <div class="settings-card settings-row">
             <span class="settings-card-label">Version de l'application</span>
             <span class="settings-card-value">{c.appVersion()}</span>

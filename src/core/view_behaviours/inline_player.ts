@@ -67,6 +67,10 @@ export class InlinePlayerModel {
     if (!this.destroyed) this.player.setRate(rate);
   }
 
+  setVolume(volume: number): void {
+    if (!this.destroyed) this.player.setVolume(volume);
+  }
+
   seek(seconds: number): void {
     if (this.destroyed || !Number.isFinite(seconds)) return;
     const max = this.duration > 0 ? this.duration : seconds;

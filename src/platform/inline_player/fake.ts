@@ -19,6 +19,9 @@ export class FakeInlinePlayer implements InlinePlayer {
   setRate(rate: number): void {
     this.calls.push(`rate:${rate}`);
   }
+  setVolume(volume: number): void {
+    this.calls.push(`volume:${volume}`);
+  }
   destroy(): void {
     this.destroyed = true;
   }

@@ -13,6 +13,8 @@ export interface InlinePlayer {
   seek(seconds: number): void;
   /** Playback speed, 1 being normal. */
   setRate(rate: number): void;
+  /** Loudness from 0 to 1 (the sleep timer's fade). */
+  setVolume(volume: number): void;
   destroy(): void;
   on(handler: (event: InlinePlayerEvent) => void): void;
 }

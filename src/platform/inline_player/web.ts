@@ -57,6 +57,11 @@ class WebInlinePlayer implements InlinePlayer {
     this.audio.playbackRate = rate;
   }
 
+  setVolume(volume: number): void {
+    if (this.destroyed || !Number.isFinite(volume)) return;
+    this.audio.volume = Math.min(1, Math.max(0, volume));
+  }
+
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
