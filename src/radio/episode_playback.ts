@@ -16,7 +16,7 @@ import { ARTWORK_SIZES } from './radio_service';
 /** How often a playing episode's position is written down. */
 const POSITION_SAVE_MS = 5_000;
 
-export const EPISODE_SPEEDS = [0.8, 1, 1.25, 1.5, 1.75, 2] as const;
+const EPISODE_SPEEDS = [0.8, 1, 1.25, 1.5, 1.75, 2] as const;
 /** The system controls' and the player's seek step, in seconds. */
 export const SEEK_STEP_S = 15;
 /** How long "À suivre" waits before the next episode starts. */
