@@ -20,10 +20,10 @@ function speedText(speed: number): string {
   return `${String(speed).replace('.', ',')}×`;
 }
 
-/** How far the episode was heard, under its strip; nothing until its length is known. */
+/** How far the episode was heard, under its strip; nothing before it was heard at all. */
 function HeardBar({ player }: { player: EpisodePlayer }) {
   const progress = player.progress;
-  if (progress === null) return null;
+  if (progress === null || progress <= 0) return null;
   return (
     <div class="episode-heard" aria-hidden="true">
       <div class="episode-heard-fill" style={{ width: `${(progress * 100).toFixed(1)}%` }} />
