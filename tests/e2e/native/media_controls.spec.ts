@@ -10,6 +10,8 @@ test.use({ variant: 'native' });
 const playButton = (page: Page) => page.getByRole('button', { name: 'Écouter la radio' });
 const stopButton = (page: Page) => page.getByRole('button', { name: 'Arrêter la radio' });
 const episodeRows = (page: Page) => page.getByRole('list', { name: 'Épisodes' }).locator('> li');
+const seconds = (text: string | null) =>
+  (text ?? '0:00').split(':').reduce((total, part) => total * 60 + Number(part), 0);
 
 for (const platform of ['android', 'ios'] as const) {
   test.describe(`on ${platform}`, () => {
@@ -61,6 +63,42 @@ for (const platform of ['android', 'ios'] as const) {
       expect(await media.press('previoustrack')).toBe(true);
       await expect.poll(() => media.shown()?.album).toBe('La Voix du Val');
       await expect(stopButton(page)).toBeVisible();
+    });
+
+    test('an episode’s controls seek by 15 s and show its position and speed', async ({
+      page,
+      benchState,
+    }) => {
+      const media = benchState.media;
+      await page.goto('/');
+      await startedUp(page);
+      await page.getByRole('region', { name: 'PODCASTS' }).getByRole('button').first().click();
+      const row = episodeRows(page).first();
+      await row.getByRole('button', { name: 'Lecture' }).click();
+      await expect(row.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 10_000 });
+      await expect(row.locator('.inline-player-duration')).not.toHaveText('--:--');
+      const length = seconds(await row.locator('.inline-player-duration').textContent());
+      expect(media.buttons()).toEqual(
+        expect.arrayContaining(['seekbackward', 'seekforward', 'seekto']),
+      );
+      await expect.poll(() => Math.round(media.positionBar().duration)).toBe(length);
+
+      const time = row.locator('.inline-player-time');
+      const before = seconds(await time.textContent());
+      expect(await media.press('seekforward')).toBe(true);
+      await expect
+        .poll(async () => seconds(await time.textContent()))
+        .toBeGreaterThanOrEqual(before + 15);
+      await expect.poll(() => media.positionBar().position).toBeGreaterThanOrEqual(before + 15);
+      expect(await media.press('seekbackward')).toBe(true);
+      await expect.poll(async () => seconds(await time.textContent())).toBeLessThan(before + 10);
+      // The system's position bar, dragged.
+      expect(await media.press('seekto', { seekTime: length - 10 })).toBe(true);
+      await expect
+        .poll(async () => seconds(await time.textContent()))
+        .toBeGreaterThanOrEqual(length - 10);
+      await row.getByRole('button', { name: 'Vitesse 1×' }).click();
+      await expect.poll(() => media.positionBar().playbackRate).toBe(1.25);
     });
 
     test('an episode takes the controls from the radio and gives them back', async ({

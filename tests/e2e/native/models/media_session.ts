@@ -14,6 +14,10 @@
 // once; `setActionHandler` adds one more target to the command (none is ever removed) and
 // each target sends an "actionHandler" event `{ action }`; an unknown action rejects.
 // `setMetadata` replaces the Now Playing information with the fields it is given.
+//
+// The position bar: Android's `setPositionState` keeps any field it is not given (duration,
+// position, playbackRate, a rate of 0 counting as 1) and hands them to the service in ms;
+// iOS writes the fields it is given, the position clamped to [0, duration].
 
 import { NativeError, type CallHandle, type NativePlatform, type PluginModel } from '../bench';
 
@@ -51,8 +55,19 @@ const ANDROID_ACTIONS = [
 
 const text = (v: unknown, otherwise: string) => (typeof v === 'string' ? v : otherwise);
 
+/** The position bar of the system controls, in seconds. */
+export interface PositionBar {
+  duration: number;
+  position: number;
+  playbackRate: number;
+}
+
+const num = (v: unknown): number | undefined =>
+  typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+
 export class MediaControlsModel {
   private info: SystemMediaControls = { title: '', artist: '', album: '', state: 'none' };
+  private bar: PositionBar = { duration: 0, position: 0, playbackRate: 1 };
   /** Android: the kept call of each action. */
   private readonly kept = new Map<string, CallHandle>();
   /** iOS: the targets of each command, and where their events go. */
@@ -67,6 +82,11 @@ export class MediaControlsModel {
   shown(): SystemMediaControls | null {
     if (this.platform === 'android' && this.info.state === 'none') return null;
     return { ...this.info };
+  }
+
+  /** The position bar as the system draws it. */
+  positionBar(): PositionBar {
+    return { ...this.bar };
   }
 
   /** The buttons of the notification (Android) or the commands enabled (iOS). */
@@ -130,7 +150,32 @@ export class MediaControlsModel {
             return {};
           },
         },
-        setPositionState: { run: () => ({}) },
+        setPositionState: {
+          run: (o) => {
+            const [duration, position, rate] = [
+              num(o['duration']),
+              num(o['position']),
+              num(o['playbackRate']),
+            ];
+            if (android) {
+              const playbackRate = rate ?? this.bar.playbackRate;
+              this.bar = {
+                duration: Math.round((duration ?? this.bar.duration) * 1000) / 1000,
+                position: Math.round((position ?? this.bar.position) * 1000) / 1000,
+                playbackRate: playbackRate === 0 ? 1 : playbackRate,
+              };
+              return {};
+            }
+            const next = { ...this.bar };
+            if (duration !== undefined) next.duration = Math.max(0, duration);
+            if (position !== undefined) {
+              next.position = Math.max(0, Math.min(position, Math.max(0, next.duration)));
+            }
+            if (rate !== undefined) next.playbackRate = rate;
+            this.bar = next;
+            return {};
+          },
+        },
         setActionHandler: {
           rtype: android ? 'callback' : 'promise',
           run: (o, call) => {
