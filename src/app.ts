@@ -15,6 +15,8 @@ import { Playback } from './radio/playback';
 import { RadioService } from './radio/radio_service';
 import { appModules } from './modules';
 import { appScreens } from './screens';
+import { oneSoundAtATime } from './core/view_behaviours/one_sound';
+import type { InlinePlayerFactory } from './platform/inline_player';
 import type { Platform } from './platform/platform';
 
 export type { AppContext, AppModule } from './core/app_context';
@@ -35,6 +37,7 @@ class App implements AppContext {
   readonly startup = new StartupSequence<AppContext>();
   readonly hooks: ViewHooks;
   readonly runtime = { is_notifcontrol_active: false };
+  readonly sounds: InlinePlayerFactory;
   private stores: {
     perso?: PersoService;
     radio?: RadioService;
@@ -51,6 +54,7 @@ class App implements AppContext {
     this.clock = systemClock();
     this.readyAt = this.clock.now();
     this.hooks = { preloadScreen: () => {}, ...options.hooks };
+    this.sounds = oneSoundAtATime(platform.inlinePlayer);
     this.keptAnswers = new KeptAnswers({
       store: platform.keptAnswers,
       clock: this.clock,
@@ -101,7 +105,7 @@ class App implements AppContext {
       mediaSession: this.platform.mediaSession,
       mediaNotification: this.platform.mediaNotification,
       network: this.platform.network,
-      inlinePlayers: this.platform.inlinePlayer,
+      inlinePlayers: this.sounds,
       radio: () => this.radioService,
     }));
   }

@@ -2,6 +2,7 @@
 // The composition root (src/app.ts) builds the context; features only see these types.
 
 import type { UserService } from '../account/user_service';
+import type { InlinePlayerFactory } from '../platform/inline_player';
 import type { Platform } from '../platform/platform';
 import type { Playback } from '../radio/playback';
 import type { RadioService } from '../radio/radio_service';
@@ -40,6 +41,8 @@ export interface AppContext {
   readonly versionService: VersionService;
   /** What plays beside the live radio's store: media session, stream watch, sleep timer, episodes. */
   readonly playback: Playback;
+  /** Every on-demand sound player of the app: one plays at a time. */
+  readonly sounds: InlinePlayerFactory;
   /** Debug line to the platform console; never pass a token or a password. */
   log(line: string): void;
 }

@@ -218,7 +218,7 @@ class LivePostItem extends Component<PostProps> {
           <div class="live-sound">
             <p class="live-sound-title">{post.sound_title}</p>
             <InlinePlayerView
-              factory={app.platform.inlinePlayer}
+              factory={app.sounds}
               url={post.sound}
               label={post.sound_title ? `Son : ${post.sound_title}` : 'Son du message'}
             />

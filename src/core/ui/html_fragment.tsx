@@ -50,7 +50,7 @@ export function HtmlFragment({
       link.setAttribute('role', 'link');
       link.setAttribute('tabindex', '0');
     }
-    const hosts = bodyArea ? setUpInlinePlayers(area, app.platform.inlinePlayer) : [];
+    const hosts = bodyArea ? setUpInlinePlayers(area, app.sounds) : [];
     return () => {
       for (const host of hosts) render(null, host);
     };
