@@ -3,6 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { settle } from '../test_support/harness';
+import { absentAudio } from './audio_player/absent';
 import { absentBackground } from './background/absent';
 import { absentEpisodeFiles } from './episode_files/absent';
 import { absentMediaNotification } from './media_notification/absent';
@@ -19,6 +20,7 @@ describe('absent facilities', () => {
   });
 
   it.each([
+    ['audio player', absentAudio],
     ['background execution', absentBackground],
     ['episode files', absentEpisodeFiles],
     ['media notification', absentMediaNotification],

@@ -5,7 +5,8 @@ import { WebAds } from './ads/web';
 import { WebAppAnalytics } from './app_analytics/web';
 import { webAppInfo } from './app_info/web';
 import { AppWorker } from './app_worker/registration';
-import { webAudio } from './audio_player/web';
+import { absentAudio } from './audio_player/absent';
+import { browserPlaysAudio, webAudio } from './audio_player/web';
 import { createWebBackNavigation } from './back_navigation/web';
 import { absentBackground } from './background/absent';
 import { ConsentGate } from './consent/gate';
@@ -60,7 +61,7 @@ export function createWebPlatform(): Platform {
     http: webHttp,
     kv,
     protectedStorage: new WebProtectedStorage(),
-    audio: webAudio,
+    audio: browserPlaysAudio() ? webAudio : absentAudio,
     inlinePlayer: webInlinePlayers,
     dialogs: new WebDialogs(),
     browser: webBrowser,

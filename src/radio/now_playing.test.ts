@@ -10,6 +10,7 @@ import {
   retryRadio,
   stopRadio,
   stripShown,
+  stripSpeaks,
 } from './now_playing';
 
 function withRadio() {
@@ -40,10 +41,10 @@ describe('now-playing strip', () => {
       track: 'Le Val · Nina',
       cover: 'http://m/c.jpg',
     });
-    // On the Radio tab its own player shows the radio.
-    expect(stripShown(t.app)).toBe(false);
+    // On the Radio tab its own player shows the radio, and says it.
+    expect([stripShown(t.app), stripSpeaks(t.app)]).toEqual([false, false]);
     t.app.shell.selectTab('home_actualites');
-    expect(stripShown(t.app)).toBe(true);
+    expect([stripShown(t.app), stripSpeaks(t.app)]).toEqual([true, true]);
     live.emit('playing');
     expect(announcement(nowPlaying(t.app))).toBe('En direct : La Voix du Val');
     t.app.shell.push('podcast', 'slide');
@@ -136,6 +137,9 @@ describe('now-playing strip', () => {
       cover: '',
       upNext: null,
     });
+    // The Radio tab's player shows the radio only: the strip tells of the episode there.
+    expect(t.app.shell.activeTab).toBe('radio');
+    expect([stripShown(t.app), stripSpeaks(t.app)]).toEqual([true, true]);
     player.emit({ kind: 'pause' });
     expect(announcement(nowPlaying(t.app))).toBe('En pause : Le derby');
     episode.destroy();

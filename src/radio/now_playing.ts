@@ -72,6 +72,14 @@ export function stripShown(app: AppContext, now = nowPlaying(app)): boolean {
   return !(now.kind !== 'episode' && radioTabShown(app));
 }
 
+/**
+ * Whether the strip's live region speaks: not on the Radio tab about the live radio, whose
+ * own player says it (what connects, what broke off), so nothing is heard twice.
+ */
+export function stripSpeaks(app: AppContext, now = nowPlaying(app)): boolean {
+  return !(now && now.kind !== 'episode' && radioTabShown(app));
+}
+
 /** What a screen reader hears when the strip changes. */
 export function announcement(now: NowPlaying | null): string {
   if (!now) return '';

@@ -19,6 +19,7 @@ import {
   retryRadio,
   stopRadio,
   stripShown,
+  stripSpeaks,
   toggleEpisode,
   UP_NEXT_TEXT,
   type NowPlaying,
@@ -32,8 +33,11 @@ export function NowPlayingStrip({ app, overScreen }: { app: AppContext; overScre
   const section = useRef<HTMLElement>(null);
   useStripRoom(section, shown);
   const text = announcement(now);
-  // A stop is worth saying too; the live region keeps the last words otherwise.
-  if (text) spoken.current = text;
+  // Quiet where the Radio tab's own player speaks, and what was said is let go: leaving the
+  // tab then tells what plays, never a stop heard there. A stop is worth saying elsewhere;
+  // the live region keeps the last words otherwise.
+  if (!stripSpeaks(app, now)) spoken.current = '';
+  else if (text) spoken.current = text;
   else if (spoken.current && spoken.current !== 'Lecture arrêtée')
     spoken.current = 'Lecture arrêtée';
   return (

@@ -22,12 +22,27 @@ import {
   type PodcastCatalogue,
   type StationRecord,
 } from './radio_api';
-import type { RadioService } from './radio_service';
+import { hasStream, type RadioService } from './radio_service';
 
 /** The package's cover picture, shown until a track with a cover is known. */
 export const DEFAULT_COVER = 'img/default.png';
 
 export const NOW_PLAYING_EVERY_MS = 20_000;
+
+/**
+ * Why the play button cannot start the radio: the stations are on their way, their list
+ * failed or came empty (its own line says so), the platform plays no streams, none is
+ * selected, or the selected one has no stream.
+ */
+export type PlayUnavailable = 'no_audio' | 'loading' | 'list' | 'no_station' | 'no_stream';
+
+/** The reasons said under the play button (the list's own line says the others). */
+export const PLAY_UNAVAILABLE_TEXT = {
+  no_audio: 'L’écoute de la radio n’est pas possible sur cet appareil.',
+  loading: 'Chargement des stations…',
+  no_station: 'Choisissez une station pour l’écouter.',
+  no_stream: 'Cette station ne peut pas être écoutée pour le moment.',
+} as const satisfies Record<Exclude<PlayUnavailable, 'list'>, string>;
 
 export class RadioController {
   readonly has_podcasts: boolean;
@@ -190,9 +205,27 @@ export class RadioController {
     this.nowPlayingRuns = true;
   }
 
+  /**
+   * Why the play button cannot start the radio now, or null when it can (or when it stops
+   * what plays or connects).
+   */
+  get playUnavailable(): PlayUnavailable | null {
+    const radio = this.radio;
+    if (radio.is_playing() || radio.is_loading() || this.reconnecting) return null;
+    const station = radio.get_selected_radio();
+    // The stations first: a reason that comes with them is said when they come, not lost in
+    // the tab's first drawing.
+    if (!station && this.stationsStatus === 'loading') return 'loading';
+    if (!station && this.stationsStatus !== 'loaded') return 'list';
+    if (!radio.canPlayAudio) return 'no_audio';
+    if (!station) return 'no_station';
+    return hasStream(station) ? null : 'no_stream';
+  }
+
   /** The play button: start, or stop by the road that fits the player's state. */
   tapPlay(): void {
     const radio = this.radio;
+    if (this.playUnavailable) return;
     if (this.reconnecting && !radio.is_loading() && !radio.is_playing()) {
       // Between two attempts the button stops the trying.
       this.app.playback.stopReconnecting();

@@ -367,6 +367,42 @@ describe('radio store: procedures', () => {
   });
 });
 
+describe('radio store: a station that cannot be heard', () => {
+  const SILENT: StationRecord = { ...JAZZ, flux: ' ' };
+  // Each start road leaves the player alone: a start would only end in an error, and the
+  // error in attempts to bring back a stream that never was.
+  it.each([
+    {
+      name: 'a station without a stream',
+      selected: SILENT,
+      audio: true,
+    },
+    {
+      name: 'a platform that cannot play',
+      selected: MAIN,
+      audio: false,
+    },
+  ])('$name: neither the button nor the system controls start it', ({ selected, audio }) => {
+    const r = rig('web', 'fresh', { selected });
+    r.t.platform.audio.available = audio;
+    r.radio.startFromButton();
+    r.radio.startFromControls();
+    expect(r.log).toEqual([]);
+    expect(r.flags()).toEqual({ playing: false, loading: false });
+    expect(r.radio.canPlayAudio).toBe(audio);
+  });
+
+  it('a switch to a station without a stream stops the one that played and starts nothing', () => {
+    const r = rig('web', 'playing');
+    r.radio.set_liste_radios([MAIN, SILENT]);
+    r.radio.switchTo(1);
+    expect(r.radio.get_selected_radio()).toBe(SILENT);
+    // The title on air is still asked for: the station shows what it broadcasts.
+    expect(r.log).toEqual(['pause', 'source:', 'request:getTitresEnCours.php']);
+    expect(r.flags()).toEqual({ playing: false, loading: false });
+  });
+});
+
 describe('radio store: audio events', () => {
   it.each([
     { event: 'abort', before: 'playing', playing: false, loading: false, shown: 'paused' },

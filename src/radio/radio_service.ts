@@ -35,6 +35,11 @@ export interface RadioServiceDeps {
 /** The sizes the media session is offered, all of the one cover. */
 export const ARTWORK_SIZES = ['96x96', '128x128', '192x192', '256x256', '384x384', '512x512'];
 
+/** Whether a station has a stream to give the player. */
+export function hasStream(station: StationRecord | null | undefined): boolean {
+  return asText(station?.flux).trim() !== '';
+}
+
 /** The text two tracks are compared by: artist and title, never the cover. */
 export function trackText(track: TrackRecord | null | undefined): string {
   if (!track) return '';
@@ -97,6 +102,16 @@ export class RadioService {
   set_loading(value: boolean): void {
     this.isLoading = value;
   }
+  /** Whether this platform can play live streams at all. */
+  get canPlayAudio(): boolean {
+    return this.deps.audio.available;
+  }
+
+  /** Whether the station can be heard here: a platform that plays, and a stream to play. */
+  private playable(station: StationRecord | null): station is StationRecord {
+    return this.canPlayAudio && hasStream(station);
+  }
+
   /** Whether the last start ended in a lost stream (cleared by the next start). */
   stream_lost(): boolean {
     return this.lost;
@@ -153,7 +168,8 @@ export class RadioService {
 
   /** Start from the radio screen's button: the waiting and playing events set the flags. */
   startFromButton(): void {
-    if (this.isLoading || this.playing || !this.selected_radio) return;
+    // Without a stream (or a platform that plays one) the start would only fail.
+    if (this.isLoading || this.playing || !this.playable(this.selected_radio)) return;
     this.backgroundStep();
     this.giveSource(this.selected_radio);
     this.update_controls();
@@ -180,7 +196,7 @@ export class RadioService {
   startFromControls(): void {
     if (this.isLoading || this.playing) return;
     // Controls are only ever shown for a station; without one there is no stream to give.
-    if (!this.selected_radio) return;
+    if (!this.playable(this.selected_radio)) return;
     this.backgroundStep();
     this.giveSource(this.selected_radio);
     this.set_loading(true);
@@ -218,6 +234,12 @@ export class RadioService {
       this.mainPlayer.setSource('');
     }
     if (this.playing) this.set_playing(false);
+    // A station with no stream (or a platform that plays none) is shown as chosen, with
+    // nothing to start.
+    if (!this.playable(station)) {
+      this.refreshNowPlaying();
+      return;
+    }
     this.backgroundStep();
     this.giveSource(station);
     this.update_controls();
@@ -248,6 +270,7 @@ export class RadioService {
     }
     const wasPlaying = this.playing;
     if (wasPlaying) this.set_playing(false);
+    if (!this.playable(chosen)) return;
     this.backgroundStep();
     this.giveSource(chosen);
     this.update_controls();

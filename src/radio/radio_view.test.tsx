@@ -3,9 +3,11 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ScreenEntry } from '../core/shell/shell';
 import { LOAD_FAILED_TEXT, SERVER_FAILED_TEXT } from '../core/ui/list_status';
+import type { FakePlatform } from '../platform/fake_platform';
 import { makeTestApp, settle } from '../test_support/harness';
+import { NowPlayingStrip } from './now_playing_view';
 import { radioScreens } from './screens';
-import type { RadioController } from './radio_controller';
+import { PLAY_UNAVAILABLE_TEXT, type RadioController } from './radio_controller';
 import RadioView from './radio_view';
 
 const STATIONS = [
@@ -36,12 +38,21 @@ const STATIONS = [
   },
 ];
 
-function mount(settings: { has_podcasts?: boolean } = {}) {
-  const t = makeTestApp({ screens: radioScreens, settings });
+function mount(
+  settings: { has_podcasts?: boolean } = {},
+  configure?: (platform: FakePlatform) => void,
+) {
+  const t = makeTestApp({ screens: radioScreens, settings, configure });
   t.launch();
   const entry = t.app.shell.tabScreens.get('radio') as ScreenEntry;
   const controller = entry.controller as RadioController;
-  render(<RadioView app={t.app} controller={controller} entry={entry} />);
+  // The tab as the shell draws it: with the now-playing strip, and its live region, beside.
+  render(
+    <>
+      <RadioView app={t.app} controller={controller} entry={entry} />
+      <NowPlayingStrip app={t.app} overScreen={false} />
+    </>,
+  );
   // Drawn once: the view draws again by itself when what it read changes.
   const drawn = () => settle();
   return { t, controller, drawn, http: t.platform.http };
@@ -186,5 +197,133 @@ describe('radio tab view', () => {
     await drawn();
     expect(line('.station-status')).toBeNull();
     expect(controller.stationsFailure).toBeNull();
+  });
+});
+
+const LIVE = '[role="status"], [role="alert"], [aria-live]';
+
+/**
+ * What the live regions of the page say from now on, in order: each new text a region takes
+ * is one announcement (a region inside another is heard through the outer one).
+ */
+function announcements() {
+  const said: string[] = [];
+  const last = new Map<Element, string>();
+  const look = () => {
+    for (const region of document.querySelectorAll(LIVE)) {
+      if (region.parentElement?.closest(LIVE)) continue;
+      const text = (region.textContent ?? '').trim();
+      if (text && last.get(region) !== text) said.push(text);
+      last.set(region, text);
+    }
+  };
+  look();
+  said.length = 0;
+  const observer = new MutationObserver(look);
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  return {
+    said: () => (look(), said),
+    stop: () => observer.disconnect(),
+  };
+}
+
+const playButton = () => screen.getByRole('button', { name: 'Écouter la radio' });
+
+/** The text the play button is described by, or null when it names nothing that is there. */
+function description(button: HTMLElement): string | null {
+  const ids = button.getAttribute('aria-describedby');
+  if (!ids) return null;
+  const texts = ids.split(' ').map((id) => document.getElementById(id)?.textContent ?? null);
+  return texts.includes(null) ? null : texts.join(' ');
+}
+
+describe('a play button that cannot play', () => {
+  const withoutDefault = STATIONS.map((s) => ({ ...s, defaut: '' }));
+  const withoutStream = STATIONS.map((s, i) => (i === 0 ? { ...s, flux: '' } : s));
+  it.each([
+    {
+      name: 'the station list did not come',
+      answer: (http: FakePlatform['http']) => http.only('getRadio.php').fail(),
+      reason: LOAD_FAILED_TEXT,
+    },
+    {
+      name: 'the server lists no station',
+      answer: (http: FakePlatform['http']) => http.only('getRadio.php').ok({ result: [] }),
+      reason: 'Aucune station disponible pour le moment.',
+    },
+    {
+      name: 'no station is selected',
+      answer: (http: FakePlatform['http']) =>
+        http.only('getRadio.php').ok({ result: withoutDefault }),
+      reason: PLAY_UNAVAILABLE_TEXT.no_station,
+    },
+    {
+      name: 'the selected station has no stream',
+      answer: (http: FakePlatform['http']) =>
+        http.only('getRadio.php').ok({ result: withoutStream }),
+      reason: PLAY_UNAVAILABLE_TEXT.no_stream,
+    },
+    {
+      name: 'the platform cannot play streams',
+      answer: (http: FakePlatform['http']) => http.only('getRadio.php').ok({ result: STATIONS }),
+      reason: PLAY_UNAVAILABLE_TEXT.no_audio,
+      configure: (p: FakePlatform) => (p.audio.available = false),
+    },
+  ])(
+    '$name: drawn disabled, described by its reason, which is said once',
+    async ({ answer, reason, configure }) => {
+      const { t, http, drawn } = mount({}, configure);
+      const live = announcements();
+      answer(http);
+      await settle();
+      await drawn();
+      const play = playButton();
+      expect(play.getAttribute('aria-disabled')).toBe('true');
+      expect(play.classList.contains('radio-play-disabled')).toBe(true);
+      expect(description(play)).toBe(reason);
+      // A tap starts nothing and says nothing more.
+      fireEvent.click(play);
+      await drawn();
+      expect(t.platform.audio.players[0]!.calls).toEqual([]);
+      expect(live.said().filter((text) => text.includes(reason))).toHaveLength(1);
+      live.stop();
+    },
+  );
+
+  it('while the stations are on their way: disabled, described, and nothing is said', async () => {
+    const { http, drawn } = mount();
+    const live = announcements();
+    await drawn();
+    const play = playButton();
+    expect(play.getAttribute('aria-disabled')).toBe('true');
+    expect(play.classList.contains('radio-play-disabled')).toBe(true);
+    expect(description(play)).toBe(PLAY_UNAVAILABLE_TEXT.loading);
+    http.only('getRadio.php').ok({ result: STATIONS });
+    await settle();
+    await drawn();
+    // With its station, the button plays and names no reason.
+    expect(playButton().getAttribute('aria-disabled')).toBeNull();
+    expect(playButton().classList.contains('radio-play-disabled')).toBe(false);
+    expect(playButton().getAttribute('aria-describedby')).toBeNull();
+    expect(live.said()).toEqual([]);
+    live.stop();
+  });
+
+  it('a stream that connects and breaks off is said once on the Radio tab, by its player', async () => {
+    const { t, http, drawn } = mount();
+    http.only('getRadio.php').ok({ result: STATIONS });
+    await settle();
+    await drawn();
+    const live = announcements();
+    fireEvent.click(playButton());
+    const player = t.platform.audio.players[0]!;
+    player.emit('waiting');
+    await drawn();
+    player.emit('error');
+    await drawn();
+    expect(document.querySelector('.radio-play-message')!.textContent).toBe('Reconnexion…');
+    // Neither the connecting nor the reconnecting is repeated by the strip's region.
+    expect(live.said()).toEqual(['Connexion…', 'Reconnexion…']);
+    live.stop();
   });
 });

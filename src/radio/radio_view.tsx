@@ -13,7 +13,11 @@ import { KeptAnswerLine } from '../core/ui/kept_answer_line';
 import { ListStatusLine } from '../core/ui/list_status';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import { cssUrl } from './css_url';
-import type { RadioController } from './radio_controller';
+import {
+  PLAY_UNAVAILABLE_TEXT,
+  type PlayUnavailable,
+  type RadioController,
+} from './radio_controller';
 import type { LatestEpisodeRecord, PodcastRecord, ReplayRecord, StationRecord } from './radio_api';
 import { SleepTimerControl } from './sleep_timer_view';
 import './cover_backdrop.css';
@@ -28,7 +32,7 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
   // Between two attempts to bring the stream back the button waits, and stops the trying.
   const reconnecting = controller.reconnecting && !playing;
   const loading = radio.is_loading() || reconnecting;
-  const noStation = radio.get_selected_radio() === null;
+  const unavailable = controller.playUnavailable;
   const podcastsOpen = controller.canOpenPodcasts();
 
   return (
@@ -55,12 +59,13 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
                 ))}
               </div>
             ) : (
-              <div class="station-status" id="radio-station-status">
+              <div class="station-status">
                 <ListStatusLine
                   status={controller.stationsStatus}
                   failure={controller.stationsFailure}
                   emptyText="Aucune station disponible pour le moment."
                   onRetry={() => controller.retryStations()}
+                  textId={STATION_REASON_ID}
                 />
               </div>
             )}
@@ -71,15 +76,17 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
             </div>
             <button
               type="button"
-              class={loading ? 'radio-play radio-play-loading' : 'radio-play'}
+              class={playClass(loading, unavailable)}
               aria-label={playing || reconnecting ? 'Arrêter la radio' : 'Écouter la radio'}
               aria-busy={loading ? 'true' : undefined}
-              // Without a station the button has nothing to play: it says why.
-              aria-disabled={noStation ? 'true' : undefined}
+              // With nothing it can play the button stays reachable, disabled, and says why.
+              aria-disabled={unavailable ? 'true' : undefined}
               aria-describedby={
-                noStation && controller.stationsStatus !== 'loading'
-                  ? 'radio-station-status'
-                  : undefined
+                unavailable === 'list'
+                  ? STATION_REASON_ID
+                  : unavailable
+                    ? PLAY_REASON_ID
+                    : undefined
               }
               onClick={() => controller.tapPlay()}
             >
@@ -89,8 +96,21 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
                 <Play aria-hidden="true" size={34} fill="currentColor" strokeWidth={0} />
               )}
             </button>
-            <p class="radio-play-message" role="status">
-              {playMessage(controller.reconnecting, loading, radio.stream_lost() && !playing)}
+            {unavailable === 'loading' && (
+              // The placeholder shows the stations coming; nothing is announced for it.
+              <span id={PLAY_REASON_ID} class="visually-hidden">
+                {PLAY_UNAVAILABLE_TEXT.loading}
+              </span>
+            )}
+            {/* The one live region of the player: what connects, what broke off, or why the
+                button cannot play (the strip over the tab bar keeps quiet on this tab). */}
+            <p
+              class="radio-play-message"
+              role="status"
+              id={spokenReason(unavailable) ? PLAY_REASON_ID : undefined}
+            >
+              {spokenReason(unavailable) ??
+                playMessage(controller.reconnecting, loading, radio.stream_lost() && !playing)}
             </p>
             <SleepTimerControl app={app} />
           </div>
@@ -275,6 +295,20 @@ function StationCarousel({
       </div>
     </div>
   );
+}
+
+const STATION_REASON_ID = 'radio-station-reason';
+const PLAY_REASON_ID = 'radio-play-reason';
+
+function playClass(loading: boolean, unavailable: PlayUnavailable | null): string {
+  if (unavailable) return 'radio-play radio-play-disabled';
+  return loading ? 'radio-play radio-play-loading' : 'radio-play';
+}
+
+/** The reason said under the play button; the list's line and the placeholder say the others. */
+function spokenReason(unavailable: PlayUnavailable | null): string | null {
+  if (!unavailable || unavailable === 'list' || unavailable === 'loading') return null;
+  return PLAY_UNAVAILABLE_TEXT[unavailable];
 }
 
 /** What the status line under the play button says; announced once as it changes. */

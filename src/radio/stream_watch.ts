@@ -25,6 +25,9 @@ export class StreamWatch {
   /** The factory the live player is made by, each player watched. */
   wrap(factory: AudioPlayerFactory): AudioPlayerFactory {
     return {
+      get available() {
+        return factory.available;
+      },
       create: () => {
         const inner = factory.create();
         const watched: AudioPlayer = {

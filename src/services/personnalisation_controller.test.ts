@@ -161,13 +161,101 @@ describe('wizard steps and dots, decided when it opens', () => {
     ]);
   });
 
-  it('a local-radio list that arrives after it opened adds no radio step', () => {
+  it('a category list that arrives after it opened shows at once', () => {
     const { c, perso } = wizard();
-    perso.set_liste_radioslocales([SUD, NORD, EST]);
-    expect([c.steps(), c.step, c.dots()]).toEqual([[3], 3, []]);
-    // The choices themselves are read live.
     perso.set_liste_rubriques(CATEGORIES.slice(0, 2));
     expect(c.rubriques()).toHaveLength(2);
+  });
+});
+
+describe('local radios that arrive after the wizard opened', () => {
+  // The first launch: the wizard opens before the Radio tab has its stations.
+  it.each([
+    {
+      name: 'opened on the categories, untouched: the radio step comes first',
+      setup: {},
+      before: () => {},
+      radios: [SUD, NORD, EST],
+      after: { steps: [2, 3], step: 2, dots: [true, false] },
+    },
+    {
+      name: 'still on the zone step: the radio step follows it',
+      setup: { settings: { ads_zones: true } },
+      before: () => {},
+      radios: [SUD, NORD],
+      after: { steps: [1, 2, 3], step: 1, dots: [true, false, false] },
+    },
+    {
+      name: 'asked for the radio step by number: it is shown',
+      setup: { pageData: { gotostep: 2 } },
+      before: () => {},
+      radios: [SUD, NORD],
+      after: { steps: [2, 3], step: 2, dots: [true, false] },
+    },
+    {
+      name: 'past the zone step already: the listener stays on the categories',
+      setup: { settings: { ads_zones: true } },
+      before: (c: PersonnalisationController) => c.setSelectedZone(5),
+      radios: [SUD, NORD, EST],
+      after: { steps: [1, 3], step: 3, dots: [false, true] },
+    },
+    {
+      name: 'a category already touched: the listener stays on the categories',
+      setup: {},
+      before: (c: PersonnalisationController) => c.toggleRubrique('cat:2'),
+      radios: [SUD, NORD, EST],
+      after: { steps: [3], step: 3, dots: [] },
+    },
+    {
+      name: 'opened at the categories by the home feed: no radio step',
+      setup: { pageData: { gotostep: 3 } },
+      before: () => {},
+      radios: [SUD, NORD, EST],
+      after: { steps: [3], step: 3, dots: [] },
+    },
+    {
+      name: 'one main station only: no choice to make, no radio step',
+      setup: {},
+      before: () => {},
+      radios: [SUD],
+      after: { steps: [3], step: 3, dots: [] },
+    },
+    {
+      name: 'a build without radio: no radio step',
+      setup: { settings: { is_radio: false } },
+      before: () => {},
+      radios: [SUD, NORD, EST],
+      after: { steps: [3], step: 3, dots: [] },
+    },
+  ])('$name', ({ setup, before, radios, after }) => {
+    const { c, perso } = wizard(setup);
+    before(c);
+    perso.set_liste_radioslocales(radios);
+    expect({ steps: c.steps(), step: c.step, dots: c.dots() }).toEqual(after);
+    expect(c.nb_step).toBe(after.steps.length);
+  });
+
+  it('the radio step offered late tells its readers, is saved by its tap and stays', async () => {
+    const { c, perso, platform, app } = wizard();
+    const seen: string[] = [];
+    const stop = effect(() => {
+      seen.push(`${c.step} ${c.title()} [${c.dots().join()}]`);
+    });
+    perso.set_liste_radioslocales([SUD, NORD, EST]);
+    c.setSelectedRadioLocale('est');
+    await settle();
+    stop();
+    expect(seen).toEqual([
+      '3 Personnalisez vos rubriques []',
+      '2 Choisissez votre radio locale favorie [true,false]',
+      '3 Personnalisez vos rubriques [false,true]',
+    ]);
+    expect(platform.kv.get('radiolocale_selected')).toBe('"est"');
+    expect(perso.get_selected_radiolocale()).toBe('est');
+    expect(app.radioService.get_liste_radios()).toEqual([EST]);
+    // A list set again (a retried station load) takes no one back.
+    perso.set_liste_radioslocales([SUD, NORD]);
+    expect([c.step, c.steps()]).toEqual([3, [2, 3]]);
   });
 });
 

@@ -1,7 +1,9 @@
 // The personalisation wizard: an advertising zone, a local radio and up to five favourite
-// categories, in up to three steps whose presence is decided once, when it opens. Steps 1
-// and 2 are saved by the tap that leaves them, step 3 by "Terminer"; leaving by the back
-// action saves nothing more.
+// categories, in up to three steps. The zone and categories steps are decided when it
+// opens; the radio step too when the local radios are known by then, otherwise it is
+// offered when they arrive, unless the listener has gone past the place where it comes.
+// Steps 1 and 2 are saved by the tap that leaves them, step 3 by "Terminer"; leaving by the
+// back action saves nothing more.
 
 import type { AppContext } from '../core/app_context';
 import { asText, codeIs, codeValue } from '../core/answers';
@@ -15,6 +17,13 @@ import { STORED_KEYS, writeJson } from '../core/stored_values';
 import type { ZoneRecord } from '../core/zones_api';
 
 export type WizardStep = 1 | 2 | 3;
+
+/**
+ * The radio step: in the wizard, left out, or still open while the local radios have not
+ * come (they come with the Radio tab's stations, often after the wizard opened at the first
+ * launch).
+ */
+type RadioStep = 'present' | 'absent' | 'open';
 
 const MAX_RUBRIQUES = 5;
 
@@ -38,21 +47,27 @@ function sameZone(a: unknown, b: unknown): boolean {
   return asText(a) === asText(b);
 }
 
+/** The step the page data names, if it names one. */
+function wantedStep(gotostep: unknown): WizardStep | null {
+  const n = codeValue(gotostep);
+  return n === 1 || n === 2 || n === 3 ? n : null;
+}
+
 /** Zone 0 (or an empty id) stands for no zone. */
 function isNoZone(zone: unknown): boolean {
   return codeIs(zone, 0) || asText(zone).trim() === '';
 }
 
 export class PersonnalisationController {
-  readonly has_multiples_main_radio: boolean;
   readonly ads_zones: boolean;
-  readonly nb_step: number;
-  step: WizardStep;
   selected_zone: number | string;
   selected_radiolocale: string | -1;
   selected_rubriques: string[];
   /** The favourites list is the store's own: every change shows at once elsewhere. */
   private readonly sharesFavourites: boolean;
+  /** The step the listener is at (see `step` for the one shown). */
+  private at: WizardStep;
+  private radioStep: RadioStep;
 
   constructor(
     private readonly app: AppContext,
@@ -60,17 +75,44 @@ export class PersonnalisationController {
   ) {
     const perso = app.persoService;
     this.ads_zones = app.settings.ads_zones;
-    this.has_multiples_main_radio =
-      app.settings.is_radio && perso.get_liste_radioslocales().length > 1;
-    this.nb_step = 1 + (this.has_multiples_main_radio ? 1 : 0) + (this.ads_zones ? 1 : 0);
-    this.step = this.startStep(pageData.gotostep);
+    const wanted = wantedStep(pageData.gotostep);
+    // Opened beyond the radio step (the home feed's categories), it never comes back to it.
+    if (!app.settings.is_radio) this.radioStep = 'absent';
+    else if (this.radiosToChoose()) this.radioStep = 'present';
+    else this.radioStep = (wanted ?? 1) <= 2 ? 'open' : 'absent';
+    this.at = this.startStep(wanted);
     const zone = perso.get_selected_zone();
     this.selected_zone = zone === '' ? 0 : zone;
     this.selected_radiolocale = perso.get_selected_radiolocale();
     const favourites = perso.get_selected_rubriques();
     this.sharesFavourites = favourites.length > 0;
     this.selected_rubriques = this.sharesFavourites ? favourites : [];
-    reactive(this, 'step', 'selected_zone', 'selected_radiolocale', 'selected_rubriques');
+    reactive(
+      this,
+      'at',
+      'radioStep',
+      'selected_zone',
+      'selected_radiolocale',
+      'selected_rubriques',
+    );
+  }
+
+  /** The radio step is in the wizard (decided, or offered now that the radios came). */
+  get has_multiples_main_radio(): boolean {
+    return this.radioStep === 'present' || (this.radioStep === 'open' && this.radiosToChoose());
+  }
+
+  get nb_step(): number {
+    return this.steps().length;
+  }
+
+  /**
+   * The current step. A wizard that opened on the categories only because the local radios
+   * had not come shows the radio step as soon as they do, until a category is touched.
+   */
+  get step(): WizardStep {
+    if (this.at === 3 && this.radioStep === 'open' && this.radiosToChoose()) return 2;
+    return this.at;
   }
 
   /** The steps present, in order. */
@@ -169,6 +211,8 @@ export class PersonnalisationController {
     }
     // The store's own list: the screens that show the favourites hear of it too.
     together(() => {
+      // Begun on the categories: radios that come now are not put before them.
+      if (this.radioStep === 'open') this.radioStep = 'absent';
       changed(this, 'selected_rubriques');
       if (this.sharesFavourites) this.app.persoService.favouritesEdited();
     });
@@ -223,18 +267,30 @@ export class PersonnalisationController {
     this.app.shell.pop();
   }
 
+  /** Moves on; the radio step is settled once the listener passes its place. */
   private advance(): void {
-    if (this.step === 1) this.step = this.has_multiples_main_radio ? 2 : 3;
-    else if (this.step === 2) this.step = 3;
+    const step = this.step;
+    together(() => {
+      if (step === 1) {
+        const radio = this.has_multiples_main_radio;
+        this.radioStep = radio ? 'present' : 'absent';
+        this.at = radio ? 2 : 3;
+      } else if (step === 2) {
+        this.radioStep = 'present';
+        this.at = 3;
+      }
+    });
+  }
+
+  /** Whether there is a local radio to choose: more than one main station is known. */
+  private radiosToChoose(): boolean {
+    return this.app.settings.is_radio && this.radios().length > 1;
   }
 
   /** `gotostep` when it names a step; a step absent here opens the next one present. */
-  private startStep(wanted: unknown): WizardStep {
+  private startStep(wanted: WizardStep | null): WizardStep {
     const present = this.steps();
-    const n = codeValue(wanted);
-    if (n !== null && Number.isInteger(n) && n >= 1 && n <= 3) {
-      return present.find((s) => s >= n) ?? 3;
-    }
+    if (wanted !== null) return present.find((s) => s >= wanted) ?? 3;
     return present[0] ?? 3;
   }
 

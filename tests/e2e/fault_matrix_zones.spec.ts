@@ -15,14 +15,16 @@ faultMatrix('the advertising zones under every failure', [
       await page.goto('/');
     },
     usable: async (page) => {
-      // With zones, a tile goes on; without them, "Continuer" does.
+      // With zones, a tile goes on; without them, "Continuer" does: to the radio step, once
+      // the stations have come.
       const wizard = top(page);
+      await expect(wizard.locator('.wizard-dot')).toHaveCount(3);
       await wizard
         .getByRole('button', { name: /^(Continuer|03 Plateau de Valmont)$/ })
         .first()
         .click();
       await expect(
-        wizard.getByRole('heading', { name: 'Personnalisez vos rubriques' }),
+        wizard.getByRole('heading', { name: 'Choisissez votre radio locale favorie' }),
       ).toBeVisible();
     },
   },

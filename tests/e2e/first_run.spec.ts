@@ -8,11 +8,23 @@ import { expect, test } from './support/fixtures';
 async function reopenWizardOnceRadiosKnown(page: Page) {
   await page.goto('/');
   const wizard = page.locator('.pushed-layer');
-  await wizard.getByRole('button', { name: 'Terminer' }).click();
+  await expect(wizard.locator('.wizard-title')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(wizard).toHaveCount(0);
   await expect(page.locator('#panel-radio .station-item').first()).toBeVisible();
   await page.getByRole('tab', { name: 'Mon espace' }).click();
   await page.getByRole('button', { name: 'Personnalisation' }).click();
   return wizard;
+}
+
+/** The radio step, which comes as soon as the Radio tab has its stations: a local radio is chosen. */
+async function chooseLocalRadio(page: Page, position = 0) {
+  const wizard = page.locator('.pushed-layer');
+  await expect(
+    wizard.getByRole('heading', { name: 'Choisissez votre radio locale favorie' }),
+  ).toBeVisible();
+  await wizard.locator('.wizard-radio').nth(position).click();
+  await expect(wizard.getByRole('heading', { name: 'Personnalisez vos rubriques' })).toBeVisible();
 }
 
 // A browser that never ran the app.
@@ -25,13 +37,13 @@ test.describe('first launch', () => {
   }) => {
     await page.goto('/');
     const wizard = page.locator('.pushed-layer');
+    await chooseLocalRadio(page);
     const title = wizard.getByRole('heading', { name: 'Personnalisez vos rubriques' });
-    await expect(title).toBeVisible();
     await expect(title).toHaveCSS('text-transform', 'uppercase');
-    // No toolbar, no "retour"; one step only in this build (no zones, local radios not yet
-    // known), so no dots.
+    // No toolbar, no "retour"; the radio step and the categories step (no zones here).
     await expect(wizard.getByRole('button', { name: 'retour' })).toHaveCount(0);
-    await expect(wizard.locator('.wizard-dot')).toHaveCount(0);
+    await expect(wizard.locator('.wizard-dot')).toHaveCount(2);
+    await expect(wizard.locator('.wizard-dot').nth(1)).toHaveClass(/wizard-dot-filled/);
     expect(await page.evaluate(() => localStorage.getItem('onboard_popin'))).toBe('1');
 
     const culture = wizard.getByRole('button', { name: 'Culture', exact: true });
@@ -71,11 +83,16 @@ test.describe('first launch', () => {
   }) => {
     await page.goto('/');
     const wizard = page.locator('.pushed-layer');
-    await expect(wizard.getByRole('button', { name: 'Terminer' })).toBeVisible();
+    await expect(wizard.locator('.wizard-title')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(wizard).toHaveCount(0);
     await expect(page.getByRole('tab', { name: 'Radio' })).toHaveAttribute('aria-selected', 'true');
-    expect(await page.evaluate(() => localStorage.getItem('rubriques_selected'))).toBeNull();
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem('rubriques_selected'),
+        localStorage.getItem('radiolocale_selected'),
+      ]),
+    ).toEqual([null, null]);
     await page.reload();
     // The Radio tab's stations come once the start-up sequence has run.
     await expect(page.locator('#panel-radio .station-item').first()).toBeVisible();
@@ -87,12 +104,12 @@ test.describe('first launch', () => {
   }) => {
     await page.goto('/');
     const wizard = page.locator('.pushed-layer');
+    await chooseLocalRadio(page);
     await wizard.getByRole('button', { name: 'Économie', exact: true }).click();
     await wizard.getByRole('button', { name: 'Terminer' }).click();
     await expect(wizard).toHaveCount(0);
 
-    // The radio tab has loaded its three local radios by now: a wizard opened from the
-    // chip starts at the categories step, the second of two dots.
+    // A wizard opened from the chip starts at the categories step, the second of two dots.
     await page.getByRole('tab', { name: 'Actu' }).click();
     await page.getByRole('button', { name: 'Choisir mes rubriques favorites' }).first().click();
     await expect(
@@ -139,6 +156,59 @@ test.describe('first launch', () => {
 
     // The chosen local radio is now the first station of the Radio tab.
     await page.getByRole('tab', { name: 'Radio' }).click();
+    await expect(page.locator('#panel-radio .station-item').first()).toHaveAttribute(
+      'aria-label',
+      chosen,
+    );
+  });
+});
+
+test.describe('first launch, stations slower than the wizard', () => {
+  // The page's own requests, so that the route below holds the stations' request.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the radio step comes as soon as the stations do, and the choice is the Radio tab’s', async ({
+    page,
+    checkA11y,
+  }) => {
+    // The stations' answer is held until the wizard is drawn without them.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/getRadio.php*', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.goto('/');
+    const wizard = page.locator('.pushed-layer');
+    await expect(
+      wizard.getByRole('heading', { name: 'Personnalisez vos rubriques' }),
+    ).toBeVisible();
+    await expect(wizard.locator('.wizard-dot')).toHaveCount(0);
+
+    release();
+    const radioTitle = wizard.getByRole('heading', {
+      name: 'Choisissez votre radio locale favorie',
+    });
+    await expect(radioTitle).toBeVisible();
+    // The new step's title takes the focus, so it is read out.
+    await expect(radioTitle).toBeFocused();
+    await expect(wizard.locator('.wizard-dot')).toHaveCount(2);
+    await expect(wizard.locator('.wizard-dot').first()).toHaveClass(/wizard-dot-filled/);
+    const radios = wizard.locator('.wizard-radio');
+    await expect(radios).toHaveCount(3);
+    await checkA11y();
+
+    const chosen = (await radios.nth(2).getAttribute('aria-label')) ?? '';
+    await radios.nth(2).click();
+    await expect(
+      wizard.getByRole('heading', { name: 'Personnalisez vos rubriques' }),
+    ).toBeVisible();
+    await expect(wizard.locator('.wizard-dot').nth(1)).toHaveClass(/wizard-dot-filled/);
+    expect(await page.evaluate(() => localStorage.getItem('radiolocale_selected'))).toMatch(
+      /^"[a-z0-9-]+"$/,
+    );
+    await wizard.getByRole('button', { name: 'Terminer' }).click();
+    await expect(wizard).toHaveCount(0);
     await expect(page.locator('#panel-radio .station-item').first()).toHaveAttribute(
       'aria-label',
       chosen,

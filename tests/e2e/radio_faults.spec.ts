@@ -105,6 +105,10 @@ test.describe('Radio tab when the backend fails', () => {
       'Ce contenu n’est pas disponible pour le moment',
     );
     await expect(playButton(page)).toHaveAttribute('aria-disabled', 'true');
+    await expect(playButton(page)).toHaveAccessibleDescription(
+      'Ce contenu n’est pas disponible pour le moment.',
+    );
+    await expect(playButton(page)).toHaveClass(/radio-play-disabled/);
     await expect(page.locator('.radio-cover')).toHaveAttribute('src', 'img/default.png');
     await expect(page.getByRole('heading', { name: 'PODCASTS' })).toBeVisible();
     await checkA11y();
@@ -118,6 +122,37 @@ test.describe('Radio tab when the backend fails', () => {
       [],
     );
     expect(await backend.requests('getTitresEnCours.php')).toHaveLength(0);
+    expect((await backend.requests()).filter((r) => r.target.startsWith('stream:'))).toEqual([]);
+  });
+
+  test('a selected station without a stream: the button is drawn disabled and says why', async ({
+    page,
+    backend,
+    checkA11y,
+  }) => {
+    // The demo's stations, the default one without its stream address.
+    await page.route('**/getRadio.php*', async (route) => {
+      const answer = (await (await route.fetch()).json()) as {
+        result: Array<Record<string, unknown>>;
+      };
+      for (const station of answer.result) if (station['defaut'] === 'O') station['flux'] = '';
+      await route.fulfill({ json: answer });
+    });
+    await page.goto('/');
+    await expect(page.locator('.station-item').first()).toBeVisible();
+    const play = playButton(page);
+    const reason = 'Cette station ne peut pas être écoutée pour le moment.';
+    await expect(play).toHaveAttribute('aria-disabled', 'true');
+    await expect(play).toHaveAccessibleDescription(reason);
+    await expect(play).toHaveClass(/radio-play-disabled/);
+    // Unlike the white button that plays: a hollow dashed ring.
+    await expect(play).toHaveCSS('border-top-style', 'dashed');
+    await expect(page.getByRole('status').filter({ hasText: reason })).toHaveCount(1);
+    await checkA11y();
+    // Marked disabled for assistive technologies, it is still tapped: nothing starts.
+    await play.click({ force: true });
+    await frames(page);
+    await expect(page.locator('.radio-play-message')).toHaveText(reason);
     expect((await backend.requests()).filter((r) => r.target.startsWith('stream:'))).toEqual([]);
   });
 });

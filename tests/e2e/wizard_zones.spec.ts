@@ -1,13 +1,21 @@
 import { expect, test } from './support/fixtures';
 
 // A build with advertising zones, launched for the first time.
-test.use({ variant: 'zones', onboarded: false });
+// The page's own requests, so that a route can hold the stations' request.
+test.use({ variant: 'zones', onboarded: false, serviceWorkers: 'block' });
 
 test.describe('the first-launch wizard with advertising zones', () => {
-  test('a zone tile goes to the categories step; the zone is stored', async ({
+  test('a zone tile goes to the categories step; the zone is stored; stations that come after add no radio step', async ({
     page,
     checkA11y,
   }) => {
+    // The stations' answer is held until the zone step is left.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/getRadio.php*', async (route) => {
+      await held;
+      await route.fallback();
+    });
     await page.goto('/');
     const wizard = page.locator('.pushed-layer');
     await expect(
@@ -27,6 +35,11 @@ test.describe('the first-launch wizard with advertising zones', () => {
     await expect(next).toBeFocused();
     await expect(wizard.locator('.wizard-dot').nth(1)).toHaveClass(/wizard-dot-filled/);
     expect(await page.evaluate(() => localStorage.getItem('zone_selected'))).toBe('3');
+    // Past its place, the radio step is not put back when the stations come.
+    release();
+    await expect(page.locator('#panel-radio .station-item').first()).toBeAttached();
+    await expect(next).toBeVisible();
+    await expect(wizard.locator('.wizard-dot')).toHaveCount(2);
     // A chosen category and "Terminer" are drawn in the main colour on white: a readable shade.
     const category = wizard.locator('.wizard-rubrique').first();
     await category.click();
@@ -52,9 +65,11 @@ test.describe('the first-launch wizard with advertising zones', () => {
     await failure.getByRole('button', { name: 'Réessayer' }).click();
     await expect.poll(async () => (await backend.requests('getZones.php')).length).toBe(asked + 1);
     await expect(failure).toBeVisible();
+    // The stations have come meanwhile: the radio step follows.
+    await expect(wizard.locator('.wizard-dot')).toHaveCount(3);
     await wizard.getByRole('button', { name: 'Continuer' }).click();
     await expect(
-      wizard.getByRole('heading', { name: 'Personnalisez vos rubriques' }),
+      wizard.getByRole('heading', { name: 'Choisissez votre radio locale favorie' }),
     ).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('zone_selected'))).toBeNull();
   });

@@ -50,6 +50,7 @@ export function ListStatusLine({
   emptyText,
   onRetry,
   failedText,
+  textId,
 }: {
   status: ListStatus;
   /** Why the request behind a failed status failed; null while it has not. */
@@ -58,10 +59,12 @@ export function ListStatusLine({
   onRetry: () => void;
   /** A line of the screen's own: one text, or one for each kind of failure. */
   failedText?: string | FailureTexts;
+  /** An id for the line's sentence, for a control that it tells why it does nothing. */
+  textId?: string;
 }) {
   if (status === 'empty') {
     return (
-      <p class="list-status" role="status">
+      <p class="list-status" role="status" id={textId}>
         {emptyText}
       </p>
     );
@@ -69,7 +72,9 @@ export function ListStatusLine({
   if (status !== 'failed') return null;
   return (
     <div class="list-status" role="alert">
-      <p>{typeof failedText === 'string' ? failedText : failureText(failure, failedText)}</p>
+      <p id={textId}>
+        {typeof failedText === 'string' ? failedText : failureText(failure, failedText)}
+      </p>
       <button
         type="button"
         class="list-status-retry"

@@ -32,6 +32,8 @@ export class FakeAudioPlayer implements AudioPlayer {
 }
 
 export class FakeAudio implements AudioPlayerFactory {
+  /** A test sets it false for a platform that cannot play streams. */
+  available = true;
   readonly players: FakeAudioPlayer[] = [];
   create(): FakeAudioPlayer {
     const player = new FakeAudioPlayer();

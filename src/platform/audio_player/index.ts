@@ -15,5 +15,7 @@ export interface AudioPlayer {
 }
 
 export interface AudioPlayerFactory {
+  /** False where the platform cannot play streams at all: its players stay silent. */
+  readonly available: boolean;
   create(): AudioPlayer;
 }

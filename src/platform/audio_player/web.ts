@@ -180,5 +180,11 @@ export class WebAudioPlayer implements AudioPlayer {
 }
 
 export const webAudio = {
+  available: true,
   create: () => new WebAudioPlayer(new Audio()),
 } satisfies AudioPlayerFactory;
+
+/** Whether this browser has the audio element the player is built on. */
+export function browserPlaysAudio(): boolean {
+  return typeof Audio === 'function';
+}
