@@ -15,6 +15,7 @@ import { Playback } from './radio/playback';
 import { RadioService } from './radio/radio_service';
 import { appModules } from './modules';
 import { appScreens } from './screens';
+import { RecentSearches } from './core/recent_searches';
 import { oneSoundAtATime } from './core/view_behaviours/one_sound';
 import type { InlinePlayerFactory } from './platform/inline_player';
 import type { Platform } from './platform/platform';
@@ -44,6 +45,7 @@ class App implements AppContext {
     user?: UserService;
     version?: VersionService;
     playback?: Playback;
+    searches?: RecentSearches;
   } = {};
 
   constructor(
@@ -108,6 +110,10 @@ class App implements AppContext {
       inlinePlayers: this.sounds,
       radio: () => this.radioService,
     }));
+  }
+
+  get recentSearches(): RecentSearches {
+    return (this.stores.searches ??= new RecentSearches(this.platform.kv));
   }
 
   get userService(): UserService {

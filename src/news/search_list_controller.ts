@@ -48,6 +48,7 @@ export class SearchController extends ArticleListController {
   search(): void {
     const term = this.typed.trim();
     if (term === '') return;
+    this.app.recentSearches.add(term);
     together(() => {
       this.value_search = term;
       this.restarts++;

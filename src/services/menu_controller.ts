@@ -142,6 +142,16 @@ export class MenuController {
     });
   }
 
+  /** A recent search, tapped: searched again. */
+  searchAgain(term: string): void {
+    this.search_term = term;
+    this.submitSearch();
+  }
+
+  get recentSearches() {
+    return this.app.recentSearches;
+  }
+
   submitSearch(): void {
     const term = this.search_term.trim();
     if (term === '') return;

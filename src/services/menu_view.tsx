@@ -10,6 +10,7 @@ import {
   ExternalLinkIcon,
   SearchIcon,
 } from './menu_icons';
+import { RecentSearchesList } from './recent_searches_view';
 import './menu.css';
 
 const isWebAddress = (page: string) => page.startsWith('http://') || page.startsWith('https://');
@@ -43,6 +44,7 @@ export default function MenuView({ controller: c }: ScreenViewProps<MenuControll
         </button>
       </form>
       <ScrollArea class="menu-scroll" busy={c.status === 'loading'}>
+        <RecentSearchesList searches={c.recentSearches} onSearch={(term) => c.searchAgain(term)} />
         {c.status === 'loading' && <ProgressBar />}
         <ListStatusLine
           status={c.status}
