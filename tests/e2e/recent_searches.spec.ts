@@ -9,7 +9,9 @@ const recent = (page: Page) => page.getByRole('region', { name: 'Recherches réc
 async function search(page: Page, term: string) {
   await page.getByRole('searchbox', { name: 'Rechercher un article' }).fill(term);
   await page.getByRole('button', { name: 'Rechercher', exact: true }).click();
-  await expect(page.locator('.pushed-layer').last().getByRole('searchbox')).toHaveValue(term.trim());
+  await expect(page.locator('.pushed-layer').last().getByRole('searchbox')).toHaveValue(
+    term.trim(),
+  );
   await page.locator('.pushed-layer').last().getByRole('button', { name: 'retour' }).click();
 }
 
