@@ -15,6 +15,7 @@ import { Playback } from './radio/playback';
 import { RadioService } from './radio/radio_service';
 import { appModules } from './modules';
 import { appScreens } from './screens';
+import { ReadingSize } from './core/reading_size';
 import { RecentSearches } from './core/recent_searches';
 import { oneSoundAtATime } from './core/view_behaviours/one_sound';
 import type { InlinePlayerFactory } from './platform/inline_player';
@@ -46,6 +47,7 @@ class App implements AppContext {
     version?: VersionService;
     playback?: Playback;
     searches?: RecentSearches;
+    reading?: ReadingSize;
   } = {};
 
   constructor(
@@ -110,6 +112,10 @@ class App implements AppContext {
       inlinePlayers: this.sounds,
       radio: () => this.radioService,
     }));
+  }
+
+  get readingSize(): ReadingSize {
+    return (this.stores.reading ??= new ReadingSize(this.platform.kv));
   }
 
   get recentSearches(): RecentSearches {

@@ -9,6 +9,7 @@ import type { RadioService } from '../radio/radio_service';
 import type { ApiClient } from './api_client';
 import type { Clock } from './clock';
 import type { PersoService } from './perso_service';
+import type { ReadingSize } from './reading_size';
 import type { RecentSearches } from './recent_searches';
 import type { Settings } from './settings';
 import type { ScreenScope } from './shell/screen_scope';
@@ -40,6 +41,8 @@ export interface AppContext {
   readonly radioService: RadioService;
   readonly userService: UserService;
   readonly versionService: VersionService;
+  /** The reader's text size in the app. */
+  readonly readingSize: ReadingSize;
   /** The reader's recent searches, kept on the device. */
   readonly recentSearches: RecentSearches;
   /** What plays beside the live radio's store: media session, stream watch, sleep timer, episodes. */

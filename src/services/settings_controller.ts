@@ -1,8 +1,9 @@
-// The settings screen: the push-notification switch, the "À suivre" switch of the episodes,
-// the app version, the account deletion page for a signed-in user, and the store page when
+// The settings screen: the push-notification switch, the text size, the "À suivre" switch
+// of the episodes, the app version, the account deletion page for a signed-in user, and the store page when
 // an update is available.
 
 import type { AppContext } from '../core/app_context';
+import { READING_SIZES } from '../core/reading_size';
 import { PushSwitch } from '../integrations/push';
 
 export const PUSH_UNAVAILABLE = 'Les notifications ne sont pas disponibles sur cet appareil.';
@@ -28,6 +29,16 @@ export class SettingsController {
   /** Why the switch cannot be used; null when it can. */
   get pushDisabledReason(): string | null {
     return this.push.disabled ? this.push.disabledReason || PUSH_UNAVAILABLE : null;
+  }
+
+  /** The four text sizes, and the one chosen. */
+  readonly readingSizes = READING_SIZES;
+  get readingStep(): number {
+    return this.app.readingSize.step;
+  }
+
+  chooseReadingSize(step: number): void {
+    this.app.readingSize.choose(step);
   }
 
   /** An episode that ends is followed by the next one of its list. */

@@ -40,6 +40,26 @@ export default function SettingsView({ app, controller: c }: ScreenViewProps<Set
               </p>
             )}
           </div>
+          <fieldset class="settings-card settings-sizes">
+            <legend class="settings-card-label">Taille du texte</legend>
+            <div class="settings-size-choices">
+              {c.readingSizes.map((size, step) => (
+                <label key={size.label} class="settings-size">
+                  <input
+                    type="radio"
+                    name="settings-text-size"
+                    checked={c.readingStep === step}
+                    onChange={() => c.chooseReadingSize(step)}
+                  />
+                  <span style={{ fontSize: `${size.scale}rem` }}>{size.label}</span>
+                </label>
+              ))}
+            </div>
+            <p class="settings-card-note settings-size-sample">
+              Les articles et les listes s’affichent à cette taille, en plus du réglage de
+              l’appareil.
+            </p>
+          </fieldset>
           <div class="settings-card">
             <div class="settings-switch-row">
               <label class="settings-card-label" for="settings-up-next">

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'preact/hooks';
 import type { AppContext } from '../app_context';
 import './reactive_views';
 import { ShellView } from './shell_view';
@@ -10,7 +11,17 @@ import type { ViewLoader } from './view_registry';
 export function AppView({ app, loader }: { app: AppContext; loader: ViewLoader }) {
   return (
     <div class={app.settings.one_column_template ? 'app-root one-column' : 'app-root'}>
+      <ReadingScale app={app} />
       <ShellView app={app} loader={loader} />
     </div>
   );
+}
+
+/** The reader's text size, for the styles of article bodies and lists; draws nothing. */
+function ReadingScale({ app }: { app: AppContext }) {
+  const scale = app.readingSize.scale;
+  useLayoutEffect(() => {
+    document.documentElement.style.setProperty('--reading-scale', String(scale));
+  }, [scale]);
+  return null;
 }
