@@ -27,6 +27,7 @@ export default function CategoryListView({ app, controller: c }: ScreenViewProps
         app={app}
         screen={c}
         emptyText="Aucun article dans cette rubrique pour le moment."
+        onPull={() => c.refresh()}
       />
       <Fab label="Actualiser" onClick={() => c.refresh()}>
         <RefreshIcon aria-hidden="true" size={24} />

@@ -282,6 +282,7 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
         class="home-scroll"
         label={placeholders ? 'Actualités' : undefined}
         busy={placeholders}
+        onPull={() => feed.refresh()}
       >
         <KeptAnswerLine text={feed.keptLine()} onRetry={() => feed.refresh()} />
         {bareChips && (

@@ -29,9 +29,12 @@ export function ArticleListArea({
   screen,
   emptyText,
   children,
+  onPull,
 }: {
   app: AppContext;
   screen: ListScreen;
+  /** Pull to refresh, on the lists that have the refresh button. */
+  onPull?: () => void;
   /** What the list says when an answer brought no article. */
   emptyText: string;
   children?: ComponentChildren;
@@ -56,6 +59,7 @@ export function ArticleListArea({
       onNearEnd={() => screen.loadNextItems(NEXT_PAGE_DELAY)}
       label={news.length > 0 ? undefined : 'Liste des articles'}
       busy={phase === 'first-load'}
+      onPull={onPull}
     >
       {children}
       {failedFirst && line}

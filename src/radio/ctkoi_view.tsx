@@ -91,6 +91,7 @@ export default function CtkoiView({ app, controller: c }: ScreenViewProps<CtkoiC
         class="ctkoi-scroll"
         label="Liste des titres diffusés"
         onNearEnd={() => c.loadNextItems(NEXT_PAGE_DELAY)}
+        onPull={() => c.refresh()}
       >
         <div class="ctkoi-content" aria-busy={list.loading ? 'true' : 'false'}>
           {items.length > 0 ? (

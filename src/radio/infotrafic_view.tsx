@@ -4,6 +4,7 @@ import { HtmlFragment } from '../core/ui/html_fragment';
 import { ListStatusLine } from '../core/ui/list_status';
 import { ProgressBar } from '../core/ui/progress_bar';
 import { RefreshIcon } from '../core/ui/shared_icons';
+import { ScrollArea } from '../core/ui/scroll_area';
 import { Toolbar } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import type { AppContext } from '../core/app_context';
@@ -71,7 +72,7 @@ export default function InfotraficView({
   return (
     <div class="screen infotrafic-screen">
       <Toolbar app={app} title={INFOTRAFIC_TITLE} />
-      <div class="screen-scroll">
+      <ScrollArea onPull={() => c.refresh()}>
         <main class="infotrafic-content" aria-busy={c.isLoading ? 'true' : 'false'}>
           <HtmlFragment app={app} html={c.message} class="infotrafic-message" />
           {c.reports.length > 0 ? (
@@ -90,7 +91,7 @@ export default function InfotraficView({
             onRetry={() => c.retry()}
           />
         </main>
-      </div>
+      </ScrollArea>
       {c.isLoading && <ProgressBar pinned />}
       <Fab label="Actualiser" onClick={() => c.refresh()}>
         <RefreshIcon aria-hidden="true" size={24} />

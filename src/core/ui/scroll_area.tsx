@@ -1,33 +1,39 @@
-import type { ComponentChildren, Ref } from 'preact';
+import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
 import { scrolly } from '../view_behaviours/scrolly';
+import { PullIndicator, usePullToRefresh } from './pull_to_refresh';
 
 /**
  * A scrolling list area with the infinite-scroll trigger: on every scroll event near the
- * end it calls `onNearEnd`, which decides whether a page is needed.
+ * end it calls `onNearEnd`, which decides whether a page is needed. With `onPull`, a
+ * finger drawn down at its top refreshes it.
  */
 export function ScrollArea({
   onNearEnd,
   children,
   class: cls,
-  areaRef,
   label,
   busy,
+  onPull,
 }: {
   onNearEnd?: () => void;
   children: ComponentChildren;
   class?: string;
-  areaRef?: Ref<HTMLDivElement>;
   /** Names the area and lets the keyboard scroll it, for when it holds nothing focusable. */
   label?: string;
   /** Its content is still on its way. */
   busy?: boolean;
+  /** Pull to refresh: the same refresh as the list's "Actualiser" button. */
+  onPull?: () => void;
 }) {
+  const own = useRef<HTMLDivElement>(null);
+  const pull = usePullToRefresh(own, onPull);
   const onScroll = (event: Event) => {
     if (onNearEnd) scrolly(event.currentTarget as HTMLElement, onNearEnd);
   };
   return (
     <div
-      ref={areaRef}
+      ref={own}
       class={cls ? `screen-scroll ${cls}` : 'screen-scroll'}
       onScroll={onScroll}
       role={label ? 'region' : undefined}
@@ -35,6 +41,7 @@ export function ScrollArea({
       tabIndex={label ? 0 : undefined}
       aria-busy={busy ? 'true' : undefined}
     >
+      <PullIndicator pull={pull} />
       {children}
     </div>
   );
