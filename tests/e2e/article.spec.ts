@@ -129,7 +129,8 @@ test.describe('article screen', () => {
   }) => {
     await page.goto(articleUrl(SHOWCASE.full));
     const link = top(page).getByRole('link', { name: 'sur le site' });
-    await expect(link).toHaveClass('lien-dossier');
+    // Its other attributes are kept, the server's class under the server's prefix.
+    await expect(link).toHaveClass('srv-lien-dossier');
     await expect(link).not.toHaveAttribute('href');
     const before = (await backend.requests('getNew.php')).length;
     await link.click();

@@ -30,5 +30,7 @@ export function CleanHtml({
     const link = tappedServerLink(area, event);
     if (area && link) followServerLink(area, link, (url) => app.platform.browser.open(url));
   };
-  return <div ref={ref} class={cls ? `clean-html ${cls}` : 'clean-html'} onClick={onClick} />;
+  return (
+    <div ref={ref} class={cls ? `clean-html ${cls}` : 'clean-html'} onClickCapture={onClick} />
+  );
 }

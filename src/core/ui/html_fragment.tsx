@@ -10,7 +10,12 @@ import { APP_LINK_ATTR, appLinkIndex, type AppLinkActions } from '../view_behavi
 import { INLINE_PLAYER_CLASS } from '../view_behaviours/inline_player';
 import { InlinePlayerView } from './inline_player_view';
 import { boundText, sanitizeLiveFragment } from './sanitize';
-import { followServerLink, prepareServerLinks, tappedServerLink } from './server_links';
+import {
+  APP_CONTROL_HOST_CLASS,
+  followServerLink,
+  prepareServerLinks,
+  tappedServerLink,
+} from './server_links';
 import './view_behaviours.css';
 
 export interface HtmlFragmentProps {
@@ -80,7 +85,7 @@ export function HtmlFragment({
     <div
       ref={ref}
       class={cls ? `html-fragment ${cls}` : 'html-fragment'}
-      onClick={onClick}
+      onClickCapture={onClick}
       onKeyDown={onKeyDown}
     />
   );
@@ -95,7 +100,7 @@ export function setUpInlinePlayers(area: ParentNode, factory: InlinePlayerFactor
   const hosts: HTMLElement[] = [];
   for (const audio of area.querySelectorAll(`audio.${INLINE_PLAYER_CLASS}`)) {
     const host = document.createElement('div');
-    host.className = 'inline-player-host';
+    host.className = APP_CONTROL_HOST_CLASS;
     audio.replaceWith(host);
     render(<InlinePlayerView factory={factory} url={audio.getAttribute('src') ?? ''} />, host);
     hosts.push(host);

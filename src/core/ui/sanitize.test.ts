@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appLinkValue } from '../view_behaviours/app_links';
 import {
@@ -7,6 +9,7 @@ import {
   OUTBOUND_REL,
   sanitizeCleanHtml,
   sanitizeLiveFragment,
+  SERVER_CLASS_PREFIX,
 } from './sanitize';
 
 function dom(html: string): HTMLElement {
@@ -34,6 +37,7 @@ describe('live fragments', () => {
     ['a style sheet', '<style>body{display:none}</style><p>t</p>', '<p>t</p>'],
     ['a form', '<form action="https://x.test"><input name="mdp"><button>OK</button></form>', 'OK'],
     ['an svg onload', '<svg onload="pwned()"></svg>', '<svg></svg>'],
+    ['a popover', '<div popover="manual">t</div>', '<div>t</div>'],
     [
       'an autoplaying video',
       '<video src="https://x.test/v.mp4" autoplay controls></video>',
@@ -55,6 +59,36 @@ describe('live fragments', () => {
     expect(audio?.className).toBe('inline-player');
     expect(audio?.getAttribute('src')).toBe('https://x.test/s.wav');
     expect(audio?.textContent).toBe('Impossible de lire le son.');
+  });
+
+  it.each([
+    ['<div class="layer">t</div>', 'srv-layer'],
+    ['<p class=" card  toolbar ">t</p>', 'srv-card srv-toolbar'],
+    ['<p class="srv-card">t</p>', 'srv-srv-card'],
+    ['<svg class="layer"></svg>', 'srv-layer'],
+    ['<p class="inline-player">t</p>', 'srv-inline-player'],
+    ['<audio class="inline-player" src="https://x.test/s.wav"></audio>', 'inline-player'],
+    [
+      '<audio class="lecteur inline-player" src="https://x.test/s.wav"></audio>',
+      'srv-lecteur inline-player',
+    ],
+    ['<p class="">t</p>', null],
+  ])('keeps the classes of %j only under the server’s prefix: %j', (html, classes) => {
+    const el = dom(sanitizeLiveFragment(html)).firstElementChild!;
+    expect(el.getAttribute('class')).toBe(classes);
+  });
+
+  it('no style of the app names a class under the server’s prefix', () => {
+    const src = join(import.meta.dirname, '../..');
+    const sheets = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter((path) =>
+      path.endsWith('.css'),
+    );
+    expect(sheets.length).toBeGreaterThan(0);
+    const selector = new RegExp(
+      `\\.${SERVER_CLASS_PREFIX}|\\[class[*^|~]?=['"]?${SERVER_CLASS_PREFIX}`,
+    );
+    const naming = sheets.filter((path) => selector.test(readFileSync(join(src, path), 'utf8')));
+    expect(naming).toEqual([]);
   });
 
   it('a picture without a text alternative gets an empty one, in both kinds of HTML', () => {

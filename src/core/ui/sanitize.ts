@@ -5,7 +5,10 @@
 // attributes, inline styles and `javascript:` addresses go. Embedded frames are kept only
 // with a web address and always run sandboxed without same-origin rights, so a video player
 // or a social post can never reach the app. In-app link marks survive only when they carry
-// the screen's nonce.
+// the screen's nonce. The server's classes are kept under the prefix `srv-`, which no style
+// of the app uses, so its markup can neither take the look nor the place of the app's own
+// parts (a "layer" over the screen, a "card"); only the sound elements of the inline-player
+// kind keep their class, which names them for the article-body set-up.
 //
 // Cleaned HTML (standfirsts, comments, editorials) keeps text and harmless formatting only:
 // scripts and style sheets go with their content, every other element goes but leaves its
@@ -17,6 +20,7 @@
 
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { APP_LINK_ATTR, appLinkIndex } from '../view_behaviours/app_links';
+import { INLINE_PLAYER_CLASS } from '../view_behaviours/inline_player';
 import { siteAddress, siteSrcset } from '../view_behaviours/site_addresses';
 
 /** What third-party frames may do: run their own player, open a window, go full screen. */
@@ -42,7 +46,20 @@ const LIVE_CONFIG: Config = {
     'frame',
     'frameset',
   ],
-  FORBID_ATTR: ['style', 'srcdoc', 'autoplay', 'formaction', 'action', 'ping'],
+  // A popover is drawn in the page's top layer, over everything and outside any area.
+  FORBID_ATTR: [
+    'style',
+    'srcdoc',
+    'autoplay',
+    'formaction',
+    'action',
+    'ping',
+    'popover',
+    'popovertarget',
+    'popovertargetaction',
+    'command',
+    'commandfor',
+  ],
   ALLOW_UNKNOWN_PROTOCOLS: false,
 };
 
@@ -121,6 +138,25 @@ function fixAddresses(node: Element, site: string): void {
   }
 }
 
+/** The prefix the server's classes are kept under in live fragments. */
+export const SERVER_CLASS_PREFIX = 'srv-';
+
+/** The server's classes of one element, moved under the prefix. */
+function prefixClasses(node: Element): void {
+  const value = node.getAttribute('class');
+  if (value === null) return;
+  const kept = value
+    .split(/\s+/)
+    .filter((name) => name !== '')
+    .map((name) =>
+      node.localName === 'audio' && name === INLINE_PLAYER_CLASS
+        ? name
+        : SERVER_CLASS_PREFIX + name,
+    );
+  if (kept.length > 0) node.setAttribute('class', kept.join(' '));
+  else node.removeAttribute('class');
+}
+
 interface PurifierState {
   purifier: Purifier;
   nonce: string;
@@ -159,6 +195,7 @@ function livePurifier(): PurifierState {
       node.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
       node.setAttribute('loading', 'lazy');
     }
+    prefixClasses(node);
     fixAddresses(node, state.site);
     giveAlt(node);
   });

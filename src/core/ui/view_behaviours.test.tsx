@@ -10,6 +10,7 @@ import { CleanHtml } from './clean_html';
 import { FinishRender } from './finish_render';
 import { HtmlFragment, setUpInlinePlayers } from './html_fragment';
 import { LOAD_FAILED_TEXT, ListStatusLine, SERVER_FAILED_TEXT } from './list_status';
+import { followServerLink } from './server_links';
 
 afterEach(cleanup);
 
@@ -54,6 +55,22 @@ describe('live fragment', () => {
     );
     expect(view.container.querySelectorAll('audio')).toHaveLength(1);
     expect(t.platform.inlinePlayer.players).toHaveLength(0);
+  });
+
+  it('draws the server’s classes under its prefix, the app’s sound elements still as players', () => {
+    const t = makeTestApp();
+    const html =
+      '<div class="layer">Calque</div><p class="card toolbar">Texte</p>' +
+      inlinePlayerMarkup('http://127.0.0.1:8080/media/sons/a.wav') +
+      '<p><audio class="inline-player" src="http://127.0.0.1:8080/media/sons/b.wav"></audio></p>';
+    const view = render(<HtmlFragment app={t.app} html={html} bodyArea />);
+    const area = view.container.querySelector('.html-fragment')!;
+    expect(area.querySelectorAll('.layer, .card, .toolbar')).toHaveLength(0);
+    expect([...area.querySelectorAll('div, p')].map((el) => el.getAttribute('class'))).toEqual(
+      expect.arrayContaining(['srv-layer', 'srv-card srv-toolbar']),
+    );
+    expect(area.querySelectorAll('audio')).toHaveLength(0);
+    expect(t.platform.inlinePlayer.players.map((p) => p.url.slice(-5))).toEqual(['a.wav', 'b.wav']);
   });
 
   it.each([
@@ -162,6 +179,76 @@ describe('links of server HTML', () => {
       expect(view.container.querySelectorAll('a[href]')).toHaveLength(0);
       expect(view.container.textContent).toBe('ici et là');
     });
+  });
+
+  // Whatever the sanitiser keeps that the web view would follow takes the same road as a link.
+  it.each([
+    [
+      'a zone of an image map',
+      '<img usemap="#m" src="carte.png" alt="Carte"><map name="m">' +
+        '<area shape="rect" coords="0,0,100,100" href="agenda/" alt="Agenda"></map>',
+      'area',
+      'https://www.site.example/journal/agenda/',
+    ],
+    [
+      'an SVG link',
+      '<svg><a href="https://x.test/s"><rect width="9" height="9"></rect></a></svg>',
+      'rect',
+      'https://x.test/s',
+    ],
+    [
+      'an SVG link written the old way',
+      '<svg><a xlink:href="plan.html"><circle r="4"></circle></a></svg>',
+      'circle',
+      'https://www.site.example/journal/plan.html',
+    ],
+    [
+      'a picture inside a link',
+      '<a href="/x"><img src="a.jpg" alt="A"></a>',
+      'img',
+      'https://www.site.example/x',
+    ],
+  ])('a tap on %s opens it outside the app, never in its page', (_name, html, tapped, opened) => {
+    const t = makeTestApp({ settings: { url_website: SITE } });
+    const view = render(<HtmlFragment app={t.app} html={html} />);
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    view.container.querySelector(tapped)!.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(t.platform.browser.opened).toEqual([opened]);
+  });
+
+  it('a link around an inline player leaves the player its controls and leads nowhere', () => {
+    const t = makeTestApp({ settings: { url_website: SITE } });
+    const sound = inlinePlayerMarkup('http://127.0.0.1:8080/media/a.wav');
+    const view = render(
+      <HtmlFragment app={t.app} html={`<a href="https://x.test/p">${sound}</a>`} bodyArea />,
+    );
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    view.getByRole('button', { name: 'Lecture' }).dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(t.platform.browser.opened).toEqual([]);
+    expect(t.platform.inlinePlayer.players.map((p) => p.calls)).toEqual([['play']]);
+  });
+
+  it.each([
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['data:text/html,<p>x</p>', false],
+    ['blob:https://x.test/0f', false],
+    ['file:///etc/passwd', false],
+    ['https://x.test/a', true],
+    ['http://x.test/a', true],
+    ['mailto:a@b.example', true],
+    ['tel:+33123456789', true],
+  ])('an address %j that reached a link is opened: %j', (href, opens) => {
+    const area = document.createElement('div');
+    const link = document.createElement('a');
+    link.setAttribute('href', href);
+    area.append(link);
+    const opened: string[] = [];
+    followServerLink(area, link, (url) => opened.push(url));
+    expect(opened).toEqual(opens ? [href] : []);
   });
 
   it('a link to a place of the same fragment moves there, without leaving the app', () => {
