@@ -131,6 +131,24 @@ test('server markup stays in its area, with none of the app’s looks', async ({
   await expect(page.locator('.pushed-layer')).toHaveCount(0);
 });
 
+test('a table wider than the text scrolls sideways inside it, none of it cut off', async ({
+  page,
+  backend,
+}) => {
+  const cells = Array.from({ length: 12 }, (_, i) => `<td>Colonne-${i + 1}-largement</td>`);
+  await craftArticle(backend, SHOWCASE.noPicture, (item) => {
+    item['body'] = body(`<table><tr>${cells.join('')}</tr></table>`);
+  });
+  await page.goto(articleUrl(SHOWCASE.noPicture));
+  const table = top(page).locator('.article-body table');
+  await expect(table).toBeVisible();
+  const last = table.getByText('Colonne-12-largement');
+  const sizes = await table.evaluate((el) => [el.scrollWidth, el.clientWidth]);
+  expect(sizes[0]!).toBeGreaterThan(sizes[1]!);
+  await last.scrollIntoViewIfNeeded();
+  expect(await reachable(last)).toBe(true);
+});
+
 test('the links the teaser fades out can still be tapped', async ({ page, backend }) => {
   await craftArticle(backend, SHOWCASE.paid, (item) => {
     item['body_format'] = Array.from(
