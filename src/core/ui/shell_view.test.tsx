@@ -57,7 +57,9 @@ describe('the shell view', () => {
 
     act(() => shell.selectTab('menu'));
     expect(selected()).toEqual(['Rubriques']);
-    expect(root.querySelector('#panel-menu')?.textContent).toBe('menu');
+    const panel = root.querySelector('#panel-menu');
+    expect(panel?.querySelector('.skip-link')?.textContent).toBe('Aller aux onglets');
+    expect(panel?.lastElementChild?.textContent).toBe('menu');
 
     act(() => void shell.push('new', 'none', { idpush: 42 }));
     expect(layers()).toEqual(['loading']);

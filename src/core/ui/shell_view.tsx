@@ -123,6 +123,7 @@ export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader
                 class={active ? 'tab-panel' : 'tab-panel tab-panel-inactive'}
                 inert={!active}
               >
+                <SkipToTabs />
                 <FrozenWhileHidden shown={active && visible(0)}>
                   <ScreenHost app={app} loader={loader} entry={entry} />
                 </FrozenWhileHidden>
@@ -164,5 +165,23 @@ export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader
         {shell.notice && <p class="shell-notice">{shell.notice}</p>}
       </div>
     </div>
+  );
+}
+
+/**
+ * The first stop of each tab for the keyboard: straight to the tab bar, which otherwise
+ * comes after everything the tab holds. Shown only while it has the focus.
+ */
+function SkipToTabs() {
+  return (
+    <button
+      type="button"
+      class="skip-link"
+      onClick={() =>
+        document.querySelector<HTMLElement>('.tab-bar [aria-selected="true"]')?.focus()
+      }
+    >
+      Aller aux onglets
+    </button>
   );
 }
