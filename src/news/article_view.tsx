@@ -213,24 +213,26 @@ function Teaser({ app, c }: { app: AppContext; c: NewController }) {
         />
         <div class="teaser-fade" aria-hidden="true" />
       </div>
-      <p class="teaser-call">
-        <strong>Abonnez-vous</strong>
-        <br />
-        pour lire la suite
-      </p>
-      {c.showLoginLine() && (
-        <p class="teaser-login">
-          Déjà abonné ?{' '}
-          <button type="button" class="link-button" onClick={() => c.go_to('login', 'lift')}>
-            Identifiez-vous
-          </button>
+      <section class="paywall-offer" aria-labelledby="paywall-offer-title">
+        <p class="teaser-call" id="paywall-offer-title">
+          <strong>Abonnez-vous</strong>
+          <br />
+          pour lire la suite
         </p>
-      )}
-      {c.showOffers() && (
-        <button type="button" class="primary-button" onClick={() => c.gotooffres()}>
-          Découvrir nos offres
-        </button>
-      )}
+        {c.showOffers() && (
+          <button type="button" class="paywall-offers-button" onClick={() => c.gotooffres()}>
+            Découvrir nos offres
+          </button>
+        )}
+        {c.showLoginLine() && (
+          <p class="teaser-login">
+            Déjà abonné ?{' '}
+            <button type="button" class="link-button" onClick={() => c.go_to('login', 'lift')}>
+              Identifiez-vous
+            </button>
+          </p>
+        )}
+      </section>
     </div>
   );
 }

@@ -270,6 +270,19 @@ test.describe('article screen', () => {
     await expect(screen.locator('.teaser-login')).toHaveText('Déjà abonné ? Identifiez-vous');
     await expect(screen.locator('.article-body .inline-player')).toHaveCount(0);
     await expect(screen.locator('.article-gallery')).toHaveCount(0);
+    // The offer is a card of its own, in the outlet's colour, holding the call and its actions.
+    const offer = screen.getByRole('region', { name: 'Abonnez-vous pour lire la suite' });
+    await expect(offer.getByRole('button', { name: 'Découvrir nos offres' })).toBeVisible();
+    await expect(offer.getByRole('button', { name: 'Identifiez-vous' })).toBeVisible();
+    const colours = await offer.evaluate((el) => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--main-color)';
+      el.append(probe);
+      const main = getComputedStyle(probe).color;
+      probe.remove();
+      return { card: getComputedStyle(el).backgroundColor, main };
+    });
+    expect(colours.card).toBe(colours.main);
     await checkA11y();
     const popup = page.waitForEvent('popup');
     await screen.getByRole('button', { name: 'Découvrir nos offres' }).click();
