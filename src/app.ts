@@ -102,6 +102,7 @@ class App implements AppContext {
       mediaNotification: this.platform.mediaNotification,
       network: this.platform.network,
       inlinePlayers: this.platform.inlinePlayer,
+      episodeFiles: this.platform.episodeFiles,
       radio: () => this.radioService,
     }));
   }
