@@ -8,6 +8,7 @@ import { ProgressBar } from '../core/ui/progress_bar';
 import type { ShownList } from '../core/view_behaviours/paged_list';
 import { useFinishRender } from '../core/ui/finish_render';
 import { formatPlayerTime } from '../core/view_behaviours/inline_player';
+import { EpisodeDownloadSlot } from './episode_download_view';
 import type { EpisodePlayback, EpisodePlayer } from './episode_playback';
 import type { EpisodeRows } from './episode_rows';
 import './episodes.css';
@@ -64,6 +65,7 @@ function EpisodeRow<T>({
               )}
             </div>
           )}
+          <EpisodeDownloadSlot player={player} describedBy={id} />
         </div>
       ) : (
         <div class="episode-player-slot" />

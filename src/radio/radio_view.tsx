@@ -13,6 +13,7 @@ import { KeptAnswerLine } from '../core/ui/kept_answer_line';
 import { ListStatusLine } from '../core/ui/list_status';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import { cssUrl } from './css_url';
+import { KeptEpisodesEntry } from './kept_entry_view';
 import type { RadioController } from './radio_controller';
 import type { LatestEpisodeRecord, PodcastRecord, ReplayRecord, StationRecord } from './radio_api';
 import { SleepTimerControl } from './sleep_timer_view';
@@ -95,6 +96,7 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
             <SleepTimerControl app={app} />
           </div>
         </section>
+        <KeptEpisodesEntry app={app} />
         {controller.has_podcasts && controller.podcastsStatus !== 'loading' && (
           <div class="radio-sections">
             <ListStatusLine
