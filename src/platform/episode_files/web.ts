@@ -44,7 +44,9 @@ export function webEpisodeFiles(page: EpisodeFilesPage): EpisodeFiles {
     async keep(url, progress, signal) {
       let response: Response;
       try {
-        response = await page.fetch(url, { signal: signal ?? null });
+        // Not through the HTTP cache: the file is kept here, and a second copy there would
+        // take its room twice.
+        response = await page.fetch(url, { signal: signal ?? null, cache: 'no-store' });
       } catch {
         throw new EpisodeFileError(signal?.aborted ? 'cancelled' : 'network');
       }
