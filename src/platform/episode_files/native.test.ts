@@ -20,6 +20,9 @@ class Disk {
 
   private take(path: string, size: number, method: string) {
     if (size > this.free) {
+      // Android's write leaves what fitted.
+      this.files.set(path, this.free);
+      this.free = 0;
       throw Object.assign(new Error(`'${method}' failed with: write failed: ENOSPC`), {
         code: 'OS-PLUG-FILE-0013',
       });
@@ -101,7 +104,6 @@ class Transfer {
       this.disk.write(path, size);
     } catch {
       // The disk is full: what fitted stays, as Android's transfer leaves it.
-      this.disk.write(path, Math.max(0, Math.min(size, this.disk.free)));
       error ??= {
         code: 'OS-PLUG-FLTR-0011',
         message: 'The operation failed with an error - Error during file transfer',

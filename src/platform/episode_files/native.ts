@@ -145,15 +145,16 @@ export function nativeEpisodeFiles(
 
   const forget = (path: string) => fs.deleteFile(at(path)).catch(() => {});
 
-  /** Whether the folder still takes a little more. */
+  /** Whether the folder still takes a little more (a refused write may leave a part). */
   const roomLeft = async () => {
-    try {
-      await fs.writeFile({ ...at(SPACE_CHECK), data: SPACE_CHECK_DATA, recursive: true });
-    } catch {
-      return false;
-    }
+    const took = await fs
+      .writeFile({ ...at(SPACE_CHECK), data: SPACE_CHECK_DATA, recursive: true })
+      .then(
+        () => true,
+        () => false,
+      );
     await forget(SPACE_CHECK);
-    return true;
+    return took;
   };
 
   const failureOf = async (error: unknown): Promise<EpisodeFileFailure> => {
