@@ -31,7 +31,13 @@ export function DownloadsProvider({
   downloads: EpisodeDownloads;
   children: ComponentChildren;
 }) {
-  return <Downloads.Provider value={downloads}>{children}</Downloads.Provider>;
+  // Rows keep room for their download part until their player is set up, so that nothing
+  // moves when it comes.
+  return (
+    <Downloads.Provider value={downloads}>
+      <div class={downloads.available ? 'episodes-downloadable' : 'episodes-local'}>{children}</div>
+    </Downloads.Provider>
+  );
 }
 
 /** The download part of a row whose player is set up, where the platform keeps files. */

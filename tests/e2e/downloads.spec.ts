@@ -103,6 +103,7 @@ test.describe('Episodes kept to listen offline', () => {
   test('a download shows its progress and can be cancelled; one that breaks off keeps nothing', async ({
     page,
     backend,
+    checkA11y,
   }) => {
     await page.goto('/');
     const file = await openFirstPodcast(page);
@@ -117,6 +118,7 @@ test.describe('Episodes kept to listen offline', () => {
     await expect(row.locator('.episode-download-amount')).toHaveText(
       /^(49|50)\s%\s·\s\d+\sko\ssur\s\d+\sko$/,
     );
+    await checkA11y();
     await row.getByRole('button', { name: 'Annuler le téléchargement' }).click();
     await expect(row.getByRole('button', { name: 'Télécharger' })).toBeVisible();
     expect(await cached(page)).toEqual([]);
@@ -127,6 +129,7 @@ test.describe('Episodes kept to listen offline', () => {
       "La connexion a été perdue : le téléchargement n'a pas été gardé.",
     );
     expect(await cached(page)).toEqual([]);
+    await checkA11y();
     await backend.clearFault(soundTarget(file));
     await page.getByRole('button', { name: 'retour' }).click();
     await expect(page.getByRole('button', { name: /^Téléchargés/ })).toHaveCount(0);
