@@ -5,7 +5,7 @@
 
 import { Check, Download, Trash2, X } from 'lucide-preact';
 import { createContext, type ComponentChildren } from 'preact';
-import { useContext } from 'preact/hooks';
+import { useContext, useRef } from 'preact/hooks';
 import type { EpisodeInfo, EpisodePlayer } from './episode_playback';
 import {
   progressText,
@@ -64,6 +64,13 @@ export function EpisodeDownload({
   describedBy: string;
 }) {
   const state = downloads.state(info.url);
+  // Said once, when a download this row showed has ended with the file kept.
+  const previous = useRef(state.kind);
+  const ended = useRef(false);
+  if (previous.current !== state.kind) {
+    ended.current = previous.current === 'downloading' && state.kind === 'kept';
+    previous.current = state.kind;
+  }
   return (
     <div
       class={
@@ -72,9 +79,9 @@ export function EpisodeDownload({
           : 'episode-download'
       }
     >
-      {/* Says once that the file is there; the progress itself is not read out as it moves. */}
+      {/* The progress itself is not read out as it moves. */}
       <span class="visually-hidden" role="status">
-        {state.kind === 'kept' ? 'Téléchargement terminé' : ''}
+        {ended.current ? 'Téléchargement terminé' : ''}
       </span>
       <DownloadState downloads={downloads} info={info} describedBy={describedBy} />
     </div>

@@ -165,6 +165,8 @@ describe('the kept episodes', () => {
       'blob:kept/https://m/podcasts/101/2.mp3',
     ]);
     expect(text(rows[0]!.querySelector('.episode-download-kept'))).toBe('Téléchargé · 12,4 Mo');
+    // Nothing is announced of files kept before.
+    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['', '']);
 
     fireEvent.click(
       within(rows[0] as HTMLElement).getByRole('button', { name: 'Supprimer le téléchargement' }),
