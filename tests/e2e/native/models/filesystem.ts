@@ -65,7 +65,7 @@ const ROOTS: Record<NativePlatform, Record<string, string>> = {
 const code = (n: number) => `OS-PLUG-FILE-${String(n).padStart(4, '0')}`;
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
-export function mimeTypeOf(name: string): string {
+function mimeTypeOf(name: string): string {
   const ext = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase() ?? '';
   return (
     { mp3: 'audio/mpeg', m4a: 'audio/mp4', json: 'application/json', txt: 'text/plain' }[ext] ??
@@ -81,7 +81,7 @@ export function putFile(files: Disk, uri: string, bytes: Buffer): void {
   files.deviceFiles[uri] = { name, mimeType: mimeTypeOf(name), bytes, modifiedAt: Date.now() };
 }
 
-export function dropFile(files: Disk, uri: string): void {
+function dropFile(files: Disk, uri: string): void {
   const file = files.deviceFiles[uri];
   if (!file) return;
   files.diskFree += file.bytes.length;
