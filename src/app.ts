@@ -110,6 +110,7 @@ class App implements AppContext {
       mediaNotification: this.platform.mediaNotification,
       network: this.platform.network,
       inlinePlayers: this.sounds,
+      episodeFiles: this.platform.episodeFiles,
       radio: () => this.radioService,
     }));
   }

@@ -3,13 +3,15 @@
 //
 // Episodes share a small set of generated voices of different lengths (20 to 90 s), so the
 // demo stays small: each is encoded the first time it is asked for, kept in memory, and
-// written to the data folder so that the next start need not encode it again. In test
-// mode, a fault on "sound:<kind>/<id>/<n>" answers that one file with the fault's status
-// and body (a missing file, or something that is not audio).
+// written to the data folder so that the next start need not encode it again. Each answer
+// carries its validator (an ETag), as a media server's do. In test mode, a fault on
+// "sound:<kind>/<id>/<n>" answers that one file with the fault's status and body (a missing
+// file, or something that is not audio), or sends its first half and then stops for the
+// fault's seconds ("stall") or drops the connection ("cut"), as a failing network does.
 
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { encodeMp3, renderSpeech } from './audio/speech';
 import type { DemoContext } from './context';
 import { episodeExists } from './content/episodes';
@@ -82,6 +84,27 @@ export class EpisodeSounds {
   }
 }
 
+/** The whole file, its first half at once and the rest after `stall` seconds, or never. */
+function sendBroken(reply: FastifyReply, file: Buffer, tag: string, stall: number | null): void {
+  reply.hijack();
+  const res = reply.raw;
+  res.writeHead(200, {
+    'Content-Type': 'audio/mpeg',
+    'Content-Length': String(file.length),
+    'Accept-Ranges': 'bytes',
+    ETag: tag,
+  });
+  const half = Math.floor(file.length / 2);
+  res.write(file.subarray(0, half));
+  if (stall === null) {
+    // Flushed first, so that the listener sees half of it arrive before the break.
+    setTimeout(() => res.destroy(), 100);
+    return;
+  }
+  const timer = setTimeout(() => res.end(file.subarray(half)), stall * 1000);
+  res.on('close', () => clearTimeout(timer));
+}
+
 export function registerEpisodeMedia(app: FastifyInstance, ctx: DemoContext): void {
   const sounds = new EpisodeSounds(
     ctx.config.soundCacheDir ?? join(ctx.config.dataDir, 'sound-cache'),
@@ -106,7 +129,14 @@ export function registerEpisodeMedia(app: FastifyInstance, ctx: DemoContext): vo
           .type(typeof body === 'string' ? 'text/html; charset=utf-8' : 'application/json')
           .send(body);
       }
-      return sendRange(request, reply, sounds.get(voiceOf(kind, Number(id), n)), 'audio/mpeg');
+      const voice = voiceOf(kind, Number(id), n);
+      const sound = sounds.get(voice);
+      const tag = `"voice-${voice}-v${CACHE_VERSION}"`;
+      if (fault?.kind === 'stall' || fault?.kind === 'cut') {
+        return sendBroken(reply, sound, tag, fault.kind === 'stall' ? fault.seconds : null);
+      }
+      reply.header('ETag', tag);
+      return sendRange(request, reply, sound, 'audio/mpeg');
     },
   );
 }

@@ -13,6 +13,7 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { FileTransfer } from '@capacitor/file-transfer';
+import { Filesystem } from '@capacitor/filesystem';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
@@ -45,7 +46,7 @@ import { webInlinePlayers } from './inline_player/web';
 import { pageIndexedDb, WebKeptAnswers } from './kept_answers/web';
 import { nativeKeyboard } from './keyboard/native';
 import { webNetwork } from './network/web';
-import { absentEpisodeFiles } from './episode_files/absent';
+import { nativeEpisodeFiles } from './episode_files/native';
 import { NativeKeyValueStorage } from './kv_storage/native';
 import { nativeMediaNotification } from './media_notification/native';
 import {
@@ -120,8 +121,10 @@ export function createNativePlatform(): Platform {
     keyboard: nativeKeyboard(Keyboard),
     // The web view's own online event, on both phones.
     network: webNetwork,
-    // Downloads on phones go to the app's data folder, a side still to come: none offered.
-    episodeFiles: absentEpisodeFiles,
+    // Episodes kept in the app's own folder, fetched by the phone's file transfer.
+    episodeFiles: nativeEpisodeFiles(Filesystem, FileTransfer, (uri) =>
+      Capacitor.convertFileSrc(uri),
+    ),
     // The WebView's history: Android's back gesture goes through it.
     backNavigation: createWebBackNavigation(),
     // Battery optimisation is Android's; iOS has nothing to exempt the app from.

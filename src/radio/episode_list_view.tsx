@@ -10,6 +10,7 @@ import { ProgressBar } from '../core/ui/progress_bar';
 import type { ShownList } from '../core/view_behaviours/paged_list';
 import { useFinishRender } from '../core/ui/finish_render';
 import { formatPlayerTime } from '../core/view_behaviours/inline_player';
+import { EpisodeDownloadSlot } from './episode_download_view';
 import { SEEK_STEP_S, type EpisodePlayer } from './episode_playback';
 import type { EpisodeRows } from './episode_rows';
 import { SleepTimerControl } from './sleep_timer_view';
@@ -59,6 +60,50 @@ function PlayingActions({ app, player }: { app: AppContext; player: EpisodePlaye
   );
 }
 
+/**
+ * Under an episode's player: where it was left with "Recommencer", the "Écouté" mark's undo,
+ * and for the episode that plays its seeks, speed and timer. `describedBy` names the episode.
+ */
+export function EpisodeActions({
+  app,
+  player,
+  describedBy: id,
+}: {
+  app: AppContext;
+  player: EpisodePlayer;
+  describedBy: string;
+}) {
+  if (player.resumeAt === null && !player.isCurrent && !player.listened) return null;
+  return (
+    <div class="episode-actions">
+      {player.resumeAt !== null && (
+        <>
+          <p class="episode-resume">Reprendre à {formatPlayerTime(player.resumeAt)}</p>
+          <button
+            type="button"
+            class="episode-action"
+            aria-describedby={id}
+            onClick={() => player.restart()}
+          >
+            Recommencer
+          </button>
+        </>
+      )}
+      {player.listened && (
+        <button
+          type="button"
+          class="episode-action"
+          aria-describedby={id}
+          onClick={() => player.markUnheard()}
+        >
+          Marquer comme non écouté
+        </button>
+      )}
+      {player.isCurrent && <PlayingActions app={app} player={player} />}
+    </div>
+  );
+}
+
 function EpisodeRow<T>({
   app,
   index,
@@ -92,34 +137,8 @@ function EpisodeRow<T>({
       {player ? (
         <div class="episode-player">
           <InlinePlayerControls model={player.model} label={title} />
-          {(player.resumeAt !== null || player.isCurrent || player.listened) && (
-            <div class="episode-actions">
-              {player.resumeAt !== null && (
-                <>
-                  <p class="episode-resume">Reprendre à {formatPlayerTime(player.resumeAt)}</p>
-                  <button
-                    type="button"
-                    class="episode-action"
-                    aria-describedby={id}
-                    onClick={() => player.restart()}
-                  >
-                    Recommencer
-                  </button>
-                </>
-              )}
-              {player.listened && (
-                <button
-                  type="button"
-                  class="episode-action"
-                  aria-describedby={id}
-                  onClick={() => player.markUnheard()}
-                >
-                  Marquer comme non écouté
-                </button>
-              )}
-              {player.isCurrent && <PlayingActions app={app} player={player} />}
-            </div>
-          )}
+          <EpisodeActions app={app} player={player} describedBy={id} />
+          <EpisodeDownloadSlot player={player} describedBy={id} />
         </div>
       ) : (
         <div class="episode-player-slot" />

@@ -1,15 +1,19 @@
 // What plays, app-wide, beside the live radio's own store: the system media session handed
 // between the radio and the episodes, the watch over the live stream (its interruptions),
-// the radio's sleep timer and the episodes' players. Created at first use and kept.
+// the radio's sleep timer, the episodes' players and the episodes kept on the device, which
+// those players play from. Created at first use and kept.
 
 import type { Clock } from '../core/clock';
 import type { AudioPlayerFactory } from '../platform/audio_player';
+import type { EpisodeFiles } from '../platform/episode_files';
 import type { InlinePlayerFactory } from '../platform/inline_player';
 import type { KeyValueStorage } from '../platform/kv_storage';
 import type { MediaNotification } from '../platform/media_notification';
 import type { MediaSession } from '../platform/media_session';
 import type { NetworkStatus } from '../platform/network';
+import { EpisodeDownloads } from './episode_downloads';
 import { EpisodePlayback } from './episode_playback';
+import { keptSourcePlayers } from './kept_sources';
 import { MediaSessionHandover } from './media_session_handover';
 import { handedNotification } from './notification_handover';
 import type { RadioService } from './radio_service';
@@ -24,6 +28,7 @@ export interface PlaybackDeps {
   mediaNotification: MediaNotification;
   network: NetworkStatus;
   inlinePlayers: InlinePlayerFactory;
+  episodeFiles: EpisodeFiles;
   /** The live radio's store, asked for only when it is needed (it is built on this). */
   radio: () => RadioService;
 }
@@ -34,6 +39,7 @@ export class Playback {
   readonly reconnect: StreamReconnect;
   readonly sleep: SleepTimer;
   readonly episodes: EpisodePlayback;
+  readonly downloads: EpisodeDownloads;
 
   private readonly notification: MediaNotification;
 
@@ -75,10 +81,15 @@ export class Playback {
     });
     this.stream.onPlaying(() => this.reconnect.stop());
     deps.network.onOnline(() => this.reconnect.online());
+    this.downloads = new EpisodeDownloads({
+      files: deps.episodeFiles,
+      kv: deps.kv,
+      clock: deps.clock,
+    });
     this.episodes = new EpisodePlayback({
       kv: deps.kv,
       clock: deps.clock,
-      players: deps.inlinePlayers,
+      players: keptSourcePlayers(deps.inlinePlayers, this.downloads),
       session: this.session.viewFor('episode'),
       releaseSession: () => this.session.release('episode'),
       stopRadio: () => deps.radio().stopForOnDemand(),

@@ -5,6 +5,7 @@ import { ScrollArea } from '../core/ui/scroll_area';
 import { Toolbar } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import { NEXT_PAGE_DELAY } from '../core/view_behaviours/paged_list';
+import { DownloadsProvider } from './episode_download_view';
 import { EpisodesArea } from './episode_list_view';
 import type { PodcastController } from './podcast_controller';
 import { cssUrl } from './css_url';
@@ -38,7 +39,9 @@ export default function PodcastView({ app, controller: c }: ScreenViewProps<Podc
               {c.description && <p class="podcast-header-description">{c.description}</p>}
             </div>
           </header>
-          <EpisodesArea app={app} screen={c} />
+          <DownloadsProvider downloads={app.playback.downloads}>
+            <EpisodesArea app={app} screen={c} />
+          </DownloadsProvider>
         </main>
       </ScrollArea>
     </div>

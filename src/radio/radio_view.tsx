@@ -13,6 +13,7 @@ import { KeptAnswerLine } from '../core/ui/kept_answer_line';
 import { ListStatusLine } from '../core/ui/list_status';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import { cssUrl } from './css_url';
+import { KeptEpisodesEntry } from './kept_entry_view';
 import {
   PLAY_UNAVAILABLE_TEXT,
   type PlayUnavailable,
@@ -115,6 +116,7 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
             <SleepTimerControl app={app} />
           </div>
         </section>
+        <KeptEpisodesEntry app={app} />
         {controller.has_podcasts && controller.podcastsStatus !== 'loading' && (
           <div class="radio-sections">
             <ListStatusLine

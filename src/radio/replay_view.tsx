@@ -3,6 +3,7 @@
 import { ScrollArea } from '../core/ui/scroll_area';
 import { Toolbar } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
+import { DownloadsProvider } from './episode_download_view';
 import { EpisodesArea } from './episode_list_view';
 import type { ReplayController } from './replay_controller';
 import './episodes.css';
@@ -16,7 +17,9 @@ export default function ReplayView({ app, controller: c }: ScreenViewProps<Repla
         label={c.rows.count > 0 ? undefined : 'Liste des épisodes'}
       >
         <main aria-busy={c.list.loading ? 'true' : undefined}>
-          <EpisodesArea app={app} screen={c} />
+          <DownloadsProvider downloads={app.playback.downloads}>
+            <EpisodesArea app={app} screen={c} />
+          </DownloadsProvider>
         </main>
       </ScrollArea>
     </div>

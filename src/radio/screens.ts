@@ -8,6 +8,7 @@ import { podcastScreen } from './podcast_controller';
 import { radioScreen } from './radio_controller';
 import RadioView from './radio_view';
 import { replayScreen } from './replay_controller';
+import { telechargesScreen } from './telecharges_controller';
 
 export const radioScreens = [
   defineScreen({
@@ -30,6 +31,14 @@ export const radioScreens = [
     analyticsName: 'replay',
     controller: replayScreen,
     view: { load: () => import('./replay_view') },
+  }),
+  defineScreen({
+    // The episodes kept on the device; not reported to the audience measurement, whose
+    // screen names are the outlet's.
+    key: 'telecharges',
+    title: 'Téléchargés',
+    controller: telechargesScreen,
+    view: { load: () => import('./telecharges_view') },
   }),
   defineScreen({
     // "Titres diffusés", the played titles, under the historic key the server's menu names.

@@ -69,7 +69,10 @@ describe('episode sound files', () => {
     expect(whole.status).toBe(200);
     expect(whole.headers.get('content-type')).toBe('audio/mpeg');
     expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    // Its length and validator, as a media server's: a download can show its progress.
+    expect(whole.headers.get('etag')).toMatch(/^"voice-\d+-v\d+"$/);
     const bytes = Buffer.from(await whole.arrayBuffer());
+    expect(whole.headers.get('content-length')).toBe(String(bytes.length));
     // MPEG audio frame sync at the start; 32 kbit/s makes 4000 bytes a second.
     expect(bytes[0]).toBe(0xff);
     expect((bytes[1]! & 0xe0) === 0xe0).toBe(true);
@@ -100,6 +103,41 @@ describe('episode sound files', () => {
   ])('%s is not found', async (path) => {
     expect((await fetch(demo.base + path)).status).toBe(404);
   });
+
+  it.each([
+    ['cut', { kind: 'cut' }],
+    ['stall', { kind: 'stall', seconds: 30 }],
+  ] as const)(
+    'a test-mode "%s" sends half of one file, then breaks off',
+    async (_name, fault) => {
+      const whole = Buffer.from(
+        await (await fetch(`${demo.base}/media/podcasts/101/3.mp3`)).arrayBuffer(),
+      );
+      await fetch(`${demo.base}/__control/fault`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ target: 'sound:podcasts/101/3', fault, times: 1 }),
+      });
+      const abort = new AbortController();
+      const broken = await fetch(`${demo.base}/media/podcasts/101/3.mp3`, { signal: abort.signal });
+      expect(broken.headers.get('content-length')).toBe(String(whole.length));
+      const reader = broken.body!.getReader();
+      let received = 0;
+      const ended = (async () => {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) return 'whole';
+          received += value.byteLength;
+          // A stalled answer sends nothing more once its first half is in.
+          if (fault.kind === 'stall' && received === Math.floor(whole.length / 2)) return 'held';
+        }
+      })().catch(() => 'broken');
+      expect(await ended).toBe(fault.kind === 'cut' ? 'broken' : 'held');
+      expect(received).toBe(Math.floor(whole.length / 2));
+      abort.abort();
+    },
+    20_000,
+  );
 
   it('a test-mode fault answers one file with its status and body', async () => {
     await fetch(`${demo.base}/__control/fault`, {

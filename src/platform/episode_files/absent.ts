@@ -4,7 +4,7 @@ import { EpisodeFileError, type EpisodeFiles } from './index';
 
 export const absentEpisodeFiles: EpisodeFiles = {
   available: false,
-  keep: () => Promise.reject(new EpisodeFileError('quota')),
+  keep: () => Promise.reject(new EpisodeFileError('storage')),
   playable: () => Promise.resolve(null),
   remove: () => Promise.resolve(),
   list: () => Promise.resolve([]),

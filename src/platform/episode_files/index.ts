@@ -8,8 +8,12 @@ export interface EpisodeFileProgress {
   total: number | null;
 }
 
-/** Why a download kept nothing: no room left on the device, the network, or the server. */
-export type EpisodeFileFailure = 'quota' | 'network' | 'server' | 'cancelled';
+/**
+ * Why a download kept nothing: no room left on the device, the network, the server (an
+ * error status, or an answer that is no sound), the device refusing to store it (a storage
+ * permission refused, a write that failed for another reason), or the listener's cancel.
+ */
+export type EpisodeFileFailure = 'quota' | 'network' | 'server' | 'storage' | 'cancelled';
 
 export class EpisodeFileError extends Error {
   constructor(readonly failure: EpisodeFileFailure) {

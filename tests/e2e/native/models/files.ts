@@ -34,33 +34,52 @@ import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { BrowserContext } from '@playwright/test';
 import { NativeError, type NativePlatform, type PluginModel } from '../bench';
+import {
+  addFolders,
+  ANDROID_FILES,
+  filesystemModel,
+  IOS_CONTAINER,
+  putFile,
+  type DeviceFile,
+  type Disk,
+} from './filesystem';
 
-/** A file the user has on the phone. */
-export interface DeviceFile {
-  name: string;
-  mimeType: string;
-  bytes: Buffer;
-  modifiedAt: number;
-}
+export type { DeviceFile } from './filesystem';
 
-export interface FilesState {
+export interface FilesState extends Disk {
   /** What the user picks in the chooser, one per opening, in order; none left cancels. */
   picks: DeviceFile[];
-  /** The files the plugins can open, by the address the picker gave them. */
-  deviceFiles: Record<string, DeviceFile>;
   /** Holds the upload of the named file once its form's head is sent, until `opened`. */
   uploadGate: { name: string; opened: Promise<void> } | null;
+  /** Holds the next download (of `url`, when given) once half of it has come, until `opened`. */
+  downloadGate: { url?: string; opened: Promise<void> } | null;
+  /** What iOS's downloads hold in the system's temporary folder (room taken, not ours). */
+  systemTemp: number;
 }
 
 export function initialFiles(): FilesState {
-  return { picks: [], deviceFiles: {}, uploadGate: null };
+  return {
+    picks: [],
+    deviceFiles: {},
+    uploadGate: null,
+    downloadGate: null,
+    // The folders every app has from its installation.
+    folders: new Set([
+      ANDROID_FILES,
+      'file:///data/user/0/fr.lavoixduval.app/cache',
+      `${IOS_CONTAINER}/Documents`,
+      `${IOS_CONTAINER}/Library`,
+      `${IOS_CONTAINER}/Library/Caches`,
+    ]),
+    diskFree: 8e9,
+    systemTemp: 0,
+  };
 }
 
 const BOUNDARY = '++++IONFLTRBoundary';
 const CHUNK = 8192;
 const PROGRESS_INTERVAL_MS = 100;
-const IOS_CACHES =
-  'file:///var/mobile/Containers/Data/Application/6F1C2A8E-3B7D-4E5A-9C0B-1D2E3F405162/Library/Caches';
+const IOS_CACHES = `${IOS_CONTAINER}/Library/Caches`;
 
 const errorCode = (n: number) => `OS-PLUG-FLTR-${String(n).padStart(4, '0')}`;
 
@@ -178,6 +197,155 @@ function filePickerModel(files: FilesState, platform: NativePlatform): PluginMod
   };
 }
 
+/**
+ * A download as both transfers run it. Android (IONFLTRController.downloadFile) opens the
+ * target file at once and writes each read into it; a failure leaves what was written. iOS
+ * (IONFLTRDownloadDelegate over a URLSession download task) writes into the system's own
+ * temporary folder and moves the whole file to the target at the end; on a failure the
+ * system keeps what it wrote when the answer can be resumed (it names a validator and takes
+ * ranges), and lets it go otherwise.
+ */
+async function download(
+  files: FilesState,
+  android: boolean,
+  o: Record<string, unknown>,
+  progress: (p: Record<string, unknown>, force?: boolean) => void,
+): Promise<{ path: string }> {
+  const url = text(o['url']);
+  if (!url) {
+    throw android
+      ? transferError(4, 'URL is required')
+      : transferError(5, 'URL to connect to is either null or empty.');
+  }
+  if (!/^https?:\/\/[^/\s]+/.test(url))
+    throw transferError(5, `Invalid server URL was provided - ${url}`);
+  const path = text(o['path']);
+  if (!path) throw transferError(4, android ? 'Path is required' : 'Path is required.');
+  // Android takes a path, or a file:// address whose scheme it drops and which it decodes
+  // (URLDecoder: "+" turns into a space); iOS reads `path` as an address, a file:// one.
+  let target: string;
+  if (android) {
+    const plain = path.replace(/^file:\/\//, '');
+    target = `file://${decodeURIComponent(plain.replace(/\+/g, ' '))
+      .split('/')
+      .map(encodeURIComponent)
+      .join('/')}`;
+  } else {
+    let parsed: URL;
+    try {
+      parsed = new URL(path);
+    } catch {
+      throw transferError(4, 'Path is invalid.');
+    }
+    if (parsed.protocol !== 'file:')
+      throw transferError(4, "The method's input parameters aren't valid.");
+    target = parsed.href;
+  }
+  addFolders(files, target.slice(0, target.lastIndexOf('/')));
+  const generic = () =>
+    android
+      ? transferError(11, 'The operation failed with an error - Error during file transfer', {
+          source: url,
+          target: path,
+          exception: 'Error during file transfer',
+        })
+      : transferError(11, 'The operation failed with an error.', {
+          exception:
+            'The operation couldn’t be completed. (IONFileTransferLib.IONFLTRException error 7.)',
+        });
+
+  const response = await new Promise<IncomingMessage>((resolve, reject) => {
+    const get = url.startsWith('https:') ? httpsRequest : httpRequest;
+    const req = get(url, { method: 'GET' }, resolve);
+    req.on('error', reject);
+    req.end();
+  }).catch(() => {
+    // Android: the connection refused is a ConnectException; iOS: a URLError other than
+    // "not connected" or "timed out", a transfer error.
+    throw android ? transferError(8, 'Failed to connect to server.') : generic();
+  });
+  const status = response.statusCode ?? 0;
+  if (status < 200 || status > 299) {
+    const parts: Buffer[] = [];
+    for await (const chunk of response) parts.push(chunk as Buffer);
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(response.headers))
+      headers[k] = Array.isArray(v) ? (v[0] ?? '') : (v ?? '');
+    throw transferError(10, `HTTP error: ${status}`, {
+      source: url,
+      target: path,
+      httpStatus: status,
+      body: Buffer.concat(parts).toString(),
+      headers,
+    });
+  }
+  const announced = Number(response.headers['content-length']) || -1;
+  const encoding = response.headers['content-encoding'];
+  const lengthComputable = android
+    ? (encoding === undefined || encoding === 'gzip') && announced > 0
+    : true;
+  const resumable =
+    response.headers['accept-ranges'] === 'bytes' &&
+    (response.headers['etag'] !== undefined || response.headers['last-modified'] !== undefined);
+
+  let written = 0;
+  const kept: Buffer[] = [];
+  if (android) putFile(files, target, Buffer.alloc(0));
+  const gate = files.downloadGate;
+  const fail = () => {
+    response.destroy();
+    if (android) putFile(files, target, Buffer.concat(kept));
+    else if (!resumable) {
+      files.diskFree += files.systemTemp;
+      files.systemTemp = 0;
+    }
+    return generic();
+  };
+  try {
+    for await (const chunk of response) {
+      let bytes = chunk as Buffer;
+      // Android writes to the target; iOS to its temporary folder. Both stop when full.
+      const full = bytes.length > files.diskFree;
+      if (full) bytes = bytes.subarray(0, files.diskFree);
+      kept.push(bytes);
+      written += bytes.length;
+      if (android) putFile(files, target, Buffer.concat(kept));
+      else {
+        files.systemTemp += bytes.length;
+        files.diskFree -= bytes.length;
+      }
+      if (full) throw fail();
+      progress({
+        type: 'download',
+        url,
+        bytes: written,
+        contentLength: announced,
+        lengthComputable,
+      });
+      if (gate && (gate.url ?? url) === url && written * 2 >= announced) {
+        files.downloadGate = null;
+        await gate.opened;
+      }
+    }
+  } catch (error) {
+    if (error instanceof NativeError) throw error;
+    throw fail();
+  }
+  if (!response.complete) throw fail();
+  if (!android) {
+    // The whole file moves from the temporary folder to the target: no more room taken.
+    files.diskFree += written;
+    files.systemTemp -= written;
+    putFile(files, target, Buffer.concat(kept));
+  }
+  progress(
+    { type: 'download', url, bytes: written, contentLength: written, lengthComputable: true },
+    true,
+  );
+  // Android gives back the path it was given; iOS the target's own path.
+  return { path: android ? path : decodeURIComponent(new URL(target).pathname) };
+}
+
 function fileTransferModel(files: FilesState, platform: NativePlatform): PluginModel {
   const android = platform === 'android';
   // One clock for every transfer of the plugin, as both plugins keep it.
@@ -185,6 +353,16 @@ function fileTransferModel(files: FilesState, platform: NativePlatform): PluginM
   return {
     name: 'FileTransfer',
     methods: {
+      downloadFile: {
+        run: (o, call) =>
+          download(files, android, o, (progress, force) => {
+            if (o['progress'] !== true) return;
+            const now = Date.now();
+            if (!force && now - lastProgress < PROGRESS_INTERVAL_MS) return;
+            lastProgress = now;
+            void call.bench.emit('FileTransfer', 'progress', progress);
+          }),
+      },
       uploadFile: {
         async run(o, call) {
           const url = text(o['url']);
@@ -321,7 +499,11 @@ function fileTransferModel(files: FilesState, platform: NativePlatform): PluginM
 }
 
 export function fileModels(files: FilesState, platform: NativePlatform): PluginModel[] {
-  return [filePickerModel(files, platform), fileTransferModel(files, platform)];
+  return [
+    filePickerModel(files, platform),
+    fileTransferModel(files, platform),
+    filesystemModel(files, platform),
+  ];
 }
 
 /**
