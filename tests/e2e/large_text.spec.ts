@@ -44,6 +44,60 @@ function sidewaysOverflow(page: Page, panel: string | null = null) {
   }, panel);
 }
 
+/**
+ * The words of the shown screen's headings, buttons and labels that were broken across two
+ * lines although they would fit on one: a word breaks only where it is wider than its line.
+ */
+function wordsBrokenMidway(page: Page, panel: string | null = null) {
+  return page.evaluate((panel) => {
+    const root = panel
+      ? document.querySelector(panel)
+      : [...document.querySelectorAll('.pushed-layer')].at(-1);
+    if (!root) return ['no screen shown'];
+    const out: string[] = [];
+    const range = document.createRange();
+    for (const el of root.querySelectorAll('h1, h2, h3, button, a, label, [role="tab"]')) {
+      if (el.closest('[aria-hidden="true"], .visually-hidden')) continue;
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        // The line's room: the box the text is laid out in.
+        const room = node.parentElement?.getBoundingClientRect().width ?? 0;
+        for (const word of text.matchAll(/[^\s\-‐–—/’']{5,}/g)) {
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+          const lines = new Set(rects.map((r) => Math.round(r.top)));
+          const width = rects.reduce((sum, r) => sum + r.width, 0);
+          if (lines.size > 1 && width <= room) out.push(word[0]);
+        }
+      }
+    }
+    return out.slice(0, 5);
+  }, panel);
+}
+
+test('words break between words, not in their middle', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Actu' }).click();
+  await expect(page.locator('#panel-home_actualites .card-link').first()).toBeVisible();
+  expect(await wordsBrokenMidway(page, '#panel-home_actualites')).toEqual([]);
+  await page.locator('#panel-home_actualites .card-link').first().click();
+  const comments = top(page).getByRole('heading', { name: 'Commentaires' });
+  await expect(comments).toBeAttached();
+  await expect.poll(() => wordsBrokenMidway(page)).toEqual([]);
+  await top(page).getByRole('button', { name: 'retour' }).click();
+  for (const [tab, panel] of [
+    ['Rubriques', '#panel-menu'],
+    ['Mon espace', '#panel-services'],
+  ] as const) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(page.locator(panel).getByRole('button').first()).toBeVisible();
+    expect(await wordsBrokenMidway(page, panel)).toEqual([]);
+  }
+  expect(await wordsBrokenMidway(page, '.tab-bar')).toEqual([]);
+});
+
 test('an article and its comments', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('tab', { name: 'Actu' }).click();
