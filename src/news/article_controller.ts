@@ -129,8 +129,24 @@ export class NewController {
       return;
     }
     void user.storedToken().then((token) => {
-      if (token === null) user.verif_abo();
-      else user.checkStoredSession(this.app.api.lastTimestamp(), () => user.verif_abo());
+      if (token === null) {
+        user.verif_abo();
+        return;
+      }
+      // Opened while a stored session is still being checked (a deep link or a notification
+      // at a cold start): the saved status asked signed out said nothing, so it is asked
+      // again as soon as this check, or the start-up's, finds the session good.
+      const askSaved = () => {
+        const id = this.idpush;
+        if (this.scope.alive && id !== undefined && id !== '') this.checkSavedStatus(id);
+      };
+      const stop = user.onSignedIn(askSaved);
+      this.scope.onDestroy(stop);
+      user.checkStoredSession(this.app.api.lastTimestamp(), () => {
+        stop();
+        user.verif_abo();
+        askSaved();
+      });
     });
   }
 

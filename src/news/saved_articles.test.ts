@@ -93,6 +93,72 @@ describe('the saved star of the article screen', () => {
     expect(c.savedArticle).toBe(true);
   });
 
+  describe('opened while the stored session is still being checked', () => {
+    /** A cold start: a token stored, the store still empty, the start-up's check held. */
+    async function coldStart() {
+      const t = app(false);
+      t.platform.protectedStorage.values.set('connectck', JSON.stringify('tok-17'));
+      t.app.userService.checkStoredSession(t.app.api.lastTimestamp());
+      t.app.shell.push('new', 'none', { idpush: 1320 });
+      const c = t.app.shell.top?.controller as NewController;
+      await settle();
+      const [startup, own] = t.platform.http.to('account.php');
+      expect([startup?.query.get('action'), own?.query.get('action')]).toEqual([
+        'verif_co',
+        'verif_co',
+      ]);
+      expect(t.platform.http.to('savedArticle.php')).toEqual([]);
+      return { ...t, c, http: t.platform.http, startup: startup!, own: own! };
+    }
+
+    it.each([
+      ['the start-up check answers first', 'startup', 'own'],
+      ["the screen's own check answers first", 'own', 'startup'],
+    ] as const)(
+      'asks the status once the session is good (%s); one tap then unsaves',
+      async (_name, first, second) => {
+        const checks = await coldStart();
+        const { c, http } = checks;
+        checks[first].ok(profile);
+        await settle();
+        const status = http.only('savedArticle.php');
+        expect([status.query.get('action'), status.request.body]).toEqual([
+          'isSaved',
+          'id=1320&id_user=17&token=tok-17',
+        ]);
+        checks[second].ok(profile);
+        await settle();
+        // Asked once, whichever check came first.
+        expect(http.to('savedArticle.php')).toHaveLength(1);
+        status.ok({ response_type: 1 });
+        await settle();
+        expect(c.savedArticle).toBe(true);
+        c.toggleSaveArticle(1320);
+        expect(http.pending().map((e) => e.query.get('action'))).toContain('remove');
+      },
+    );
+
+    it.each([
+      ['refused', (e: FakeExchange) => e.ok({ error: 1 })],
+      ['failed', (e: FakeExchange) => e.fail()],
+    ])('a session check that was %s asks nothing, and the star stays hollow', async (_n, reply) => {
+      const { c, http, startup, own } = await coldStart();
+      reply(startup);
+      reply(own);
+      await settle();
+      expect([http.to('savedArticle.php'), c.savedArticle]).toEqual([[], false]);
+    });
+
+    it('a screen closed before the session is found good asks nothing', async () => {
+      const { http, startup, own, app: a } = await coldStart();
+      a.shell.pop();
+      startup.ok(profile);
+      own.ok(profile);
+      await settle();
+      expect(http.to('savedArticle.php')).toEqual([]);
+    });
+  });
+
   it.each([
     ['save', false, (e: FakeExchange) => e.ok({ response_type: 0 }), SAVE_FAILED],
     ['save', false, (e: FakeExchange) => e.fail(), SAVE_FAILED],

@@ -20,6 +20,8 @@ export class SavedToggle {
   busy = false;
 
   private toggled = false;
+  /** The status was asked for (signed in at the time); a signed-out check asks nothing. */
+  private asked = false;
 
   constructor(
     private readonly app: AppContext,
@@ -28,10 +30,11 @@ export class SavedToggle {
     reactive(this, 'savedArticle', 'busy');
   }
 
-  /** Signed in: asks the status and sets the star from the answer. */
+  /** Signed in: asks the status, once, and sets the star from the answer. */
   checkSavedStatus(id: Id): void {
     const user = this.app.userService;
-    if (!user.isConnected()) return;
+    if (!user.isConnected() || this.asked) return;
+    this.asked = true;
     void savedArticle(this.app.api, 'isSaved', {
       id,
       id_user: user.getId(),
