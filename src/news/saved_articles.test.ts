@@ -5,7 +5,7 @@ import type { NewController } from './article_controller';
 import { newsScreens } from './screens';
 import { withStubs } from '../test_support/screens';
 import type { SavedController } from './saved_list_controller';
-import { REMOVE_FAILED, SAVE_FAILED } from './saved_toggle';
+import { REMOVED_NOTICE, REMOVE_FAILED, SAVED_NOTICE, SAVE_FAILED } from './saved_toggle';
 
 const API = 'http://127.0.0.1:8080/v1/';
 const profile = { error: 0, id: 17, connectck: 'tok-17', email: 'c@example.org' };
@@ -79,6 +79,23 @@ describe('the saved star of the article screen', () => {
       expect(c.savedArticle).toBe(expected);
     }
     expect(sent).toEqual(['save', 'remove', 'save']);
+  });
+
+  it.each([
+    ['a save', 2, { response_type: 1 }, SAVED_NOTICE],
+    ['a removal', 1, { response_type: 2 }, REMOVED_NOTICE],
+    ['a save the server answers "not saved"', 2, { response_type: 2 }, null],
+    ['a removal the server answers "still saved"', 1, { response_type: 1 }, null],
+    ['a save that fails', 2, { response_type: 0 }, null],
+  ] as const)('%s says so politely: %j', async (_name, status, answer, notice) => {
+    const { c, http, app: a } = openArticle();
+    http.only('savedArticle.php').ok({ response_type: status });
+    await settle();
+    c.toggleSaveArticle(1320);
+    expect(a.shell.notice).toBeNull();
+    http.only('savedArticle.php').ok(answer);
+    await settle();
+    expect(a.shell.notice).toBe(notice);
   });
 
   it('a status answer arriving after a toggle was sent is ignored', async () => {
