@@ -5,7 +5,7 @@
 import type { KeyValueStorage } from '../platform/kv_storage';
 import type { Id } from './news_records';
 
-export const COMMENT_DRAFTS_KEY = 'comment_drafts';
+const COMMENT_DRAFTS_KEY = 'comment_drafts';
 /** The drafts of the most recently written articles; an older one gives way. */
 const MAX_DRAFTS = 20;
 
