@@ -11,6 +11,7 @@ import { SplitterController, type ShellScreen } from './core/shell/shell';
 import { StartupSequence } from './core/shell/startup';
 import type { AppContext, AppModule, ScreenSpec, ViewHooks } from './core/app_context';
 import { UserService } from './account/user_service';
+import { clearCommentDrafts } from './news/comment_drafts';
 import { Playback } from './radio/playback';
 import { RadioService } from './radio/radio_service';
 import { appModules } from './modules';
@@ -128,7 +129,10 @@ class App implements AppContext {
       api: this.api,
       storage: this.platform.protectedStorage,
       dialogs: this.platform.dialogs,
-      onSignOut: () => void this.keptAnswers.clearSignedIn(),
+      onSignOut: () => {
+        void this.keptAnswers.clearSignedIn();
+        clearCommentDrafts(this.platform.kv);
+      },
     }));
   }
 

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/fake_platform';
 import { makeTestApp, settle } from '../test_support/harness';
 import { stubScreen } from '../test_support/screens';
+import { ScreenScope } from '../core/shell/screen_scope';
+import type { PushPermission } from '../platform/push';
 import { integrationsModule } from './module';
-import { PushSwitch } from './push';
+import { PUSH_ALLOW_IN_BROWSER, PUSH_ALLOW_ON_PHONE, PushSwitch } from './push';
 
 const screens = [stubScreen('radio'), stubScreen('new'), stubScreen('settings')];
 
@@ -11,6 +13,13 @@ function launched(configure?: (platform: FakePlatform) => void) {
   const t = makeTestApp({ modules: [integrationsModule], screens, configure });
   t.launch();
   return t;
+}
+
+/** A switch of a screen of its own, whose lifetime the test ends with `close`. */
+function pushSwitch(t: ReturnType<typeof launched>) {
+  const scope = new ScreenScope(t.app.clock);
+  const s = new PushSwitch(t.app, scope);
+  return Object.assign(s, { close: () => scope.destroy() });
 }
 
 describe('push set-up', () => {
@@ -67,7 +76,7 @@ describe('a tapped notification', () => {
 describe('the "Notifications Push" switch', () => {
   it('reads the opted-in state at creation, busy until it comes', async () => {
     const t = launched((p) => (p.push.subscribed = false));
-    const s = new PushSwitch(t.app);
+    const s = pushSwitch(t);
     expect(s.reading).toBe(true);
     await settle();
     expect([s.reading, s.on, s.disabled]).toEqual([false, false, false]);
@@ -75,7 +84,7 @@ describe('the "Notifications Push" switch', () => {
 
   it('opts in and out, keeps the position given, and a new switch reads it back', async () => {
     const t = launched();
-    const s = new PushSwitch(t.app);
+    const s = pushSwitch(t);
     await settle();
     expect(s.on).toBe(true);
     s.toggle(false);
@@ -83,7 +92,7 @@ describe('the "Notifications Push" switch', () => {
     expect(t.platform.push.calls.at(-1)).toBe('setSubscribed:false');
     await settle();
     expect(t.platform.console.lines).toContain('push opted in: false');
-    const again = new PushSwitch(t.app);
+    const again = pushSwitch(t);
     await settle();
     expect(again.on).toBe(false);
     again.toggle(true);
@@ -95,7 +104,7 @@ describe('the "Notifications Push" switch', () => {
       p.push.available = false;
       p.push.unavailableReason = 'Les notifications ne sont pas disponibles.';
     });
-    const s = new PushSwitch(t.app);
+    const s = pushSwitch(t);
     await settle();
     expect([s.on, s.reading, s.disabled, s.disabledReason]).toEqual([
       false,
@@ -106,5 +115,85 @@ describe('the "Notifications Push" switch', () => {
     s.toggle(true);
     expect(s.on).toBe(false);
     expect(t.platform.push.calls).not.toContain('setSubscribed:true');
+  });
+});
+
+describe('the switch while the system refuses notifications', () => {
+  it.each([
+    ['allowed, opted in', 'granted', true, { on: true, blocked: false }],
+    ['allowed, opted out', 'granted', false, { on: false, blocked: false }],
+    ['refused, though opted in', 'denied', true, { on: false, blocked: true }],
+    ['never asked, opted in', 'prompt', true, { on: false, blocked: false }],
+  ] as const)('%s: starts %j', async (_name, permission, subscribed, expected) => {
+    const t = launched((p) => {
+      p.push.permissionState = permission;
+      p.push.subscribed = subscribed;
+    });
+    const s = pushSwitch(t);
+    await settle();
+    expect({ on: s.on, blocked: s.blocked }).toEqual(expected);
+  });
+
+  it('blocked, it cannot be turned on: nothing is opted in and nothing asked', async () => {
+    const t = launched((p) => (p.push.permissionState = 'denied'));
+    const s = pushSwitch(t);
+    await settle();
+    const before = [...t.platform.push.calls];
+    s.toggle(true);
+    expect([s.on, t.platform.push.calls]).toEqual([false, before]);
+  });
+
+  it('follows the permission as it changes in the settings, until its screen closes', async () => {
+    const t = launched();
+    const s = pushSwitch(t);
+    await settle();
+    expect([s.on, s.blocked]).toEqual([true, false]);
+    t.platform.push.setPermission('denied');
+    expect([s.on, s.blocked]).toEqual([false, true]);
+    // Allowed again: the switch shows the subscription as the service holds it.
+    t.platform.push.setPermission('granted');
+    await settle();
+    expect([s.on, s.blocked]).toEqual([true, false]);
+    s.close();
+    expect(t.platform.push.permissionListeners.size).toBe(0);
+  });
+
+  it.each([
+    ['allows', true, 'granted', { on: true, blocked: false, optedIn: true }],
+    ['refuses', false, 'denied', { on: false, blocked: true, optedIn: false }],
+    ['dismisses the prompt', false, 'prompt', { on: false, blocked: false, optedIn: false }],
+  ] as const)(
+    'turned on before the permission was ever asked, it asks; the reader %s',
+    async (_name, granted, after: PushPermission, expected) => {
+      const t = launched((p) => {
+        p.push.permissionState = 'prompt';
+        p.push.subscribed = false;
+      });
+      const s = pushSwitch(t);
+      await settle();
+      const asked = t.platform.push.permissionAnswers.length;
+      s.toggle(true);
+      expect([s.on, s.asking]).toEqual([true, true]);
+      expect(t.platform.push.permissionAnswers).toHaveLength(asked + 1);
+      // A second tap while the prompt is up changes nothing.
+      s.toggle(false);
+      expect(t.platform.push.calls).not.toContain('setSubscribed:false');
+      t.platform.push.permissionState = after;
+      t.platform.push.permissionAnswers.at(-1)!(granted);
+      await settle();
+      expect({ on: s.on, blocked: s.blocked, optedIn: t.platform.push.subscribed }).toEqual(
+        expected,
+      );
+      expect(s.asking).toBe(false);
+    },
+  );
+
+  it.each([
+    ['web', PUSH_ALLOW_IN_BROWSER],
+    ['android', PUSH_ALLOW_ON_PHONE],
+    ['ios', PUSH_ALLOW_ON_PHONE],
+  ] as const)('on %s, says where to allow them', (platform, help) => {
+    const t = launched((p) => (p.device.value = { ...p.device.value, platform }));
+    expect(pushSwitch(t).blockedHelp).toBe(help);
   });
 });

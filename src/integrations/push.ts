@@ -3,7 +3,8 @@
 
 import type { AppContext } from '../core/app_context';
 import { reactive, together } from '../core/reactive';
-import type { PushNotificationData } from '../platform/push';
+import type { ScreenScope } from '../core/shell/screen_scope';
+import type { PushNotificationData, PushPermission } from '../platform/push';
 
 /** The article id a notification names, or null when it names none. */
 function notifiedArticleId(data: PushNotificationData | null | undefined): string | number | null {
@@ -33,31 +34,49 @@ export function setUpPush(app: AppContext): void {
   });
 }
 
+export const PUSH_BLOCKED = 'Les notifications sont bloquées pour cette application';
+/** How to allow them again, where only the browser's or the phone's settings can. */
+export const PUSH_ALLOW_IN_BROWSER =
+  'Pour les recevoir, autorisez-les dans les réglages du site de votre navigateur.';
+export const PUSH_ALLOW_ON_PHONE =
+  'Pour les recevoir, autorisez-les pour l’application dans les réglages de votre téléphone.';
+
 /**
  * The "Notifications Push" switch: on when the subscription is opted in at creation, and
- * each change opts in or out. Without the facility it stays off and disabled, with the
- * facility's reason.
+ * each change opts in or out. While the system refuses notifications it shows off, disabled,
+ * with how to allow them, and it follows the permission as it changes. Turned on before the
+ * permission was ever asked, it asks, and stays on only if the reader allows. Without the
+ * facility it stays off and disabled, with the facility's reason.
  */
 export class PushSwitch {
   on = false;
   /** The opted-in state is being read; the screen shows its small busy indicator. */
   reading: boolean;
+  /** The browser or the phone refuses notifications to the app. */
+  blocked = false;
+  /** Turned on, the switch waits for the reader's answer to the permission prompt. */
+  asking = false;
 
-  constructor(private readonly app: AppContext) {
+  private permission: PushPermission = 'prompt';
+
+  constructor(
+    private readonly app: AppContext,
+    scope: ScreenScope,
+  ) {
     const push = app.platform.push;
     this.reading = push.available;
-    reactive(this, 'on', 'reading');
+    reactive(this, 'on', 'reading', 'blocked', 'asking');
     if (!push.available) return;
-    void push.isSubscribed().then(
-      (subscribed) =>
+    const permission = push.permission().catch((): PushPermission => 'prompt');
+    void Promise.all([permission, push.isSubscribed().catch(() => false)]).then(
+      scope.guard(([now, subscribed]) =>
         together(() => {
-          this.on = subscribed;
+          this.show(now, subscribed);
           this.reading = false;
         }),
-      () => {
-        this.reading = false;
-      },
+      ),
     );
+    scope.onDestroy(push.onPermissionChange(scope.guard((now) => this.follow(now))));
   }
 
   get disabled(): boolean {
@@ -69,13 +88,74 @@ export class PushSwitch {
     return this.disabled ? this.app.platform.push.unavailableReason : '';
   }
 
-  /** The switch keeps the position the user gave it; the new state is only logged. */
+  /** Where notifications can be allowed again: the browser's site settings, or the phone's. */
+  get blockedHelp(): string {
+    return this.app.platform.device.facts().platform === 'web'
+      ? PUSH_ALLOW_IN_BROWSER
+      : PUSH_ALLOW_ON_PHONE;
+  }
+
+  /**
+   * The switch keeps the position the user gave it, and the new state is only logged; but
+   * it is not turned on over a refusal of the system's.
+   */
   toggle(on: boolean): void {
-    if (this.disabled) return;
-    this.on = on;
-    this.app.platform.push.setSubscribed(on);
-    void this.app.platform.push.isSubscribed().then(
+    if (this.disabled || this.blocked || this.asking) return;
+    const push = this.app.platform.push;
+    if (!on || this.permission === 'granted') {
+      this.on = on;
+      this.subscribe(on);
+      return;
+    }
+    // Never asked: asked now, from the reader's own gesture, as the browser requires.
+    together(() => {
+      this.on = true;
+      this.asking = true;
+    });
+    push.requestPermission((granted) => {
+      this.app.log(`push permission: ${granted}`);
+      together(() => {
+        this.asking = false;
+        this.on = granted;
+        if (granted) this.permission = 'granted';
+      });
+      if (granted) this.subscribe(true);
+      else
+        void push.permission().then(
+          (now) => this.follow(now),
+          () => {},
+        );
+    });
+  }
+
+  private subscribe(on: boolean): void {
+    const push = this.app.platform.push;
+    push.setSubscribed(on);
+    void push.isSubscribed().then(
       (state) => this.app.log(`push opted in: ${state}`),
+      () => {},
+    );
+  }
+
+  private show(permission: PushPermission, subscribed: boolean): void {
+    this.permission = permission;
+    this.blocked = permission === 'denied';
+    // Notifications the system refuses, or has not been asked for, are not coming.
+    this.on = permission === 'granted' && subscribed;
+  }
+
+  /** The permission changed in the browser's or the phone's settings. */
+  private follow(permission: PushPermission): void {
+    if (permission === this.permission) return;
+    if (permission === 'denied') {
+      together(() => this.show(permission, false));
+      return;
+    }
+    this.permission = permission;
+    void this.app.platform.push.isSubscribed().then(
+      (subscribed) => {
+        if (this.permission === permission) together(() => this.show(permission, subscribed));
+      },
       () => {},
     );
   }

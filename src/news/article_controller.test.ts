@@ -356,15 +356,20 @@ describe('comments', () => {
     return t;
   }
 
-  it('asks to fill the field when it is empty, and sends nothing', async () => {
+  it.each([
+    ['empty', ''],
+    ['spaces only', '   '],
+    ['line breaks and tabs only', '\n\t \r\n'],
+  ])('asks to fill the field when it is %s, and sends nothing', async (_name, text) => {
     const { platform, c } = await signedIn();
     const before = platform.http.exchanges.length;
+    c.textec = text;
     c.sendComment();
     expect(platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual([[COMMENT_EMPTY, '']]);
     expect(platform.http.exchanges).toHaveLength(before);
   });
 
-  it('sends the comment with the user and the token, then clears the field', async () => {
+  it('sends the comment with the user and the token, then clears the field and asks for the comments again', async () => {
     const { platform, c } = await signedIn();
     c.textec = 'Très bien & merci';
     c.sendComment();
@@ -376,7 +381,36 @@ describe('comments', () => {
     await settle();
     expect(platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual([[COMMENT_SENT, '']]);
     expect(c.textec).toBe('');
-    expect(platform.http.to('getNew.php')).toHaveLength(1);
+    const reload = platform.http.only('getNew.php');
+    expect(reload.request.body).toBe('id=1320');
+    const before = c.item;
+    const mine = { pseudo: 'Lucas', date: "à l'instant", gr_libelle: null, gr_position: null };
+    reload.ok({
+      result: [
+        article({
+          title: 'Titre changé depuis',
+          comments: [...article().comments, { ...mine, texte: 'Très bien &amp; merci' }],
+        }),
+      ],
+    });
+    await settle();
+    // The comments as the server now has them; the rest of the article stays as it was read.
+    expect(c.item?.comments.map((m) => m.texte)).toEqual(['t', 'Très bien &amp; merci']);
+    expect([c.item?.title, c.item?.body]).toEqual([before?.title, before?.body]);
+  });
+
+  it.each([
+    ['fails', (e: FakeExchange) => e.fail()],
+    ['has no article', (e: FakeExchange) => e.ok({ result: [] })],
+  ])('a reload of the comments that %s leaves them as they were', async (_name, reply) => {
+    const { platform, c } = await signedIn();
+    c.textec = 'Bien';
+    c.sendComment();
+    platform.http.only('sendComment.php').ok({});
+    await settle();
+    reply(platform.http.only('getNew.php'));
+    await settle();
+    expect(c.item?.comments.map((m) => m.texte)).toEqual(['t']);
   });
 
   it('keeps the text when sending fails', async () => {
@@ -406,6 +440,116 @@ describe('comments', () => {
       expect(t.platform.dialogs.shown.map((d) => [d.message, d.title])).toEqual([alert]);
     },
   );
+});
+
+describe('the comment being written', () => {
+  const DRAFTS = 'comment_drafts';
+
+  async function reopen(t: ReturnType<typeof open>, idpush: string | number = 1320) {
+    t.app.shell.push('new', 'none', { idpush });
+    return t.app.shell.top?.controller as NewController;
+  }
+
+  async function signedIn(idpush: string | number = 1320) {
+    const t = open(idpush, { signedIn: true });
+    await settle();
+    return t;
+  }
+
+  it('is there again when the reader leaves the article and opens it once more; only there', async () => {
+    const t = await signedIn();
+    t.c.writeComment('Un premier jet');
+    t.c.writeComment('Un premier jet, relu');
+    t.app.shell.pop();
+    expect((await reopen(t, '1320')).textec).toBe('Un premier jet, relu');
+    t.app.shell.pop();
+    expect((await reopen(t, 1318)).textec).toBe('');
+  });
+
+  it('is written to the device once the typing pauses, not at every key', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = await signedIn();
+      for (const text of ['B', 'Bo', 'Bon']) t.c.writeComment(text);
+      expect(t.platform.kv.writes.filter(([k]) => k === DRAFTS)).toEqual([]);
+      vi.advanceTimersByTime(600);
+      expect(t.platform.kv.writes.filter(([k]) => k === DRAFTS)).toHaveLength(1);
+      // A restart of the app finds it.
+      const again = makeTestApp({
+        screens: newsScreens,
+        kv: { [DRAFTS]: t.platform.kv.get(DRAFTS)! },
+      });
+      again.app.shell.push('new', 'none', { idpush: 1320 });
+      expect((again.app.shell.top?.controller as NewController).textec).toBe('Bon');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['sent', (e: FakeExchange) => e.ok({}), ''],
+    ['not sent', (e: FakeExchange) => e.fail(), 'Mon avis'],
+  ] as const)('once %s, opening the article again shows %j', async (_name, reply, kept) => {
+    const t = await signedIn();
+    t.platform.http.only('getNew.php').ok({ result: [article()] });
+    await settle();
+    t.c.writeComment('Mon avis');
+    t.c.sendComment();
+    reply(t.platform.http.only('sendComment.php'));
+    await settle();
+    t.app.shell.pop();
+    expect((await reopen(t)).textec).toBe(kept);
+  });
+
+  it('sent while the reader had left the article, it is not offered again', async () => {
+    const t = await signedIn();
+    t.platform.http.only('getNew.php').ok({ result: [article()] });
+    await settle();
+    t.c.writeComment('Mon avis');
+    t.c.sendComment();
+    t.app.shell.pop();
+    t.platform.http.only('sendComment.php').ok({});
+    await settle();
+    expect((await reopen(t)).textec).toBe('');
+  });
+
+  it('typed while the last one was on its way, it stays as the next draft', async () => {
+    const t = await signedIn();
+    t.platform.http.only('getNew.php').ok({ result: [article()] });
+    await settle();
+    t.c.writeComment('Premier');
+    t.c.sendComment();
+    t.c.writeComment('Second');
+    t.platform.http.only('sendComment.php').ok({});
+    await settle();
+    expect(t.c.textec).toBe('Second');
+    t.app.shell.pop();
+    expect((await reopen(t)).textec).toBe('Second');
+  });
+
+  it('goes when the reader signs out', async () => {
+    const t = await signedIn();
+    t.c.writeComment('Privé');
+    t.app.shell.pop();
+    t.app.userService.signOut();
+    expect(t.platform.kv.get(DRAFTS)).toBeNull();
+    expect((await reopen(t)).textec).toBe('');
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['not a list', '{"1320":"x"}'],
+    ['a list of other things', '[1, null, {"id": 1320, "text": "x"}]'],
+  ])('a stored value that is %s gives no draft and breaks nothing', async (_name, stored) => {
+    const t = makeTestApp({ screens: newsScreens, kv: { [DRAFTS]: stored } });
+    t.app.shell.push('new', 'none', { idpush: 1320 });
+    const c = t.app.shell.top?.controller as NewController;
+    expect(c.textec).toBe('');
+    c.writeComment('Neuf');
+    t.app.shell.pop();
+    t.app.shell.push('new', 'none', { idpush: 1320 });
+    expect((t.app.shell.top?.controller as NewController).textec).toBe('Neuf');
+  });
 });
 
 describe('static page', () => {

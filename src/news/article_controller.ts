@@ -4,6 +4,7 @@
 // viewer.
 
 import type { AppContext } from '../core/app_context';
+import type { TimerId } from '../core/clock';
 import { hasPicture } from '../core/answers';
 import { failureKind, type FailureKind } from '../core/failure';
 import { KeptAgeLine } from '../core/kept_age_line';
@@ -25,6 +26,7 @@ import {
 import { LiveBlogController } from './live_blog_controller';
 import { getNew, sendComment } from './news_api';
 import type { ListStatus } from '../core/view_behaviours/paged_list';
+import { commentDraft, keepCommentDraft } from './comment_drafts';
 import { readArticleAnswer, type ArticleDetail, type CommentRecord, type Id } from './news_records';
 import { SavedToggle } from './saved_toggle';
 
@@ -35,6 +37,8 @@ export const COMMENT_FAILED = "Erreur lors de l'envoi de votre commentaire. Veui
 /** Where there is no share sheet, the link is copied and the reader told so. */
 const LINK_COPIED = 'Lien copié';
 const SHARE_UNAVAILABLE = "Le partage n'est pas disponible sur cet appareil.";
+/** How long typing pauses before the draft is written to the device. */
+const DRAFT_WRITE_MS = 500;
 
 /** The article screen's controller, under the historic name of its key `new`. */
 export class NewController {
@@ -73,6 +77,8 @@ export class NewController {
   private readonly openLinked = new Set<string>();
 
   private readonly keptAge: KeptAgeLine;
+  /** The draft's write, waiting for a pause in the typing. */
+  private draftTimer: TimerId | null = null;
 
   constructor(
     private readonly app: AppContext,
@@ -91,6 +97,10 @@ export class NewController {
     };
     this.saved = new SavedToggle(app, scope);
     this.keptAge = new KeptAgeLine(scope, app.clock);
+    const id = this.articleId();
+    if (id !== null) this.textec = commentDraft(app.platform.kv, id);
+    // Leaving the article keeps what was typed up to the last key.
+    scope.onDestroy(() => this.writeDraft());
     reactive(
       this,
       'keptAt',
@@ -110,7 +120,12 @@ export class NewController {
     // In this order, none waiting for another.
     this.checkSession();
     this.load();
-    if (this.idpush !== undefined && this.idpush !== '') this.checkSavedStatus(this.idpush);
+    if (id !== null) this.checkSavedStatus(id);
+  }
+
+  /** The id of the page data, or null when it names no article. */
+  private articleId(): Id | null {
+    return this.idpush === undefined || this.idpush === '' ? null : this.idpush;
   }
 
   isConnected(): boolean {
@@ -129,8 +144,24 @@ export class NewController {
       return;
     }
     void user.storedToken().then((token) => {
-      if (token === null) user.verif_abo();
-      else user.checkStoredSession(this.app.api.lastTimestamp(), () => user.verif_abo());
+      if (token === null) {
+        user.verif_abo();
+        return;
+      }
+      // Opened while a stored session is still being checked (a deep link or a notification
+      // at a cold start): the saved status asked signed out said nothing, so it is asked
+      // again as soon as this check, or the start-up's, finds the session good.
+      const askSaved = () => {
+        const id = this.articleId();
+        if (this.scope.alive && id !== null) this.checkSavedStatus(id);
+      };
+      const stop = user.onSignedIn(askSaved);
+      this.scope.onDestroy(stop);
+      user.checkStoredSession(this.app.api.lastTimestamp(), () => {
+        stop();
+        user.verif_abo();
+        askSaved();
+      });
     });
   }
 
@@ -318,26 +349,80 @@ export class NewController {
     changed(this, 'openLinked');
   }
 
+  /** The reader typed in the comment field: the text, kept as the article's draft. */
+  writeComment(text: string): void {
+    this.textec = text;
+    if (this.draftTimer !== null) this.scope.clearTimeout(this.draftTimer);
+    this.draftTimer = this.scope.setTimeout(() => this.writeDraft(), DRAFT_WRITE_MS);
+  }
+
+  private discardDraft(): void {
+    if (this.draftTimer !== null) this.scope.clearTimeout(this.draftTimer);
+    this.draftTimer = null;
+    const id = this.articleId();
+    if (id !== null) keepCommentDraft(this.app.platform.kv, id, '');
+  }
+
+  /**
+   * The comments again after one was sent, so the reader sees the list as the server now
+   * has it. Only the comments change; a failure, or the copy kept for want of network,
+   * leaves them as they were.
+   */
+  private reloadComments(): void {
+    const id = this.articleId();
+    if (id === null) return;
+    const api = this.app.api;
+    void getNew(api, id, api.freshTimestamp()).then(
+      this.scope.guard((outcome) => {
+        if (!outcome.ok || outcome.keptAt != null || !this.item) return;
+        const fresh = readArticleAnswer(outcome.data);
+        if (!fresh) return;
+        this.item = {
+          ...this.item,
+          comments: fresh.comments,
+          nb_total_rangs: fresh.nb_total_rangs,
+        };
+      }),
+    );
+  }
+
+  private writeDraft(): void {
+    const id = this.articleId();
+    if (this.draftTimer === null || id === null) return;
+    this.scope.clearTimeout(this.draftTimer);
+    this.draftTimer = null;
+    keepCommentDraft(this.app.platform.kv, id, this.textec);
+  }
+
   sendComment(): void {
     const item = this.item;
     if (!item || this.sending) return;
-    if (this.textec === '') {
+    // Spaces and line breaks alone are no comment.
+    if (this.textec.trim() === '') {
       showAlert(this.app, COMMENT_EMPTY, '');
       return;
     }
     const user = this.app.userService;
+    const texte = this.textec;
     this.sending = true;
     void sendComment(this.app.api, {
       id: item.id,
       id_user: user.getId(),
       token: String(user.getConnectck()),
-      texte: this.textec,
+      texte,
     }).then((outcome) => {
+      // Sent: its draft goes with it. A text typed while it was on its way stays, as the
+      // next draft.
+      const typedSince = this.textec !== texte;
+      if (outcome.ok && !typedSince) this.discardDraft();
       // A reader who left the article while the comment was on its way still learns how
       // it went; only the screen's own state waits for a screen still there.
       if (this.scope.alive) {
         this.sending = false;
-        if (outcome.ok) this.textec = '';
+        if (outcome.ok) {
+          if (!typedSince) this.textec = '';
+          this.reloadComments();
+        }
       }
       if (outcome.ok) showAlert(this.app, COMMENT_SENT, '');
       else showAlert(this.app, COMMENT_FAILED, 'Erreur');

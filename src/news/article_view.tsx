@@ -394,7 +394,7 @@ function CommentsCard({
             rows={10}
             placeholder="Votre message"
             value={c.textec}
-            onInput={(e) => (c.textec = (e.currentTarget as HTMLTextAreaElement).value)}
+            onInput={(e) => c.writeComment((e.currentTarget as HTMLTextAreaElement).value)}
           />
           <button type="submit" class="primary-button" disabled={c.sending}>
             Valider

@@ -94,7 +94,7 @@ function SectionHeading({ ctl }: { ctl: SectionController }) {
 
 function PollBody({ ctl, poll }: { ctl: SectionController; poll: Poll }) {
   if (!poll.canvote) {
-    // Whole percentages that add up to 100, whatever rounding the server did.
+    // The server's whole percentages as given; only shares with decimals are rounded.
     const shares = roundShares(poll.propositions.map((p) => p.result));
     return (
       <div class="poll">
@@ -108,7 +108,7 @@ function PollBody({ ctl, poll }: { ctl: SectionController; poll: Poll }) {
                   {p.proposition} : {share}%
                 </span>
                 <span class="poll-bar" aria-hidden="true">
-                  <span class="poll-bar-fill" style={{ width: `${share}%` }} />
+                  <span class="poll-bar-fill" style={{ width: `${Math.min(share, 100)}%` }} />
                 </span>
               </li>
             );

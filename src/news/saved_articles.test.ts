@@ -5,7 +5,7 @@ import type { NewController } from './article_controller';
 import { newsScreens } from './screens';
 import { withStubs } from '../test_support/screens';
 import type { SavedController } from './saved_list_controller';
-import { REMOVE_FAILED, SAVE_FAILED } from './saved_toggle';
+import { REMOVED_NOTICE, REMOVE_FAILED, SAVED_NOTICE, SAVE_FAILED } from './saved_toggle';
 
 const API = 'http://127.0.0.1:8080/v1/';
 const profile = { error: 0, id: 17, connectck: 'tok-17', email: 'c@example.org' };
@@ -81,6 +81,23 @@ describe('the saved star of the article screen', () => {
     expect(sent).toEqual(['save', 'remove', 'save']);
   });
 
+  it.each([
+    ['a save', 2, { response_type: 1 }, SAVED_NOTICE],
+    ['a removal', 1, { response_type: 2 }, REMOVED_NOTICE],
+    ['a save the server answers "not saved"', 2, { response_type: 2 }, null],
+    ['a removal the server answers "still saved"', 1, { response_type: 1 }, null],
+    ['a save that fails', 2, { response_type: 0 }, null],
+  ] as const)('%s says so politely: %j', async (_name, status, answer, notice) => {
+    const { c, http, app: a } = openArticle();
+    http.only('savedArticle.php').ok({ response_type: status });
+    await settle();
+    c.toggleSaveArticle(1320);
+    expect(a.shell.notice).toBeNull();
+    http.only('savedArticle.php').ok(answer);
+    await settle();
+    expect(a.shell.notice).toBe(notice);
+  });
+
   it('a status answer arriving after a toggle was sent is ignored', async () => {
     const { c, http } = openArticle();
     const status = http.only('savedArticle.php');
@@ -91,6 +108,72 @@ describe('the saved star of the article screen', () => {
     status.ok({ response_type: 2 });
     await settle();
     expect(c.savedArticle).toBe(true);
+  });
+
+  describe('opened while the stored session is still being checked', () => {
+    /** A cold start: a token stored, the store still empty, the start-up's check held. */
+    async function coldStart() {
+      const t = app(false);
+      t.platform.protectedStorage.values.set('connectck', JSON.stringify('tok-17'));
+      t.app.userService.checkStoredSession(t.app.api.lastTimestamp());
+      t.app.shell.push('new', 'none', { idpush: 1320 });
+      const c = t.app.shell.top?.controller as NewController;
+      await settle();
+      const [startup, own] = t.platform.http.to('account.php');
+      expect([startup?.query.get('action'), own?.query.get('action')]).toEqual([
+        'verif_co',
+        'verif_co',
+      ]);
+      expect(t.platform.http.to('savedArticle.php')).toEqual([]);
+      return { ...t, c, http: t.platform.http, startup: startup!, own: own! };
+    }
+
+    it.each([
+      ['the start-up check answers first', 'startup', 'own'],
+      ["the screen's own check answers first", 'own', 'startup'],
+    ] as const)(
+      'asks the status once the session is good (%s); one tap then unsaves',
+      async (_name, first, second) => {
+        const checks = await coldStart();
+        const { c, http } = checks;
+        checks[first].ok(profile);
+        await settle();
+        const status = http.only('savedArticle.php');
+        expect([status.query.get('action'), status.request.body]).toEqual([
+          'isSaved',
+          'id=1320&id_user=17&token=tok-17',
+        ]);
+        checks[second].ok(profile);
+        await settle();
+        // Asked once, whichever check came first.
+        expect(http.to('savedArticle.php')).toHaveLength(1);
+        status.ok({ response_type: 1 });
+        await settle();
+        expect(c.savedArticle).toBe(true);
+        c.toggleSaveArticle(1320);
+        expect(http.pending().map((e) => e.query.get('action'))).toContain('remove');
+      },
+    );
+
+    it.each([
+      ['refused', (e: FakeExchange) => e.ok({ error: 1 })],
+      ['failed', (e: FakeExchange) => e.fail()],
+    ])('a session check that was %s asks nothing, and the star stays hollow', async (_n, reply) => {
+      const { c, http, startup, own } = await coldStart();
+      reply(startup);
+      reply(own);
+      await settle();
+      expect([http.to('savedArticle.php'), c.savedArticle]).toEqual([[], false]);
+    });
+
+    it('a screen closed before the session is found good asks nothing', async () => {
+      const { http, startup, own, app: a } = await coldStart();
+      a.shell.pop();
+      startup.ok(profile);
+      own.ok(profile);
+      await settle();
+      expect(http.to('savedArticle.php')).toEqual([]);
+    });
   });
 
   it.each([

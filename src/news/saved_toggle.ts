@@ -13,6 +13,9 @@ export const SAVE_FAILED = "Erreur d'enregistrement de l'article. Veuillez rées
 export const REMOVE_FAILED =
   "Erreur lors de la suppression de l'article de votre liste de articles enregistrés. Veuillez réessayer !";
 
+export const SAVED_NOTICE = 'Article enregistré';
+export const REMOVED_NOTICE = 'Article retiré';
+
 export class SavedToggle {
   /** Filled star: the last answer reported the article as saved. */
   savedArticle = false;
@@ -20,6 +23,8 @@ export class SavedToggle {
   busy = false;
 
   private toggled = false;
+  /** The status was asked for (signed in at the time); a signed-out check asks nothing. */
+  private asked = false;
 
   constructor(
     private readonly app: AppContext,
@@ -28,10 +33,11 @@ export class SavedToggle {
     reactive(this, 'savedArticle', 'busy');
   }
 
-  /** Signed in: asks the status and sets the star from the answer. */
+  /** Signed in: asks the status, once, and sets the star from the answer. */
   checkSavedStatus(id: Id): void {
     const user = this.app.userService;
-    if (!user.isConnected()) return;
+    if (!user.isConnected() || this.asked) return;
+    this.asked = true;
     void savedArticle(this.app.api, 'isSaved', {
       id,
       id_user: user.getId(),
@@ -65,9 +71,14 @@ export class SavedToggle {
       this.scope.guard((outcome) => {
         this.busy = false;
         const state = outcome.ok ? savedState(outcome.data) : 'failure';
-        if (state === 'saved') this.savedArticle = true;
-        else if (state === 'not_saved') this.savedArticle = false;
-        else showAlert(this.app, action === 'save' ? SAVE_FAILED : REMOVE_FAILED, 'Erreur');
+        if (state === 'failure') {
+          showAlert(this.app, action === 'save' ? SAVE_FAILED : REMOVE_FAILED, 'Erreur');
+          return;
+        }
+        this.savedArticle = state === 'saved';
+        // Said once done, politely: the star alone changes too quietly for some readers.
+        const done = action === 'save' ? state === 'saved' : state === 'not_saved';
+        if (done) this.app.shell.notify(action === 'save' ? SAVED_NOTICE : REMOVED_NOTICE);
       }),
     );
   }

@@ -134,7 +134,7 @@ export function createNativePlatform(): Platform {
         : absentBackground,
     mediaNotification: nativeMediaNotification(mediaPlugin, mediaActions, log),
     mediaSession: nativeMediaSession(mediaPlugin, mediaActions, log),
-    push: nativePush(pushLibraryOf(OneSignal), log),
+    push: nativePush(pushLibraryOf(OneSignal), App, log),
     ads: nativeAds(AdMob, gate, log),
     consent: nativeConsent(AdMob, gate, purposeConsents, log),
     tracking: nativeTracking(AdMob, gate, isIos),

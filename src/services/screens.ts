@@ -32,7 +32,7 @@ export const servicesScreens = [
     key: 'settings',
     title: 'Paramètres',
     analyticsName: 'paramètres',
-    controller: (app) => new SettingsController(app),
+    controller: (app, scope) => new SettingsController(app, scope),
     view: { load: () => import('./settings_view') },
   }),
   defineScreen({

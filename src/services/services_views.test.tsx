@@ -97,6 +97,27 @@ describe('services screens, drawn once', () => {
     expect(root.textContent).toContain('Mise à jour disponible');
   });
 
+  it('settings: blocked notifications show the switch off and disabled, with how to allow them, until allowed', async () => {
+    const t = app();
+    t.platform.push.subscribed = true;
+    t.platform.push.permissionState = 'denied';
+    const root = draw(t, pushed(t, 'settings'), SettingsView as ScreenView);
+    const toggle = () => root.querySelector<HTMLInputElement>('#settings-push')!;
+    const described = () =>
+      root.querySelector(`#${toggle().getAttribute('aria-describedby')}`)?.textContent ?? null;
+    await act(() => settle());
+    expect([toggle().disabled, toggle().checked]).toEqual([true, false]);
+    expect(described()).toBe(
+      'Les notifications sont bloquées pour cette application' +
+        'Pour les recevoir, autorisez-les pour l’application dans les réglages de votre téléphone.',
+    );
+    await act(async () => {
+      t.platform.push.setPermission('granted');
+      await settle();
+    });
+    expect([toggle().disabled, toggle().checked, described()]).toEqual([false, true, null]);
+  });
+
   it('eyewitness reports: the files chosen, then each upload as it goes', async () => {
     const t = app();
     const root = draw(t, pushed(t, 'temoins'), TemoinsView as ScreenView);

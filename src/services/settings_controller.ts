@@ -4,7 +4,8 @@
 
 import type { AppContext } from '../core/app_context';
 import { READING_SIZES } from '../core/reading_size';
-import { PushSwitch } from '../integrations/push';
+import type { ScreenScope } from '../core/shell/screen_scope';
+import { PUSH_BLOCKED, PushSwitch } from '../integrations/push';
 
 export const PUSH_UNAVAILABLE = 'Les notifications ne sont pas disponibles sur cet appareil.';
 
@@ -12,8 +13,11 @@ export class SettingsController {
   /** The switch's behaviour: opted-in state read at creation, opt in and out. */
   private readonly push: PushSwitch;
 
-  constructor(private readonly app: AppContext) {
-    this.push = new PushSwitch(app);
+  constructor(
+    private readonly app: AppContext,
+    scope: ScreenScope,
+  ) {
+    this.push = new PushSwitch(app, scope);
   }
 
   /** The screen is still reading the subscription state: the busy indicator shows. */
@@ -39,6 +43,19 @@ export class SettingsController {
 
   chooseReadingSize(step: number): void {
     this.app.readingSize.choose(step);
+  }
+
+  /**
+   * While the browser or the phone refuses notifications: that they are blocked, and how to
+   * allow them; null otherwise.
+   */
+  get pushBlocked(): { message: string; help: string } | null {
+    return this.push.blocked ? { message: PUSH_BLOCKED, help: this.push.blockedHelp } : null;
+  }
+
+  /** The permission prompt is up: the switch waits for the answer. */
+  get pushAsking(): boolean {
+    return this.push.asking;
   }
 
   /** An episode that ends is followed by the next one of its list. */

@@ -6,6 +6,8 @@ import './services_screens.css';
 
 export default function SettingsView({ app, controller: c }: ScreenViewProps<SettingsController>) {
   const reason = c.pushDisabledReason;
+  const blocked = c.pushBlocked;
+  const pushNotes = reason ? 'settings-push-reason' : blocked ? 'settings-push-blocked' : undefined;
   return (
     <div class="screen settings-screen">
       <Toolbar app={app} transparent />
@@ -29,15 +31,26 @@ export default function SettingsView({ app, controller: c }: ScreenViewProps<Set
                 type="checkbox"
                 role="switch"
                 checked={c.pushOn}
-                disabled={reason !== null || c.pushBusy}
-                aria-describedby={reason ? 'settings-push-reason' : undefined}
-                onChange={(e) => c.notif(e.currentTarget.checked)}
+                disabled={reason !== null || blocked !== null || c.pushBusy}
+                aria-busy={c.pushAsking ? 'true' : undefined}
+                aria-describedby={pushNotes}
+                onChange={(e) => {
+                  c.notif(e.currentTarget.checked);
+                  // The switch shows what the controller holds, not the tap it refused.
+                  e.currentTarget.checked = c.pushOn;
+                }}
               />
             </div>
             {reason && (
               <p id="settings-push-reason" class="settings-card-note">
                 {reason}
               </p>
+            )}
+            {!reason && blocked && (
+              <div id="settings-push-blocked" class="settings-card-note settings-push-blocked">
+                <p>{blocked.message}</p>
+                <p>{blocked.help}</p>
+              </div>
             )}
           </div>
           <fieldset class="settings-card settings-sizes">

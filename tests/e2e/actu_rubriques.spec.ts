@@ -145,10 +145,18 @@ test.describe('Actu tab', () => {
     expect(await backend.requests('vote_sondage.php')).toHaveLength(0);
 
     await poll.getByRole('radio', { name: 'Oui, toute la journée' }).check();
+    const answer = page.waitForResponse((r) => r.url().includes('/vote_sondage.php?'));
     await poll.getByRole('button', { name: 'Voter' }).click();
     await expect(poll.locator('.poll-result-label')).toHaveCount(3);
     await expect(poll.locator('.poll-result-label').first()).toHaveText(
       /^Oui, toute la journée : \d{1,3}%$/,
+    );
+    // The server's own whole percentages, as it gave them.
+    const { result } = (await (await answer).json()) as {
+      result: Array<{ propositions: Array<{ proposition: string; result: number }> }>;
+    };
+    await expect(poll.locator('.poll-result-label')).toHaveText(
+      result[0]!.propositions.map((p) => `${p.proposition} : ${p.result}%`),
     );
     await expect(poll.getByRole('radio')).toHaveCount(0);
     const [vote] = await backend.requests('vote_sondage.php');
@@ -163,6 +171,57 @@ test.describe('Actu tab', () => {
     await expect(actu(page).locator('.home-poll .poll-result-label')).toHaveCount(3);
     await checkA11y();
   });
+});
+
+test.describe('poll results', () => {
+  const LABELS = [
+    'Oui, toute la journée',
+    'Oui, mais seulement l’après-midi',
+    'Non, le centre doit rester ouvert aux voitures',
+  ];
+
+  for (const [name, results, shown] of [
+    ['whole numbers are shown as the server gives them', [40, 26, 35], [40, 26, 35]],
+    ['decimals are rounded to add up to 100', [33.3, 33.3, 33.4], [33, 33, 34]],
+  ] as const) {
+    test(name, async ({ page, backend }) => {
+      await openActu(page);
+      const poll = actu(page).locator('.home-poll');
+      await poll.scrollIntoViewIfNeeded();
+      await backend.fault(
+        'vote_sondage.php',
+        {
+          kind: 'status',
+          status: 200,
+          body: {
+            result: [
+              {
+                id: 1,
+                question: 'Faut-il rendre le centre de Valmont piéton le samedi ?',
+                canvote: 0,
+                propositions: LABELS.map((proposition, i) => ({
+                  id: 11 + i,
+                  proposition,
+                  result: results[i],
+                })),
+              },
+            ],
+          },
+        },
+        1,
+      );
+      await poll.getByRole('radio', { name: LABELS[0] }).check();
+      await poll.getByRole('button', { name: 'Voter' }).click();
+      await expect(poll.locator('.poll-result-label')).toHaveText(
+        LABELS.map((label, i) => `${label} : ${shown[i]}%`),
+      );
+      const bars = poll.locator('.poll-bar-fill');
+      await expect(bars).toHaveCount(3);
+      expect(
+        await bars.evaluateAll((els) => els.map((el) => (el as HTMLElement).style.width)),
+      ).toEqual(shown.map((share) => `${share}%`));
+    });
+  }
 });
 
 test.describe('from the Actu tab to an author', () => {

@@ -326,6 +326,46 @@ test.describe('article screen', () => {
     expect(sent?.query).toBe(`id=${SHOWCASE.noPicture}`);
     expect(sent?.body).toMatch(/^id_user=\d+&token=\[masked\]&texte=Merci\+pour\+ce\+reportage\.$/);
   });
+
+  test('a comment of spaces is refused; a draft is kept on leaving; once sent, the list shows it', async ({
+    page,
+    backend,
+    checkA11y,
+  }) => {
+    await page.goto(articleUrl(SHOWCASE.noPicture));
+    await top(page)
+      .locator('.comments-card')
+      .getByRole('button', { name: 'Identifiez-vous' })
+      .click();
+    await signInAsSubscriber(page);
+    const field = top(page).getByPlaceholder('Votre message');
+    const dialog = page.getByRole('dialog');
+
+    await field.fill('   \n  ');
+    await top(page).getByRole('button', { name: 'Valider' }).click();
+    await expect(dialog).toContainText('Veuillez remplir tous les champs');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    expect(await backend.requests('sendComment.php')).toEqual([]);
+
+    const text = `Un avis en cours d’écriture ${Date.now()}`;
+    await field.fill(text);
+    await top(page).getByRole('button', { name: 'retour' }).click();
+    await expect(page.locator('.pushed-layer')).toHaveCount(0);
+    // The app opened again on the article: the draft is there, for the reader still signed in.
+    await page.goto(articleUrl(SHOWCASE.noPicture));
+    await expect(field).toHaveValue(text);
+    await checkA11y();
+
+    await top(page).getByRole('button', { name: 'Valider' }).click();
+    await expect(dialog).toContainText('Votre commentaire a bien été envoyé !');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(field).toHaveValue('');
+    // Asked again once sent: the comment as the server now lists it.
+    await expect(top(page).locator('.comment-list .comment-text').last()).toHaveText(text);
+    await page.goto(articleUrl(SHOWCASE.noPicture));
+    await expect(top(page).locator('.comment-list .comment-text').last()).toHaveText(text);
+    await expect(field).toHaveValue('');
+  });
 });
 
 test.describe('article screen, slow pictures', () => {

@@ -1,7 +1,7 @@
 // Live blogs on the article screen and the saved articles, against the demo backend,
 // opened through the page address of the "entry" build.
 
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { SHOWCASE } from '../../demo-server/src/content/articles';
 import { LIVE_IDS } from '../../demo-server/src/content/live_blogs';
 import { expect, test } from './support/fixtures';
@@ -115,6 +115,7 @@ test.describe('saved articles', () => {
 
     await star.click();
     await expect(star).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('status').filter({ hasText: 'Article enregistré' })).toBeVisible();
     const save = (await backend.requests('savedArticle.php')).at(-1);
     expect(save?.query).toBe('action=save');
     expect(save?.body).toMatch(
@@ -149,6 +150,52 @@ test.describe('saved articles', () => {
     await expect(saved.getByText('Aucun article enregistré')).toBeVisible();
     await expect(saved.getByRole('button', { name: title, exact: true })).toHaveCount(0);
     await checkA11y();
+  });
+
+  test('a saved article opened by a link at a cold start, while the stored session is checked, shows its star filled once the session is good; one tap unsaves it', async ({
+    page,
+    backend,
+  }) => {
+    const response = await fetch(`${backend.url}v1/getNew.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `id=${SHOWCASE.noPicture}`,
+    });
+    const { title, slug } = (
+      (await response.json()) as {
+        result: Array<{ title: string; slug: string }>;
+      }
+    ).result[0]!;
+
+    // An earlier run of the app: signed in, the article saved.
+    await page.goto(articleUrl(SHOWCASE.noPicture));
+    const star = top(page).getByRole('button', { name: "Enregistrer l'article" });
+    await star.click();
+    await page.getByLabel('E-mail').fill('lecteur@demo.lavoixduval.example');
+    await page.getByLabel('Mot de passe').fill('lecteur-demo-2026');
+    await page.getByRole('button', { name: 'Connexion' }).click();
+    await expect(page.locator('.pushed-layer')).toHaveCount(1);
+    await star.click();
+    await expect(star).toHaveAttribute('aria-pressed', 'true');
+
+    // The app starts again on a link to the article; the session checks wait until it shows.
+    const held: Route[] = [];
+    const sessionCheck = /\/account\.php\?action=verif_co&/;
+    await page.route(sessionCheck, (route) => void held.push(route));
+    await page.goto(slug);
+    await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(title);
+    // The start-up's check and the article's own.
+    await expect.poll(() => held.length).toBe(2);
+    await expect(star).toHaveAttribute('aria-pressed', 'false');
+    for (const route of held) await route.continue();
+    await page.unroute(sessionCheck);
+    await expect(star).toHaveAttribute('aria-pressed', 'true');
+
+    await star.click();
+    await expect(star).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByRole('status').filter({ hasText: 'Article retiré' })).toBeVisible();
+    const actions = (await backend.requests('savedArticle.php')).map((r) => r.query);
+    expect(actions.slice(-2)).toEqual(['action=isSaved', 'action=remove']);
   });
 
   test('the Rubriques entry opens the list too; signed out it offers to sign in', async ({

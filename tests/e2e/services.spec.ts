@@ -95,6 +95,68 @@ test.describe('Mon espace', () => {
     await expect(site.getByText('Vous n’êtes pas connecté sur le site.')).toBeVisible();
   });
 
+  test('settings: with notifications blocked the push switch shows off, says how to allow them, and follows the permission', async ({
+    page,
+    checkA11y,
+  }) => {
+    // The browser's answer for a site whose notifications the user blocked, and the change
+    // event its site settings fire; `__setNotifications` stands for the user changing them.
+    await page.addInitScript(() => {
+      let state: NotificationPermission = 'denied';
+      const status = new EventTarget();
+      Object.defineProperty(status, 'state', {
+        get: () => (state === 'default' ? 'prompt' : state),
+      });
+      Object.defineProperty(Notification, 'permission', { get: () => state });
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (descriptor) =>
+        descriptor.name === 'notifications'
+          ? Promise.resolve(status as PermissionStatus)
+          : query(descriptor);
+      Notification.requestPermission = () => Promise.resolve(state);
+      (
+        window as unknown as { __setNotifications: (p: NotificationPermission) => void }
+      ).__setNotifications = (next) => {
+        state = next;
+        status.dispatchEvent(new Event('change'));
+      };
+    });
+    const setNotifications = (permission: NotificationPermission) =>
+      page.evaluate(
+        (p) =>
+          (
+            window as unknown as { __setNotifications: (p: NotificationPermission) => void }
+          ).__setNotifications(p),
+        permission,
+      );
+    const panel = await openMonEspace(page, { viaMenu: false });
+    await panel.getByRole('button', { name: 'Paramètres' }).click();
+    const screen = page.locator('.pushed-layer');
+    const push = screen.getByRole('switch', { name: 'Notifications Push' });
+    await expect(push).not.toBeChecked();
+    await expect(push).toBeDisabled();
+    await expect(push).toHaveAccessibleDescription(
+      'Les notifications sont bloquées pour cette application ' +
+        'Pour les recevoir, autorisez-les dans les réglages du site de votre navigateur.',
+    );
+    await checkA11y();
+
+    // Allowed in the site's settings: a device that allows them is opted in until the user
+    // says otherwise, and the switch can be used again.
+    await setNotifications('granted');
+    await expect(push).toBeEnabled();
+    await expect(push).toBeChecked();
+    await expect(screen.getByText('Les notifications sont bloquées')).toHaveCount(0);
+    await push.click();
+    await expect(push).not.toBeChecked();
+    await push.click();
+    await expect(push).toBeChecked();
+    // Blocked again: off at once.
+    await setNotifications('denied');
+    await expect(push).toBeDisabled();
+    await expect(push).not.toBeChecked();
+  });
+
   test('contact: the address card and a mail prepared for a service', async ({
     page,
     backend,

@@ -20,5 +20,7 @@ export function absentPush(reason: string): PushNotifications {
     onOpened() {},
     setSubscribed() {},
     isSubscribed: () => Promise.resolve(false),
+    permission: () => Promise.resolve('denied'),
+    onPermissionChange: () => () => {},
   };
 }

@@ -1,6 +1,6 @@
 // Push for tests: the calls in order; permission answers and taps come when the test says.
 
-import type { PushNotificationData, PushNotifications } from './index';
+import type { PushNotificationData, PushNotifications, PushPermission } from './index';
 
 export class FakePush implements PushNotifications {
   available = true;
@@ -10,6 +10,9 @@ export class FakePush implements PushNotifications {
   readonly permissionAnswers: Array<(granted: boolean) => void> = [];
   openedHandler: ((data: PushNotificationData) => void) | null = null;
   subscribed = true;
+  /** The system's permission, as `permission()` answers it. */
+  permissionState: PushPermission = 'granted';
+  readonly permissionListeners = new Set<(permission: PushPermission) => void>();
   setRequiresConsent(required: boolean): void {
     this.calls.push(`requiresConsent:${required}`);
   }
@@ -40,6 +43,18 @@ export class FakePush implements PushNotifications {
   }
   isSubscribed(): Promise<boolean> {
     return Promise.resolve(this.subscribed);
+  }
+  permission(): Promise<PushPermission> {
+    return Promise.resolve(this.permissionState);
+  }
+  onPermissionChange(listener: (permission: PushPermission) => void): () => void {
+    this.permissionListeners.add(listener);
+    return () => this.permissionListeners.delete(listener);
+  }
+  /** The user changed the permission in the system's settings. */
+  setPermission(permission: PushPermission): void {
+    this.permissionState = permission;
+    for (const listener of [...this.permissionListeners]) listener(permission);
   }
   /** A tap on a notification carrying these data. */
   open(data: PushNotificationData): void {

@@ -5,6 +5,12 @@ export interface PushNotificationData {
   [key: string]: unknown;
 }
 
+/**
+ * The system's permission to show notifications: given, refused (only the browser's or the
+ * phone's settings can give it now), or not asked yet.
+ */
+export type PushPermission = 'granted' | 'denied' | 'prompt';
+
 export interface PushNotifications {
   readonly available: boolean;
   /** Why the facility is unavailable, in French, for a disabled control; empty when available. */
@@ -22,4 +28,13 @@ export interface PushNotifications {
   onOpened(handler: (data: PushNotificationData) => void): void;
   setSubscribed(on: boolean): void;
   isSubscribed(): Promise<boolean>;
+  /** The permission as the system holds it now. */
+  permission(): Promise<PushPermission>;
+  /**
+   * Calls `listener` with the permission each time it has changed, as far as the platform
+   * tells (the permission's own change event on the web; on phones, where it can only be
+   * changed in the system settings, a check each time the app is back in the foreground).
+   * Returns the call that stops it.
+   */
+  onPermissionChange(listener: (permission: PushPermission) => void): () => void;
 }

@@ -4,7 +4,7 @@
 
 import type { KeyValueStorage } from '../kv_storage';
 import type { AppWorker } from '../app_worker/registration';
-import type { PushNotificationData, PushNotifications } from './index';
+import type { PushNotificationData, PushNotifications, PushPermission } from './index';
 
 export const PUSH_UNAVAILABLE =
   'Les notifications ne sont pas disponibles sur ce navigateur ou sur cette adresse.';
@@ -34,6 +34,13 @@ export function dataFromAddress(search: string): PushNotificationData | null {
   } catch {
     return null;
   }
+}
+
+/** The browser's words for the permission, in the facility's. */
+export function permissionOf(state: string): PushPermission {
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'denied';
+  return 'prompt';
 }
 
 export class WebPush implements PushNotifications {
@@ -111,6 +118,44 @@ export class WebPush implements PushNotifications {
     if (stored !== null) return Promise.resolve(stored === '1');
     // Until the user says otherwise, a device that allows notifications is opted in.
     return Promise.resolve(this.consentGiven && Notification.permission === 'granted');
+  }
+
+  permission(): Promise<PushPermission> {
+    return Promise.resolve(permissionOf(Notification.permission));
+  }
+
+  onPermissionChange(listener: (permission: PushPermission) => void): () => void {
+    let last = permissionOf(Notification.permission);
+    let stopped = false;
+    const tell = (now: PushPermission) => {
+      if (stopped || now === last) return;
+      last = now;
+      listener(now);
+    };
+    // The permission's own change event, where the browser has it (not every one does).
+    let status: PermissionStatus | null = null;
+    const onChange = () => {
+      if (status) tell(permissionOf(status.state));
+    };
+    navigator.permissions?.query({ name: 'notifications' }).then(
+      (answer) => {
+        if (stopped) return;
+        status = answer;
+        status.addEventListener('change', onChange);
+      },
+      () => {},
+    );
+    // Elsewhere the page is read again when it shows: the site's settings are changed in
+    // another tab or in the browser's own pages.
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') tell(permissionOf(Notification.permission));
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      stopped = true;
+      status?.removeEventListener('change', onChange);
+      document.removeEventListener('visibilitychange', onVisible);
+    };
   }
 
   private deliver(data: PushNotificationData): void {

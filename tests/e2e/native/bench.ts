@@ -112,6 +112,7 @@ export class NativeBench {
   private readonly services = new Map<string, CordovaServiceModel>();
   private readonly listeners = new Map<string, Array<{ event: string; callbackId: string }>>();
   private page: Page | null = null;
+  private context: BrowserContext | null = null;
 
   constructor(
     readonly platform: NativePlatform,
@@ -129,6 +130,7 @@ export class NativeBench {
 
   /** Installs the shell's scripts in every page of the context, before the app's own. */
   async install(context: BrowserContext): Promise<void> {
+    this.context = context;
     await context.exposeBinding('__nativeBenchPost', (source, message: unknown) => {
       this.page = source.page;
       void this.receive(message);
@@ -311,8 +313,14 @@ export class NativeBench {
   }
 
   private async evaluate<A>(fn: (arg: A) => void, arg: A): Promise<void> {
-    const page = this.page;
-    if (!page || page.isClosed()) return;
+    // The page that spoke last, unless it has closed since: another page of the context
+    // (the accessibility check's blank page, whose shell posts as it loads on iOS) must not
+    // take the app's page's events with it.
+    const page =
+      this.page && !this.page.isClosed()
+        ? this.page
+        : (this.context?.pages().find((p) => !p.isClosed()) ?? null);
+    if (!page) return;
     // A page that navigated meanwhile has no such call any more.
     await page.evaluate(fn as (arg: unknown) => void, arg as unknown).catch(() => {});
   }

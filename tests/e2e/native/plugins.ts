@@ -27,6 +27,11 @@ export interface BenchState {
   updateAvailability: number;
   /** Whether the user grants the push permission when asked. */
   pushGranted: boolean;
+  /**
+   * The system's notification permission for the app: not asked yet (a fresh install),
+   * granted, or refused; a test changes it as the user would in the phone's settings.
+   */
+  pushPermission: 'notDetermined' | 'granted' | 'denied';
   /** The button the user taps in a system confirm: true for the first ("OK") one. */
   confirmAnswer: boolean;
   /** Delivers a tapped notification to the app's click listener, once it listens. */
@@ -61,6 +66,7 @@ export function initialState(platform: NativePlatform): BenchState {
     launchUrl: null,
     updateAvailability: 1,
     pushGranted: true,
+    pushPermission: 'notDetermined',
     confirmAnswer: false,
     tapNotification: null,
     systemDefaults: {},
@@ -450,9 +456,18 @@ function capacitorHttp(android: boolean, files: FilesState): PluginModel {
  * (src/android/com/onesignal/cordova/OneSignalPush.java and OneSignalController.java,
  * src/ios/OneSignalPush.m). Setters answer nothing; the permission questions answer a
  * boolean; the click listener's call is kept and receives each tapped notification.
+ *
+ * The permission: `getPermissionInternal` is true once it is granted; `canRequestPermission`
+ * (the SDK's own) is true only while the system prompt was never answered;
+ * `requestPermission` answers true at once when it is granted (Android's early return; iOS's
+ * notification centre answers a granted request alike), asks the user while it is not determined, and answers false where it is
+ * refused (the fallback to the settings leaves it refused until the user changes it there).
+ * The opted-in state is true while the permission is granted and `optOut` was not the last
+ * call (the library's own note on `getOptedInAsync`).
  */
 export function cordovaServices(state: BenchState): CordovaServiceModel[] {
-  let subscribed = false;
+  let optedOut = false;
+  const granted = () => state.pushPermission === 'granted';
   return [
     {
       service: 'OneSignalPush',
@@ -461,18 +476,21 @@ export function cordovaServices(state: BenchState): CordovaServiceModel[] {
           case 'init':
             return { ok: true, message: true, keep: false };
           case 'canRequestPermission':
-            return { ok: true, message: true, keep: false };
+            return { ok: true, message: state.pushPermission === 'notDetermined', keep: false };
           case 'requestPermission':
-            return { ok: true, message: state.pushGranted, keep: false };
+            if (state.pushPermission === 'notDetermined') {
+              state.pushPermission = state.pushGranted ? 'granted' : 'denied';
+            }
+            return { ok: true, message: granted(), keep: false };
           case 'getPermissionInternal':
-            return { ok: true, message: state.pushGranted, keep: false };
+            return { ok: true, message: granted(), keep: false };
           case 'getPushSubscriptionOptedIn':
-            return { ok: true, message: subscribed, keep: false };
+            return { ok: true, message: granted() && !optedOut, keep: false };
           case 'optInPushSubscription':
-            subscribed = true;
+            optedOut = false;
             return null;
           case 'optOutPushSubscription':
-            subscribed = false;
+            optedOut = true;
             return null;
           case 'addNotificationClickListener':
             state.tapNotification = (event) => send(true, event, true);

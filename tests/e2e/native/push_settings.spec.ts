@@ -31,6 +31,51 @@ for (const platform of ['android', 'ios'] as const) {
       await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(result[0]!.title);
     });
 
+    test.describe('notifications refused in the phone’s settings', () => {
+      test.use({ nativeState: { pushPermission: 'denied' } });
+
+      test('the switch shows off, says so and where to allow them, and follows the settings', async ({
+        page,
+        bench,
+        benchState,
+        checkA11y,
+      }) => {
+        await page.goto('/');
+        await startedUp(page);
+        await page.getByRole('tab', { name: 'Mon espace' }).click();
+        await page
+          .getByRole('tabpanel', { name: 'Mon espace' })
+          .getByRole('button', { name: 'Paramètres' })
+          .click();
+        const push = top(page).getByRole('switch', { name: 'Notifications Push' });
+        await expect(push).not.toBeChecked();
+        await expect(push).toBeDisabled();
+        await expect(push).toHaveAccessibleDescription(
+          'Les notifications sont bloquées pour cette application ' +
+            'Pour les recevoir, autorisez-les pour l’application dans les réglages de votre téléphone.',
+        );
+        // The refusal stands: the start-up's request, with its fallback, changed nothing.
+        expect(bench.callsTo('OneSignalPush', 'requestPermission')).toHaveLength(1);
+        expect(bench.callsTo('OneSignalPush', 'optInPushSubscription')).toHaveLength(0);
+        await checkA11y();
+
+        // Allowed in the phone's settings; the app comes back to the foreground.
+        await expect.poll(() => bench.listensTo('App', 'appStateChange')).toBe(true);
+        await bench.emit('App', 'appStateChange', { isActive: false });
+        benchState.pushPermission = 'granted';
+        await bench.emit('App', 'appStateChange', { isActive: true });
+        await expect(push).toBeEnabled();
+        await expect(push).toBeChecked();
+        await expect(top(page).getByText('Les notifications sont bloquées')).toHaveCount(0);
+
+        // Refused again there: off once the app is back.
+        benchState.pushPermission = 'denied';
+        await bench.emit('App', 'appStateChange', { isActive: true });
+        await expect(push).toBeDisabled();
+        await expect(push).not.toBeChecked();
+      });
+    });
+
     test('"Paramètres" opens, with the push switch', async ({ page }) => {
       await page.goto('/');
       await startedUp(page);
@@ -40,7 +85,7 @@ for (const platform of ['android', 'ios'] as const) {
         .getByRole('button', { name: 'Paramètres' })
         .click();
       await expect(top(page).getByText("Version de l'application")).toBeVisible();
-      await expect(top(page).getByRole('switch')).toBeVisible();
+      await expect(top(page).getByRole('switch', { name: 'Notifications Push' })).toBeVisible();
       await expect(page.locator('.shell-notice')).toHaveCount(0);
     });
   });
