@@ -72,9 +72,11 @@ test.describe('Mon espace', () => {
     await expect(push).toBeVisible();
     // No busy indicator once the screen has set itself up.
     await expect(screen.getByRole('status', { name: 'Chargement' })).toHaveCount(0);
+    // Headless Chromium may have no push service, or answer for notifications as blocked:
+    // either way the switch says why it cannot be used.
     if (await push.isDisabled()) {
       await expect(push).toHaveAccessibleDescription(
-        'Les notifications ne sont pas disponibles sur cet appareil.',
+        /^(Les notifications ne sont pas disponibles sur cet appareil\.|Les notifications sont bloquées pour cette application .+)$/,
       );
     }
     await expect(screen.getByText("Version de l'application")).toBeVisible();
