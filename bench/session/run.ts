@@ -9,12 +9,12 @@
 // By default 5 cycles of 10 articles, 20 tab switches and 4 plays of the radio: 50 articles,
 // 100 switches and 20 plays in all. See bench/README.md.
 
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { CHROMIUM_FLAGS, findChromium } from '../../tests/e2e/support/chromium';
+import { CHROMIUM_FLAGS } from '../../tests/e2e/support/chromium';
 import { PHONE } from '../startup/measure';
-import { buildApp, ROOT, serve, type Served } from '../startup/serve';
+import { serve, startBench, type Served } from '../startup/serve';
 
 /** The heap at the end, as a share of the heap after the first cycle: at most this. */
 const HEAP_GOAL = 1.1;
@@ -142,16 +142,9 @@ async function oneCycle(page: Page): Promise<void> {
 
 async function main(): Promise<number> {
   const opts = options(process.argv.slice(2));
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error('No Chromium found: set CHROME_PATH, or put chromium on the PATH.');
-    return 2;
-  }
-  const results = join(ROOT, 'bench/results');
-  const appDir = join(results, 'session-app');
-  mkdirSync(results, { recursive: true });
-  console.log('Building the app (demo outlet)…');
-  buildApp(appDir);
+  const start = startBench('session-app');
+  if (!start) return 2;
+  const { executablePath, results, appDir } = start;
 
   let app: Served | null = null;
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });

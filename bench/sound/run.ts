@@ -6,12 +6,12 @@
 //
 //   npm run bench:sound [-- --runs N] [--rates 4] [--check]
 
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { CHROMIUM_FLAGS, findChromium } from '../../tests/e2e/support/chromium';
+import { CHROMIUM_FLAGS } from '../../tests/e2e/support/chromium';
 import { PHONE } from '../startup/measure';
-import { buildApp, ROOT, serve, type Served } from '../startup/serve';
+import { serve, startBench, type Served } from '../startup/serve';
 
 /** The tap to the first audio, as a share of the floor's; at most this much is the goal. */
 const GOAL_RATIO = 1.2;
@@ -172,16 +172,9 @@ const median = (values: number[]) => {
 
 async function main(): Promise<number> {
   const opts = options(process.argv.slice(2));
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error('No Chromium found: set CHROME_PATH, or put chromium on the PATH.');
-    return 2;
-  }
-  const results = join(ROOT, 'bench/results');
-  const appDir = join(results, 'sound-app');
-  mkdirSync(results, { recursive: true });
-  console.log('Building the app (demo outlet)…');
-  buildApp(appDir);
+  const start = startBench('sound-app');
+  if (!start) return 2;
+  const { executablePath, results, appDir } = start;
 
   let app: Served | null = null;
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });

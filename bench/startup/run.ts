@@ -4,10 +4,10 @@
 //
 //   npm run bench:startup [-- --runs N] [--quiet-ms N] [--check]
 
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { CHROMIUM_FLAGS, findChromium } from '../../tests/e2e/support/chromium';
+import { CHROMIUM_FLAGS } from '../../tests/e2e/support/chromium';
 import {
   GzipSizes,
   measure,
@@ -17,7 +17,7 @@ import {
   type Sample,
 } from './measure';
 import { summarise, type Series } from './report';
-import { buildApp, ROOT, serve, serveContentReference, type Served } from './serve';
+import { ROOT, serve, serveContentReference, startBench, type Served } from './serve';
 
 const TAB_LABELS = ['Radio', 'Actu', 'Mon espace', 'Rubriques'];
 /** The Radio tab, first shown at start: a station logo and the first episode or podcast. */
@@ -56,17 +56,9 @@ function options(argv: string[]) {
 
 async function main(): Promise<number> {
   const opts = options(process.argv.slice(2));
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error('No Chromium found: set CHROME_PATH, or put chromium on the PATH.');
-    return 2;
-  }
-
-  const results = join(ROOT, 'bench/results');
-  const appDir = join(results, 'startup-app');
-  mkdirSync(results, { recursive: true });
-  console.log('Building the app (demo outlet)…');
-  buildApp(appDir);
+  const start = startBench('startup-app');
+  if (!start) return 2;
+  const { executablePath, results, appDir } = start;
 
   const served: Served[] = [];
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });

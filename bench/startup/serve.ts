@@ -2,11 +2,12 @@
 // demo backends serving a folder on a free port of the loopback.
 
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { findChromium } from '../../tests/e2e/support/chromium';
 
 export const ROOT = join(import.meta.dirname, '../..');
 
@@ -137,4 +138,29 @@ export async function serveContentReference(pageFile: string, backend: string): 
         server.close(() => resolve());
       }),
   };
+}
+
+/** What a benchmark of the built app starts from: Chromium, the results folder, a build. */
+export interface BenchStart {
+  executablePath: string;
+  results: string;
+  appDir: string;
+}
+
+/**
+ * Finds Chromium, makes `bench/results` and builds the app into `bench/results/<name>`;
+ * null (said on stderr) when there is no Chromium.
+ */
+export function startBench(name: string): BenchStart | null {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error('No Chromium found: set CHROME_PATH, or put chromium on the PATH.');
+    return null;
+  }
+  const results = join(ROOT, 'bench/results');
+  const appDir = join(results, name);
+  mkdirSync(results, { recursive: true });
+  console.log('Building the app (demo outlet)…');
+  buildApp(appDir);
+  return { executablePath, results, appDir };
 }
