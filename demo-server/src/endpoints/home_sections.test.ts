@@ -14,7 +14,12 @@ const dirs: string[] = [];
 
 async function server(dataDir = mkdtempSync(join(tmpdir(), 'demo-home-'))): Promise<DemoServer> {
   dirs.push(dataDir);
-  return buildServer({ ...configFromEnv([]), dataDir, appDir: join(dataDir, 'none') });
+  return buildServer({
+    ...configFromEnv([]),
+    dataDir,
+    appDir: join(dataDir, 'none'),
+    publicOrigin: ORIGIN,
+  });
 }
 
 afterAll(() => {

@@ -15,7 +15,13 @@ const dirs: string[] = [];
 async function server(testMode: boolean): Promise<DemoServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'demo-news-'));
   dirs.push(dataDir);
-  const config = { ...configFromEnv([]), dataDir, testMode, appDir: join(dataDir, 'none') };
+  const config = {
+    ...configFromEnv([]),
+    dataDir,
+    testMode,
+    appDir: join(dataDir, 'none'),
+    publicOrigin: ORIGIN,
+  };
   return buildServer(config);
 }
 
