@@ -14,7 +14,6 @@ export const COMMON_HEADERS: Readonly<Record<string, string>> = {
   // players keep autoplay, full screen and picture-in-picture.
   'Permissions-Policy': [
     'accelerometer=()',
-    'bluetooth=()',
     'browsing-topics=()',
     'camera=()',
     'geolocation=()',

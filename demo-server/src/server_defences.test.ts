@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DemoConfig } from './config';
+import { STATIONS } from './content/radio';
 import { FREQUENCIES_MAP_PATH } from './radio_side_media';
 import { buildServer, type DemoServer } from './server';
 import { DEFAULT_TIMEOUTS, type ServerTimeouts } from './slow_clients';
@@ -149,6 +150,13 @@ describe('refusals of Fastify and Node themselves', () => {
     expect(res.headers).toMatchObject(SECURITY_HEADERS);
     expect(res.headers['cache-control']).toBe('no-store');
     expect(res.body).toBe('');
+  });
+
+  it('a live stream, written past the hooks, carries the security headers too', async () => {
+    const s = await server();
+    const res = await s.app.inject({ method: 'HEAD', url: `/stream/${STATIONS[0]!.slug}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers).toMatchObject(SECURITY_HEADERS);
   });
 
   it('headers too large get a 431 in the API shape, with the security headers', async () => {

@@ -2,7 +2,7 @@
 // opens every window afresh, which is all a guard against floods needs.
 
 import { addressKey } from './client_address';
-import { WindowLimiter, type LimitVerdict, type WindowLimit } from './window_limiter';
+import { WindowLimiter, type WindowLimit } from './window_limiter';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -60,7 +60,6 @@ export class AbuseLimits {
 }
 
 export { addressKey };
-export type { LimitVerdict };
 
 /** Whole seconds to wait, as `Retry-After` gives them: at least one. */
 export function retryAfterSeconds(verdict: { retryAfterMs: number }): number {

@@ -40,7 +40,7 @@ export type SignupResult =
 
 const DAY_MS = 24 * 3600_000;
 /** A session unused for 30 days ends; one in use ends a year after it was opened. */
-export const SESSION_IDLE_MS = 30 * DAY_MS;
+const SESSION_IDLE_MS = 30 * DAY_MS;
 const SESSION_LIFETIME_MS = 365 * DAY_MS;
 /** A session's last use is written at most this often, not at every request. */
 const TOUCH_EVERY_MS = 3600_000;

@@ -28,7 +28,7 @@ afterEach(async () => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
-async function server() {
+async function server(over: Partial<DemoConfig> = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'account-limits-'));
   dirs.push(dir);
   const clock = { now: Date.UTC(2026, 2, 1) };
@@ -43,6 +43,7 @@ async function server() {
     demoAccounts: [OWNER],
     passwordCost: QUICK_COST,
     clock: () => clock.now,
+    ...over,
   };
   const s = await buildServer(config);
   servers.push(s);
@@ -54,11 +55,15 @@ async function post(
   action: 'connect' | 'signup',
   fields: Record<string, string>,
   from = '198.51.100.1',
+  forwardedFor?: string,
 ) {
   const res = await s.app.inject({
     method: 'POST',
     url: `/v1/account.php?action=${action}&timestamp=1`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}),
+    },
     payload: new URLSearchParams(fields).toString(),
     remoteAddress: from,
   });
@@ -120,6 +125,35 @@ describe('sign-ins from one address', () => {
       await connect(s, 'x', undefined, `personne${i}@demo.test`);
     }
     expect((await connect(s, OWNER.password)).status).toBe(429);
+  });
+});
+
+describe('the address counted', () => {
+  const fields = { conn_mail: OWNER.email, conn_mdp: 'devine' };
+
+  it('is the connection’s: a forged X-Forwarded-For does not make a new one', async () => {
+    const { s } = await server();
+    for (let i = 0; i < PER_ADDRESS; i++) {
+      await post(s, 'connect', fields, '198.51.100.1', `203.0.113.${i}`);
+    }
+    const next = await post(s, 'connect', fields, '198.51.100.1', '203.0.113.200');
+    expect(next.status).toBe(429);
+  });
+
+  it('is the one a trusted proxy forwards, each client counted on its own', async () => {
+    const { s } = await server({ trustProxy: '10.0.0.1' });
+    for (let i = 0; i < PER_ADDRESS; i++) {
+      await post(s, 'connect', fields, '10.0.0.1', '203.0.113.5');
+    }
+    expect((await post(s, 'connect', fields, '10.0.0.1', '203.0.113.5')).status).toBe(429);
+    const other = await post(
+      s,
+      'connect',
+      { ...fields, conn_mdp: OWNER.password },
+      '10.0.0.1',
+      '203.0.113.6',
+    );
+    expect(other.body.error).toBe(0);
   });
 });
 

@@ -5,7 +5,7 @@ import { badRequest, params } from '../http_helpers';
 import { SITE_SESSION_TTL_MS } from '../site/site_sessions';
 
 /** The outlet's web site: its `url_website`, which a relative address puts on the public origin. */
-export function siteBase(ctx: DemoContext): URL {
+function siteBase(ctx: DemoContext): URL {
   return new URL(ctx.config.outletAddresses?.websiteUrl || '/site/', `${ctx.origin()}/`);
 }
 
