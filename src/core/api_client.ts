@@ -188,7 +188,7 @@ export class ApiClient {
  * A Retry-After value in seconds: whole seconds as sent, or the time left until the date it
  * names; null when there is none or it cannot be read.
  */
-export function retryAfterSeconds(value: string | undefined, now: number): number | null {
+function retryAfterSeconds(value: string | undefined, now: number): number | null {
   if (value === undefined) return null;
   const text = value.trim();
   if (/^\d+$/.test(text)) return Number(text);
