@@ -6,6 +6,11 @@ import { spawn } from 'node:child_process';
 
 const port = process.env.DEMO_PORT || '8080';
 const backend = `http://127.0.0.1:${port}`;
+// The page comes from Vite, which passes the backend's paths on: the addresses in the
+// backend's answers name Vite's origin, the one the browser is on.
+const args = process.argv.slice(2);
+const portAt = args.indexOf('--port');
+const vitePort = portAt >= 0 ? args[portAt + 1] : '5173';
 
 async function running() {
   try {
@@ -21,13 +26,15 @@ if (!(await running())) {
   children.push(
     spawn(process.execPath, ['--import', 'tsx', 'demo-server/src/main.ts', '--port', port], {
       stdio: 'inherit',
+      env: { DEMO_PUBLIC_ORIGIN: `http://127.0.0.1:${vitePort}`, ...process.env },
     }),
   );
 }
 children.push(
   spawn(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', ...process.argv.slice(2)],
+    // A port taken stops the start, rather than moving away from the backend's addresses.
+    ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--strictPort', ...args],
     {
       stdio: 'inherit',
       env: { ...process.env, DEMO_BACKEND: backend },

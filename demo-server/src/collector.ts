@@ -41,18 +41,30 @@ function readReport(body: unknown, now: number): CollectedReport | null {
   return { at: now, service, name, body: b };
 }
 
+/** JSON bodies, for the routes of one scope only: no other route reads a JSON body. */
+export function acceptJson(scope: FastifyInstance, bodyLimit: number): void {
+  scope.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit },
+    scope.getDefaultJsonParser('error', 'error'),
+  );
+}
+
 export function registerCollector(
   app: FastifyInstance,
   collector: Collector,
   testMode: boolean,
 ): void {
-  app.post('/collect', { bodyLimit: 16 * 1024 }, async (request, reply) => {
-    const report = readReport(request.body, Date.now());
-    if (!report) return reply.code(400).send({ error: 'not a report' });
-    // Outside test mode nothing is kept: the demo's console shows what arrives.
-    if (testMode) collector.add(report);
-    else console.log(`collect: ${report.service} "${report.name}"`);
-    return reply.code(204).send();
+  void app.register(async (scope) => {
+    acceptJson(scope, 16 * 1024);
+    scope.post('/collect', async (request, reply) => {
+      const report = readReport(request.body, Date.now());
+      if (!report) return reply.code(400).send({ error: 'not a report' });
+      // Outside test mode nothing is kept: the demo's console shows what arrives.
+      if (testMode) collector.add(report);
+      else console.log(`collect: ${report.service} "${report.name}"`);
+      return reply.code(204).send();
+    });
   });
   if (testMode) {
     app.get('/collect', async () => ({ reports: collector.list() }));

@@ -2,6 +2,9 @@
 
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { LimitSettings } from './abuse/limits';
+import type { ScryptCost } from './accounts/passwords';
+import type { ServerTimeouts } from './slow_clients';
 
 export interface DemoConfig {
   host: string;
@@ -23,8 +26,34 @@ export interface DemoConfig {
   redirectKey: string;
   /** Seed of the generated content, so every run shows the same articles. */
   seed: number;
-  /** The outlet's API and media addresses, for the app pages' Content-Security-Policy. */
-  outletAddresses?: { apiUrl?: string; mediaUrl?: string };
+  /**
+   * The outlet's API, media and web-site addresses (the outlet file's `api_url`,
+   * `url_medias`, `url_website`), for the app pages' Content-Security-Policy and the
+   * redirects to the site; relative ones stand on the public origin.
+   */
+  outletAddresses?: OutletAddresses;
+  /**
+   * The origin clients reach this server at ("https://demo.example"), which every address
+   * in an answer starts with (`DEMO_PUBLIC_ORIGIN`). When not set, the address the server
+   * listens on. Never taken from a request's Host header, which any client writes.
+   */
+  publicOrigin?: string;
+  /**
+   * The proxies in front of this server whose X-Forwarded-For is believed, as Fastify's
+   * `trustProxy` takes them ("127.0.0.1", "10.0.0.0/8"; `DEMO_TRUST_PROXY`). None by
+   * default: the address a limit counts is the connection's own.
+   */
+  trustProxy?: string;
+  /** The flood guards' windows and counts; the defaults of `abuse/limits.ts` otherwise. */
+  limits?: Partial<LimitSettings>;
+  /** scrypt's cost for new password hashes; the strong default when not set (tests lower it). */
+  passwordCost?: ScryptCost;
+  /** How long a slow client may take; the defaults of `slow_clients.ts` otherwise. */
+  timeouts?: Partial<ServerTimeouts>;
+  /** Connections open at once; further ones are closed at once (`DEMO_MAX_CONNECTIONS`). */
+  maxConnections?: number;
+  /** The clock of the limits and sessions; tests move it instead of waiting. */
+  clock?: () => number;
   /** Comments one user may post per minute (a newsroom's flood guard). */
   commentsPerMinute?: number;
   /** Demo accounts created on first start (e-mail, password, subscriber or not). */
@@ -38,11 +67,21 @@ export interface DemoConfig {
   }>;
 }
 
-function outletAddresses(outletFile: string): { apiUrl?: string; mediaUrl?: string } {
+export interface OutletAddresses {
+  apiUrl?: string;
+  mediaUrl?: string;
+  websiteUrl?: string;
+}
+
+function outletAddresses(outletFile: string): OutletAddresses {
   try {
     const outlet = JSON.parse(readFileSync(outletFile, 'utf8')) as Record<string, unknown>;
     const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-    return { apiUrl: text(outlet.api_url), mediaUrl: text(outlet.url_medias) };
+    return {
+      apiUrl: text(outlet.api_url),
+      mediaUrl: text(outlet.url_medias),
+      websiteUrl: text(outlet.url_website),
+    };
   } catch {
     return {};
   }
@@ -84,6 +123,10 @@ export function configFromEnv(
     seed: Number(env.DEMO_SEED ?? 20261223),
     outletAddresses: outletAddresses(outletFile),
     commentsPerMinute: Math.max(1, Number(env.DEMO_COMMENTS_PER_MINUTE) || 6),
+    publicOrigin: env.DEMO_PUBLIC_ORIGIN || undefined,
+    trustProxy: env.DEMO_TRUST_PROXY || undefined,
+    maxConnections:
+      Number(env.DEMO_MAX_CONNECTIONS) > 0 ? Number(env.DEMO_MAX_CONNECTIONS) : undefined,
     demoAccounts: [
       {
         email: env.DEMO_SUBSCRIBER_EMAIL ?? 'abonne@demo.lavoixduval.example',

@@ -1,6 +1,6 @@
 // What every endpoint of the demo backend shares.
 
-import type { FastifyRequest } from 'fastify';
+import { AbuseLimits } from './abuse/limits';
 import { Collector } from './collector';
 import type { DemoConfig } from './config';
 import { DemoContent } from './content';
@@ -57,13 +57,28 @@ export interface DemoContext {
   siteSessions: SiteSessions<SiteUser>;
   community: CommunityDirectory;
   reports: ReportStore;
-  /** Absolute origin of the request ("http://127.0.0.1:8080"), for the URLs in answers. */
-  origin(request: FastifyRequest): string;
+  /** The flood guards (sign-ins, sign-ups, poll votes, reports). */
+  limits: AbuseLimits;
+  /** The clock of the limits and sessions. */
+  clock: () => number;
+  /**
+   * The public origin ("http://127.0.0.1:8080"), which every absolute address in an answer
+   * starts with: the configured one, or else the address the server listens on.
+   */
+  origin(): string;
 }
 
-/** Opens the data folder; throws a `DatabaseStartError` naming the file when it cannot be used. */
-export function createContext(config: DemoConfig): DemoContext {
+/**
+ * Opens the data folder; throws a `DatabaseStartError` naming the file when it cannot be used.
+ * `listening` tells the origin the server listens on, once it does.
+ */
+export function createContext(
+  config: DemoConfig,
+  listening: () => string | null = () => null,
+): DemoContext {
   const data = openDemoData(config.dataDir, config.databaseFile);
+  const clock = config.clock ?? Date.now;
+  const configured = config.publicOrigin ? new URL(config.publicOrigin).origin : null;
   return {
     config,
     data,
@@ -77,9 +92,10 @@ export function createContext(config: DemoConfig): DemoContext {
     siteSessions: new SiteSessions<SiteUser>(),
     community: { members: () => [] },
     reports: new ReportRepository(config.dataDir, data.db),
-    origin(request) {
-      const host = request.headers.host ?? `${config.host}:${config.port}`;
-      return `${request.protocol}://${host}`;
+    limits: new AbuseLimits(config.limits, clock),
+    clock,
+    origin() {
+      return configured ?? listening() ?? `http://${config.host}:${config.port}`;
     },
   };
 }

@@ -2,6 +2,7 @@
 // end-to-end tests through /__control/. Never registered outside test mode.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { acceptJson } from './collector';
 import type { DemoContext } from './context';
 import { isFault, maskSecrets } from './faults';
 
@@ -53,6 +54,21 @@ export function registerTestMode(app: FastifyInstance, ctx: DemoContext): void {
     }
   });
 
+  void app.register(async (scope) => registerControlRoutes(scope, ctx, hanging));
+
+  app.addHook('preClose', async () => {
+    for (const reply of hanging) reply.raw.destroy();
+  });
+}
+
+/** The routes of /__control/, which take JSON bodies in their own scope. */
+function registerControlRoutes(
+  app: FastifyInstance,
+  ctx: DemoContext,
+  hanging: Set<FastifyReply>,
+): void {
+  acceptJson(app, 64 * 1024);
+
   app.post('/__control/fault', async (request, reply) => {
     const body = (typeof request.body === 'object' && request.body) || {};
     const { target, fault, times } = body as { target?: unknown; fault?: unknown; times?: unknown };
@@ -81,6 +97,8 @@ export function registerTestMode(app: FastifyInstance, ctx: DemoContext): void {
     ctx.faults.clear();
     ctx.requests.clear();
     ctx.collector.clear();
+    // Each test starts with the flood guards' windows open afresh.
+    ctx.limits.clear();
     for (const reply of hanging) reply.raw.destroy();
     hanging.clear();
     return { ok: true };
@@ -105,8 +123,4 @@ export function registerTestMode(app: FastifyInstance, ctx: DemoContext): void {
   app.get('/__control/requests', async () => ({ requests: ctx.requests.list() }));
   // The eyewitness reports kept, with their files, for the tests that check what was sent.
   app.get('/__control/reports', async () => ({ reports: ctx.reports.list() }));
-
-  app.addHook('preClose', async () => {
-    for (const reply of hanging) reply.raw.destroy();
-  });
 }

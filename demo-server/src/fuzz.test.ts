@@ -9,8 +9,10 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import { fuzzSeed } from '../../src/test_support/fuzz_seed';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_LIMITS } from './abuse/limits';
 import { configFromEnv } from './config';
 import { buildServer, type DemoServer } from './server';
+import { QUICK_COST } from './test_support/quick_passwords';
 
 const ACCOUNT = { email: 'fuzz@example.fr', password: 'mot-de-passe-fuzz' };
 // Names the endpoints read, so generated requests reach past the first checks.
@@ -129,6 +131,12 @@ beforeAll(async () => {
     appDir: join(dataDir, 'none'),
     demoAccounts: [{ ...ACCOUNT, premium: true, prenom: 'Fu', nom: 'Zz', pseudo: 'fuzz' }],
     commentsPerMinute: 1000,
+    passwordCost: QUICK_COST,
+    // Thousands of requests from one address: the flood guards, tested on their own, would
+    // answer most of them 429 and leave the endpoints behind them untried.
+    limits: Object.fromEntries(
+      Object.keys(DEFAULT_LIMITS).map((k) => [k, { max: 1_000_000, windowMs: 60_000 }]),
+    ),
   });
 });
 

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { pictureSvg } from './content/pictures';
-import { RasterCache } from './raster';
+import { RasterBusy, RasterCache, type RasterFormat } from './raster';
 import { listeningDemo } from './test_support/listening_demo';
 
 const demo = listeningDemo('media-test-');
@@ -71,5 +71,56 @@ describe('the rendered pictures kept', () => {
     expect(drawn).toBe(3);
     await cache.render('b', 'jpeg', counted(200));
     expect(drawn).toBe(4);
+  });
+});
+
+describe('a flood of new picture addresses', () => {
+  it('keeps the cache within its number of pictures and its bytes', async () => {
+    const cache = new RasterCache(40_000, {
+      maxEntries: 50,
+      encode: async (svg) => Buffer.alloc(500 + (svg.length % 500)),
+    });
+    for (let i = 0; i < 2000; i++) {
+      await cache.render(`unique-${i}-100x100`, 'jpeg', () => `<svg>${'x'.repeat(i % 997)}</svg>`);
+      const { entries, bytes } = cache.size;
+      expect(entries).toBeLessThanOrEqual(50);
+      expect(bytes).toBeLessThanOrEqual(40_000);
+    }
+    expect(cache.size.entries).toBeGreaterThan(0);
+  });
+
+  it('draws a few at a time, queues a few more, and refuses the rest', async () => {
+    let drawing = 0;
+    let most = 0;
+    const finish: Array<() => void> = [];
+    const encode = (_svg: Buffer, _format: RasterFormat) => {
+      drawing += 1;
+      most = Math.max(most, drawing);
+      return new Promise<Buffer>((resolve) =>
+        finish.push(() => {
+          drawing -= 1;
+          resolve(Buffer.alloc(10));
+        }),
+      );
+    };
+    const cache = new RasterCache(1_000_000, { concurrency: 2, maxWaiting: 3, encode });
+    const asked = Array.from({ length: 10 }, (_, i) =>
+      cache
+        .render(`p${i}`, 'png', () => '<svg/>')
+        .then(
+          () => 'drawn',
+          (error: unknown) => (error instanceof RasterBusy ? 'busy' : 'failed'),
+        ),
+    );
+    // Each drawing, once let go, lets the next in line start; never more than two at once.
+    while (finish.length > 0 || drawing > 0) {
+      await new Promise((r) => setImmediate(r));
+      finish.shift()?.();
+    }
+    expect(await Promise.all(asked)).toEqual([
+      ...Array<string>(5).fill('drawn'),
+      ...Array<string>(5).fill('busy'),
+    ]);
+    expect(most).toBe(2);
   });
 });

@@ -17,3 +17,27 @@ describe('content security policy', () => {
     expect(csp.split('; ').find((d) => d.startsWith('connect-src'))).toBe("connect-src 'self'");
   });
 });
+
+describe('pictures in the app page', () => {
+  const imgSrc = (csp: string) => csp.split('; ').find((d) => d.startsWith('img-src'));
+
+  it('come from the outlet’s media and site hosts only', () => {
+    const csp = contentSecurityPolicy({
+      apiUrl: 'https://api.gazette.fr/v1/',
+      mediaUrl: 'https://medias.gazette.fr/',
+      websiteUrl: 'https://www.gazette.fr/',
+    });
+    expect(imgSrc(csp)).toBe(
+      "img-src 'self' data: blob: https://medias.gazette.fr https://www.gazette.fr",
+    );
+  });
+
+  it('of the demo outlet, all on its own origin, come from it alone', () => {
+    const csp = contentSecurityPolicy({
+      apiUrl: '/v1/',
+      mediaUrl: '/media/',
+      websiteUrl: '/site/',
+    });
+    expect(imgSrc(csp)).toBe("img-src 'self' data: blob:");
+  });
+});

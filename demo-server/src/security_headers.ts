@@ -1,8 +1,37 @@
 // Headers every answer carries, and the Content-Security-Policy of the app's pages: scripts
 // only from the app's own files, no plugins, frames only from the embed hosts, requests only
-// to the outlet's API and media servers, and no framing of the app by another site.
+// to the outlet's API and media servers, pictures only from its media and web-site servers,
+// and no framing of the app by another site.
 
 import type { FastifyInstance } from 'fastify';
+import type { OutletAddresses } from './config';
+
+/** Headers of every answer, those written outside Fastify (a refused connection) included. */
+export const COMMON_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+  // Facilities the app never asks for, refused to it and to anything it frames; the embeds'
+  // players keep autoplay, full screen and picture-in-picture.
+  'Permissions-Policy': [
+    'accelerometer=()',
+    'browsing-topics=()',
+    'camera=()',
+    'geolocation=()',
+    'gyroscope=()',
+    'hid=()',
+    'magnetometer=()',
+    'microphone=()',
+    'midi=()',
+    'payment=()',
+    'serial=()',
+    'usb=()',
+  ].join(', '),
+  // A page the app opens gets no handle on the app's window, nor the app on it.
+  'Cross-Origin-Opener-Policy': 'same-origin',
+};
+
+/** Paths whose answers may name a user or carry a token: never kept by any cache. */
+const PRIVATE_PATHS = ['/v1/', '/site/', '/__control/'];
 
 /** Players that articles and live blogs embed (besides the outlet's own media server). */
 const EMBED_HOSTS = [
@@ -23,20 +52,23 @@ function originOf(address: string): string | null {
   }
 }
 
-export function contentSecurityPolicy(outlet: { apiUrl?: string; mediaUrl?: string }): string {
-  const own = [outlet.apiUrl, outlet.mediaUrl]
-    .map((a) => (a ? originOf(a) : null))
-    .filter((o): o is string => o !== null);
-  const hosts = [...new Set(own)].join(' ');
+const originsOf = (addresses: Array<string | undefined>) =>
+  [...new Set(addresses.map((a) => (a ? originOf(a) : null)).filter((o) => o !== null))].join(' ');
+
+export function contentSecurityPolicy(outlet: OutletAddresses): string {
+  const hosts = originsOf([outlet.apiUrl, outlet.mediaUrl]);
   const withHosts = (base: string) => (hosts ? `${base} ${hosts}` : base);
+  const pictureHosts = originsOf([outlet.mediaUrl, outlet.websiteUrl]);
   return [
     "default-src 'self'",
     "script-src 'self'",
     // The outlet's colours arrive as one inline style element written at build time.
     "style-src 'self' 'unsafe-inline'",
     withHosts("connect-src 'self'"),
-    // Pictures and sounds named by articles and stations may sit on any HTTPS host.
-    "img-src 'self' data: blob: https:",
+    // Pictures come from the outlet's media and site servers only: a picture in an article's
+    // HTML pointing elsewhere is not loaded, so it cannot tell another host who reads what.
+    pictureHosts ? `img-src 'self' data: blob: ${pictureHosts}` : "img-src 'self' data: blob:",
+    // Sounds and streams may sit on a streaming provider's HTTPS host.
     "media-src 'self' blob: https:",
     withHosts(`frame-src 'self' ${EMBED_HOSTS.join(' ')}`),
     "object-src 'none'",
@@ -46,14 +78,14 @@ export function contentSecurityPolicy(outlet: { apiUrl?: string; mediaUrl?: stri
   ].join('; ');
 }
 
-export function registerSecurityHeaders(
-  app: FastifyInstance,
-  outlet: { apiUrl?: string; mediaUrl?: string },
-): void {
+export function registerSecurityHeaders(app: FastifyInstance, outlet: OutletAddresses): void {
   const csp = contentSecurityPolicy(outlet);
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    reply.headers(COMMON_HEADERS);
+    const path = request.raw.url ?? '';
+    if (!reply.hasHeader('cache-control') && PRIVATE_PATHS.some((p) => path.startsWith(p))) {
+      reply.header('Cache-Control', 'no-store');
+    }
     const type = String(reply.getHeader('content-type') ?? '');
     if (!type.startsWith('text/html')) return payload;
     if ((request.raw.url ?? '').startsWith('/media/')) {

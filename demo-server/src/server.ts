@@ -4,10 +4,12 @@
 // article, /actualite-123-mon-titre) gets the app, which opens what the address names.
 
 import { existsSync } from 'node:fs';
+import type { AddressInfo, Socket } from 'node:net';
+import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { DemoConfig } from './config';
 import { createContext, type DemoContext } from './context';
 import { registerCollector } from './collector';
@@ -20,11 +22,56 @@ import { registerRadioMedia } from './radio_media';
 import { RasterCache } from './raster';
 import { registerNewsMedia } from './news_media';
 import { registerRadioSideMedia } from './radio_side_media';
-import { registerSecurityHeaders } from './security_headers';
+import { COMMON_HEADERS, registerSecurityHeaders } from './security_headers';
 import { registerSite } from './site/site_pages';
+import { DEFAULT_TIMEOUTS, serverOptions, watchBodies } from './slow_clients';
 
-/** The largest form body accepted; uploads have limits of their own. */
+/** The largest body accepted; uploads have limits of their own. */
 const FORM_BODY_LIMIT = 64 * 1024;
+/** Connections open at once; the next ones are closed as they come. */
+const MAX_CONNECTIONS = 1024;
+
+/** What the user reads when Fastify or Node itself refuses a request. */
+const REFUSALS: Readonly<Record<number, string>> = {
+  400: 'Requête invalide.',
+  404: 'Adresse inconnue.',
+  405: 'Méthode non acceptée.',
+  408: 'Requête trop lente.',
+  413: 'Requête trop volumineuse.',
+  415: 'Type de contenu non accepté.',
+  431: 'En-têtes trop volumineux.',
+  503: 'Serveur occupé, réessayez dans un instant.',
+};
+
+const refusal = (status: number) =>
+  REFUSALS[status] ?? (status >= 500 ? 'Erreur du serveur.' : 'Requête refusée.');
+
+/** An answer in the API's shape, written on the connection itself (no request to answer). */
+function rawRefusal(socket: Socket, status: number): void {
+  if (!socket.writable) return;
+  const body = JSON.stringify({ error: 1, msg: refusal(status) });
+  const headers = {
+    ...COMMON_HEADERS,
+    'Cache-Control': 'no-store',
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    Connection: 'close',
+  };
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n${lines.join('')}\r\n${body}`);
+}
+
+/** The origin of the address the server listens on, a wildcard address read as loopback. */
+function listeningOrigin(address: AddressInfo | string | null): string | null {
+  if (!address || typeof address === 'string') return null;
+  const host =
+    address.address === '0.0.0.0' || address.address === '::'
+      ? '127.0.0.1'
+      : address.family === 'IPv6'
+        ? `[${address.address}]`
+        : address.address;
+  return `http://${host}:${address.port}`;
+}
 
 export interface DemoServer {
   app: FastifyInstance;
@@ -34,8 +81,37 @@ export interface DemoServer {
 }
 
 export async function buildServer(config: DemoConfig): Promise<DemoServer> {
-  const app = Fastify({ logger: false, bodyLimit: 60 * 1024 * 1024 });
-  const ctx = createContext(config);
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...config.timeouts };
+  // Fastify's own refusals (a malformed address, a bad body) go through the error handler
+  // below, like every other; those Node makes before there is a request, through rawRefusal.
+  let sendError: (error: unknown, reply: FastifyReply) => FastifyReply = (_e, reply) => reply;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: FORM_BODY_LIMIT,
+    ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
+    ...serverOptions(timeouts),
+    // Answered before any route is found, so without the hooks that add these headers.
+    frameworkErrors: (error, _request, reply) =>
+      sendError(error, reply.headers({ ...COMMON_HEADERS, 'Cache-Control': 'no-store' })),
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket: Socket) => {
+      if (error.code !== 'ECONNRESET' && !socket.destroyed) {
+        const status =
+          error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? 408
+            : error.code === 'HPE_HEADER_OVERFLOW'
+              ? 431
+              : 400;
+        rawRefusal(socket, status);
+      }
+      socket.destroy();
+    },
+  });
+  app.server.maxConnections = config.maxConnections ?? MAX_CONNECTIONS;
+  let listening: string | null = null;
+  app.addHook('onListen', async () => {
+    listening = listeningOrigin(app.server.address());
+  });
+  const ctx = createContext(config, () => listening);
   // The log is written back into the database file when the server stops.
   app.addHook('onClose', async () => ctx.data.close());
   const apiRoutes: string[] = [];
@@ -47,7 +123,10 @@ export async function buildServer(config: DemoConfig): Promise<DemoServer> {
   });
 
   // Form bodies are kept as raw text; endpoints read them with URLSearchParams. No form of
-  // the API comes near 64 kB: anything larger is refused before it is read whole.
+  // the API comes near 64 kB: anything larger is refused before it is read whole. Nothing
+  // else is parsed here: the few routes that take JSON take it in their own scope, so no
+  // other route reads a JSON body at all.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
@@ -55,19 +134,25 @@ export async function buildServer(config: DemoConfig): Promise<DemoServer> {
   );
 
   // Bad requests get a 4xx JSON answer; nothing a client sends brings the server down.
-  app.setErrorHandler((error: { statusCode?: unknown; message?: unknown }, _request, reply) => {
+  sendError = (raw, reply) => {
+    const error = (raw ?? {}) as { statusCode?: unknown; message?: unknown; code?: unknown };
     const code = typeof error.statusCode === 'number' ? error.statusCode : 500;
     const status = code >= 400 && code <= 599 ? code : 500;
-    const message = typeof error.message === 'string' ? error.message : 'error';
-    if (status >= 500) console.error('demo server error:', message);
-    const msg =
-      status >= 500 ? 'Erreur du serveur.' : status === 413 ? 'Requête trop volumineuse.' : message;
+    const message = typeof error.message === 'string' ? error.message : '';
+    // A 503 is a refusal of ours (too busy), not a fault to look into.
+    if (status >= 500 && status !== 503) console.error('demo server error:', message);
+    // Fastify's own words are English and name its internals; a refusal of ours keeps its own.
+    const own = typeof error.code !== 'string' || !error.code.startsWith('FST_');
+    const msg = status < 500 && own && message ? message : refusal(status);
     return reply.code(status).send({ error: 1, msg });
-  });
+  };
+  app.setErrorHandler((error, _request, reply) => sendError(error, reply));
 
   registerSecurityHeaders(app, config.outletAddresses ?? {});
+  watchBodies(app, timeouts, rawRefusal);
 
-  // Limits are set per route (comment writes); nothing else is counted.
+  // Comment writes have their limit per route; sign-ins, sign-ups, votes and reports count
+  // theirs in ctx.limits.
   await app.register(fastifyRateLimit, { global: false });
 
   if (config.testMode) registerTestMode(app, ctx);
@@ -89,7 +174,8 @@ export async function buildServer(config: DemoConfig): Promise<DemoServer> {
   registerHouseAds(app);
   registerCollector(app, ctx.collector, config.testMode);
 
-  if (existsSync(join(config.appDir, 'index.html'))) {
+  const appBuilt = existsSync(join(config.appDir, 'index.html'));
+  if (appBuilt) {
     await app.register(fastifyStatic, {
       root: config.appDir,
       prefix: '/',
@@ -103,14 +189,6 @@ export async function buildServer(config: DemoConfig): Promise<DemoServer> {
         );
       },
     });
-    // History fallback: page addresses that are no file get the app; the backend's own
-    // paths and missing files keep their 404.
-    app.setNotFoundHandler((request, reply) => {
-      if (wantsApp(request.method, request.raw.url ?? '/', request.headers.accept)) {
-        return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-      }
-      return reply.code(404).send({ error: 1, msg: 'Not found' });
-    });
   } else {
     app.get('/', async (_request, reply) =>
       reply
@@ -120,6 +198,15 @@ export async function buildServer(config: DemoConfig): Promise<DemoServer> {
         ),
     );
   }
+
+  // History fallback: page addresses that are no file get the app; the backend's own paths,
+  // missing files and everything else get a 404 in the API's shape.
+  app.setNotFoundHandler((request, reply) => {
+    if (appBuilt && wantsApp(request.method, request.raw.url ?? '/', request.headers.accept)) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ error: 1, msg: refusal(404) });
+  });
 
   return { app, ctx, apiRoutes };
 }

@@ -6,6 +6,7 @@ import {
   MSG_LOGIN_EMPTY,
   MSG_OFFLINE,
   MSG_REQUEST_FAILED,
+  msgTooManyAttempts,
   type LoginController,
   type LoginField,
 } from './login_controller';
@@ -233,6 +234,47 @@ describe('login screen: answers', () => {
     expect(t.platform.dialogs.alerts()).toEqual([message ?? MSG_REQUEST_FAILED]);
     expect(t.app.shell.top?.controller).toBe(t.c);
     expect(t.app.userService.isConnected()).toBe(false);
+  });
+
+  it.each([
+    ['sign-in', 'login', '60', 'Trop de tentatives, réessayez dans 1 minute'],
+    ['sign-in', 'login', '61', 'Trop de tentatives, réessayez dans 2 minutes'],
+    ['sign-in', 'login', '0', 'Trop de tentatives, réessayez dans 1 minute'],
+    ['sign-in', 'login', undefined, 'Trop de tentatives, réessayez dans 1 minute'],
+    ['sign-up', 'signup', '3600', 'Trop de tentatives, réessayez dans 60 minutes'],
+    ['sign-up', 'signup', '1799', 'Trop de tentatives, réessayez dans 30 minutes'],
+  ] as const)(
+    'a %s refused for too many attempts (Retry-After %s) says how long to wait',
+    async (_n, op, retryAfter, message) => {
+      const t = op === 'login' ? openLogin() : atStep2();
+      if (op === 'login') fill(t.c, { login_mail: 'ines@example.fr', login_mdp: 'pw' });
+      const before = { ...t.c.fields };
+      t.c[op]();
+      t.platform.http
+        .only('account.php')
+        .reply(429, { error: 1, msg: 'Trop de tentatives' }, retryAfter);
+      await settle();
+      expect(t.platform.dialogs.shown.map((d) => [d.kind, d.title, d.message])).toEqual([
+        ['alert', '', message],
+      ]);
+      expect(t.c.fields).toEqual(before);
+      expect(t.app.shell.top?.controller).toBe(t.c);
+      expect(t.app.userService.isConnected()).toBe(false);
+    },
+  );
+
+  it.each([
+    [undefined, 1],
+    [1, 1],
+    [59, 1],
+    [60, 1],
+    [60.5, 2],
+    [120, 2],
+    [121, 3],
+  ])('a wait of %s s is told in %i minute(s), rounded up', (seconds, minutes) => {
+    expect(msgTooManyAttempts(seconds)).toBe(
+      `Trop de tentatives, réessayez dans ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`,
+    );
   });
 
   it('a refusal without a message still says something', async () => {

@@ -28,6 +28,14 @@ export const MSG_FILL_ALL = 'Veuillez remplir tous les champs';
 export const MSG_REQUEST_FAILED = 'Email ou Mot de passe incorrect. Veuillez réessayer';
 /** No answer at all (no network, connection lost): not a wrong e-mail or password. */
 export const MSG_OFFLINE = 'Connexion impossible, vérifiez votre réseau';
+/** The server asks to wait (too many attempts): for how long, in whole minutes, at least one. */
+export function msgTooManyAttempts(retryAfterSeconds: number | undefined): string {
+  const minutes = Math.max(1, Math.ceil((retryAfterSeconds ?? 0) / 60));
+  return `Trop de tentatives, réessayez dans ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+}
+
+/** The HTTP status of an answer refused for too many attempts. */
+const TOO_MANY_REQUESTS = 429;
 
 export class LoginController {
   /** true: the sign-in interface; false: the sign-up interface. */
@@ -151,7 +159,11 @@ export class LoginController {
   private answered(outcome: ApiOutcome<ProfileAnswer>, signIn: boolean): void {
     this.busy = false;
     if (!outcome.ok) {
-      this.alert(outcome.status === null ? MSG_OFFLINE : MSG_REQUEST_FAILED);
+      if (outcome.status === TOO_MANY_REQUESTS) {
+        this.alert(msgTooManyAttempts(outcome.retryAfterSeconds));
+      } else {
+        this.alert(outcome.status === null ? MSG_OFFLINE : MSG_REQUEST_FAILED);
+      }
       return;
     }
     const answer = outcome.data;

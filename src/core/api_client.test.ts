@@ -87,6 +87,31 @@ describe('outcomes', () => {
     expect(await outcome).toEqual(expected);
   });
 
+  const NOW = Date.UTC(2026, 4, 4, 10, 0, 0);
+  it.each([
+    ['whole seconds', '120', 120],
+    ['seconds with spaces around', ' 30 ', 30],
+    ['a date 90 s ahead', new Date(NOW + 90_000).toUTCString(), 90],
+    ['a date gone by', new Date(NOW - 5_000).toUTCString(), 0],
+    ['a text that is neither', 'bientôt', undefined],
+    ['no header at all', undefined, undefined],
+  ])('a failure carries the wait its Retry-After asks for: %s', async (_n, header, seconds) => {
+    const http = new FakeHttp();
+    const api = new ApiClient({
+      apiUrl: API,
+      http,
+      clock: { ...systemClock(), now: () => NOW },
+      appVersion: () => '',
+      fallbackVersion: '2.2.9',
+      platform: () => 'ios',
+    });
+    const outcome = api.send({ method: 'GET', endpoint: 'x.php' });
+    http.exchanges[0]?.reply(429, { error: 1 }, header);
+    const failed = await outcome;
+    expect(failed).toMatchObject({ ok: false, status: 429, body: { error: 1 } });
+    expect(failed.ok ? null : failed.retryAfterSeconds).toBe(seconds);
+  });
+
   it('reports a transport failure without a status, even when the transport throws', async () => {
     const { api, http } = client();
     const failed = api.send({ method: 'GET', endpoint: 'x.php' });

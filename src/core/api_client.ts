@@ -59,6 +59,8 @@ export type ApiOutcome<T = unknown> =
       status: number | null;
       /** The decoded body when the server sent one in JSON. */
       body: unknown;
+      /** How long the server asks to wait before trying again (Retry-After), in seconds. */
+      retryAfterSeconds?: number;
     };
 
 export interface ApiClientDeps {
@@ -109,7 +111,13 @@ export class ApiClient {
 
     const decoded = decodeJson(result.body);
     if (result.status < 200 || result.status > 299) {
-      return { ok: false, status: result.status, body: decoded.ok ? decoded.value : undefined };
+      const wait = retryAfterSeconds(result.retryAfter, this.deps.clock.now());
+      return {
+        ok: false,
+        status: result.status,
+        body: decoded.ok ? decoded.value : undefined,
+        ...(wait !== null ? { retryAfterSeconds: wait } : {}),
+      };
     }
     if (!decoded.ok) return { ok: false, status: result.status, body: undefined };
     if (ticket) this.deps.keeper?.keep(request, result.body, ticket);
@@ -174,6 +182,18 @@ export class ApiClient {
     if (session) url += `&token=${formEncode(session.token)}&idx=${formEncode(session.apiKey)}`;
     return url;
   }
+}
+
+/**
+ * A Retry-After value in seconds: whole seconds as sent, or the time left until the date it
+ * names; null when there is none or it cannot be read.
+ */
+function retryAfterSeconds(value: string | undefined, now: number): number | null {
+  if (value === undefined) return null;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? null : Math.max(0, Math.ceil((at - now) / 1000));
 }
 
 function decodeJson(text: string): { ok: true; value: unknown } | { ok: false } {

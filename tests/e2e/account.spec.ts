@@ -257,6 +257,51 @@ test.describe('user session', () => {
     await expect(screen.getByLabel('Mot de passe')).toHaveValue('pas-le-bon');
   });
 
+  test('too many attempts say how long to wait, and keep the fields', async ({ page, backend }) => {
+    const { screen } = await openLogin(page);
+    const email = uniqueEmail();
+    // Attempts this machine made before: as many as one address may make in a minute.
+    const attempt = (action: 'connect' | 'signup', fields: Record<string, string>) =>
+      fetch(`${backend.url}v1/account.php?action=${action}&timestamp=1`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+      }).then((r) => r.json() as Promise<{ error: unknown }>);
+    for (let i = 0; i < 10; i++) {
+      expect((await attempt('connect', { conn_mail: email, conn_mdp: `essai-${i}` })).error).toBe(
+        1,
+      );
+    }
+    await screen.getByLabel('E-mail').fill(email);
+    await screen.getByLabel('Mot de passe').fill('encore-un-essai');
+    const refused = page.waitForResponse((r) => r.url().includes('action=connect'));
+    await screen.getByRole('button', { name: 'Connexion' }).click();
+    const answer = await refused;
+    expect(answer.status()).toBe(429);
+    expect(Number(answer.headers()['retry-after'])).toBeLessThanOrEqual(60);
+    expect(await readAlert(page)).toBe('Trop de tentatives, réessayez dans 1 minute');
+    await expect(screen.getByLabel('E-mail')).toHaveValue(email);
+    await expect(screen.getByLabel('Mot de passe')).toHaveValue('encore-un-essai');
+
+    // Sign-ups: twenty an hour from one address, refused ones counted too.
+    for (let i = 0; i < 20; i++) {
+      const fields = { conn_mail: `${i}${email}`, conn_mdp: 'court', conn_nom: 'N' };
+      expect(
+        (await attempt('signup', { ...fields, conn_prenom: 'P', conn_pseudo: 'p' })).error,
+      ).toBe(1);
+    }
+    await screen.getByRole('button', { name: 'Créer un compte' }).click();
+    await screen.getByLabel('E-mail').fill(email);
+    await screen.getByLabel('Mot de passe').fill('une-phrase-assez-rare');
+    await screen.getByRole('button', { name: 'Suivant' }).click();
+    await screen.getByLabel('Nom * :', { exact: true }).fill('Martin');
+    await screen.getByLabel('Prénom * :').fill('Léa');
+    await screen.getByLabel('Pseudo * :').fill('lea_m');
+    await screen.getByRole('button', { name: 'Inscription' }).click();
+    expect(await readAlert(page)).toBe('Trop de tentatives, réessayez dans 60 minutes');
+    await expect(screen.getByLabel('Pseudo * :')).toHaveValue('lea_m');
+  });
+
   test('"Mot de passe oublié ?" opens the reset page and leaves the screen open', async ({
     page,
     context,

@@ -5,7 +5,15 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { CommunityMember, SiteUser } from '../context';
 import type { AccountsRepository, NewUser, StoredUser } from '../storage/accounts_repository';
-import { hashPassword, verifyPassword } from './passwords';
+import { judgePassword, MAX_PASSWORD, MIN_PASSWORD } from './password_policy';
+import {
+  costOf,
+  hashPassword,
+  STRONG_COST,
+  verifyPassword,
+  weakerThan,
+  type ScryptCost,
+} from './passwords';
 import { standingFor } from './ranks';
 
 export interface DemoAccountSetting {
@@ -30,16 +38,18 @@ export type { StoredUser };
 export type SignupResult =
   { ok: true; user: StoredUser; token: string } | { ok: false; msg: string };
 
-/** A session lasts a year, then the user signs in again. */
-const SESSION_LIFETIME_MS = 365 * 24 * 3600_000;
+const DAY_MS = 24 * 3600_000;
+/** A session unused for 30 days ends; one in use ends a year after it was opened. */
+const SESSION_IDLE_MS = 30 * DAY_MS;
+const SESSION_LIFETIME_MS = 365 * DAY_MS;
+/** A session's last use is written at most this often, not at every request. */
+const TOUCH_EVERY_MS = 3600_000;
 /** Sessions kept per user; signing in on one more device ends the oldest. */
 const SESSIONS_PER_USER = 20;
 const TOKEN_BYTES = 32;
 
 const MAX_EMAIL = 254;
 const MAX_NAME = 80;
-const MIN_PASSWORD = 8;
-const MAX_PASSWORD = 256;
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export const MSG = {
@@ -48,6 +58,8 @@ export const MSG = {
   emailInvalid: 'Cette adresse e-mail n’est pas valide.',
   passwordShort: `Le mot de passe doit contenir au moins ${MIN_PASSWORD} caractères.`,
   passwordLong: `Le mot de passe ne doit pas dépasser ${MAX_PASSWORD} caractères.`,
+  passwordCommon:
+    'Ce mot de passe fait partie des plus utilisés, il serait vite deviné : choisissez-en un autre.',
   fieldsMissing: 'Veuillez remplir tous les champs.',
   fieldTooLong: `Le nom, le prénom et le pseudo ne doivent pas dépasser ${MAX_NAME} caractères.`,
   sessionEnded: 'Votre session a expiré. Veuillez vous reconnecter.',
@@ -75,8 +87,10 @@ export class AccountStore {
   constructor(
     private readonly repository: AccountsRepository,
     private readonly now: () => number = Date.now,
+    /** The cost of new hashes; stored ones below it are made anew at the next sign-in. */
+    private readonly cost: ScryptCost = STRONG_COST,
   ) {
-    repository.endSessionsBefore(this.now() - SESSION_LIFETIME_MS);
+    repository.endSessionsBefore(this.now() - SESSION_LIFETIME_MS, this.now() - SESSION_IDLE_MS);
   }
 
   /** Creates the accounts of the settings that are missing, and keeps the others in step. */
@@ -84,10 +98,11 @@ export class AccountStore {
     for (const [i, account] of accounts.entries()) {
       const before = this.repository.userByEmail(account.email);
       if (before && !before.demo) continue;
-      const password =
-        before && (await verifyPassword(account.password, before.password))
-          ? before.password
-          : await hashPassword(account.password);
+      const kept =
+        before &&
+        (await verifyPassword(account.password, before.password)) &&
+        !this.weak(before.password);
+      const password = kept ? before.password : await this.hash(account.password);
       // Read again after hashing, and written at once: the account may have changed meanwhile.
       const existing = this.repository.userByEmail(account.email);
       if (!existing) {
@@ -119,11 +134,15 @@ export class AccountStore {
   ): Promise<{ user: StoredUser; token: string } | null> {
     const user = this.repository.userByEmail(email);
     if (!user) {
-      this.decoy ??= hashPassword(randomBytes(16).toString('hex'));
+      this.decoy ??= this.hash(randomBytes(16).toString('hex'));
       await verifyPassword(password, await this.decoy);
       return null;
     }
     if (!(await verifyPassword(password, user.password))) return null;
+    if (this.weak(user.password)) {
+      // Made at an older, lower cost: the password is at hand now, so it is hashed anew.
+      this.repository.replacePassword(user.id, user.password, await this.hash(password));
+    }
     return { user, token: this.openSession(user) };
   }
 
@@ -136,11 +155,13 @@ export class AccountStore {
       return { ok: false, msg: MSG.fieldsMissing };
     if (email.length > MAX_EMAIL || !EMAIL_FORM.test(email))
       return { ok: false, msg: MSG.emailInvalid };
-    if ([...fields.password].length < MIN_PASSWORD) return { ok: false, msg: MSG.passwordShort };
-    if ([...fields.password].length > MAX_PASSWORD) return { ok: false, msg: MSG.passwordLong };
+    const verdict = judgePassword(fields.password);
+    if (verdict === 'short') return { ok: false, msg: MSG.passwordShort };
+    if (verdict === 'long') return { ok: false, msg: MSG.passwordLong };
+    if (verdict === 'common') return { ok: false, msg: MSG.passwordCommon };
     if (names.some((n) => n.trim().length > MAX_NAME)) return { ok: false, msg: MSG.fieldTooLong };
     if (this.repository.userByEmail(email)) return { ok: false, msg: MSG.emailTaken };
-    const password = await hashPassword(fields.password);
+    const password = await this.hash(fields.password);
     // The address is unique in the database: a sign-up with this e-mail that ended while
     // hashing makes this one fail here.
     const user = this.add({
@@ -159,10 +180,19 @@ export class AccountStore {
     return { ok: true, user, token: this.openSession(user) };
   }
 
-  /** The user a token belongs to, while its session lasts. */
+  /** The user a token belongs to, while its session lasts; using it keeps it alive. */
   userForToken(token: string): StoredUser | null {
     if (!token) return null;
-    return this.repository.userForSession(digestOf(token), this.now() - SESSION_LIFETIME_MS);
+    const now = this.now();
+    const digest = digestOf(token);
+    const found = this.repository.userForSession(
+      digest,
+      now - SESSION_LIFETIME_MS,
+      now - SESSION_IDLE_MS,
+    );
+    if (!found) return null;
+    if (now - found.lastUsed >= TOUCH_EVERY_MS) this.repository.touchSession(digest, now);
+    return found.user;
   }
 
   siteUser(token: string): SiteUser | null {
@@ -210,6 +240,16 @@ export class AccountStore {
   private place(user: StoredUser, field: 'total_points' | 'total_points_recent'): number {
     if (user[field] <= 0) return 0;
     return this.repository.usersAhead(field, user[field]) + 1;
+  }
+
+  private hash(password: string): Promise<string> {
+    return hashPassword(password, this.cost);
+  }
+
+  /** A stored hash below the cost asked for now (or one that cannot be read). */
+  private weak(stored: string): boolean {
+    const cost = costOf(stored);
+    return cost === null || weakerThan(cost, this.cost);
   }
 
   private add(fields: Omit<NewUser, 'created'>): StoredUser | null {

@@ -8,6 +8,7 @@ import { stationBySlug } from '../content/radio';
 import type { Fault } from '../faults';
 import { encodeLoop, SAMPLES_PER_FRAME, type Mp3Loop } from './mp3';
 import { renderLoop, SAMPLE_RATE } from './synth';
+import { COMMON_HEADERS } from '../security_headers';
 
 /**
  * Audio sent at once when a listener connects. Chromium starts playing only once 32 KiB
@@ -126,7 +127,9 @@ export function registerStreams(app: FastifyInstance, ctx: DemoContext): void {
 
     reply.hijack();
     const res = reply.raw;
+    // Written here, past the hooks that add them to every other answer.
     res.writeHead(200, {
+      ...COMMON_HEADERS,
       'Content-Type': 'audio/mpeg',
       'Cache-Control': 'no-cache, no-store',
       // A live stream has no length and cannot be read from an offset.

@@ -176,7 +176,8 @@ export const TRACK_MS = 60_000;
  * from one another, so that switching station shows another title.
  */
 export function tracksOnAir(baseTitre: string, now: number, origin: string) {
-  const list = PLAYLISTS[baseTitre];
+  // The key is the client's: "constructor" or "__proto__" name no feed of the record.
+  const list = Object.hasOwn(PLAYLISTS, baseTitre) ? PLAYLISTS[baseTitre] : undefined;
   if (!list) return [];
   const offset = Object.keys(PLAYLISTS).indexOf(baseTitre) * 3;
   const slot = Math.floor(now / TRACK_MS) + offset;

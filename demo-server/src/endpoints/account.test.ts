@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MSG } from '../accounts/account_store';
 import type { DemoConfig } from '../config';
 import { buildServer, type DemoServer } from '../server';
+import { QUICK_COST } from '../test_support/quick_passwords';
 
 const SUBSCRIBER = {
   email: 'abonne@demo.test',
@@ -47,6 +48,7 @@ async function server(dir = dataDir(), accounts = [SUBSCRIBER, READER]): Promise
     redirectKey: 'k'.repeat(64),
     seed: 1,
     demoAccounts: accounts,
+    passwordCost: QUICK_COST,
   };
   const s = await buildServer(config);
   servers.push(s);
@@ -314,7 +316,7 @@ describe('the web site knows who holds a token', () => {
   it('redirect_web.php signs the subscriber in on the site', async () => {
     const s = await server();
     const token = String((await connect(s, SUBSCRIBER.email, SUBSCRIBER.password)).body.connectck);
-    const target = encodeURIComponent('http://localhost:80/site/mon-compte/');
+    const target = encodeURIComponent(`${s.ctx.origin()}/site/mon-compte/`);
     const res = await s.app.inject({
       method: 'GET',
       url: `/v1/redirect_web.php?target_url=${target}&token=${token}&idx=${'k'.repeat(64)}`,

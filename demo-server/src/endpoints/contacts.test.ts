@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { configFromEnv } from '../config';
 import { buildServer, type DemoServer } from '../server';
+import { QUICK_COST } from '../test_support/quick_passwords';
 
 const dirs: string[] = [];
 const servers: DemoServer[] = [];
@@ -14,6 +15,7 @@ async function server(): Promise<DemoServer> {
   // No demo accounts: nothing is still being written when the folder goes.
   const demo = await buildServer({
     ...configFromEnv([]),
+    passwordCost: QUICK_COST,
     dataDir,
     appDir: join(dataDir, 'none'),
     demoAccounts: [],

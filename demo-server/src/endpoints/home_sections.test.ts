@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { configFromEnv } from '../config';
 import { SHOWCASE } from '../content/articles';
 import { buildServer, type DemoServer } from '../server';
+import { QUICK_COST } from '../test_support/quick_passwords';
 
 const HOST = '127.0.0.1:8099';
 const ORIGIN = `http://${HOST}`;
@@ -14,7 +15,13 @@ const dirs: string[] = [];
 
 async function server(dataDir = mkdtempSync(join(tmpdir(), 'demo-home-'))): Promise<DemoServer> {
   dirs.push(dataDir);
-  return buildServer({ ...configFromEnv([]), dataDir, appDir: join(dataDir, 'none') });
+  return buildServer({
+    ...configFromEnv([]),
+    passwordCost: QUICK_COST,
+    dataDir,
+    appDir: join(dataDir, 'none'),
+    publicOrigin: ORIGIN,
+  });
 }
 
 afterAll(() => {

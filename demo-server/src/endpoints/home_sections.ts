@@ -14,6 +14,7 @@ import {
   type PollVotes,
 } from '../content/home_feed';
 import { pictureUrl } from '../content/pictures';
+import { addressKey, retryAfterSeconds } from '../abuse/limits';
 import type { DemoContext } from '../context';
 import { badRequest, params } from '../http_helpers';
 import type { EndpointModule } from './endpoint_module';
@@ -123,7 +124,7 @@ export const homeSectionsEndpoints: EndpointModule = (api, ctx) => {
 
   api.get('/getHomeSections.php', async (request) => {
     const uuid = params(request).get('uuid') ?? '';
-    return { result: homeSections(ctx, votes, ctx.origin(request), UUID.test(uuid) ? uuid : '') };
+    return { result: homeSections(ctx, votes, ctx.origin(), UUID.test(uuid) ? uuid : '') };
   });
 
   api.get('/vote_sondage.php', async (request, reply) => {
@@ -140,7 +141,18 @@ export const homeSectionsEndpoints: EndpointModule = (api, ctx) => {
     if (!poll.propositions.some((p) => p.id === Number(choice))) {
       return badRequest(reply, 'Réponse inconnue.');
     }
-    votes.vote(poll.id, uuid, Number(choice));
+    // A fresh device id per vote would stuff the ballot: one address gets one new vote per
+    // poll in a window. A device that has voted is answered as before, counting nothing.
+    if (!Object.hasOwn(votes.of(poll.id).voters, uuid)) {
+      const verdict = ctx.limits.pollVotePerAddress.hit(`${poll.id}:${addressKey(request.ip)}`);
+      if (!verdict.ok) {
+        return reply
+          .code(429)
+          .header('Retry-After', String(retryAfterSeconds(verdict)))
+          .send({ error: 1, msg: 'Un vote a déjà été enregistré depuis votre connexion.' });
+      }
+      votes.vote(poll.id, uuid, Number(choice));
+    }
     return { result: [pollRecord(poll, votes.of(poll.id), uuid)] };
   });
 };

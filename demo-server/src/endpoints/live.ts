@@ -35,7 +35,7 @@ export const liveEndpoint: EndpointModule = (api, ctx) => {
     if (!NUMBER.test(id)) return badRequest(reply, 'Direct inconnu.');
     const live = ctx.live.get(Number(id), Date.now());
     if (!live) return reply.code(404).send({ error: 1, msg: 'Direct inconnu.' });
-    const origin = ctx.origin(request);
+    const origin = ctx.origin();
     const answer = (posts: StoredPost[]) =>
       posts.map((p) => postAnswer(p, origin, (key) => pictureUrl(origin, key, 1200, 800)));
     const state = {

@@ -7,6 +7,7 @@ import { SHOWCASE } from '../content/articles';
 import { LIVE_IDS, LIVE_PAGE, LiveBlog } from '../content/live_blogs';
 import type { SiteUser } from '../context';
 import { buildServer, type DemoServer } from '../server';
+import { QUICK_COST } from '../test_support/quick_passwords';
 
 const dirs: string[] = [];
 let demo: DemoServer;
@@ -24,6 +25,7 @@ beforeAll(async () => {
   dirs.push(dataDir);
   const config = {
     ...configFromEnv([]),
+    passwordCost: QUICK_COST,
     dataDir,
     testMode: true,
     appDir: join(dataDir, 'none'),

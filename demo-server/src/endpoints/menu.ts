@@ -106,6 +106,6 @@ export const menuEndpoint: EndpointModule = (api, ctx) => {
   api.get('/getMenu.php', async (request) => {
     const p = params(request);
     if (p.get('news_only') === '1') return { result: favouriteCategoryItems() };
-    return { result: fullMenuItems(ctx.origin(request)), limited_version: false };
+    return { result: fullMenuItems(ctx.origin()), limited_version: false };
   });
 };

@@ -7,6 +7,7 @@ import { SHOWCASE } from '../content/articles';
 import { SAFETY_FIXTURE_ID } from '../content/fixtures';
 import type { SiteUser } from '../context';
 import { buildServer, type DemoServer } from '../server';
+import { QUICK_COST } from '../test_support/quick_passwords';
 import { sessionUser, commentHtml } from './news';
 
 const ORIGIN = 'http://127.0.0.1:8099';
@@ -15,7 +16,14 @@ const dirs: string[] = [];
 async function server(testMode: boolean): Promise<DemoServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'demo-news-'));
   dirs.push(dataDir);
-  const config = { ...configFromEnv([]), dataDir, testMode, appDir: join(dataDir, 'none') };
+  const config = {
+    ...configFromEnv([]),
+    passwordCost: QUICK_COST,
+    dataDir,
+    testMode,
+    appDir: join(dataDir, 'none'),
+    publicOrigin: ORIGIN,
+  };
   return buildServer(config);
 }
 
@@ -238,6 +246,7 @@ describe('sendComment.php', () => {
     dirs.push(dataDir);
     const limited = await buildServer({
       ...configFromEnv([]),
+      passwordCost: QUICK_COST,
       dataDir,
       testMode: false,
       appDir: join(dataDir, 'none'),

@@ -211,7 +211,7 @@ export const newsEndpoints: EndpointModule = (api, ctx) => {
     }
     const list = listFor(ctx.content.articles.all, q);
     if (list === null) return badRequest(reply, 'Liste inconnue.');
-    const origin = ctx.origin(request);
+    const origin = ctx.origin();
     const start = Number(limit);
     const page = list.slice(start, start + Math.min(Number(take), MAX_TAKE));
     const answer: Record<string, unknown> = {
@@ -228,7 +228,7 @@ export const newsEndpoints: EndpointModule = (api, ctx) => {
     const id = form(request).get('id') ?? '';
     if (fixture(id)) {
       return {
-        result: [{ ...SAFETY_FIXTURE, body: absolute(SAFETY_FIXTURE.body, ctx.origin(request)) }],
+        result: [{ ...SAFETY_FIXTURE, body: absolute(SAFETY_FIXTURE.body, ctx.origin()) }],
       };
     }
     if (!NUMBER.test(id)) return badRequest(reply, 'Article inconnu.');
@@ -242,7 +242,7 @@ export const newsEndpoints: EndpointModule = (api, ctx) => {
       result: [
         detail(
           article,
-          ctx.origin(request),
+          ctx.origin(),
           related,
           posted.of(article.id),
           live ? liveRecord(live) : undefined,
@@ -254,7 +254,7 @@ export const newsEndpoints: EndpointModule = (api, ctx) => {
   api.get('/getPage.php', async (request) => {
     const key = query(request).get('page') ?? '';
     const page = PAGES.find((p) => p.key === key);
-    return { result: page ? [{ body: absolute(page.body, ctx.origin(request)) }] : [] };
+    return { result: page ? [{ body: absolute(page.body, ctx.origin()) }] : [] };
   });
 
   api.post(

@@ -54,22 +54,22 @@ function podcastCatalogue(origin: string) {
 }
 
 export const radioEndpoints: EndpointModule = (api, ctx) => {
-  api.get('/getRadio.php', async (request) => ({ result: stationList(ctx.origin(request)) }));
+  api.get('/getRadio.php', async () => ({ result: stationList(ctx.origin()) }));
 
   api.get('/getTitresEnCours.php', async (request) => {
     const baseTitre = params(request).get('base_titre') ?? '';
-    return { result: tracksOnAir(baseTitre, Date.now(), ctx.origin(request)) };
+    return { result: tracksOnAir(baseTitre, Date.now(), ctx.origin()) };
   });
 
-  api.get('/getPodcasts.php', async (request) => ({
-    result: podcastCatalogue(ctx.origin(request)),
+  api.get('/getPodcasts.php', async () => ({
+    result: podcastCatalogue(ctx.origin()),
   }));
 
-  api.get('/getReplays.php', async (request) => ({
+  api.get('/getReplays.php', async () => ({
     result: REPLAYS.map((r) => ({
       id: r.id,
       libelle: r.libelle,
-      visuel: pictureUrl(ctx.origin(request), `replay-${r.id}`, 400, 400),
+      visuel: pictureUrl(ctx.origin(), `replay-${r.id}`, 400, 400),
     })),
   }));
 
@@ -84,7 +84,7 @@ export const radioEndpoints: EndpointModule = (api, ctx) => {
     if (!/^\d{1,6}$/.test(limit) || !/^\d{1,3}$/.test(take)) {
       return badRequest(reply, 'limit ou take invalide');
     }
-    const origin = ctx.origin(request);
+    const origin = ctx.origin();
     const from = Number(limit);
     const page = episodesOf(Number(id)).slice(from, from + Math.min(Number(take), 50));
     return {
@@ -96,7 +96,7 @@ export const radioEndpoints: EndpointModule = (api, ctx) => {
   api.post('/getReplay.php', async (request, reply) => {
     const id = params(request).get('id_replay') ?? '';
     if (!/^\d{1,9}$/.test(id)) return badRequest(reply, 'id_replay manquant');
-    const origin = ctx.origin(request);
+    const origin = ctx.origin();
     return {
       result: replayEpisodesOf(Number(id)).map((e) => ({
         libelle: e.titre,

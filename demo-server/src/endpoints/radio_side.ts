@@ -16,12 +16,12 @@ export const radioSideEndpoints: EndpointModule = (api, ctx) => {
   api.get('/getTitres.php', async (request, reply) => {
     const limit = params(request).get('limit') ?? '0';
     if (!OFFSET.test(limit)) return badRequest(reply, 'limit doit être un entier positif.');
-    return { result: playedTitles(ctx.origin(request), Date.now(), firstSlot, Number(limit)) };
+    return { result: playedTitles(ctx.origin(), Date.now(), firstSlot, Number(limit)) };
   });
 
-  api.get('/getInfotrafic.php', async (request) => trafficInfo(ctx.origin(request), Date.now()));
+  api.get('/getInfotrafic.php', async () => trafficInfo(ctx.origin(), Date.now()));
 
-  api.get('/getFrequences.php', async (request) => ({
-    url: `${ctx.origin(request)}${FREQUENCIES_MAP_PATH}`,
+  api.get('/getFrequences.php', async () => ({
+    url: `${ctx.origin()}${FREQUENCIES_MAP_PATH}`,
   }));
 };

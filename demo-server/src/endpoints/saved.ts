@@ -47,7 +47,7 @@ export const savedEndpoint: EndpointModule = (api, ctx) => {
         .map((id) => ctx.content.articles.get(id))
         .filter((a): a is StoredArticle => !!a)
         .slice(start, start + Math.min(Number(take), MAX_TAKE));
-      const origin = ctx.origin(request);
+      const origin = ctx.origin();
       return {
         result:
           page.length > 0

@@ -9,6 +9,7 @@ import { finished } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
+import { addressKey, retryAfterSeconds } from '../abuse/limits';
 import { badRequest, withoutControls } from '../http_helpers';
 import type { IncomingFile, ReportFields, ReportStore } from '../storage/report_store';
 import type { EndpointModule } from './endpoint_module';
@@ -54,6 +55,7 @@ export const MSG = {
   noFile: 'Aucun fichier reçu.',
   notMedia: 'Ce fichier n’est ni un son, ni une photo, ni une vidéo.',
   tooManyFiles: `Un témoignage compte au plus ${MAX_FILES_PER_REPORT} fichiers.`,
+  tooManyReports: 'Vous avez envoyé beaucoup de témoignages : réessayez plus tard.',
   tooLarge: (kind: FileKind | null) =>
     kind
       ? `Fichier trop volumineux : ${KIND_WORDS[kind]} ne doit pas dépasser ${FILE_LIMITS[kind] / MB} Mo.`
@@ -281,6 +283,14 @@ export const temoinsEndpoint: EndpointModule = (api, ctx) => {
             if (!checked.ok) {
               if (checked.missing) return badRequest(reply, 'Champs du témoignage incomplets.');
               return { result: 0, response: checked.response };
+            }
+            // Counted once the report is whole: a form refused for a missing field costs nothing.
+            const verdict = ctx.limits.reportsPerAddress.hit(addressKey(request.ip));
+            if (!verdict.ok) {
+              return reply
+                .code(429)
+                .header('Retry-After', String(retryAfterSeconds(verdict)))
+                .send({ result: 0, response: MSG.tooManyReports });
             }
             const id = ctx.reports.create(checked.fields);
             return { result: 1, id, response: '' };

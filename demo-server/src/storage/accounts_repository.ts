@@ -25,6 +25,8 @@ export interface StoredSession {
   digest: string;
   userId: number;
   created: number;
+  /** When the session was last used; its opening when not given. */
+  lastUsed?: number;
 }
 
 /** A user as the rankings show them. */
@@ -71,7 +73,9 @@ export class AccountsRepository {
   private readonly byId: Statement;
   private readonly insertUser: Statement;
   private readonly updateCredentials: Statement;
+  private readonly updatePassword: Statement;
   private readonly bySession: Statement;
+  private readonly touch: Statement;
   private readonly insertSession: Statement;
   private readonly trimSessions: Statement;
   private readonly deleteSession: Statement;
@@ -92,12 +96,14 @@ export class AccountsRepository {
         'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
     this.updateCredentials = db.prepare('UPDATE users SET password = ?, premium = ? WHERE id = ?');
+    this.updatePassword = db.prepare('UPDATE users SET password = ? WHERE id = ? AND password = ?');
     this.bySession = db.prepare(
-      `SELECT ${USER_COLUMNS} FROM sessions s JOIN users u ON u.id = s.user_id ` +
-        'WHERE s.digest = ? AND s.created > ?',
+      `SELECT ${USER_COLUMNS}, s.last_used AS session_last_used FROM sessions s ` +
+        'JOIN users u ON u.id = s.user_id WHERE s.digest = ? AND s.created > ? AND s.last_used > ?',
     );
+    this.touch = db.prepare('UPDATE sessions SET last_used = ? WHERE digest = ?');
     this.insertSession = db.prepare(
-      'INSERT INTO sessions (digest, user_id, created) VALUES (?, ?, ?)',
+      'INSERT INTO sessions (digest, user_id, created, last_used) VALUES (?, ?, ?, ?)',
     );
     this.trimSessions = db.prepare(
       'DELETE FROM sessions WHERE user_id = ? AND digest NOT IN ' +
@@ -105,7 +111,9 @@ export class AccountsRepository {
     );
     this.deleteSession = db.prepare('DELETE FROM sessions WHERE digest = ?');
     this.deleteSessionsOfUser = db.prepare('DELETE FROM sessions WHERE user_id = ?');
-    this.deleteSessionsBefore = db.prepare('DELETE FROM sessions WHERE created <= ?');
+    this.deleteSessionsBefore = db.prepare(
+      'DELETE FROM sessions WHERE created <= ? OR last_used <= ?',
+    );
     this.aheadTotal = db.prepare('SELECT COUNT(*) AS n FROM users WHERE total_points > ?');
     this.aheadRecent = db.prepare('SELECT COUNT(*) AS n FROM users WHERE total_points_recent > ?');
     // AUTOINCREMENT keeps its counter in sqlite_sequence: an imported "next id" is kept there.
@@ -160,15 +168,39 @@ export class AccountsRepository {
     this.updateCredentials.run([password, premium ? 1 : 0, userId]);
   }
 
-  /** The user of a session opened after `notBefore`. */
-  userForSession(digest: string, notBefore: number): StoredUser | null {
-    return userOf(this.bySession.get([digest, notBefore]));
+  /** Replaces a password hash, unless it has changed since `was` was read. */
+  replacePassword(userId: number, was: string, password: string): boolean {
+    return this.updatePassword.run([password, userId, was]).changes === 1;
+  }
+
+  /**
+   * The user of a session opened after `openedAfter` and used since `usedAfter`, with when
+   * it was last used.
+   */
+  userForSession(
+    digest: string,
+    openedAfter: number,
+    usedAfter: number,
+  ): { user: StoredUser; lastUsed: number } | null {
+    const row = this.bySession.get([digest, openedAfter, usedAfter]);
+    const user = userOf(row);
+    return user && row ? { user, lastUsed: Number(row.session_last_used) } : null;
+  }
+
+  /** Notes that a session was used at `time`. */
+  touchSession(digest: string, time: number): void {
+    this.touch.run([time, digest]);
   }
 
   /** Opens a session, ending the user's oldest ones beyond `keep`, in one transaction. */
   openSession(session: StoredSession, keep: number): void {
     this.db.transaction(() => {
-      this.insertSession.run([session.digest, session.userId, session.created]);
+      this.insertSession.run([
+        session.digest,
+        session.userId,
+        session.created,
+        session.lastUsed ?? session.created,
+      ]);
       this.trimSessions.run([session.userId, session.userId, keep]);
     });
   }
@@ -181,9 +213,9 @@ export class AccountsRepository {
     this.deleteSessionsOfUser.run([userId]);
   }
 
-  /** Removes the sessions opened at or before `time` (those that have ended). */
-  endSessionsBefore(time: number): void {
-    this.deleteSessionsBefore.run([time]);
+  /** Removes the sessions that have ended: opened at or before `opened`, or unused since `used`. */
+  endSessionsBefore(opened: number, used: number): void {
+    this.deleteSessionsBefore.run([opened, used]);
   }
 
   /** Every user with the points the rankings read; nothing that identifies them further. */

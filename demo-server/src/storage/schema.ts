@@ -84,4 +84,12 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `);
   },
+  (db) => {
+    // Sessions end after a time unused: when each was last used, the old ones counting from
+    // their opening.
+    db.exec(`
+      ALTER TABLE sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0;
+      UPDATE sessions SET last_used = created;
+    `);
+  },
 ];

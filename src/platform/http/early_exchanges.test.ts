@@ -57,6 +57,21 @@ describe('the web transport', () => {
     expect(calls).toBe(2);
   });
 
+  it('hands on the Retry-After header of an answer', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        async () => new Response('{"error":1}', { status: 429, headers: { 'Retry-After': '90' } }),
+      ),
+    );
+    expect(await webHttp.send(get(URL_A))).toEqual({
+      kind: 'response',
+      status: 429,
+      body: '{"error":1}',
+      retryAfter: '90',
+    });
+  });
+
   it('reports a failed exchange started ahead as a transport error, as any other', async () => {
     vi.stubGlobal(
       'fetch',

@@ -27,12 +27,16 @@ export class FakeExchange {
     return new URLSearchParams(this.request.url.split('?')[1] ?? '');
   }
 
-  /** Answers with a status and a body: objects are sent as JSON, texts as they are. */
-  reply(status: number, body: unknown): void {
+  /**
+   * Answers with a status and a body: objects are sent as JSON, texts as they are; with a
+   * Retry-After header when `retryAfter` is given.
+   */
+  reply(status: number, body: unknown, retryAfter?: string): void {
     this.finish({
       kind: 'response',
       status,
       body: typeof body === 'string' ? body : JSON.stringify(body),
+      ...(retryAfter !== undefined ? { retryAfter } : {}),
     });
   }
 

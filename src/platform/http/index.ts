@@ -9,7 +9,14 @@ export interface HttpRequest {
 }
 
 export type HttpResult =
-  { kind: 'response'; status: number; body: string } | { kind: 'transport_error'; reason: string };
+  | {
+      kind: 'response';
+      status: number;
+      body: string;
+      /** The answer's Retry-After header, as sent, when it has one (a 429, a 503). */
+      retryAfter?: string;
+    }
+  | { kind: 'transport_error'; reason: string };
 
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResult>;

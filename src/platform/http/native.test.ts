@@ -45,6 +45,25 @@ describe('native HTTP', () => {
     expect(request.mock.calls[0]?.[0]).not.toHaveProperty('data');
   });
 
+  it.each([
+    ['as Android names it', { 'Retry-After': '60' }, '60'],
+    ['in lower case, as iOS may', { 'retry-after': '120' }, '120'],
+    ['absent', { 'Content-Type': 'application/json' }, undefined],
+  ])('hands on the Retry-After header %s', async (_n, headers, retryAfter) => {
+    const request = vi.fn().mockResolvedValue({ status: 429, data: '{"error":1}', headers });
+    const result = await nativeHttp({ request }).send({
+      method: 'GET',
+      url: 'https://x/v1/a.php',
+      headers: {},
+    });
+    expect(result).toEqual({
+      kind: 'response',
+      status: 429,
+      body: '{"error":1}',
+      ...(retryAfter !== undefined ? { retryAfter } : {}),
+    });
+  });
+
   it('an answer that has not come after 20 s fails as a lost connection; a late one is dropped', async () => {
     vi.useFakeTimers();
     try {

@@ -26,7 +26,16 @@ export function nativeHttp(plugin: NativeHttpPlugin): HttpTransport {
       });
       const body =
         typeof response.data === 'string' ? response.data : JSON.stringify(response.data ?? '');
-      return { kind: 'response', status: response.status, body };
+      // Header names come in the case each phone's stack gives them.
+      const retryAfter = Object.entries(response.headers ?? {}).find(
+        ([name]) => name.toLowerCase() === 'retry-after',
+      )?.[1];
+      return {
+        kind: 'response',
+        status: response.status,
+        body,
+        ...(typeof retryAfter === 'string' ? { retryAfter } : {}),
+      };
     } catch (error) {
       return {
         kind: 'transport_error',

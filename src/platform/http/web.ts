@@ -15,7 +15,13 @@ async function fetchExchange(request: HttpRequest): Promise<HttpResult> {
       signal: abort.signal,
     });
     const body = await response.text();
-    return { kind: 'response', status: response.status, body };
+    const retryAfter = response.headers.get('Retry-After');
+    return {
+      kind: 'response',
+      status: response.status,
+      body,
+      ...(retryAfter !== null ? { retryAfter } : {}),
+    };
   } catch (error) {
     if (abort.signal.aborted) return { kind: 'transport_error', reason: 'timeout' };
     return { kind: 'transport_error', reason: error instanceof Error ? error.name : 'failed' };
