@@ -18,6 +18,7 @@ import { appModules } from './modules';
 import { appScreens } from './screens';
 import { ReadingSize } from './core/reading_size';
 import { RecentSearches } from './core/recent_searches';
+import { SavedCopies } from './news/saved_copies';
 import { oneSoundAtATime } from './core/view_behaviours/one_sound';
 import type { InlinePlayerFactory } from './platform/inline_player';
 import type { Platform } from './platform/platform';
@@ -49,6 +50,7 @@ class App implements AppContext {
     playback?: Playback;
     searches?: RecentSearches;
     reading?: ReadingSize;
+    savedCopies?: SavedCopies;
   } = {};
 
   constructor(
@@ -124,6 +126,15 @@ class App implements AppContext {
     return (this.stores.searches ??= new RecentSearches(this.platform.kv));
   }
 
+  get savedCopies(): SavedCopies {
+    return (this.stores.savedCopies ??= new SavedCopies({
+      store: this.platform.keptAnswers,
+      pictures: this.platform.keptPictures,
+      clock: this.clock,
+      settings: this.settings,
+    }));
+  }
+
   get userService(): UserService {
     return (this.stores.user ??= new UserService({
       api: this.api,
@@ -132,6 +143,7 @@ class App implements AppContext {
       onSignOut: () => {
         void this.keptAnswers.clearSignedIn();
         clearCommentDrafts(this.platform.kv);
+        void this.savedCopies.clear();
       },
     }));
   }
