@@ -140,6 +140,7 @@ class App implements AppContext {
       api: this.api,
       storage: this.platform.protectedStorage,
       dialogs: this.platform.dialogs,
+      network: this.platform.network,
       onSignOut: () => {
         void this.keptAnswers.clearSignedIn();
         clearCommentDrafts(this.platform.kv);
