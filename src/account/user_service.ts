@@ -330,9 +330,9 @@ export class UserService {
   /** The server refused the stored session: the token goes, and what was kept with it. */
   private async refused(): Promise<void> {
     this.offlineProfile = null;
-    await this.deps.storage.remove(TOKEN_KEY);
-    await this.kept.remove();
+    void this.kept.remove();
     this.deps.onSignOut?.();
+    await this.deps.storage.remove(TOKEN_KEY);
   }
 
   private async showKept(session: number): Promise<void> {
