@@ -30,6 +30,8 @@ import { commentDraft, keepCommentDraft } from './comment_drafts';
 import { readArticleAnswer, type ArticleDetail, type CommentRecord, type Id } from './news_records';
 import { SavedToggle } from './saved_toggle';
 import { ArticleCopy } from './article_copy';
+import { ContinueReading } from './continue_reading';
+import { ReadingPlaces } from './reading_places';
 
 export const COMMENT_EMPTY = 'Veuillez remplir tous les champs';
 export const COMMENT_SENT = 'Votre commentaire a bien été envoyé !';
@@ -72,6 +74,8 @@ export class NewController {
   live: LiveBlogController | null = null;
   /** The saved-article star. */
   readonly saved: SavedToggle;
+  /** Where the reader left the article, and the hint that they are taken back there. */
+  readonly reading: ContinueReading;
 
   private readonly idpush: Id | undefined;
   private articleLinks: string[] = [];
@@ -104,6 +108,7 @@ export class NewController {
     if (id !== null) this.textec = commentDraft(app.platform.kv, id);
     // Leaving the article keeps what was typed up to the last key.
     scope.onDestroy(() => this.writeDraft());
+    this.reading = new ContinueReading(new ReadingPlaces(app.platform.kv), scope, this.idpush);
     reactive(
       this,
       'keptAt',
