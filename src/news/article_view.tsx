@@ -29,7 +29,6 @@ export default function ArticleView({ app, controller: c, entry }: ScreenViewPro
   return (
     <div class="screen article-screen">
       <Toolbar app={app} transparent={c.toolbarTransparent()} />
-      <ResumeHint reading={c.reading} onRestart={() => scrollToStart(scroller.current)} />
       <div
         ref={scroller}
         class={c.toolbarTransparent() ? 'screen-scroll' : 'screen-scroll article-scroll-opaque'}
@@ -84,6 +83,8 @@ export default function ArticleView({ app, controller: c, entry }: ScreenViewPro
           </main>
         )}
       </div>
+      {/* After the scrolling area, which the toolbar's styles expect right after it. */}
+      <ResumeHint reading={c.reading} onRestart={() => scrollToStart(scroller.current)} />
       {item && (
         <Fab label="Partager l'article" onClick={() => c.sharePost()}>
           <ShareIcon aria-hidden="true" size={24} />

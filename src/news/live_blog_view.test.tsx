@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EMBED_SANDBOX } from '../core/ui/sanitize';
 import { makeTestApp, settle } from '../test_support/harness';
@@ -124,6 +124,27 @@ describe('live blog view', () => {
     await settle();
     expect(view.getByRole('button', { name: 'Reprendre la mise à jour' })).toBeTruthy();
     expect(view.container.textContent).toContain('(suspendue)');
+  });
+
+  it('the chip of new posts above the reader leads to the newest post and goes', async () => {
+    const { view, platform, c } = await shown(match);
+    platform.http.only('getLive.php').ok({ posts: [post(3), post(2), post(1)] });
+    await settle();
+    expect(view.queryByRole('button', { name: /nouveaux? messages?/ })).toBeNull();
+    // jsdom draws nothing, so it has no scrolling of its own: the tap's scroll is recorded.
+    const scrolled: Element[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
+    act(() => c.live!.postsAbove(2));
+    const chip = view.getByRole('button', { name: '2 nouveaux messages' });
+    fireEvent.click(chip);
+    await settle();
+    delete (Element.prototype as Partial<Element>).scrollIntoView;
+    const newest = view.container.querySelector('.live-post');
+    expect(scrolled).toEqual([newest]);
+    expect(document.activeElement).toBe(newest);
+    expect(view.queryByRole('button', { name: /nouveaux? messages?/ })).toBeNull();
   });
 
   it('an ended live blog says so and offers no pause; an empty one says it has no post', async () => {
