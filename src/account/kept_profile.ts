@@ -6,7 +6,7 @@
 
 import type { ProtectedStorage } from '../platform/protected_storage';
 
-export const KEPT_PROFILE_KEY = 'kept_profile';
+const KEPT_PROFILE_KEY = 'kept_profile';
 
 /** A profile field as the server sent it. */
 type ProfileValue = string | number;

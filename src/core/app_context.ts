@@ -2,7 +2,7 @@
 // The composition root (src/app.ts) builds the context; features only see these types.
 
 import type { UserService } from '../account/user_service';
-import type { SavedCopies } from '../news/saved_copies';
+import type { SavedCopyStore } from '../news/saved_copy_store';
 import type { InlinePlayerFactory } from '../platform/inline_player';
 import type { Platform } from '../platform/platform';
 import type { Playback } from '../radio/playback';
@@ -47,7 +47,7 @@ export interface AppContext {
   /** The reader's recent searches, kept on the device. */
   readonly recentSearches: RecentSearches;
   /** The saved articles kept on the device for the signed-in reader, to read offline. */
-  readonly savedCopies: SavedCopies;
+  readonly savedCopies: SavedCopyStore;
   /** What plays beside the live radio's store: media session, stream watch, sleep timer, episodes. */
   readonly playback: Playback;
   /** Every on-demand sound player of the app: one plays at a time. */

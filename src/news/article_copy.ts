@@ -3,14 +3,14 @@
 // fresh answer of it is at hand, removed once it is known not to be.
 
 import type { Id } from './news_records';
-import type { SavedCopies } from './saved_copies';
+import type { SavedCopyStore } from './saved_copy_store';
 
 export class ArticleCopy {
   private answer: unknown = null;
   private saved = false;
 
   constructor(
-    private readonly copies: SavedCopies,
+    private readonly copies: SavedCopyStore,
     private readonly id: Id | undefined,
   ) {}
 

@@ -33,7 +33,7 @@ function readHeldPosts(value: unknown): HeldPost[] {
 }
 
 /** "1 nouveau message", "3 nouveaux messages". */
-export function newPostsText(count: number): string {
+function newPostsText(count: number): string {
   return count === 1 ? '1 nouveau message' : `${count} nouveaux messages`;
 }
 

@@ -10,17 +10,13 @@ import type { Settings } from '../core/settings';
 import { siteAddress } from '../core/view_behaviours/site_addresses';
 import type { KeptAnswerStore } from '../platform/kept_answers';
 import type { KeptPictures } from '../platform/kept_pictures';
-import { readArticleAnswer, type ArticleDetail, type Id, type SavedEntry } from './news_records';
+import { readArticleAnswer, type ArticleDetail, type Id } from './news_records';
+import type { SavedCopy, SavedCopyStore } from './saved_copy_store';
 
 /** The shelf of the kept answers' store that holds the copies. */
 export const SAVED_SHELF = 'saved';
 
 const keyOf = (id: Id) => `saved ${String(id)}`;
-
-/** A copy as the saved list draws it offline, with when it was kept. */
-export interface SavedCopy extends SavedEntry {
-  savedAt: number;
-}
 
 export interface SavedCopiesDeps {
   store: KeptAnswerStore;
@@ -73,7 +69,7 @@ function decode(body: string): unknown {
   }
 }
 
-export class SavedCopies {
+export class SavedCopies implements SavedCopyStore {
   // One change after the other, so a removal never races the keep it undoes.
   private queue: Promise<unknown> = Promise.resolve();
   /** Counts the sign-outs: a keep that began before one keeps nothing. */

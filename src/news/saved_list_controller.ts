@@ -21,7 +21,7 @@ import { savedArticle, savedArticleList } from './news_api';
 import { endTestedPageOf } from './list_paging';
 import { readSavedEntries, savedState, type Id, type SavedEntry } from './news_records';
 import { REMOVE_FAILED } from './saved_toggle';
-import type { SavedCopy } from './saved_copies';
+import type { SavedCopy } from './saved_copy_store';
 
 export const SAVED_EMPTY_TEXT = 'Aucun article enregistré';
 export const COPIES_TEXT = 'Hors connexion : vos articles enregistrés sur cet appareil.';

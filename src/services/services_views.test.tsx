@@ -90,16 +90,14 @@ describe('services screens, drawn once', () => {
     await act(async () => {
       t.platform.network.comeBack();
       await settle();
-      t.platform.http
-        .only('account.php')
-        .ok({
-          error: 0,
-          id: 4,
-          prenom: 'Inès',
-          nom: 'Durand',
-          email: 'i@d.fr',
-          connectck: 'tok-1',
-        });
+      t.platform.http.only('account.php').ok({
+        error: 0,
+        id: 4,
+        prenom: 'Inès',
+        nom: 'Durand',
+        email: 'i@d.fr',
+        connectck: 'tok-1',
+      });
       await settle();
     });
     expect(state()).toEqual([
