@@ -91,7 +91,7 @@ export function ResumeHint({
         <div class="resume-hint-box">
           <span class="resume-hint-text">{RESUME_HINT_TEXT}</span>
           <button type="button" class="resume-hint-button" onClick={onRestart}>
-            Revenir au début
+            Au début
           </button>
           <button
             type="button"

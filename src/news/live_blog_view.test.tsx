@@ -131,18 +131,17 @@ describe('live blog view', () => {
     platform.http.only('getLive.php').ok({ posts: [post(3), post(2), post(1)] });
     await settle();
     expect(view.queryByRole('button', { name: /nouveaux? messages?/ })).toBeNull();
-    // jsdom draws nothing, so it has no scrolling of its own: the tap's scroll is recorded.
-    const scrolled: Element[] = [];
-    Element.prototype.scrollIntoView = function (this: Element) {
-      scrolled.push(this);
-    };
+    // jsdom lays nothing out, so it has no scrolling of its own: the tap's scroll is recorded.
+    const scrolled: ScrollToOptions[] = [];
+    const area = view.container.querySelector<HTMLElement>('.screen-scroll')!;
+    area.scrollTo = ((options: ScrollToOptions) => void scrolled.push(options)) as never;
     act(() => c.live!.postsAbove(2));
     const chip = view.getByRole('button', { name: '2 nouveaux messages' });
     fireEvent.click(chip);
     await settle();
-    delete (Element.prototype as Partial<Element>).scrollIntoView;
     const newest = view.container.querySelector('.live-post');
-    expect(scrolled).toEqual([newest]);
+    // To the newest post's top (0 here, with nothing laid out), and only the area scrolls.
+    expect(scrolled).toEqual([{ top: 0, behavior: 'smooth' }]);
     expect(document.activeElement).toBe(newest);
     expect(view.queryByRole('button', { name: /nouveaux? messages?/ })).toBeNull();
   });

@@ -106,11 +106,17 @@ function NewPostsChip({
   if (text === null) return null;
   const toNewest = () => {
     const first = list.current?.firstElementChild;
-    if (first instanceof HTMLElement) {
-      first.scrollIntoView({
-        block: 'start',
-        behavior: prefersReducedMotion() ? 'auto' : 'smooth',
-      });
+    const scroller = scrollerOf(list.current);
+    if (first instanceof HTMLElement && scroller) {
+      // The area alone scrolls (an element's own scrolling into view would also move the
+      // screen under its toolbar), to the newest post's top, clear of a floating toolbar.
+      const clear = parseFloat(getComputedStyle(scroller).scrollPaddingTop) || 0;
+      const top =
+        first.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top +
+        scroller.scrollTop -
+        clear;
+      scroller.scrollTo({ top, behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
       // The keyboard goes on from the newest post, not from the chip that goes away.
       first.tabIndex = -1;
       first.focus({ preventScroll: true });

@@ -80,8 +80,8 @@ test('a reopened article starts where the reader left it, with a hint, also afte
   await expect(screen.getByText('Reprendre la lecture')).toBeVisible();
   expect(Math.abs((await offset(screen)) - later)).toBeLessThanOrEqual(2);
 
-  // "Revenir au début" goes back to the top, and the article then starts there.
-  await screen.getByRole('button', { name: 'Revenir au début' }).click();
+  // "Au début" goes back to the top, and the article then starts there.
+  await screen.getByRole('button', { name: 'Au début' }).click();
   await expect.poll(() => offset(screen)).toBe(0);
   await expect(screen.getByText('Reprendre la lecture')).toHaveCount(0);
   await back(screen);

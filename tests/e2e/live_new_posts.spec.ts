@@ -14,6 +14,17 @@ const top = (page: Page) => page.locator('.pushed-layer').last();
 const posts = (page: Page) => top(page).locator('.live-post');
 const chip = (page: Page) => top(page).getByRole('button', { name: /^\d+ nouveaux? messages?$/ });
 
+/**
+ * Scrolls the article's area (it alone, as a reader's finger does) so that the post's top
+ * stands `from` pixels below the area's top.
+ */
+function scrollTo(post: Locator, from = 0): Promise<void> {
+  return post.evaluate((el, from) => {
+    const area = el.closest('.screen-scroll')!;
+    area.scrollTop += el.getBoundingClientRect().top - area.getBoundingClientRect().top - from;
+  }, from);
+}
+
 /** Where a post's top stands against the top of the article's scrolling area. */
 function topInArea(post: Locator): Promise<number> {
   return post.evaluate((el) => {
@@ -33,9 +44,7 @@ test('new posts above a reader further down come with a chip that leads to them'
   await expect(posts(page)).toHaveCount(10);
 
   // The reader has scrolled down to the fourth post.
-  await posts(page)
-    .nth(3)
-    .evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await scrollTo(posts(page).nth(3));
   await backend.liveBlog(LIVE_IDS.council, 'post');
   const refreshed = page.waitForResponse((r) => r.url().includes('new_posts=1'));
   await page.clock.fastForward(LIVE_REFRESH_MS);
@@ -70,14 +79,10 @@ test('scrolling up to the new posts takes the chip away', async ({ page, backend
   await page.clock.install();
   await page.goto(`/?push=new&idpush=${SHOWCASE.liveCouncil}`);
   await expect(posts(page)).toHaveCount(10);
-  await posts(page)
-    .nth(5)
-    .evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await scrollTo(posts(page).nth(5));
   await backend.liveBlog(LIVE_IDS.council, 'post');
   await page.clock.fastForward(LIVE_REFRESH_MS);
   await expect(chip(page)).toBeVisible();
-  await posts(page)
-    .first()
-    .evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await scrollTo(posts(page).first(), 100);
   await expect(chip(page)).toHaveCount(0);
 });
