@@ -132,6 +132,7 @@ class App implements AppContext {
       pictures: this.platform.keptPictures,
       clock: this.clock,
       settings: this.settings,
+      signedIn: () => this.userService.isConnected(),
     }));
   }
 

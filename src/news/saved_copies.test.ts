@@ -35,8 +35,10 @@ function handClock(start: number): Clock & { advance(ms: number): void } {
 function copies(pictures: KeptPictures = new FakeKeptPictures()) {
   const store = new FakeKeptAnswers();
   const clock = handClock(1000);
-  const saved = new SavedCopies({ store, pictures, clock, settings });
-  return { saved, store, pictures, clock };
+  let signedIn = true;
+  const saved = new SavedCopies({ store, pictures, clock, settings, signedIn: () => signedIn });
+  const signOut = () => (signedIn = false);
+  return { saved, store, pictures, clock, signOut };
 }
 
 describe('the pictures of a saved article', () => {
@@ -100,10 +102,12 @@ describe('saved copies', () => {
     expect(await saved.article(3)).toBeNull();
   });
 
-  it('keep nothing of an answer without an article', async () => {
-    const { saved, store } = copies();
+  it('keep nothing of an answer without an article, nor for a reader who has signed out', async () => {
+    const { saved, store, pictures, signOut } = copies();
     expect(await saved.keep({ result: 0 })).toBe(false);
-    expect(store.entries.size).toBe(0);
+    signOut();
+    expect(await saved.keep(answer(1))).toBe(false);
+    expect([store.entries.size, (pictures as FakeKeptPictures).kept.size]).toEqual([0, 0]);
   });
 
   it('a full disk for the pictures keeps no text either, and drops an older copy', async () => {

@@ -23,6 +23,8 @@ export interface SavedCopiesDeps {
   pictures: KeptPictures;
   clock: Clock;
   settings: Pick<Settings, 'url_medias' | 'url_website'>;
+  /** Whether a reader is signed in now: copies are theirs, none is kept for nobody. */
+  signedIn: () => boolean;
 }
 
 // The picture addresses of server HTML: `src` and each address of a `srcset`.
@@ -83,7 +85,8 @@ export class SavedCopies implements SavedCopyStore {
    */
   keep(answer: unknown): Promise<boolean> {
     const item = readArticleAnswer(answer);
-    if (!item) return Promise.resolve(false);
+    // A save answered after its reader signed out keeps nothing.
+    if (!item || !this.deps.signedIn()) return Promise.resolve(false);
     const era = this.era;
     return this.enqueue(() => this.write(item, answer, era)).catch(() => false);
   }

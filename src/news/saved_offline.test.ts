@@ -51,6 +51,19 @@ async function offlineReader(t: ReturnType<typeof app>, premium: boolean) {
   expect(t.app.userService.getOfflineProfile()).not.toBeNull();
 }
 
+/** A copy kept at an earlier launch, by a reader signed in then. */
+async function keptBefore(t: ReturnType<typeof app>, answer: ReturnType<typeof article>, at = 1) {
+  const id = answer.result[0]!.id;
+  await t.platform.keptAnswers.put({
+    key: `saved ${id}`,
+    shelf: 'saved',
+    body: JSON.stringify(answer),
+    savedAt: at,
+    signedIn: true,
+  });
+  await t.platform.keptPictures.keep(String(id), [answer.result[0]!.photo_tab]);
+}
+
 function open(t: ReturnType<typeof app>, id = 1320) {
   t.app.shell.push('new', 'none', { idpush: id });
   return t.app.shell.top!.controller as NewController;
@@ -159,7 +172,7 @@ describe('a saved article read without network', () => {
     [false, { full: false, teaser: true, padlock: 'closed' }],
   ])('a paid copy, for the reader kept offline who subscribed: %j', async (premium, expected) => {
     const t = app(false);
-    await t.app.savedCopies.keep(article(1321, { isfree: 0 }));
+    await keptBefore(t, article(1321, { isfree: 0 }));
     await offlineReader(t, premium);
     const c = open(t, 1321);
     t.platform.http.only('getNew.php').fail();
@@ -190,11 +203,8 @@ describe('the saved list without network', () => {
 
   it('the reader kept offline: the copies, the last kept first, and no request', async () => {
     const t = app(false);
-    let now = 100;
-    t.app.clock.now = () => now;
-    await t.app.savedCopies.keep(article(1, { isfree: 0 }));
-    now = 200;
-    await t.app.savedCopies.keep(article(2));
+    await keptBefore(t, article(1, { isfree: 0 }), 100);
+    await keptBefore(t, article(2), 200);
     await offlineReader(t, true);
     const c = openList(t);
     vi.advanceTimersByTime(1000);
