@@ -18,6 +18,7 @@ import { appModules } from './modules';
 import { appScreens } from './screens';
 import { ReadingSize } from './core/reading_size';
 import { RecentSearches } from './core/recent_searches';
+import { SavedCopies } from './news/saved_copies';
 import { oneSoundAtATime } from './core/view_behaviours/one_sound';
 import type { InlinePlayerFactory } from './platform/inline_player';
 import type { Platform } from './platform/platform';
@@ -49,6 +50,7 @@ class App implements AppContext {
     playback?: Playback;
     searches?: RecentSearches;
     reading?: ReadingSize;
+    savedCopies?: SavedCopies;
   } = {};
 
   constructor(
@@ -124,14 +126,26 @@ class App implements AppContext {
     return (this.stores.searches ??= new RecentSearches(this.platform.kv));
   }
 
+  get savedCopies(): SavedCopies {
+    return (this.stores.savedCopies ??= new SavedCopies({
+      store: this.platform.keptAnswers,
+      pictures: this.platform.keptPictures,
+      clock: this.clock,
+      settings: this.settings,
+      signedIn: () => this.userService.isConnected(),
+    }));
+  }
+
   get userService(): UserService {
     return (this.stores.user ??= new UserService({
       api: this.api,
       storage: this.platform.protectedStorage,
       dialogs: this.platform.dialogs,
+      network: this.platform.network,
       onSignOut: () => {
         void this.keptAnswers.clearSignedIn();
         clearCommentDrafts(this.platform.kv);
+        void this.savedCopies.clear();
       },
     }));
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { effect } from '../core/reactive';
+import type { FakeExchange } from '../platform/http/fake';
 import { makeTestApp, settle } from '../test_support/harness';
 import { accountModule } from './module';
 import { accountScreens } from './screens';
@@ -303,5 +304,133 @@ describe('readers of the user', () => {
       'false false  ',
     ]);
     stop();
+  });
+});
+
+describe('the reader kept on the device for launches without network', () => {
+  const keptOf = (t: ReturnType<typeof makeTestApp>) => {
+    const text = t.platform.protectedStorage.values.get('kept_profile');
+    return text === undefined ? null : (JSON.parse(text) as Record<string, unknown>);
+  };
+
+  it('keeps who signed in and the last subscription answer, never the token', async () => {
+    const t = makeTestApp();
+    const user = t.app.userService;
+    user.applyProfile(profile);
+    user.verif_abo();
+    t.platform.http.only('account.php').ok({ error: 0, ispremium: 1 });
+    await settle();
+    expect(keptOf(t)).toEqual({
+      id: 17,
+      prenom: 'Léa',
+      nom: 'Martin',
+      email: 'lea@example.fr',
+      premium: true,
+    });
+    expect(t.platform.protectedStorage.values.get('kept_profile')).not.toContain('tok-123');
+    // The same reader checked again keeps the subscription answer; another starts without.
+    user.applyProfile({ ...profile, nom: 'Martin-Roy' });
+    await settle();
+    expect(keptOf(t)).toMatchObject({ nom: 'Martin-Roy', premium: true });
+    user.applyProfile({ ...profile, id: 99 });
+    await settle();
+    expect(keptOf(t)).toMatchObject({ id: 99, premium: false });
+  });
+
+  it.each([
+    ['no network', (e: FakeExchange) => e.fail(), true],
+    ['a server error', (e: FakeExchange) => e.reply(500, {}), false],
+  ])(
+    'a stored session unchecked for %s shows the kept reader: %j',
+    async (_name, answer, shown) => {
+      const t = makeTestApp({ modules: [accountModule], screens: accountScreens });
+      t.platform.protectedStorage.values.set('connectck', '"tok-123"');
+      t.platform.protectedStorage.values.set(
+        'kept_profile',
+        JSON.stringify({ id: 17, prenom: 'Léa', nom: 'Martin', email: 'l@x.fr', premium: true }),
+      );
+      t.launch();
+      await settle();
+      answer(t.platform.http.only('account.php'));
+      await settle();
+      const user = t.app.userService;
+      expect(user.isConnected()).toBe(false);
+      expect(String(user.getConnectck())).toBe('');
+      expect(user.getOfflineProfile()).toEqual(
+        shown ? { id: 17, prenom: 'Léa', nom: 'Martin', email: 'l@x.fr', premium: true } : null,
+      );
+    },
+  );
+
+  it('without network and nothing kept, nobody shows', async () => {
+    const t = launched('"tok-123"');
+    await settle();
+    t.platform.http.only('account.php').fail();
+    await settle();
+    expect(t.app.userService.getOfflineProfile()).toBeNull();
+  });
+
+  it('the network back, the stored session is checked again and signs the reader in', async () => {
+    const t = makeTestApp({ modules: [accountModule], screens: accountScreens });
+    t.platform.protectedStorage.values.set('connectck', '"tok-123"');
+    t.platform.protectedStorage.values.set('kept_profile', JSON.stringify({ id: 17 }));
+    t.launch();
+    await settle();
+    t.platform.http.only('account.php').fail();
+    await settle();
+    expect(t.app.userService.getOfflineProfile()).not.toBeNull();
+    t.platform.network.comeBack();
+    await settle();
+    const again = t.platform.http.only('account.php');
+    expect(again.query.get('action')).toBe('verif_co');
+    again.ok(profile);
+    await settle();
+    expect([t.app.userService.isConnected(), t.app.userService.getOfflineProfile()]).toEqual([
+      true,
+      null,
+    ]);
+    // Signed in, a network coming back sends nothing more.
+    t.platform.network.comeBack();
+    await settle();
+    expect(t.platform.http.pending()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a sign-out',
+      async (t: ReturnType<typeof makeTestApp>) => {
+        t.app.userService.signOut();
+      },
+    ],
+    [
+      'a stored session the server refuses',
+      async (t: ReturnType<typeof makeTestApp>) => {
+        t.app.userService.checkStoredSession(1);
+        await settle();
+        t.platform.http.only('account.php').ok({ error: 1 });
+      },
+    ],
+  ])('%s removes the kept reader and the copies kept for it', async (_name, end) => {
+    const t = makeTestApp();
+    t.platform.protectedStorage.values.set('connectck', '"tok-123"');
+    t.app.userService.applyProfile(profile);
+    await t.platform.keptAnswers.put({
+      key: 'saved 5',
+      shelf: 'saved',
+      body: '{}',
+      savedAt: 1,
+      signedIn: true,
+    });
+    await t.platform.keptPictures.keep('5', ['https://media.example/5.jpg']);
+    await settle();
+    expect(keptOf(t)).not.toBeNull();
+    await end(t);
+    await settle();
+    await t.app.savedCopies.settled();
+    expect(keptOf(t)).toBeNull();
+    expect(t.app.userService.getOfflineProfile()).toBeNull();
+    expect([t.platform.keptAnswers.entries.size, t.platform.keptPictures.kept.size]).toEqual([
+      0, 0,
+    ]);
   });
 });

@@ -5,8 +5,12 @@ import type { ApiClient } from '../core/api_client';
 import { codeIs } from '../core/answers';
 import { reactive, together } from '../core/reactive';
 import type { Dialogs } from '../platform/dialogs';
+import type { NetworkStatus } from '../platform/network';
 import type { ProtectedStorage } from '../platform/protected_storage';
 import { verifAbo, verifCo, type ProfileAnswer } from './account_api';
+import { KeptProfileStore, type KeptProfile } from './kept_profile';
+
+export type { KeptProfile } from './kept_profile';
 
 const TOKEN_KEY = 'connectck';
 
@@ -48,6 +52,8 @@ export interface UserServiceDeps {
   api: ApiClient;
   storage: ProtectedStorage;
   dialogs: Dialogs;
+  /** The network coming back: a session that could not be checked without it is checked. */
+  network?: NetworkStatus;
   /** After a sign-out: what was kept on the device for the reader goes. */
   onSignOut?: () => void;
 }
@@ -70,6 +76,12 @@ export class UserService {
   private points_max: ProfileValue = 0;
   private points_manquants: ProfileValue = 0;
   private badges_ids: BadgesValue = '';
+  /**
+   * The reader kept on the device, while a stored session could not be checked for want of
+   * network: whose space it is, without being signed in (no token is held, nothing is sent
+   * in its name). Null otherwise.
+   */
+  private offlineProfile: KeptProfile | null = null;
 
   /**
    * Changes whenever a session ends or a new one begins (sign-out, sign-in, sign-up). An
@@ -80,15 +92,26 @@ export class UserService {
   /** Stored-session checks under way. */
   private checking = 0;
   private readonly signInListeners = new Set<() => void>();
+  private readonly kept: KeptProfileStore;
 
   constructor(private readonly deps: UserServiceDeps) {
+    this.kept = new KeptProfileStore(deps.storage);
     // What screens show of the user; the token stays a plain field, as no screen shows it.
     reactive(
       this,
       'connected',
       'premium',
+      'offlineProfile',
       ...PROFILE_FIELDS.filter((field) => field !== 'connectck'),
     );
+    deps.network?.onOnline(() => {
+      if (this.offlineProfile) this.checkStoredSession(this.deps.api.lastTimestamp());
+    });
+  }
+
+  /** The reader kept on the device while the stored session waits for a network; or null. */
+  getOfflineProfile(): KeptProfile | null {
+    return this.offlineProfile;
   }
 
   isConnected(): boolean {
@@ -203,7 +226,14 @@ export class UserService {
     const wasConnected = this.connected;
     together(() => {
       this.connected = true;
+      this.offlineProfile = null;
       for (const field of PROFILE_FIELDS) this.assign(field, profileValue(field, answer[field]));
+    });
+    void this.kept.keepProfile({
+      id: this.id,
+      prenom: this.prenom,
+      nom: this.nom,
+      email: this.email,
     });
     if (!wasConnected) for (const listener of [...this.signInListeners]) listener();
   }
@@ -224,9 +254,11 @@ export class UserService {
     together(() => {
       this.connected = false;
       this.premium = false;
+      this.offlineProfile = null;
       for (const field of PROFILE_FIELDS) this.assign(field, '');
     });
     void this.deps.storage.remove(TOKEN_KEY);
+    void this.kept.remove();
     this.deps.onSignOut?.();
   }
 
@@ -269,9 +301,11 @@ export class UserService {
       const outcome = await verifCo(this.deps.api, token, timestamp).finally(() => {
         this.checking--;
       });
-      if (outcome.ok && session === this.session) {
-        if (codeIs(outcome.data?.error, 0)) this.applyProfile(outcome.data);
-        else await this.deps.storage.remove(TOKEN_KEY);
+      if (session === this.session) {
+        if (outcome.ok && codeIs(outcome.data?.error, 0)) this.applyProfile(outcome.data);
+        else if (outcome.ok) await this.refused();
+        // No network: whose space it is still shows, from what the device kept.
+        else if (outcome.status === null && !this.connected) await this.showKept(session);
       }
       then();
     });
@@ -286,9 +320,24 @@ export class UserService {
     const session = this.session;
     void verifAbo(this.deps.api, String(this.connectck)).then((outcome) => {
       if (!outcome.ok || session !== this.session) return;
-      if (codeIs(outcome.data?.error, 0)) this.premium = codeIs(outcome.data.ispremium, 1);
-      else this.signOut();
+      if (codeIs(outcome.data?.error, 0)) {
+        this.premium = codeIs(outcome.data.ispremium, 1);
+        void this.kept.keepPremium(this.premium);
+      } else this.signOut();
     });
+  }
+
+  /** The server refused the stored session: the token goes, and what was kept with it. */
+  private async refused(): Promise<void> {
+    this.offlineProfile = null;
+    void this.kept.remove();
+    this.deps.onSignOut?.();
+    await this.deps.storage.remove(TOKEN_KEY);
+  }
+
+  private async showKept(session: number): Promise<void> {
+    const kept = await this.kept.get();
+    if (kept && session === this.session && !this.connected) this.offlineProfile = kept;
   }
 
   /** Asks the user to confirm, then signs out. */

@@ -2,6 +2,7 @@
 // The composition root (src/app.ts) builds the context; features only see these types.
 
 import type { UserService } from '../account/user_service';
+import type { SavedCopyStore } from '../news/saved_copy_store';
 import type { InlinePlayerFactory } from '../platform/inline_player';
 import type { Platform } from '../platform/platform';
 import type { Playback } from '../radio/playback';
@@ -45,6 +46,8 @@ export interface AppContext {
   readonly readingSize: ReadingSize;
   /** The reader's recent searches, kept on the device. */
   readonly recentSearches: RecentSearches;
+  /** The saved articles kept on the device for the signed-in reader, to read offline. */
+  readonly savedCopies: SavedCopyStore;
   /** What plays beside the live radio's store: media session, stream watch, sleep timer, episodes. */
   readonly playback: Playback;
   /** Every on-demand sound player of the app: one plays at a time. */

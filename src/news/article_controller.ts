@@ -15,7 +15,7 @@ import { newAppLinkNonce, type AppLinkActions } from '../core/view_behaviours/ap
 import type { CardRecord } from '../core/view_behaviours/cards';
 import { showAlert } from '../core/view_behaviours/dialogs';
 import { gotourl } from '../core/view_behaviours/outbound_link';
-import { isFree, padlockState, type PadlockState } from '../core/view_behaviours/padlock';
+import { isFree, type PadlockState } from '../core/view_behaviours/padlock';
 import { range } from '../core/view_behaviours/range';
 import {
   articleIdOf,
@@ -29,6 +29,9 @@ import type { ListStatus } from '../core/view_behaviours/paged_list';
 import { commentDraft, keepCommentDraft } from './comment_drafts';
 import { readArticleAnswer, type ArticleDetail, type CommentRecord, type Id } from './news_records';
 import { SavedToggle } from './saved_toggle';
+import { ArticleCopy } from './article_copy';
+import { ContinueReading } from './continue_reading';
+import { ReadingPlaces } from './reading_places';
 
 export const COMMENT_EMPTY = 'Veuillez remplir tous les champs';
 export const COMMENT_SENT = 'Votre commentaire a bien été envoyé !';
@@ -71,6 +74,8 @@ export class NewController {
   live: LiveBlogController | null = null;
   /** The saved-article star. */
   readonly saved: SavedToggle;
+  /** Where the reader left the article, and the hint that they are taken back there. */
+  readonly reading: ContinueReading;
 
   private readonly idpush: Id | undefined;
   private articleLinks: string[] = [];
@@ -79,6 +84,7 @@ export class NewController {
   private readonly keptAge: KeptAgeLine;
   /** The draft's write, waiting for a pause in the typing. */
   private draftTimer: TimerId | null = null;
+  private readonly copy: ArticleCopy;
 
   constructor(
     private readonly app: AppContext,
@@ -95,12 +101,14 @@ export class NewController {
         if (address !== undefined) this.GotoArticle(address);
       },
     };
-    this.saved = new SavedToggle(app, scope);
+    this.copy = new ArticleCopy(app.savedCopies, this.idpush);
+    this.saved = new SavedToggle(app, scope, (saved) => this.copy.savedChanged(saved));
     this.keptAge = new KeptAgeLine(scope, app.clock);
     const id = this.articleId();
     if (id !== null) this.textec = commentDraft(app.platform.kv, id);
     // Leaving the article keeps what was typed up to the last key.
     scope.onDestroy(() => this.writeDraft());
+    this.reading = new ContinueReading(new ReadingPlaces(app.platform.kv), scope, this.idpush);
     reactive(
       this,
       'keptAt',
@@ -178,8 +186,8 @@ export class NewController {
       this.scope.guard((outcome) => {
         // A failure, or no article in the answer, says so in place of the placeholder.
         if (!outcome.ok) {
-          this.status = 'failed';
-          this.failure = failureKind(outcome);
+          if (failureKind(outcome) === 'network') this.showSavedCopy(id);
+          else this.failed('server');
           return;
         }
         const item = readArticleAnswer(outcome.data);
@@ -187,9 +195,33 @@ export class NewController {
           this.status = 'empty';
           return;
         }
+        if (outcome.keptAt === undefined) this.copy.answered(outcome.data);
         // One change for the article's many fields.
         together(() => {
           this.keptAt = outcome.keptAt ?? null;
+          this.show(item);
+          this.status = 'loaded';
+        });
+      }),
+    );
+  }
+
+  private failed(failure: FailureKind): void {
+    this.status = 'failed';
+    this.failure = failure;
+  }
+
+  /** Without network, a saved article reads from the copy the device kept of it. */
+  private showSavedCopy(id: Id): void {
+    void this.app.savedCopies.article(id).then(
+      this.scope.guard((copy) => {
+        const item = copy ? readArticleAnswer(copy.answer) : null;
+        if (!copy || !item) {
+          this.failed('network');
+          return;
+        }
+        together(() => {
+          this.keptAt = copy.savedAt;
           this.show(item);
           this.status = 'loaded';
         });
@@ -249,11 +281,17 @@ export class NewController {
   }
 
   padlock(): PadlockState {
-    return this.item ? padlockState(this.item.isfree, this.app.userService) : 'none';
+    if (!this.item || isFree(this.item.isfree)) return 'none';
+    return this.subscriberSignedIn() ? 'open' : 'closed';
   }
 
+  /**
+   * A subscriber is reading: signed in, or, for an article the device kept, the reader kept
+   * with it while the stored session waits for a network (their last subscription answer).
+   */
   private subscriberSignedIn(): boolean {
-    return this.isConnected() && this.isPremium();
+    if (this.isConnected()) return this.isPremium();
+    return this.keptAt !== null && this.app.userService.getOfflineProfile()?.premium === true;
   }
 
   /** A paid article, for a reader signed out or signed in without subscription. */

@@ -14,18 +14,25 @@ import { Toolbar } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import type { NewController } from './article_controller';
 import { LiveBlogView } from './live_blog_view';
+import { ResumeHint, scrollToStart, useContinueReading } from './continue_reading_view';
 import { SavedStar } from './saved_star';
 import type { ArticleDetail, CommentRecord, GalleryPicture, LinkedArticle } from './news_records';
 import './article.css';
 
 export default function ArticleView({ app, controller: c, entry }: ScreenViewProps<NewController>) {
   const comments = useRef<HTMLElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const text = useRef<HTMLElement>(null);
   const item = c.item;
   const ids = `article-${entry.id}`;
+  useContinueReading(c.reading, scroller, text, item !== null);
   return (
     <div class="screen article-screen">
       <Toolbar app={app} transparent={c.toolbarTransparent()} />
-      <div class={c.toolbarTransparent() ? 'screen-scroll' : 'screen-scroll article-scroll-opaque'}>
+      <div
+        ref={scroller}
+        class={c.toolbarTransparent() ? 'screen-scroll' : 'screen-scroll article-scroll-opaque'}
+      >
         {item ? (
           <main class="article">
             {c.hasPicture() && <HeaderCard c={c} item={item} />}
@@ -41,7 +48,7 @@ export default function ArticleView({ app, controller: c, entry }: ScreenViewPro
               }}
             />
             <KeptAnswerLine text={c.keptLine()} />
-            <section class="article-card" aria-label="Article">
+            <section class="article-card" aria-label="Article" ref={text}>
               <CleanHtml app={app} html={item.chapo} class="article-chapo" />
               {c.showTeaser() && <Teaser app={app} c={c} />}
               {c.showFull() && <FullArea app={app} c={c} item={item} ids={ids} />}
@@ -76,6 +83,8 @@ export default function ArticleView({ app, controller: c, entry }: ScreenViewPro
           </main>
         )}
       </div>
+      {/* After the scrolling area, which the toolbar's styles expect right after it. */}
+      <ResumeHint reading={c.reading} onRestart={() => scrollToStart(scroller.current)} />
       {item && (
         <Fab label="Partager l'article" onClick={() => c.sharePost()}>
           <ShareIcon aria-hidden="true" size={24} />

@@ -266,3 +266,26 @@ describe('"Voir plus"', () => {
     expect([l.live_isLoading, http.to('getLive.php').length]).toEqual([false, 1]);
   });
 });
+
+describe('new posts above the reader', () => {
+  it.each([
+    [[1], '1 nouveau message'],
+    [[2], '2 nouveaux messages'],
+    [[1, 2], '3 nouveaux messages'],
+  ])('posts going in out of sight %j times make the chip read "%s"', async (batches, text) => {
+    const { l } = await openLive();
+    expect(l.newPostsChip).toBeNull();
+    for (const count of batches) l.postsAbove(count);
+    expect(l.newPostsChip).toBe(text);
+    l.seenNewPosts();
+    expect(l.newPostsChip).toBeNull();
+  });
+
+  it('one new post is announced in the same words as the chip', async () => {
+    const { l, liveAnswer, tick } = await openLive();
+    await liveAnswer((e) => e.ok({ posts: [post(1)] }));
+    await tick();
+    await liveAnswer((e) => e.ok({ posts: [post(2)], open: 1 }));
+    expect(l.announcement).toBe('1 nouveau message dans le direct');
+  });
+});

@@ -1,6 +1,7 @@
 // The live blog of an article: its posts, newest first, refreshed every 30 s while it runs
 // (newer posts go on top), with older posts fetched on demand ("Voir plus", at the bottom).
-// The reader may pause the automatic refresh; new posts are announced politely.
+// The reader may pause the automatic refresh; new posts are announced politely, and those
+// that went in above a reader further down are offered by a chip that leads to them.
 
 import type { AppContext } from '../core/app_context';
 import type { ApiOutcome } from '../core/api_client';
@@ -31,10 +32,13 @@ function readHeldPosts(value: unknown): HeldPost[] {
   return readLivePosts(value).filter(usable);
 }
 
+/** "1 nouveau message", "3 nouveaux messages". */
+function newPostsText(count: number): string {
+  return count === 1 ? '1 nouveau message' : `${count} nouveaux messages`;
+}
+
 function newPostsAnnouncement(count: number): string {
-  return count === 1
-    ? '1 nouveau message dans le direct'
-    : `${count} nouveaux messages dans le direct`;
+  return `${newPostsText(count)} dans le direct`;
 }
 
 export class LiveBlogController {
@@ -56,6 +60,11 @@ export class LiveBlogController {
   /** The polite announcement for screen readers, and a count that changes with each one. */
   announcement = '';
   announcementId = 0;
+  /**
+   * New posts that went in above the reader's place, further down the live blog, and that
+   * they have not reached yet: the chip that leads to them. 0 while there are none.
+   */
+  newAbove = 0;
 
   private refreshing = false;
   private firstInFlight = false;
@@ -81,6 +90,7 @@ export class LiveBlogController {
       'autoRefresh',
       'announcement',
       'announcementId',
+      'newAbove',
     );
     this.loadFirst();
     if (codeIs(live.open, 1)) {
@@ -112,6 +122,21 @@ export class LiveBlogController {
       this.first === 'loaded' &&
       this.posts.length > 0
     );
+  }
+
+  /** The view: `count` new posts went in above the reader's place, out of their sight. */
+  postsAbove(count: number): void {
+    if (count > 0) this.newAbove += count;
+  }
+
+  /** The reader has the new posts in sight (they scrolled up to them, or tapped the chip). */
+  seenNewPosts(): void {
+    if (this.newAbove !== 0) this.newAbove = 0;
+  }
+
+  /** The chip's text, while there are new posts above the reader; null otherwise. */
+  get newPostsChip(): string | null {
+    return this.newAbove > 0 ? newPostsText(this.newAbove) : null;
   }
 
   /** The first load again, after it failed. */

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EMBED_SANDBOX } from '../core/ui/sanitize';
 import { makeTestApp, settle } from '../test_support/harness';
@@ -124,6 +124,26 @@ describe('live blog view', () => {
     await settle();
     expect(view.getByRole('button', { name: 'Reprendre la mise à jour' })).toBeTruthy();
     expect(view.container.textContent).toContain('(suspendue)');
+  });
+
+  it('the chip of new posts above the reader leads to the newest post and goes', async () => {
+    const { view, platform, c } = await shown(match);
+    platform.http.only('getLive.php').ok({ posts: [post(3), post(2), post(1)] });
+    await settle();
+    expect(view.queryByRole('button', { name: /nouveaux? messages?/ })).toBeNull();
+    // jsdom lays nothing out, so it has no scrolling of its own: the tap's scroll is recorded.
+    const scrolled: ScrollToOptions[] = [];
+    const area = view.container.querySelector<HTMLElement>('.screen-scroll')!;
+    area.scrollTo = ((options: ScrollToOptions) => void scrolled.push(options)) as never;
+    act(() => c.live!.postsAbove(2));
+    const chip = view.getByRole('button', { name: '2 nouveaux messages' });
+    fireEvent.click(chip);
+    await settle();
+    const newest = view.container.querySelector('.live-post');
+    // To the newest post's top (0 here, with nothing laid out), and only the area scrolls.
+    expect(scrolled).toEqual([{ top: 0, behavior: 'smooth' }]);
+    expect(document.activeElement).toBe(newest);
+    expect(view.queryByRole('button', { name: /nouveaux? messages?/ })).toBeNull();
   });
 
   it('an ended live blog says so and offers no pause; an empty one says it has no post', async () => {

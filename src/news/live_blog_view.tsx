@@ -1,14 +1,16 @@
 // The live blog at the end of the article's full area: status line, score of a match, the
 // posts (newest first) and "Voir plus". Posts inserted above the reader's position do not
-// move what they are reading, and new posts are announced politely.
+// move what they are reading, and new posts are announced politely; those inserted out of
+// the reader's sight are offered by a chip ("2 nouveaux messages") that leads to them.
 
 import { Component, type RefObject } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { AppContext } from '../core/app_context';
 import { HtmlFragment } from '../core/ui/html_fragment';
 import { InlinePlayerView } from '../core/ui/inline_player_view';
 import { failureText, keepFocusNear, ListStatusLine } from '../core/ui/list_status';
-import { FullScreenIcon, PauseIcon, PlayIcon } from '../core/ui/shared_icons';
+import { prefersReducedMotion } from '../core/ui/reduced_motion';
+import { ArrowUpIcon, FullScreenIcon, PauseIcon, PlayIcon } from '../core/ui/shared_icons';
 import { NEXT_PAGE_DELAY } from '../core/view_behaviours/paged_list';
 import {
   LIVE_ENDED_TEXT,
@@ -40,9 +42,10 @@ export function keptScrollShift(oldFirstTop: number, newFirstTop: number, viewTo
 /**
  * Keeps the reader's place when posts go in at the top: the area is shifted by the height
  * of what went in above. The browser's own scroll anchoring is switched off for this area
- * (live_blog.css), so the two never add up, and it behaves the same on every engine.
+ * (live_blog.css), so the two never add up, and it behaves the same on every engine. The
+ * posts that went in so are out of the reader's sight: the controller is told how many.
  */
-function useKeptScroll(list: RefObject<HTMLOListElement | null>): void {
+function useKeptScroll(list: RefObject<HTMLOListElement | null>, live: LiveBlogController): void {
   const previousFirst = useRef<Element | null>(null);
   useLayoutEffect(() => {
     const ol = list.current;
@@ -57,8 +60,77 @@ function useKeptScroll(list: RefObject<HTMLOListElement | null>): void {
       first.getBoundingClientRect().top,
       scroller.getBoundingClientRect().top,
     );
-    if (shift > 0) scroller.scrollTop += shift;
+    if (shift > 0) {
+      scroller.scrollTop += shift;
+      live.postsAbove([...ol.children].indexOf(old));
+    }
   });
+}
+
+/** The area that scrolls the live blog, or null before it is drawn. */
+function scrollerOf(list: HTMLElement | null): HTMLElement | null {
+  const scroller = list?.closest('.screen-scroll');
+  return scroller instanceof HTMLElement ? scroller : null;
+}
+
+/** The newest post in sight, from the top of the scrolling area. */
+function newestInSight(list: HTMLElement, scroller: HTMLElement): boolean {
+  const first = list.firstElementChild;
+  return !!first && first.getBoundingClientRect().top >= scroller.getBoundingClientRect().top;
+}
+
+/** The reader scrolling up to the new posts has seen them: the chip goes. */
+function useNewPostsSeen(list: RefObject<HTMLOListElement | null>, live: LiveBlogController) {
+  const waiting = live.newAbove > 0;
+  useEffect(() => {
+    const ol = list.current;
+    const scroller = scrollerOf(ol);
+    if (!waiting || !ol || !scroller) return;
+    const onScroll = () => {
+      if (newestInSight(ol, scroller)) live.seenNewPosts();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [waiting, list, live]);
+}
+
+/** "N nouveaux messages": a tap brings the newest post to the top and the chip goes. */
+function NewPostsChip({
+  list,
+  live,
+}: {
+  list: RefObject<HTMLOListElement | null>;
+  live: LiveBlogController;
+}) {
+  const text = live.newPostsChip;
+  if (text === null) return null;
+  const toNewest = () => {
+    const first = list.current?.firstElementChild;
+    const scroller = scrollerOf(list.current);
+    if (first instanceof HTMLElement && scroller) {
+      // The area alone scrolls (an element's own scrolling into view would also move the
+      // screen under its toolbar), to the newest post's top, clear of a floating toolbar.
+      const clear = parseFloat(getComputedStyle(scroller).scrollPaddingTop) || 0;
+      const top =
+        first.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top +
+        scroller.scrollTop -
+        clear;
+      scroller.scrollTo({ top, behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
+      // The keyboard goes on from the newest post, not from the chip that goes away.
+      first.tabIndex = -1;
+      first.focus({ preventScroll: true });
+    }
+    live.seenNewPosts();
+  };
+  return (
+    <div class="live-new-holder">
+      <button type="button" class="live-new-chip" onClick={toNewest}>
+        <ArrowUpIcon aria-hidden="true" size={18} />
+        {text}
+      </button>
+    </div>
+  );
 }
 
 export function LiveBlogView({
@@ -71,11 +143,13 @@ export function LiveBlogView({
   onOpenPhoto: (url: string) => void;
 }) {
   const list = useRef<HTMLOListElement>(null);
-  useKeptScroll(list);
+  useKeptScroll(list, live);
+  useNewPostsSeen(list, live);
   const record = live.live;
   const posts = live.posts;
   return (
     <section class="live-blog" aria-label="Direct" tabIndex={-1} data-focus-holder>
+      <NewPostsChip list={list} live={live} />
       <div class="live-head">
         <p class={live.isOpen ? 'live-status live-status-open' : 'live-status'}>
           {live.isOpen && <span class="live-dot" aria-hidden="true" />}

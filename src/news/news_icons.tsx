@@ -8,4 +8,5 @@ export {
   Search as SearchIcon,
   Star as StarIcon,
   Trash2 as BinIcon,
+  WifiOff as OfflineIcon,
 } from 'lucide-preact';

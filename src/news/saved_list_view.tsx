@@ -8,10 +8,14 @@ import { Toolbar } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import { CARD_SIZE } from '../core/view_behaviours/cards';
 import { NEXT_PAGE_DELAY } from '../core/view_behaviours/paged_list';
-import { padlockState } from '../core/view_behaviours/padlock';
-import { BinIcon } from './news_icons';
+import { BinIcon, OfflineIcon } from './news_icons';
 import type { SavedEntry } from './news_records';
-import { SAVED_EMPTY_TEXT, type SavedController } from './saved_list_controller';
+import {
+  COPIES_EMPTY_TEXT,
+  COPIES_TEXT,
+  SAVED_EMPTY_TEXT,
+  type SavedController,
+} from './saved_list_controller';
 import './saved_list.css';
 
 export default function SavedListView({ app, controller: c }: ScreenViewProps<SavedController>) {
@@ -19,7 +23,9 @@ export default function SavedListView({ app, controller: c }: ScreenViewProps<Sa
   return (
     <div class="screen saved-screen">
       <Toolbar app={app} title="Mes articles enregistrés" />
-      {c.isConnected() ? (
+      {c.copies !== null ? (
+        <KeptCopies app={app} c={c} copies={c.copies} />
+      ) : c.isConnected() ? (
         <ScrollArea
           key={c.restarts}
           class="saved-scroll"
@@ -57,7 +63,56 @@ export default function SavedListView({ app, controller: c }: ScreenViewProps<Sa
   );
 }
 
-function SavedRow({ app, c, entry }: { app: AppContext; c: SavedController; entry: SavedEntry }) {
+/** Without network: the copies kept on the device, which open without it; none removable. */
+function KeptCopies({
+  app,
+  c,
+  copies,
+}: {
+  app: AppContext;
+  c: SavedController;
+  copies: readonly SavedEntry[];
+}) {
+  return (
+    <div class="screen-scroll saved-scroll">
+      <div class="saved-offline">
+        <p class="saved-offline-text">
+          <OfflineIcon aria-hidden="true" size={18} />
+          {COPIES_TEXT}
+        </p>
+        {c.isConnected() && (
+          <button type="button" class="secondary-button" onClick={() => c.retry()}>
+            Réessayer
+          </button>
+        )}
+      </div>
+      <ul class="saved-list" aria-label="Articles enregistrés sur cet appareil">
+        {copies.map((entry, i) => (
+          <SavedRow
+            key={`${i}:${String(entry.id)}`}
+            app={app}
+            c={c}
+            entry={entry}
+            removable={false}
+          />
+        ))}
+      </ul>
+      {copies.length === 0 && <p class="list-status">{COPIES_EMPTY_TEXT}</p>}
+    </div>
+  );
+}
+
+function SavedRow({
+  app,
+  c,
+  entry,
+  removable = true,
+}: {
+  app: AppContext;
+  c: SavedController;
+  entry: SavedEntry;
+  removable?: boolean;
+}) {
   const open = () => c.showDetail(entry.id);
   const removing = c.isRemoving(entry.id);
   return (
@@ -76,19 +131,21 @@ function SavedRow({ app, c, entry }: { app: AppContext; c: SavedController; entr
       </div>
       <h2 class="saved-title">
         <button type="button" class="saved-link" onClick={open}>
-          <Padlock state={padlockState(entry.isfree, app.userService)} />
+          <Padlock state={c.padlock(entry)} />
           {entry.titre}
         </button>
       </h2>
-      <button
-        type="button"
-        class="round-button saved-remove"
-        aria-label={`Retirer « ${entry.titre} » des articles enregistrés`}
-        aria-disabled={removing}
-        onClick={() => c.removeSaved(entry.id)}
-      >
-        <BinIcon aria-hidden="true" size={22} />
-      </button>
+      {removable && (
+        <button
+          type="button"
+          class="round-button saved-remove"
+          aria-label={`Retirer « ${entry.titre} » des articles enregistrés`}
+          aria-disabled={removing}
+          onClick={() => c.removeSaved(entry.id)}
+        >
+          <BinIcon aria-hidden="true" size={22} />
+        </button>
+      )}
     </li>
   );
 }

@@ -29,6 +29,8 @@ export class SavedToggle {
   constructor(
     private readonly app: AppContext,
     private readonly scope: ScreenScope,
+    /** Told each time an answer sets the star: the article is in the saved list or not. */
+    private readonly onAnswer: (saved: boolean) => void = () => {},
   ) {
     reactive(this, 'savedArticle', 'busy');
   }
@@ -47,6 +49,7 @@ export class SavedToggle {
         // A failure changes nothing; a toggle sent meanwhile decides instead.
         if (!outcome.ok || this.toggled) return;
         this.savedArticle = savedState(outcome.data) === 'saved';
+        this.onAnswer(this.savedArticle);
       }),
     );
   }
@@ -67,10 +70,12 @@ export class SavedToggle {
       id,
       id_user: user.getId(),
       token: String(user.getConnectck()),
-    }).then(
-      this.scope.guard((outcome) => {
+    }).then((outcome) => {
+      const state = outcome.ok ? savedState(outcome.data) : 'failure';
+      // What the device keeps follows the answer, even once the reader has left the screen.
+      if (state !== 'failure') this.onAnswer(state === 'saved');
+      this.scope.guard(() => {
         this.busy = false;
-        const state = outcome.ok ? savedState(outcome.data) : 'failure';
         if (state === 'failure') {
           showAlert(this.app, action === 'save' ? SAVE_FAILED : REMOVE_FAILED, 'Erreur');
           return;
@@ -79,7 +84,7 @@ export class SavedToggle {
         // Said once done, politely: the star alone changes too quietly for some readers.
         const done = action === 'save' ? state === 'saved' : state === 'not_saved';
         if (done) this.app.shell.notify(action === 'save' ? SAVED_NOTICE : REMOVED_NOTICE);
-      }),
-    );
+      })();
+    });
   }
 }

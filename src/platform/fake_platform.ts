@@ -17,6 +17,7 @@ import { FakeFileChooser } from './file_chooser/fake';
 import { FakeHttp } from './http/fake';
 import { FakeInlinePlayers } from './inline_player/fake';
 import { FakeKeptAnswers } from './kept_answers/fake';
+import { FakeKeptPictures } from './kept_pictures/fake';
 import { FakeKeyboard } from './keyboard/fake';
 import { FakeNetwork } from './network/fake';
 import { FakeEpisodeFiles } from './episode_files/fake';
@@ -67,6 +68,7 @@ export interface FakePlatform extends Platform {
   deepLinks: FakeDeepLinks;
   console: FakeConsole;
   keptAnswers: FakeKeptAnswers;
+  keptPictures: FakeKeptPictures;
 }
 
 export function createFakePlatform(
@@ -106,5 +108,6 @@ export function createFakePlatform(
     deepLinks: Object.assign(new FakeDeepLinks(), { available: options.deepLinks !== false }),
     console: new FakeConsole(),
     keptAnswers: new FakeKeptAnswers(),
+    keptPictures: new FakeKeptPictures(),
   } satisfies FakePlatform;
 }

@@ -47,6 +47,7 @@ import { pageIndexedDb, WebKeptAnswers } from './kept_answers/web';
 import { nativeKeyboard } from './keyboard/native';
 import { webNetwork } from './network/web';
 import { nativeEpisodeFiles } from './episode_files/native';
+import { absentKeptPictures } from './kept_pictures/absent';
 import { NativeKeyValueStorage } from './kv_storage/native';
 import { nativeMediaNotification } from './media_notification/native';
 import {
@@ -148,5 +149,8 @@ export function createNativePlatform(): Platform {
     deepLinks: nativeDeepLinks(App),
     console: webConsole,
     keptAnswers: new WebKeptAnswers(pageIndexedDb()),
+    // The web views run no worker to draw kept pictures by their own addresses: saved
+    // articles keep their text on the phones.
+    keptPictures: absentKeptPictures,
   } satisfies Platform;
 }

@@ -21,6 +21,7 @@ import type { EpisodeFiles } from './episode_files';
 import type { KeyboardEvents } from './keyboard';
 import type { NetworkStatus } from './network';
 import type { KeptAnswerStore } from './kept_answers';
+import type { KeptPictures } from './kept_pictures';
 import type { KeyValueStorage } from './kv_storage';
 import type { MediaNotification } from './media_notification';
 import type { MediaSession } from './media_session';
@@ -70,4 +71,6 @@ export interface Platform {
   console: DebugConsole;
   /** The last answers kept for launches without network. */
   keptAnswers: KeptAnswerStore;
+  /** The pictures of the articles a reader saved, kept to be drawn without network. */
+  keptPictures: KeptPictures;
 }

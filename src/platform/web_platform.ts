@@ -22,6 +22,7 @@ import { webInlinePlayers } from './inline_player/web';
 import { pageIndexedDb, WebKeptAnswers } from './kept_answers/web';
 import { webKeyboard } from './keyboard/web';
 import { webNetwork } from './network/web';
+import { pageKeptPictures } from './kept_pictures/web';
 import { pageEpisodeFiles } from './episode_files/web';
 import { pageLocalStorage, WebKeyValueStorage } from './kv_storage/web';
 import { absentMediaNotification } from './media_notification/absent';
@@ -90,5 +91,6 @@ export function createWebPlatform(): Platform {
     deepLinks: new WebDeepLinks(),
     console: webConsole,
     keptAnswers: new WebKeptAnswers(pageIndexedDb()),
+    keptPictures: pageKeptPictures(),
   } satisfies Platform;
 }

@@ -15,10 +15,11 @@ import {
   Settings,
   SlidersHorizontal,
   UserRound,
+  WifiOff,
 } from 'lucide-preact';
 import type { EspaceEntryId } from './mon_espace_controller';
 
-export { ChevronRight as EntryArrowIcon, ExternalLink as ExternalIcon };
+export { ChevronRight as EntryArrowIcon, ExternalLink as ExternalIcon, WifiOff as OfflineIcon };
 
 export const ENTRY_ICONS: Record<EspaceEntryId, typeof Mail> = {
   account: UserRound,

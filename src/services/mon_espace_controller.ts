@@ -66,14 +66,31 @@ export class MonEspaceController {
     return this.app.userService.isConnected();
   }
 
+  /**
+   * "Hors connexion": the session stored on the device could not be checked for want of
+   * network, so the space shows the reader it kept, and what can be read without network.
+   */
+  isOffline(): boolean {
+    return !this.isConnected() && this.app.userService.getOfflineProfile() !== null;
+  }
+
+  /** Whose space it is: the signed-in reader, or the one kept while offline. */
+  private reader(): { prenom: unknown; nom: unknown; email: unknown } {
+    const user = this.app.userService;
+    const kept = user.getOfflineProfile();
+    return !user.isConnected() && kept
+      ? kept
+      : { prenom: user.getPrenom(), nom: user.getNom(), email: user.getEmail() };
+  }
+
   /** First name, a space, last name. */
   displayName(): string {
-    const user = this.app.userService;
-    return `${String(user.getPrenom())} ${String(user.getNom())}`;
+    const reader = this.reader();
+    return `${String(reader.prenom)} ${String(reader.nom)}`;
   }
 
   email(): string {
-    return String(this.app.userService.getEmail());
+    return String(this.reader().email);
   }
 
   /** "SE CONNECTER". */
@@ -99,6 +116,8 @@ export class MonEspaceController {
       case 'journal':
         return settings.has_kiosque && !limited;
       case 'saved_articles':
+        // Offline, the articles kept on the device.
+        return user.isConnected() || this.isOffline();
       case 'ranks_badges':
         return user.isConnected();
       case 'abonnement':

@@ -1,5 +1,5 @@
 import type { ScreenViewProps } from '../core/ui/view_registry';
-import { ENTRY_ICONS, EntryArrowIcon, ExternalIcon } from './espace_icons';
+import { ENTRY_ICONS, EntryArrowIcon, ExternalIcon, OfflineIcon } from './espace_icons';
 import type { EspaceEntry, MonEspaceController } from './mon_espace_controller';
 import './mon_espace.css';
 
@@ -43,20 +43,29 @@ function Entry({ c, entry }: { c: MonEspaceController; entry: EspaceEntry }) {
 
 export default function MonEspaceView({ controller: c }: ScreenViewProps<MonEspaceController>) {
   const connected = c.isConnected();
+  const offline = c.isOffline();
   return (
     <div class="screen tab-screen">
       <div class="screen-scroll">
         <header class="espace-header">
           <h1 class="espace-title">MON ESPACE</h1>
-          <button
-            type="button"
-            class="espace-session-button"
-            onClick={() => (connected ? c.logout() : c.connect())}
-          >
-            {connected ? 'SE DECONNECTER' : 'SE CONNECTER'}
-          </button>
+          {offline ? (
+            // Neither signing in nor out can be done without network: no button, a state.
+            <p class="espace-offline">
+              <OfflineIcon aria-hidden="true" size={18} />
+              Hors connexion
+            </p>
+          ) : (
+            <button
+              type="button"
+              class="espace-session-button"
+              onClick={() => (connected ? c.logout() : c.connect())}
+            >
+              {connected ? 'SE DECONNECTER' : 'SE CONNECTER'}
+            </button>
+          )}
         </header>
-        {connected && (
+        {(connected || offline) && (
           <div class="espace-user">
             <p class="espace-user-name">
               <strong>{c.displayName()}</strong>

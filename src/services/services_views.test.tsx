@@ -56,6 +56,58 @@ describe('services screens, drawn once', () => {
     expect(root.textContent).not.toContain(ACCOUNT);
   });
 
+  it('Mon espace without network shows the reader kept, "Hors connexion" and the saved articles, until the session is checked', async () => {
+    const t = makeTestApp({
+      modules: [],
+      screens: withStubs(servicesScreens, 'login', 'new', 'saved_articles', 'ranks_badges'),
+    });
+    t.platform.protectedStorage.values.set('connectck', '"tok-1"');
+    t.platform.protectedStorage.values.set(
+      'kept_profile',
+      JSON.stringify({ id: 4, prenom: 'Inès', nom: 'Durand', email: 'i@d.fr', premium: false }),
+    );
+    const root = draw(t, tab(t, 'services'), MonEspaceView as ScreenView);
+    const state = () => [
+      root.querySelector('.espace-offline')?.textContent ?? null,
+      root.querySelector('.espace-session-button')?.textContent ?? null,
+      root.querySelector('.espace-user')?.textContent ?? null,
+      [...root.querySelectorAll('.espace-entry-label')]
+        .map((e) => e.textContent)
+        .filter((l) => l === 'Mes articles enregistrés' || l === 'Rangs et badges'),
+    ];
+    t.app.userService.checkStoredSession(1);
+    await act(async () => {
+      await settle();
+      t.platform.http.only('account.php').fail();
+      await settle();
+    });
+    expect(state()).toEqual([
+      'Hors connexion',
+      null,
+      'Inès Durandi@d.fr',
+      ['Mes articles enregistrés'],
+    ]);
+    await act(async () => {
+      t.platform.network.comeBack();
+      await settle();
+      t.platform.http.only('account.php').ok({
+        error: 0,
+        id: 4,
+        prenom: 'Inès',
+        nom: 'Durand',
+        email: 'i@d.fr',
+        connectck: 'tok-1',
+      });
+      await settle();
+    });
+    expect(state()).toEqual([
+      null,
+      'SE DECONNECTER',
+      'Inès Durandi@d.fr',
+      ['Mes articles enregistrés', 'Rangs et badges'],
+    ]);
+  });
+
   it('the menu shows its answer, then opens and closes a group on a tap', async () => {
     const t = app();
     const root = draw(t, tab(t, 'menu'), MenuView as ScreenView);

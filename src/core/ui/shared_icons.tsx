@@ -2,6 +2,7 @@
 // Decorative: the control around an icon carries the label.
 
 export {
+  ArrowUp as ArrowUpIcon,
   Lock as LockIcon,
   LockOpen as LockOpenIcon,
   Maximize2 as FullScreenIcon,

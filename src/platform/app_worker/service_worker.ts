@@ -3,10 +3,12 @@
 // who opened the app once can open it again without network, and it shows the notifications
 // a push brings. A new version installs in the background and waits: it takes over at the
 // next launch, once no window of the old one is left, so a running app never changes under
-// the reader. The backend's answers are not its business (the API client keeps those).
+// the reader. The backend's answers are not its business (the API client keeps those); the
+// pictures of the articles a reader saved are, when the network is gone.
 
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
+import { KEPT_PICTURES_PREFIX } from '../kept_pictures';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -25,6 +27,31 @@ registerRoute(
       return await fetch(request);
     } catch (error) {
       const kept = await matchPrecache('index.html');
+      if (kept) return kept;
+      throw error;
+    }
+  },
+);
+
+/** A picture kept with a saved article (`kept_pictures/web.ts` stores them), or undefined. */
+async function keptPicture(request: Request): Promise<Response | undefined> {
+  const names = (await caches.keys()).filter((name) => name.startsWith(KEPT_PICTURES_PREFIX));
+  for (const name of names) {
+    const found = await (await caches.open(name)).match(request.url, { ignoreVary: true });
+    if (found) return found;
+  }
+  return undefined;
+}
+
+// Pictures come from the network as before; without one, from those kept for saved
+// articles.
+registerRoute(
+  ({ request }) => request.destination === 'image' && request.method === 'GET',
+  async ({ request }) => {
+    try {
+      return await fetch(request);
+    } catch (error) {
+      const kept = await keptPicture(request);
       if (kept) return kept;
       throw error;
     }
