@@ -12,7 +12,7 @@ import { findChromium } from '../../tests/e2e/support/chromium';
 export const ROOT = join(import.meta.dirname, '../..');
 
 /** Builds the app for the demo outlet into `outDir`, as `npm run build` would. */
-export function buildApp(outDir: string): void {
+function buildApp(outDir: string): void {
   const build = spawnSync(
     process.execPath,
     [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'],
