@@ -39,6 +39,45 @@ describe('the sign-in screen, drawn once', () => {
     expect([c.value('signup_mail'), mail().value]).toEqual(['ines@example.fr', 'ines@example.fr']);
   });
 
+  it('shows the password in clear and hides it again; the new password carries its rule', () => {
+    const { c, root } = drawLogin();
+    const password = () => root.querySelector<HTMLInputElement>('input[name$="_mdp"]')!;
+    const reveal = () => root.querySelector<HTMLButtonElement>('.login-reveal')!;
+    act(() => void fireEvent.input(password(), { target: { value: 'secret-pw' } }));
+    expect([password().type, reveal().getAttribute('aria-pressed')]).toEqual(['password', 'false']);
+    expect(reveal().textContent).toBe('Afficher le mot de passe');
+    act(() => void fireEvent.click(reveal()));
+    expect([password().type, reveal().getAttribute('aria-pressed')]).toEqual(['text', 'true']);
+    expect(password().value).toBe('secret-pw');
+    act(() => void fireEvent.click(reveal()));
+    expect(password().type).toBe('password');
+
+    // Sign-up: the rule is tied to the password field, and ticked once it is followed.
+    act(() => void fireEvent.click(root.querySelector('.login-switch')!));
+    expect(password().name).toBe('signup_mdp');
+    const rule = root.querySelector(`#${password().getAttribute('aria-describedby')}`)!;
+    expect(rule.textContent).toBe('8 caractères au moins');
+    act(() => void fireEvent.input(password(), { target: { value: '1234567' } }));
+    expect(rule.classList.contains('login-rule-met')).toBe(false);
+    act(() => void fireEvent.input(password(), { target: { value: '12345678' } }));
+    expect(rule.classList.contains('login-rule-met')).toBe(true);
+    expect(rule.textContent).toBe('8 caractères au moins (respecté)');
+    expect(c.passwordRuleMet).toBe(true);
+  });
+
+  it('labels the e-mail and password fields, the label showing once the field holds text', () => {
+    const { root } = drawLogin();
+    for (const name of ['login_mail', 'login_mdp']) {
+      const input = root.querySelector<HTMLInputElement>(`[name="${name}"]`)!;
+      const label = root.querySelector(`label[for="${input.id}"]`)!;
+      const field = input.closest('.login-field')!;
+      expect(label.textContent).toBe(input.placeholder);
+      expect(field.classList.contains('login-float-filled')).toBe(false);
+      act(() => void fireEvent.input(input, { target: { value: 'x' } }));
+      expect(field.classList.contains('login-float-filled')).toBe(true);
+    }
+  });
+
   it('is busy while the sign-in is sent, and no longer once it is answered', async () => {
     const { t, root } = drawLogin();
     const form = () => root.querySelector('form')!;

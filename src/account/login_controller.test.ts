@@ -378,6 +378,27 @@ describe('login screen: interfaces, steps and focus', () => {
     expect(c.focusRequest?.seq).toBe(seq + 1);
   });
 
+  it("shows the password in clear at the reader's ask, hidden again on each change of interface", () => {
+    const { c, platform } = openLogin();
+    fill(c, { login_mdp: 'secret-pw' });
+    expect(c.passwordShown).toBe(false);
+    c.togglePassword();
+    expect(c.passwordShown).toBe(true);
+    c.togglePassword();
+    expect(c.passwordShown).toBe(false);
+    c.togglePassword();
+    c.switch_interface();
+    expect(c.passwordShown).toBe(false);
+    c.togglePassword();
+    c.switch_interface();
+    expect(c.passwordShown).toBe(false);
+    // Shown or not, the password stays in its field alone: nothing is sent, kept or logged.
+    expect(c.value('login_mdp')).toBe('secret-pw');
+    expect(platform.http.exchanges).toEqual([]);
+    expect(platform.kv.writes).toEqual([]);
+    expect(platform.console.lines.join('\n')).not.toContain('secret-pw');
+  });
+
   it('"Mot de passe oublié ?" opens the reset page directly and leaves the screen open', () => {
     const { c, platform, app } = openLogin();
     c.reinit();

@@ -8,6 +8,7 @@ import { changed, reactive } from '../core/reactive';
 import type { ScreenScope } from '../core/shell/screen_scope';
 import type { TimerId } from '../core/clock';
 import { connect, signup, type ProfileAnswer } from './account_api';
+import { meetsPasswordRule } from './password_rule';
 
 export type LoginField =
   | 'login_mail'
@@ -57,6 +58,13 @@ export class LoginController {
   busy = false;
 
   /**
+   * Whether the password of the interface shown is drawn in clear, at the reader's ask. It
+   * is only how the field is drawn: the password itself stays in the field and goes nowhere
+   * else. Back to hidden on every change of interface.
+   */
+  passwordShown = false;
+
+  /**
    * The field the view must focus, with a number that changes at each request so the
    * view focuses it once. Set when the focus delay has passed.
    */
@@ -69,7 +77,15 @@ export class LoginController {
     private readonly app: AppContext,
     private readonly scope: ScreenScope,
   ) {
-    reactive(this, 'islogininterface', 'step_signin', 'fields', 'busy', 'focusRequest');
+    reactive(
+      this,
+      'islogininterface',
+      'step_signin',
+      'fields',
+      'busy',
+      'focusRequest',
+      'passwordShown',
+    );
   }
 
   /** What the view shows in a field. */
@@ -84,12 +100,23 @@ export class LoginController {
     changed(this, 'fields');
   }
 
+  /** Shows the password in clear, or hides it again. */
+  togglePassword(): void {
+    this.passwordShown = !this.passwordShown;
+  }
+
+  /** Whether the new password follows the rule the server sets (shown before "Inscription"). */
+  get passwordRuleMet(): boolean {
+    return meetsPasswordRule(this.fields.signup_mdp);
+  }
+
   /** The address "Mot de passe oublié ?" opens. */
   get reinitUrl(): string {
     return `${this.app.settings.url_website}reinit.php`;
   }
 
   switch_interface(): void {
+    this.passwordShown = false;
     if (this.islogininterface) {
       this.islogininterface = false;
       this.focus('signup_mail');

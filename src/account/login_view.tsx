@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { CircleUser } from 'lucide-preact';
+import { Check, CircleUser, Eye, EyeOff } from 'lucide-preact';
 import { Toolbar } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import type { LoginController, LoginField } from './login_controller';
+import { PASSWORD_RULE } from './password_rule';
 import './login.css';
 
 interface FieldSpec {
@@ -13,6 +14,8 @@ interface FieldSpec {
   label: string;
   shownLabel?: boolean;
   autocomplete: string;
+  /** The sign-up password: the rule it must follow is shown under it. */
+  withRule?: boolean;
 }
 
 const SIGNIN: FieldSpec[] = [
@@ -46,6 +49,7 @@ const SIGNUP_STEP1: FieldSpec[] = [
     placeholder: 'Mot de passe',
     label: 'Mot de passe',
     autocomplete: 'new-password',
+    withRule: true,
   },
 ];
 
@@ -76,27 +80,78 @@ const SIGNUP_STEP2: FieldSpec[] = [
   },
 ];
 
-function Field({ c, spec, id }: { c: LoginController; spec: FieldSpec; id: string }) {
-  const isMail = spec.type === 'email';
+/**
+ * A field with its label. The e-mail and password fields show only their placeholder while
+ * empty; once typed in, their label stays visible above the text, inside the field's frame
+ * (the placeholder has gone then). The labelled fields of step 2 show theirs always.
+ */
+function Field({ c, field, id }: { c: LoginController; field: FieldSpec; id: string }) {
+  const isMail = field.type === 'email';
+  const isPassword = field.type === 'password';
+  const value = c.value(field.name);
+  const floating = !field.shownLabel;
+  const ruleId = `${id}-rule`;
+  const ruleMet = field.withRule === true && c.passwordRuleMet;
+  const fieldClass = floating
+    ? `login-field login-float${value !== '' ? ' login-float-filled' : ''}`
+    : 'login-field';
   return (
-    <div class="login-field">
-      <label for={id} class={spec.shownLabel ? 'login-label' : 'visually-hidden'}>
-        {spec.label}
-      </label>
-      <input
-        id={id}
-        name={spec.name}
-        class="login-input"
-        // One element for the three kinds; the typings split inputs by kind.
-        type={spec.type as 'text'}
-        placeholder={spec.placeholder}
-        autocomplete={spec.autocomplete}
-        autocapitalize={isMail || spec.type === 'password' ? 'none' : 'words'}
-        spellcheck={false}
-        aria-required={spec.shownLabel ? 'true' : undefined}
-        value={c.value(spec.name)}
-        onInput={(e) => c.setField(spec.name, e.currentTarget.value)}
-      />
+    <div class={fieldClass}>
+      {!floating && (
+        <label for={id} class="login-label">
+          {field.label}
+        </label>
+      )}
+      <div class={isPassword ? 'login-control login-control-password' : 'login-control'}>
+        {floating && (
+          <label for={id} class="login-float-label">
+            {field.label}
+          </label>
+        )}
+        <input
+          id={id}
+          name={field.name}
+          class="login-input"
+          // One element for the kinds; the typings split inputs by kind. A password drawn
+          // in clear is a text field for as long as the reader wants it.
+          type={(isPassword && c.passwordShown ? 'text' : field.type) as 'text'}
+          placeholder={field.placeholder}
+          autocomplete={field.autocomplete}
+          autocapitalize={isMail || isPassword ? 'none' : 'words'}
+          autocorrect={isMail || isPassword ? 'off' : undefined}
+          spellcheck={false}
+          aria-required={field.shownLabel ? 'true' : undefined}
+          aria-describedby={field.withRule ? ruleId : undefined}
+          value={value}
+          onInput={(e) => c.setField(field.name, e.currentTarget.value)}
+        />
+        {isPassword && (
+          // One name whatever the state; aria-pressed tells whether it is shown. The name
+          // is the button's text, not an aria-label, so that it does not read as a second
+          // label of the field.
+          <button
+            type="button"
+            class="login-reveal"
+            aria-pressed={c.passwordShown}
+            aria-controls={id}
+            onClick={() => c.togglePassword()}
+          >
+            <span class="visually-hidden">Afficher le mot de passe</span>
+            {c.passwordShown ? (
+              <EyeOff aria-hidden="true" size={22} />
+            ) : (
+              <Eye aria-hidden="true" size={22} />
+            )}
+          </button>
+        )}
+      </div>
+      {field.withRule && (
+        <p id={ruleId} class={ruleMet ? 'login-rule login-rule-met' : 'login-rule'}>
+          {ruleMet && <Check aria-hidden="true" size={16} strokeWidth={3} />}
+          <span>{PASSWORD_RULE}</span>
+          {ruleMet && <span class="visually-hidden"> (respecté)</span>}
+        </p>
+      )}
     </div>
   );
 }
@@ -119,7 +174,7 @@ export default function LoginView({ app, controller: c, entry }: ScreenViewProps
     action();
   };
   const fields = (specs: FieldSpec[]) =>
-    specs.map((spec) => <Field key={spec.name} c={c} spec={spec} id={fieldId(spec.name)} />);
+    specs.map((field) => <Field key={field.name} c={c} field={field} id={fieldId(field.name)} />);
 
   return (
     <div class="screen login-screen">

@@ -1,6 +1,8 @@
 // Advertising and consent: the start at launch (the iOS tracking road, or the ads or the
 // consent check elsewhere), the pick of the ad units by zone, and the consent form that
-// "Gestion des cookies" opens again.
+// "Gestion des cookies" opens again. From the start of that road until the consent form
+// has been answered (or is known not to show), the start-up holds the screen: the first
+// launch's wizard opens after it, never under it.
 
 import type { AppContext } from '../core/app_context';
 import { codeValue } from '../core/answers';
@@ -29,28 +31,40 @@ function unitsFor(entry: AdZoneEntry, platform: DevicePlatform): AdUnits {
   return platform === 'android' ? entry.android : entry.ios;
 }
 
-/** Shows the form when consent is still to be asked and tracking allows it. */
-function consentCheck(app: AppContext, permission: Permission): void {
+/**
+ * Shows the form when consent is still to be asked and tracking allows it; `done` once the
+ * check has ended: the form answered, or no form to show.
+ */
+function consentCheck(app: AppContext, permission: Permission, done: () => void): void {
   const consent = app.platform.consent;
   consent.requestInfo(
     (status) => {
-      if (status !== 'unknown' && status !== 'required') return;
-      if (permission !== 'authorized' && permission !== null) return;
+      if (status !== 'unknown' && status !== 'required') return done();
+      if (permission !== 'authorized' && permission !== null) return done();
       consent.formStatus((form) => {
-        if (form !== 'available') return;
+        if (form !== 'available') return done();
         consent.showForm(
-          (answer) => app.log(`consent: ${answer}`),
-          (reason) => app.log(`consent form failed: ${reason}`),
+          (answer) => {
+            app.log(`consent: ${answer}`);
+            done();
+          },
+          (reason) => {
+            app.log(`consent form failed: ${reason}`);
+            done();
+          },
         );
       });
     },
-    (reason) => app.log(`consent information failed: ${reason}`),
+    (reason) => {
+      app.log(`consent information failed: ${reason}`);
+      done();
+    },
   );
 }
 
 /** The ads for the chosen zone, with the consent check running alongside. */
-function startAds(app: AppContext, permission: Permission): void {
-  consentCheck(app, permission);
+function startAds(app: AppContext, permission: Permission, consentDone: () => void): void {
+  consentCheck(app, permission, consentDone);
   const { settings, platform } = app;
   const entry = pickZoneEntry(settings.ads_admobid, app.persoService.get_selected_zone());
   if (!entry) {
@@ -87,20 +101,20 @@ function startAds(app: AppContext, permission: Permission): void {
 }
 
 /** The iOS road: the ads start when tracking is not limited or the user allows it. */
-function iosRoad(app: AppContext): void {
+function iosRoad(app: AppContext, done: () => void): void {
   const tracking = app.platform.tracking;
   tracking.info((info) => {
     app.log(`advertising id: ${info.advertisingId}`);
     if (!info.limited) {
-      startAds(app, info.status);
+      startAds(app, info.status, done);
       return;
     }
-    if (info.status !== 'not_determined') return;
+    if (info.status !== 'not_determined') return done();
     tracking.request((answer) => {
-      if (answer !== 'authorized') return;
+      if (answer !== 'authorized') return done();
       tracking.info((again) => {
         app.log(`advertising id: ${again.advertisingId}`);
-        startAds(app, again.status);
+        startAds(app, again.status, done);
       });
     });
   });
@@ -108,12 +122,17 @@ function iosRoad(app: AppContext): void {
 
 /** Start-up: on iOS the tracking road; elsewhere the ads when on, or else the consent check. */
 export function startAdsAndConsent(app: AppContext): void {
-  if (app.platform.device.facts().platform === 'ios') {
-    iosRoad(app);
-    return;
+  const release = app.startup.holdScreen();
+  try {
+    if (app.platform.device.facts().platform === 'ios') iosRoad(app, release);
+    else if (app.settings.ads_active) startAds(app, null, release);
+    else if (app.platform.consent.available) consentCheck(app, null, release);
+    else release();
+  } catch (error) {
+    // A facility that throws must not keep the screen held for ever.
+    release();
+    throw error;
   }
-  if (app.settings.ads_active) startAds(app, null);
-  else if (app.platform.consent.available) consentCheck(app, null);
 }
 
 /** "Gestion des cookies": the form, whatever the status. */

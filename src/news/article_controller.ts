@@ -355,6 +355,16 @@ export class NewController {
     if (url) this.app.platform.photoViewer.show(url);
   }
 
+  /** The gallery full screen, opened on its picture at `index`, to swipe through the rest. */
+  open_gallery(index: number): void {
+    const pictures = this.item?.photo_galerie ?? [];
+    if (!pictures[index]) return;
+    this.app.platform.photoViewer.showGallery(
+      pictures.map((p) => ({ url: p.photo, caption: p.titre })),
+      index,
+    );
+  }
+
   /** Pushes `key` with `text` as its `infos` (the author list reads it); a historic name. */
   go_to(key: ScreenKey, animation: PushAnimation, text = ''): void {
     this.app.shell.push(key, animation, { infos: text });

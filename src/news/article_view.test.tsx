@@ -144,10 +144,20 @@ describe('article view', () => {
     fireEvent.click(view.container.querySelector('.article-header img')!);
     expect(platform.photoViewer.shown).toEqual([
       `${MEDIA}img/a-1200x578.svg`,
-      `${MEDIA}img/g2.svg`,
       `${MEDIA}img/l.svg`,
       `${MEDIA}img/a-1200x578.svg`,
     ]);
+    // A gallery picture opens the whole gallery on itself, each picture with its caption.
+    fireEvent.click(view.container.querySelectorAll('.article-gallery img')[3]!);
+    expect(platform.photoViewer.galleries).toEqual(
+      [1, 3].map((start) => ({
+        pictures: [1, 2, 3, 4].map((i) => ({
+          url: `${MEDIA}img/g${i}.svg`,
+          caption: `Photo ${i}`,
+        })),
+        start,
+      })),
+    );
   });
 
   it('shows the teaser of a paid article to a signed-out reader, with its texts', async () => {

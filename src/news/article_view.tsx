@@ -340,7 +340,7 @@ function Gallery({ c, pictures }: { c: NewController; pictures: GalleryPicture[]
     <section class="article-gallery" aria-label="Galerie photos">
       <ul>
         {pictures.map((picture, i) => {
-          const view = () => c.open_viewer(picture.photo);
+          const view = () => c.open_gallery(i);
           return (
             <li key={`${i}:${picture.photo}`}>
               <figure>

@@ -17,6 +17,7 @@ import {
   type TemoinsController,
   type TemoinsField,
 } from './temoins_controller';
+import { EMAIL_MALFORMED, FIELD_MISSING } from './temoins_validation';
 
 const API = `${TEST_ORIGIN}/v1/`;
 
@@ -153,6 +154,34 @@ describe('temoins: the form', () => {
     c.send();
     expect(c.isloading).toBe(true);
     expect(marked()).toEqual([]);
+  });
+
+  it('says beside each wrong field what is wrong, and focuses the first once the alert is closed', () => {
+    const { c, platform } = open();
+    fill(c, { ...FILLED, tem_msg: '', tem_email: 'abc@local' });
+    c.send();
+    expect(c.problemOf('tem_msg')).toBe(FIELD_MISSING.tem_msg);
+    expect(c.problemOf('tem_email')).toBe(EMAIL_MALFORMED);
+    expect(c.problemOf('tem_lieu')).toBeNull();
+    // While the alert is up, it keeps the focus.
+    expect(c.focusRequest).toBeNull();
+    platform.dialogs.last!.answer(1);
+    const first = c.focusRequest;
+    expect(first?.field).toBe('tem_msg');
+    // Fixed, the message goes; the next refusal focuses the next wrong field, anew.
+    c.setField('tem_msg', 'Un arbre est tombé');
+    expect(c.problemOf('tem_msg')).toBeNull();
+    c.send();
+    platform.dialogs.last!.answer(1);
+    expect(c.focusRequest).toEqual({ field: 'tem_email', seq: first!.seq + 1 });
+  });
+
+  it('asks for no focus when the alert closes after the screen has gone', () => {
+    const { c, platform, app } = open();
+    c.send();
+    app.shell.pop();
+    platform.dialogs.last!.answer(1);
+    expect(c.focusRequest).toBeNull();
   });
 
   it('sends the trimmed fields in order, and a second tap while sending only alerts', () => {

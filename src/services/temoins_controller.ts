@@ -10,9 +10,9 @@ import type { ScreenScope } from '../core/shell/screen_scope';
 import type { ChosenFile } from '../platform/file_chooser';
 import type { UploadEvent } from '../platform/upload';
 import { createReport, fileUploadParts, fileUploadUrl, type CreateAnswer } from './temoins_api';
+import { formProblems, parseDay, type TemoinsField } from './temoins_validation';
 
-export type TemoinsField =
-  'tem_msg' | 'tem_date' | 'tem_lieu' | 'tem_nom' | 'tem_tel' | 'tem_email';
+export { parseDay, type TemoinsField };
 
 export const MSG_FILL_ALL = 'Veuillez remplir tous les champs obligatoires';
 export const MSG_CREATE_FAILED = 'Une erreur est survenue. Veuillez réessayer';
@@ -56,18 +56,6 @@ export function formatFileDate(ms: number): string {
 export function formatEventDate(day: Date): string {
   return `${String(day.getFullYear()).padStart(4, '0')}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 }
-
-/** The date field's text (YYYY-MM-DD, as date pickers give it) as a day, or null when it is none. */
-export function parseDay(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const day = new Date(y, mo - 1, d);
-  if (day.getFullYear() !== y || day.getMonth() !== mo - 1 || day.getDate() !== d) return null;
-  return day;
-}
-
-const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 type UploadState = 'waiting' | 'sending' | 'sent' | 'failed';
 
@@ -116,7 +104,17 @@ function refusalOf(status: number, body: string): string {
 
 export class TemoinsController {
   readonly fields: Record<TemoinsField, string>;
-  private markedEmpty = new Set<TemoinsField>();
+  /**
+   * What a refused "Envoyer" found wrong, field by field, in the words shown beside each;
+   * a field's words go once the reader changes it.
+   */
+  private problems = new Map<TemoinsField, string>();
+  /**
+   * The field the view must focus, with a number that changes at each request so the view
+   * focuses it once: the first field with a problem, once the alert has been closed.
+   */
+  focusRequest: { field: TemoinsField; seq: number } | null = null;
+  private focusSeq = 0;
   /** Replaced at each addition and removal; an upload's progress is told with `changed`. */
   files: readonly FileEntry[] = [];
   /** From a valid send until the screen closes or the creation fails. */
@@ -144,7 +142,7 @@ export class TemoinsController {
     scope.onDestroy(() => {
       for (const u of this.uploads) u.abort();
     });
-    reactive(this, 'fields', 'markedEmpty', 'files', 'isloading');
+    reactive(this, 'fields', 'problems', 'focusRequest', 'files', 'isloading');
   }
 
   /** While a report is being sent, back does not leave: its files would be lost half-way. */
@@ -156,7 +154,7 @@ export class TemoinsController {
     if (this.isloading) return;
     this.fields[field] = value;
     changed(this, 'fields');
-    if (this.markedEmpty.delete(field)) changed(this, 'markedEmpty');
+    if (this.problems.delete(field)) changed(this, 'problems');
   }
 
   /** Opens the file chooser for kind 1 (audio), 2 (photo) or 3 (video). */
@@ -187,13 +185,7 @@ export class TemoinsController {
 
   /** The fields that count as empty: blank, an e-mail without its form, a date that is no day. */
   emptyFields(): TemoinsField[] {
-    return (Object.keys(this.fields) as TemoinsField[]).filter((key) => {
-      const value = this.fields[key].trim();
-      if (value === '') return true;
-      if (key === 'tem_email') return !EMAIL_FORM.test(value);
-      if (key === 'tem_date') return !parseDay(value);
-      return false;
-    });
+    return formProblems(this.fields).map(([field]) => field);
   }
 
   /** The six values as they are sent; only once none of them counts as empty. */
@@ -204,18 +196,31 @@ export class TemoinsController {
     return v;
   }
 
-  /**
-   * The fields a refused "Envoyer" found empty, marked on the form until the reader changes
-   * them: the alert says that fields are missing, the marks say which.
-   */
+  /** Whether a refused "Envoyer" found this field empty, until the reader changes it. */
   isMarkedEmpty(field: TemoinsField): boolean {
-    return this.markedEmpty.has(field);
+    return this.problems.has(field);
+  }
+
+  /** The words shown beside a field that a refused "Envoyer" found wrong; null otherwise. */
+  problemOf(field: TemoinsField): string | null {
+    return this.problems.get(field) ?? null;
   }
 
   send(): void {
-    if (!this.isloading) this.markedEmpty = new Set(this.emptyFields());
-    if (this.isloading || this.markedEmpty.size > 0) {
+    if (this.isloading) {
       this.alert(MSG_FILL_ALL);
+      return;
+    }
+    const problems = formProblems(this.fields);
+    this.problems = new Map(problems);
+    if (problems.length > 0) {
+      const first = problems[0]![0];
+      // The alert holds the focus while it is up: the field gets it once the alert is closed.
+      this.alert(MSG_FILL_ALL, () => {
+        if (this.scope.alive && !this.isloading) {
+          this.focusRequest = { field: first, seq: ++this.focusSeq };
+        }
+      });
       return;
     }
     const values = this.values();
@@ -300,7 +305,7 @@ export class TemoinsController {
     return true;
   }
 
-  private alert(message: string): void {
-    this.app.platform.dialogs.alert(message, '');
+  private alert(message: string, done?: () => void): void {
+    this.app.platform.dialogs.alert(message, '', done);
   }
 }

@@ -1,4 +1,5 @@
-import { Camera, Mic, Trash2, Video } from 'lucide-preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { CircleAlert, Camera, Mic, Trash2, Video } from 'lucide-preact';
 import { Toolbar } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import type { FileEntry, TemoinsController, TemoinsField } from './temoins_controller';
@@ -72,6 +73,18 @@ export default function TemoinsView({
 }: ScreenViewProps<TemoinsController>) {
   const id = (name: string) => `temoins-${entry.id}-${name}`;
   const busy = c.isloading;
+  const focused = useRef(0);
+
+  // The controller asks for a field's focus (the first one a refused "Envoyer" found
+  // wrong); each request once. Read while drawing, so that a new request draws the view.
+  const request = c.focusRequest;
+  useEffect(() => {
+    if (!request || request.seq === focused.current) return;
+    focused.current = request.seq;
+    const field = document.getElementById(id(request.field));
+    field?.focus();
+    field?.scrollIntoView({ block: 'center' });
+  });
   return (
     <div class="screen temoins-screen">
       <div class="temoins-behind" inert={busy} aria-hidden={busy ? 'true' : undefined}>
@@ -128,40 +141,48 @@ export default function TemoinsView({
                 c.send();
               }}
             >
-              {FIELDS.map((f) => (
-                <div key={f.name} class="temoins-field">
-                  <label for={id(f.name)} class="temoins-label">
-                    {f.label}
-                  </label>
-                  {f.type === 'textarea' ? (
-                    <textarea
-                      id={id(f.name)}
-                      name={f.name}
-                      class="temoins-input temoins-textarea"
-                      placeholder={f.placeholder}
-                      aria-required="true"
-                      aria-invalid={c.isMarkedEmpty(f.name) ? 'true' : undefined}
-                      rows={5}
-                      value={c.fields[f.name]}
-                      onInput={(e) => c.setField(f.name, e.currentTarget.value)}
-                    />
-                  ) : (
-                    <input
-                      id={id(f.name)}
-                      name={f.name}
-                      class="temoins-input"
-                      // One element for the kinds of field; the typings split inputs by kind.
-                      type={f.type as 'text'}
-                      placeholder={f.placeholder}
-                      autocomplete={f.autocomplete}
-                      aria-required="true"
-                      aria-invalid={c.isMarkedEmpty(f.name) ? 'true' : undefined}
-                      value={c.fields[f.name]}
-                      onInput={(e) => c.setField(f.name, e.currentTarget.value)}
-                    />
-                  )}
-                </div>
-              ))}
+              {FIELDS.map((f) => {
+                const problem = c.problemOf(f.name);
+                const common = {
+                  id: id(f.name),
+                  name: f.name,
+                  placeholder: f.placeholder,
+                  'aria-required': 'true' as const,
+                  'aria-invalid': problem !== null ? ('true' as const) : undefined,
+                  'aria-describedby': problem !== null ? id(`${f.name}-problem`) : undefined,
+                  value: c.fields[f.name],
+                };
+                return (
+                  <div key={f.name} class="temoins-field">
+                    <label for={id(f.name)} class="temoins-label">
+                      {f.label}
+                    </label>
+                    {f.type === 'textarea' ? (
+                      <textarea
+                        {...common}
+                        class="temoins-input temoins-textarea"
+                        rows={5}
+                        onInput={(e) => c.setField(f.name, e.currentTarget.value)}
+                      />
+                    ) : (
+                      <input
+                        {...common}
+                        class="temoins-input"
+                        // One element for the kinds of field; the typings split inputs by kind.
+                        type={f.type as 'text'}
+                        autocomplete={f.autocomplete}
+                        onInput={(e) => c.setField(f.name, e.currentTarget.value)}
+                      />
+                    )}
+                    {problem !== null && (
+                      <p id={id(`${f.name}-problem`)} class="temoins-problem">
+                        <CircleAlert aria-hidden="true" size={18} />
+                        <span>{problem}</span>
+                      </p>
+                    )}
+                  </div>
+                );
+              })}
               <button type="submit" class="temoins-send">
                 Envoyer
               </button>

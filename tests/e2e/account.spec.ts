@@ -340,4 +340,69 @@ test.describe('user session', () => {
         .getByRole('button', { name: 'SE CONNECTER' }),
     ).toBeVisible();
   });
+
+  test('a field keeps its label in view once typed in; the password shows and hides; the rule comes before "Inscription"', async ({
+    page,
+    checkA11y,
+  }) => {
+    const { screen } = await openLogin(page);
+    /** The label tied to the field, and whether it is what the eye finds at its place. */
+    const labelShown = (name: string) =>
+      screen.locator(`input[name="${name}"]`).evaluate((input: HTMLInputElement) => {
+        const label = document.querySelector<HTMLElement>(`label[for="${input.id}"]`);
+        if (!label) return 'no label';
+        const box = label.getBoundingClientRect();
+        const field = input.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return {
+          text: label.textContent,
+          opacity: getComputedStyle(label).opacity,
+          onTop: hit === label,
+          inField: box.top >= field.top && box.bottom <= field.bottom,
+        };
+      });
+
+    // Empty, the placeholder says what the field is for; typed in, the label does.
+    const mail = screen.getByLabel('E-mail');
+    await expect(mail).toHaveAttribute('placeholder', 'E-mail');
+    await expect
+      .poll(async () => (await labelShown('login_mail')) as object)
+      .toMatchObject({
+        opacity: '0',
+      });
+    await mail.fill('camille@example.fr');
+    await expect
+      .poll(() => labelShown('login_mail'))
+      .toEqual({ text: 'E-mail', opacity: '1', onTop: true, inField: true });
+
+    const password = screen.getByLabel('Mot de passe', { exact: true });
+    const reveal = screen.getByRole('button', { name: 'Afficher le mot de passe' });
+    await password.fill('mon-mot-de-passe');
+    await expect
+      .poll(() => labelShown('login_mdp'))
+      .toEqual({ text: 'Mot de passe', opacity: '1', onTop: true, inField: true });
+    await expect(password).toHaveAttribute('type', 'password');
+    await expect(reveal).toHaveAttribute('aria-pressed', 'false');
+    await reveal.click();
+    await expect(password).toHaveAttribute('type', 'text');
+    await expect(reveal).toHaveAttribute('aria-pressed', 'true');
+    await expect(password).toHaveValue('mon-mot-de-passe');
+    await checkA11y();
+    await reveal.click();
+    await expect(password).toHaveAttribute('type', 'password');
+    await expect(reveal).toHaveAttribute('aria-pressed', 'false');
+    // Shown and hidden again, the password was kept nowhere on the device.
+    const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(kept).not.toContain('mon-mot-de-passe');
+
+    // Sign-up: the rule the server sets is read with the password, before "Inscription".
+    await screen.getByRole('button', { name: 'Créer un compte' }).click();
+    const newPassword = screen.getByLabel('Mot de passe', { exact: true });
+    await expect(newPassword).toHaveAccessibleDescription('8 caractères au moins');
+    await expect(screen.getByText('8 caractères au moins')).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Inscription' })).toHaveCount(0);
+    await newPassword.fill('12345678');
+    await expect(newPassword).toHaveAccessibleDescription('8 caractères au moins (respecté)');
+    await checkA11y();
+  });
 });

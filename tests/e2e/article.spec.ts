@@ -30,6 +30,37 @@ async function articleTitle(backend: Backend, id: number): Promise<string> {
   return answer.result[0]?.title ?? '';
 }
 
+/** The captions of an article's gallery, as the backend serves them. */
+async function galleryCaptions(backend: Backend, id: number): Promise<string[]> {
+  const response = await fetch(`${backend.url}v1/getNew.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `id=${id}`,
+  });
+  const answer = (await response.json()) as {
+    result: Array<{ photo_galerie: Array<{ titre: string }> }>;
+  };
+  return (answer.result[0]?.photo_galerie ?? []).map((p) => p.titre);
+}
+
+/** A one-finger swipe from `fromX` to `toX`, as a reader's thumb across the viewer. */
+async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: fromX, y }],
+  });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: fromX + ((toX - fromX) * i) / steps, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function signInAsSubscriber(page: Page): Promise<void> {
   await page.getByPlaceholder('E-mail').fill('abonne@demo.lavoixduval.example');
   await page.getByPlaceholder('Mot de passe').fill('abonne-demo-2026');
@@ -152,21 +183,51 @@ test.describe('article screen', () => {
     await expect(page).toHaveURL(/\?push=new/);
   });
 
-  test('the gallery opens the photo viewer, which closes again', async ({ page, checkA11y }) => {
+  test('the gallery opens the viewer on the photo tapped, swipes through all four with their captions, and closes again', async ({
+    page,
+    backend,
+    checkA11y,
+  }) => {
+    const captions = await galleryCaptions(backend, SHOWCASE.full);
+    expect(captions).toHaveLength(4);
     await page.goto(articleUrl(SHOWCASE.full));
     await top(page).getByRole('button', { name: 'Voir la photo 2 sur 4 en plein écran' }).click();
     const viewer = page.locator('.pswp');
+    const shown = viewer.locator('.pswp__item[aria-hidden="false"] img.pswp__img');
     await expect(viewer).toBeVisible();
-    await expect(viewer.locator('img.pswp__img')).toHaveAttribute('src', /galerie-\d+-1-/);
+    await expect(page.getByRole('dialog', { name: 'Galerie photos en plein écran' })).toBeVisible();
+    await expect(viewer.locator('.pswp__counter')).toHaveText('2 / 4');
+    await expect(viewer.locator('.pswp__caption')).toHaveText(captions[1]!);
+    await expect(shown).toHaveAttribute('src', /galerie-\d+-1-/);
+    await expect(shown).toHaveAttribute('alt', captions[1]!);
     await expect(viewer.getByRole('button', { name: 'Partager la photo' })).toBeVisible();
-    await expect(viewer.locator('.pswp__counter')).toHaveCount(0);
-    await expect(page.getByRole('dialog', { name: 'Photo en plein écran' })).toBeVisible();
     await checkA11y();
+
+    // The keyboard's arrows move through the gallery, both ways.
+    await expect(async () => {
+      await page.keyboard.press('ArrowRight');
+      await expect(viewer.locator('.pswp__counter')).toHaveText('3 / 4', { timeout: 500 });
+    }).toPass();
+    await expect(viewer.locator('.pswp__caption')).toHaveText(captions[2]!);
+    await expect(shown).toHaveAttribute('src', /galerie-\d+-2-/);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(viewer.locator('.pswp__counter')).toHaveText('1 / 4');
+    await expect(viewer.locator('.pswp__caption')).toHaveText(captions[0]!);
+
+    // A swipe to the left brings the next one.
+    const box = (await viewer.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await swipe(page, box.x + box.width * 0.8, box.x + box.width * 0.2, y);
+    await expect(viewer.locator('.pswp__counter')).toHaveText('2 / 4');
+    await expect(viewer.locator('.pswp__caption')).toHaveText(captions[1]!);
+
     await viewer.getByRole('button', { name: 'Fermer' }).click();
     await expect(viewer).toHaveCount(0);
     // Escape closes the viewer only; the article stays under it.
-    await top(page).getByRole('button', { name: 'Voir la photo 2 sur 4 en plein écran' }).click();
+    await top(page).getByRole('button', { name: 'Voir la photo 4 sur 4 en plein écran' }).click();
     await expect(viewer).toBeVisible();
+    await expect(viewer.locator('.pswp__counter')).toHaveText('4 / 4');
     // The viewer takes keys once it has opened; until then Escape must not close the article.
     await expect(async () => {
       await page.keyboard.press('Escape');

@@ -50,7 +50,8 @@ test.describe('consent on a first launch', () => {
     const requests = recordRequests(page);
     await page.goto('/');
     await expect(consentForm(page)).toBeVisible();
-    await expect(consentForm(page).getByRole('button', { name: 'Paramétrer' })).toBeFocused();
+    // The form itself has the focus: no answer is put forward over the other.
+    await expect(consentForm(page)).toBeFocused();
     await checkA11y();
     // The tabs load meanwhile, yet no report and no ad has been asked for.
     await startedUp(page);
@@ -60,7 +61,7 @@ test.describe('consent on a first launch', () => {
     expect(await collected(backend)).toEqual([]);
 
     await consentForm(page).getByRole('button', { name: 'Paramétrer' }).click();
-    await expect(consentForm(page).getByRole('heading', { name: 'Publicité' })).toBeVisible();
+    await expect(consentForm(page).getByRole('switch', { name: 'Publicité' })).toBeVisible();
     await checkA11y();
     await consentForm(page).getByRole('button', { name: 'Accepter' }).click();
     await expect(consentForm(page)).toHaveCount(0);
@@ -91,6 +92,103 @@ test.describe('consent on a first launch', () => {
     await expect(page.getByRole('tab', { name: 'Radio' })).toBeVisible();
     await expect.poll(async () => (await collected(backend)).at(-1)).toBe('home');
     await expect(consentForm(page)).toHaveCount(0);
+  });
+
+  test('"Refuser" is as wide and as tall as "Accepter", beside it or right under it, at every size', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const form = consentForm(page);
+    await expect(form).toBeVisible();
+    const boxes = async () => {
+      const refuse = (await form.getByRole('button', { name: 'Refuser' }).boundingBox())!;
+      const accept = (await form.getByRole('button', { name: 'Accepter' }).boundingBox())!;
+      return { refuse, accept };
+    };
+    for (const [width, height, text] of [
+      [390, 844, '100%'],
+      [820, 1180, '100%'],
+      [390, 844, '200%'],
+      [820, 1180, '200%'],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await page.evaluate((size) => (document.documentElement.style.fontSize = size), text);
+      await frames(page, 2);
+      const { refuse, accept } = await boxes();
+      const where = `${width}×${height}, text ${text}`;
+      expect(Math.abs(refuse.width - accept.width), where).toBeLessThan(1);
+      expect(Math.abs(refuse.height - accept.height), where).toBeLessThan(1);
+      expect(refuse.width, where).toBeGreaterThanOrEqual(44);
+      expect(refuse.height, where).toBeGreaterThanOrEqual(44);
+      // Side by side on one row, or one right above the other: neither comes second in size.
+      const sideBySide = Math.abs(refuse.y - accept.y) < 1;
+      const stacked = Math.abs(refuse.x - accept.x) < 1;
+      expect(sideBySide || stacked, where).toBe(true);
+      // Both on the form's first layer, in view without opening or scrolling anything.
+      await expect(form.getByRole('button', { name: 'Refuser' })).toBeInViewport({ ratio: 1 });
+      await expect(form.getByRole('button', { name: 'Accepter' })).toBeInViewport({ ratio: 1 });
+    }
+  });
+
+  test('"Paramétrer": measurement off, advertising on; after a reload the ads are asked for and no report is sent', async ({
+    page,
+    backend,
+    checkA11y,
+  }) => {
+    await page.goto('/');
+    const form = consentForm(page);
+    await form.getByRole('button', { name: 'Paramétrer' }).click();
+    const audience = form.getByRole('switch', { name: "Mesure d'audience" });
+    const advertising = form.getByRole('switch', { name: 'Publicité' });
+    // Nothing is agreed to for the reader: both start off.
+    await expect(audience).not.toBeChecked();
+    await expect(advertising).not.toBeChecked();
+    await advertising.check();
+    await expect(advertising).toBeChecked();
+    await checkA11y();
+    await form.getByRole('button', { name: 'Enregistrer mes choix' }).click();
+    await expect(form).toHaveCount(0);
+    // The ads start: the house interstitial shows.
+    const ad = page.getByRole('dialog', { name: 'Publicité' });
+    await expect(ad).toBeVisible();
+    await ad.getByRole('button', { name: 'Fermer la publicité' }).click();
+
+    // The next launch keeps both answers.
+    const requests = recordRequests(page);
+    const adAsked = page.waitForRequest((r) => new URL(r.url()).pathname === '/ads/creative');
+    await page.reload();
+    await adAsked;
+    await expect(page.getByRole('dialog', { name: 'Publicité' })).toBeVisible();
+    await page.getByRole('button', { name: 'Fermer la publicité' }).click();
+    await startedUp(page);
+    // Screens that report their names are visited: none is sent.
+    await page.getByRole('tab', { name: 'Rubriques' }).click();
+    await menu(page).getByRole('button', { name: 'Actualités' }).click();
+    await menu(page).getByRole('button', { name: 'Sport', exact: true }).click();
+    await expect(top(page).getByRole('heading', { level: 1, name: 'Sport' })).toBeVisible();
+    await expect(consentForm(page)).toHaveCount(0);
+    const paths = requests.map((r) => new URL(r.url()).pathname);
+    expect(paths).toContain('/ads/creative');
+    expect(paths.filter((path) => path === '/collect')).toEqual([]);
+    expect(await collected(backend)).toEqual([]);
+
+    // "Gestion des cookies" opens the switches again, as they were left.
+    await top(page).getByRole('button', { name: 'retour' }).click();
+    await page.getByRole('tab', { name: 'Mon espace' }).click();
+    await page.getByRole('button', { name: 'Gestion des cookies' }).click();
+    await expect(form).toBeVisible();
+    await expect(form.getByRole('switch', { name: "Mesure d'audience" })).not.toBeChecked();
+    await expect(form.getByRole('switch', { name: 'Publicité' })).toBeChecked();
+    await expect(form).toContainText(
+      "Votre choix actuel : mesure d'audience refusée, publicité acceptée.",
+    );
+    await checkA11y();
+    // Changed there, the measurement starts at once.
+    await form.getByRole('switch', { name: "Mesure d'audience" }).check();
+    await form.getByRole('button', { name: 'Enregistrer mes choix' }).click();
+    await expect(form).toHaveCount(0);
+    await page.getByRole('button', { name: 'Paramètres' }).click();
+    await expect.poll(() => collected(backend)).toEqual(['paramètres']);
   });
 
   test('after "Refuser" no ad and no report is ever sent, this launch or the next', async ({
@@ -138,6 +236,37 @@ test.describe('consent on a first launch', () => {
     await menu(page).getByRole('button', { name: 'Actualités' }).click();
     await menu(page).getByRole('button', { name: 'Sport', exact: true }).click();
     await expect(top(page).locator('.card').first()).toBeVisible();
+  });
+});
+
+test.describe('the first launch', () => {
+  test.use({ consent: 'unanswered', onboarded: false });
+
+  test('the personalisation wizard opens once the consent form is answered, never under it', async ({
+    page,
+  }) => {
+    // Watches the page from its first drawing: were the form and the wizard ever both there?
+    await page.addInitScript(() => {
+      const w = window as unknown as { __bothShown?: boolean };
+      w.__bothShown = false;
+      new MutationObserver(() => {
+        const form = document.querySelector('dialog.consent-dialog[open]');
+        const wizard = document.querySelector('.pushed-layer .wizard-title');
+        if (form && wizard) w.__bothShown = true;
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    await page.goto('/');
+    await expect(consentForm(page)).toBeVisible();
+    await startedUp(page);
+    // The start-up has run and the tabs are loaded: the wizard still waits.
+    await expect(page.locator('.pushed-layer')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('onboard_popin'))).toBe('1');
+    await consentForm(page).getByRole('button', { name: 'Refuser' }).click();
+    await expect(consentForm(page)).toHaveCount(0);
+    await expect(page.locator('.pushed-layer .wizard-title')).toBeVisible();
+    expect(await page.evaluate(() => (window as { __bothShown?: boolean }).__bothShown)).toBe(
+      false,
+    );
   });
 });
 

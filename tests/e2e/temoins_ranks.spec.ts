@@ -188,6 +188,49 @@ test.describe('eyewitness reports', () => {
     await expect(place).not.toHaveAttribute('aria-invalid', 'true');
   });
 
+  test('"Envoyer" with missing fields names each beside it and takes the reader to the first', async ({
+    page,
+    backend,
+    checkA11y,
+  }) => {
+    const before = await reportIds(backend);
+    const s = await openTemoins(page);
+    await s.getByLabel('Message * :').fill('Un arbre est tombé sur la route de Valmont.');
+    await s.getByLabel('Email * :').fill('camille@');
+    await s.getByRole('button', { name: 'Envoyer' }).click();
+    expect(await readAlert(page)).toBe('Veuillez remplir tous les champs obligatoires');
+
+    // Each wrong field points to its own words; the filled message has none.
+    const expected: Array<[string, string]> = [
+      ['Date de l’évènement * :', 'Indiquez la date de l’évènement.'],
+      ['Lieu de l’évènement * :', 'Indiquez le lieu de l’évènement.'],
+      ['Nom * :', 'Indiquez votre nom.'],
+      ['Téléphone * :', 'Indiquez votre numéro de téléphone.'],
+      ['Email * :', 'Cette adresse e-mail est incomplète (exemple : nom@domaine.fr).'],
+    ];
+    for (const [label, words] of expected) {
+      const field = s.getByLabel(label);
+      await expect(field).toHaveAttribute('aria-invalid', 'true');
+      await expect(field).toHaveAccessibleDescription(words);
+      await expect(s.getByText(words)).toBeVisible();
+    }
+    const message = s.getByLabel('Message * :');
+    await expect(message).not.toHaveAttribute('aria-invalid', 'true');
+    await expect(message).not.toHaveAttribute('aria-describedby');
+    // Once the alert is closed, the reader is on the first field to fill.
+    await expect(s.getByLabel('Date de l’évènement * :')).toBeFocused();
+    await checkA11y();
+
+    // Filled, its words go; the next "Envoyer" takes the reader to the next one.
+    await s.getByLabel('Date de l’évènement * :').fill('2026-03-05');
+    await expect(s.getByText('Indiquez la date de l’évènement.')).toHaveCount(0);
+    await expect(s.getByLabel('Date de l’évènement * :')).not.toHaveAttribute('aria-describedby');
+    await s.getByRole('button', { name: 'Envoyer' }).click();
+    expect(await readAlert(page)).toBe('Veuillez remplir tous les champs obligatoires');
+    await expect(s.getByLabel('Lieu de l’évènement * :')).toBeFocused();
+    expect(await storedReports(backend, before)).toEqual([]);
+  });
+
   test('a 25 MB photo is refused with a clear message, and the report keeps the rest', async ({
     page,
     backend,

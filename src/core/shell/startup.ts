@@ -1,6 +1,8 @@
 // The start-up sequence: fourteen slots in a fixed order. Each subsystem plugs its step
 // into its slot; no step waits for another's answer, and a step that throws loses only
-// its own effect.
+// its own effect. What covers the whole screen at start-up takes turns: a prompt that
+// holds the screen (the consent form) is answered before what waits for it opens (the
+// first launch's wizard), so the two never stand one over the other.
 
 export const STARTUP_SLOTS = [
   'app_version',
@@ -26,6 +28,10 @@ type Step<Ctx> = (app: Ctx) => void;
 export class StartupSequence<Ctx extends { log(line: string): void }> {
   private readonly steps = new Map<StartupSlot, Step<Ctx>>();
   private ran = false;
+  private running = false;
+  private holds = 0;
+  private readonly afterHolds: Array<() => void> = [];
+  private context: Ctx | null = null;
 
   register(slot: StartupSlot, step: Step<Ctx>): void {
     if (this.steps.has(slot)) throw new Error(`start-up slot "${slot}" is already taken`);
@@ -43,10 +49,49 @@ export class StartupSequence<Ctx extends { log(line: string): void }> {
     return this.ran;
   }
 
+  /**
+   * A prompt of start-up that covers the screen holds it until it is answered; what waits
+   * for the screen opens after. Returns the release; only its first call counts.
+   */
+  holdScreen(): () => void {
+    this.holds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds -= 1;
+      this.flush();
+    };
+  }
+
+  /**
+   * Runs `open` once every step has run (so each prompt has had its turn to hold the
+   * screen) and no prompt holds it any more, in the order asked.
+   */
+  whenScreenFree(open: () => void): void {
+    this.afterHolds.push(open);
+    this.flush();
+  }
+
+  private flush(): void {
+    if (!this.ran || this.running || this.holds > 0) return;
+    for (const open of this.afterHolds.splice(0)) {
+      try {
+        open();
+      } catch (error) {
+        this.context?.log(
+          `start-up screen failed: ${error instanceof Error ? error.message : 'error'}`,
+        );
+      }
+    }
+  }
+
   /** Runs every registered step once, in slot order. */
   run(app: Ctx): void {
     if (this.ran) return;
     this.ran = true;
+    this.running = true;
+    this.context = app;
     for (const slot of STARTUP_SLOTS) {
       const step = this.steps.get(slot);
       if (!step) continue;
@@ -58,5 +103,7 @@ export class StartupSequence<Ctx extends { log(line: string): void }> {
         );
       }
     }
+    this.running = false;
+    this.flush();
   }
 }

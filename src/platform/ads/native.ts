@@ -1,5 +1,5 @@
 // Ads on the ad network's plugin: an interstitial and a banner at the bottom, asked for
-// only once the consent gate says yes.
+// only once the consent gate says yes to advertising.
 
 import type { ConsentGate } from '../consent/gate';
 import type { AdEvent, Advertising } from './index';
@@ -30,6 +30,7 @@ export function nativeAds(
     initialize(done, failed) {
       // No ad request of any kind before a yes.
       gate.whenDecided(
+        'advertising',
         () => plugin.initialize({}).then(done, (e) => failed?.(reason(e))),
         () => failed?.('consent refused'),
       );

@@ -27,7 +27,7 @@ const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-function setUp(choice: 'granted' | 'refused' | null, answer: () => Promise<Response>) {
+function setUp(choice: string | null, answer: () => Promise<Response>) {
   const fetch = vi.fn((..._args: unknown[]) => answer());
   vi.stubGlobal('fetch', fetch);
   const kv = new FakeKeyValueStorage(choice ? { '__platform.consent_choice': choice } : {});
@@ -72,6 +72,32 @@ describe('the web house ads', () => {
     await settle();
     expect(started).toEqual(['started', 'consent refused', 'loaded:false']);
     expect(refused.fetch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'advertising refused, audience measurement agreed to',
+      '{"audience":true,"advertising":false}',
+      false,
+    ],
+    [
+      'advertising agreed to, audience measurement refused',
+      '{"audience":false,"advertising":true}',
+      true,
+    ],
+  ])('%s: the ads follow the advertising answer alone', async (_name, stored, starts) => {
+    const t = setUp(stored, ok);
+    const started: string[] = [];
+    t.ads.initialize(
+      () => started.push('started'),
+      (r) => started.push(r),
+    );
+    t.ads.loadInterstitial('unit', (loaded) => started.push(`loaded:${loaded}`));
+    await settle();
+    expect(started).toEqual(
+      starts ? ['started', 'loaded:true'] : ['consent refused', 'loaded:false'],
+    );
+    expect(t.fetch).toHaveBeenCalledTimes(starts ? 1 : 0);
   });
 
   it('the banner takes room only once its picture has loaded; the keyboard hides it', async () => {

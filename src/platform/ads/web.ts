@@ -1,6 +1,7 @@
 // The web stand-in of the advertising network: house ads served by the outlet's own ad
 // server, as an interstitial dialog and a banner at the bottom of the screen. Nothing is
-// asked of the ad server before the user has agreed, and nothing at all after a refusal.
+// asked of the ad server before the user has agreed to advertising, and nothing at all
+// after a refusal of it.
 
 import type { AdEvent, Advertising } from './index';
 import type { ConsentGate } from '../consent/gate';
@@ -98,6 +99,7 @@ export class WebAds implements Advertising {
 
   initialize(done: () => void, failed?: (reason: string) => void): void {
     this.gate.whenDecided(
+      'advertising',
       () => {
         this.started = true;
         done();

@@ -49,4 +49,23 @@ describe('native app analytics', () => {
       screens,
     );
   });
+
+  it('a change of mind switches the library’s own collection off, and on again', async () => {
+    const plugin = {
+      setEnabled: vi.fn(async (_: { enabled: boolean }) => {}),
+      setCurrentScreen: vi.fn(async (_: { screenName: string }) => {}),
+    };
+    const g = gate('granted');
+    const analytics = nativeAnalytics(plugin, g, () => {});
+    analytics.setCollectionEnabled(true);
+    g.decide({ audience: false, advertising: true });
+    analytics.setScreenName('podcast');
+    // Advertising alone changing leaves the collection as it is.
+    g.decide({ audience: false, advertising: false });
+    g.decide('granted');
+    analytics.setScreenName('replay');
+    await settle();
+    expect(plugin.setEnabled.mock.calls.map(([o]) => o.enabled)).toEqual([true, false, true]);
+    expect(plugin.setCurrentScreen.mock.calls.map(([o]) => o.screenName)).toEqual(['replay']);
+  });
 });

@@ -1,6 +1,6 @@
 // The web stand-in of the app-analytics service: its screen names go to the outlet's
-// collector, and only once the user has agreed. Screens reported before the answer wait
-// for it; after a refusal they are dropped.
+// collector, and only once the user has agreed to audience measurement. Screens reported
+// before the answer wait for it; after a refusal they are dropped, and so is every later one.
 
 import { COLLECTOR_PATH, postBeacon, type Beacon } from '../collector/beacon';
 import type { ConsentGate } from '../consent/gate';
@@ -22,7 +22,7 @@ export class WebAppAnalytics implements AppAnalytics {
   setScreenName(name: string): void {
     if (!this.enabled) return;
     const report = { service: 'app', kind: 'screen', name, at: Date.now() };
-    this.gate.whenDecided(() => {
+    this.gate.whenDecided('audience', () => {
       if (this.enabled) this.send(this.collector, report);
     });
   }

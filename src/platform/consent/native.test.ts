@@ -106,14 +106,23 @@ describe('the consent answer', () => {
     );
     consent.requestInfo(() => {});
     await settle();
-    expect(first.choice).toBe('pending');
+    expect([first.choiceFor('audience'), first.choiceFor('advertising')]).toEqual([
+      'pending',
+      'pending',
+    ]);
     const answer = vi.fn();
     consent.showForm(answer);
     await settle();
     // The status comes after the gate is decided, so a redraw sees the answer.
     expect(answer).toHaveBeenCalledWith('obtained');
-    expect(first.choice).toBe('refused');
-    expect(new ConsentGate(kv).choice).toBe('refused');
+    expect([first.choiceFor('audience'), first.choiceFor('advertising')]).toEqual([
+      'refused',
+      'refused',
+    ]);
+    expect([
+      new ConsentGate(kv).choiceFor('audience'),
+      new ConsentGate(kv).choiceFor('advertising'),
+    ]).toEqual(['refused', 'refused']);
   });
 
   it('reads the purposes in the system group, then gives the app its own group back', async () => {

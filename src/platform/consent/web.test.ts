@@ -11,6 +11,11 @@ const button = (name: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('dialog button')].find(
     (b) => b.textContent === name,
   );
+/** A purpose's switch, found by the text of its label. */
+const switchFor = (name: string) => {
+  const label = [...document.querySelectorAll('dialog label')].find((l) => l.textContent === name);
+  return document.getElementById(label?.getAttribute('for') ?? '') as HTMLInputElement;
+};
 const status = (consent: WebConsent) =>
   new Promise<ConsentStatus>((resolve) => consent.requestInfo(resolve));
 
@@ -62,7 +67,55 @@ describe('the web consent form', () => {
     expect(details?.hidden).toBe(false);
     expect(button('Paramétrer')?.getAttribute('aria-expanded')).toBe('true');
     document.querySelector('dialog')?.dispatchEvent(new Event('cancel', { cancelable: true }));
-    expect(gate.choice).toBe('pending');
+    expect([gate.choiceFor('audience'), gate.choiceFor('advertising')]).toEqual([
+      'pending',
+      'pending',
+    ]);
+  });
+
+  it('puts "Refuser" and "Accepter" side by side on the first layer, alike, and the dialog takes the focus', () => {
+    const { consent } = setUp();
+    consent.showForm(() => {});
+    const choices = document.querySelector('.consent-choices')!;
+    expect(
+      [...choices.querySelectorAll('button')].map((b) => [b.textContent, b.className]),
+    ).toEqual([
+      ['Refuser', 'app-dialog-button consent-choice'],
+      ['Accepter', 'app-dialog-button consent-choice'],
+    ]);
+    // Not behind "Paramétrer": both are outside the details.
+    expect(choices.closest('.consent-details')).toBeNull();
+    expect(document.activeElement).toBe(document.querySelector('dialog'));
+  });
+
+  it('"Paramétrer" gives a switch per purpose, off until agreed to, and keeps what is chosen', () => {
+    const { consent, gate, kv } = setUp();
+    const answers: ConsentStatus[] = [];
+    consent.showForm((s) => answers.push(s));
+    button('Paramétrer')?.click();
+    const audience = switchFor("Mesure d'audience");
+    const advertising = switchFor('Publicité');
+    expect([audience.checked, advertising.checked]).toEqual([false, false]);
+    advertising.click();
+    button('Enregistrer mes choix')?.click();
+    expect(answers).toEqual(['obtained']);
+    expect(document.querySelector('dialog')).toBeNull();
+    expect([gate.choiceFor('audience'), gate.choiceFor('advertising')]).toEqual([
+      'refused',
+      'granted',
+    ]);
+    expect(new ConsentGate(kv).answer).toEqual({ audience: false, advertising: true });
+
+    // Opened again, the switches show at once with the answer kept.
+    consent.showForm(() => {});
+    expect(document.querySelector<HTMLElement>('.consent-details')?.hidden).toBe(false);
+    expect([switchFor("Mesure d'audience").checked, switchFor('Publicité').checked]).toEqual([
+      false,
+      true,
+    ]);
+    expect(document.querySelector('.consent-current')?.textContent).toBe(
+      "Votre choix actuel : mesure d'audience refusée, publicité acceptée.",
+    );
   });
 
   it('shows again when the browser closes it without an answer, and still answers', () => {
@@ -74,7 +127,10 @@ describe('the web consent form', () => {
     expect(dialog?.open).toBe(true);
     expect(answers).toEqual([]);
     button('Refuser')?.click();
-    expect(gate.choice).toBe('refused');
+    expect([gate.choiceFor('audience'), gate.choiceFor('advertising')]).toEqual([
+      'refused',
+      'refused',
+    ]);
     expect(answers).toEqual(['obtained']);
     consent.showForm((s) => answers.push(s));
     expect(document.querySelector('dialog')?.open).toBe(true);
@@ -106,6 +162,18 @@ describe('the measurement waits for consent', () => {
     button('Refuser')?.click();
     analytics.setScreenName('podcast');
     expect(sent).toEqual([]);
+  });
+
+  it('sends nothing, before or after, when audience measurement alone is refused', () => {
+    const { consent, sent, analytics, gate } = setUp();
+    analytics.setScreenName('home');
+    consent.showForm(() => {});
+    button('Paramétrer')?.click();
+    switchFor('Publicité').click();
+    button('Enregistrer mes choix')?.click();
+    analytics.setScreenName('podcast');
+    expect(sent).toEqual([]);
+    expect(gate.choiceFor('advertising')).toBe('granted');
   });
 
   it('sends nothing while collection is off', () => {

@@ -1,6 +1,6 @@
 // The web stand-in of the page-tag tracker: its page views go to the outlet's collector,
-// and only once the user has agreed. Views made before the answer wait for it; after a
-// refusal they are dropped.
+// and only once the user has agreed to audience measurement. Views made before the answer
+// wait for it; after a refusal they are dropped.
 
 import { COLLECTOR_PATH, postBeacon, type Beacon } from '../collector/beacon';
 import type { ConsentGate } from '../consent/gate';
@@ -63,7 +63,7 @@ export class WebPageAnalytics implements PageAnalytics {
 
   newTag(): PageTag {
     return new WebPageTag(this.siteId, (report) =>
-      this.gate.whenDecided(() => this.send(this.collector, report)),
+      this.gate.whenDecided('audience', () => this.send(this.collector, report)),
     );
   }
 }

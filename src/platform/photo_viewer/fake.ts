@@ -1,10 +1,14 @@
-// The photo viewer for tests: the pictures shown.
+// The photo viewer for tests: the pictures shown, one by one or as galleries.
 
-import type { PhotoViewer } from './index';
+import type { PhotoViewer, ViewerPicture } from './index';
 
 export class FakePhotoViewer implements PhotoViewer {
   readonly shown: string[] = [];
+  readonly galleries: Array<{ pictures: ViewerPicture[]; start: number }> = [];
   show(url: string): void {
     this.shown.push(url);
+  }
+  showGallery(pictures: readonly ViewerPicture[], start: number): void {
+    this.galleries.push({ pictures: [...pictures], start });
   }
 }

@@ -1,7 +1,9 @@
-// The full-screen photo viewer on PhotoSwipe: one picture, no title, a close button and a
-// share button. PhotoSwipe is loaded the first time a picture is opened.
+// The full-screen photo viewer on PhotoSwipe: one picture without a title, or a gallery to
+// swipe through (arrows and the keyboard's arrow keys too) with its count "2 / 4" and the
+// caption of the picture shown; a close button and a share button. PhotoSwipe is loaded the
+// first time a picture is opened.
 
-import type { PhotoViewer } from './index';
+import { galleryToShow, type PhotoViewer, type ViewerPicture } from './index';
 import type { ShareSheet } from '../share';
 import { registerOverlay } from '../back_navigation/overlays';
 
@@ -43,65 +45,125 @@ function notify(root: HTMLElement | undefined, text: string): void {
   }, 4000);
 }
 
+interface Slide {
+  src: string;
+  width: number;
+  height: number;
+  alt: string;
+}
+
 export function createWebPhotoViewer(share: ShareSheet): PhotoViewer {
   let opening = false;
+
+  function open(pictures: readonly ViewerPicture[], start: number, gallery: boolean): void {
+    if (opening) return;
+    opening = true;
+    // While its code and its first picture are on their way, a back action cancels the
+    // opening: the viewer must not open over the screen under the one that asked for it.
+    let cancelled = false;
+    const forgetPending = registerOverlay(() => {
+      cancelled = true;
+      forgetPending();
+    });
+    const slides: Slide[] = pictures.map((p) => ({
+      src: p.url,
+      // Until a picture's own size is known; the one opened first is waited for.
+      width: 1200,
+      height: 800,
+      alt: gallery ? p.caption : '',
+    }));
+    const sizes = pictures.map((p) => naturalSize(p.url));
+    void Promise.all([
+      import('photoswipe'),
+      import('photoswipe/style.css'),
+      import('./web.css'),
+      sizes[start],
+    ])
+      .then(([{ default: PhotoSwipe }, , , size]) => {
+        forgetPending();
+        if (cancelled) return;
+        Object.assign(slides[start]!, size);
+        const pswp = new PhotoSwipe({
+          dataSource: slides,
+          index: start,
+          counter: gallery,
+          arrowPrev: gallery,
+          arrowNext: gallery,
+          bgOpacity: 1,
+          closeTitle: 'Fermer',
+          zoomTitle: 'Zoomer',
+          arrowPrevTitle: 'Photo précédente',
+          arrowNextTitle: 'Photo suivante',
+          errorMsg: 'La photo n’a pas pu être chargée.',
+          showHideAnimationType: 'fade',
+        });
+        // The other pictures take their own size as it comes, even once on screen.
+        sizes.forEach((pending, i) => {
+          if (i === start) return;
+          void pending.then((s) => {
+            Object.assign(slides[i]!, s);
+            if (pswp.isOpen && !pswp.isDestroying) pswp.refreshSlideContent(i);
+          });
+        });
+        pswp.on('uiRegister', () => {
+          pswp.ui?.registerElement({
+            name: 'share',
+            order: 9,
+            isButton: true,
+            title: 'Partager',
+            ariaLabel: 'Partager la photo',
+            html: { isCustomSVG: true, inner: SHARE_ICON, outlineID: 'pswp__icn-share' },
+            onClick: () => {
+              const url = pictures[pswp.currIndex]?.url ?? '';
+              void share.share({ message: url, url }).then((result) => {
+                if (result === 'copied') notify(pswp.element, 'Lien copié');
+              });
+            },
+          });
+          if (!gallery) return;
+          // The caption of the picture shown, told to screen readers as the reader moves on.
+          pswp.ui?.registerElement({
+            name: 'caption',
+            order: 10,
+            isButton: false,
+            appendTo: 'root',
+            onInit: (element) => {
+              element.setAttribute('aria-live', 'polite');
+              pswp.on('change', () => {
+                element.textContent = pictures[pswp.currIndex]?.caption ?? '';
+              });
+            },
+          });
+        });
+        // A close asked during the opening fade would be ignored: it waits for its end.
+        const forget = registerOverlay(() => {
+          if (pswp.opener.isOpen) pswp.close();
+          else pswp.on('openingAnimationEnd', () => pswp.close());
+        });
+        pswp.on('close', forget);
+        pswp.init();
+        // The dialog is named, for screen readers and for the accessibility checks.
+        pswp.element?.setAttribute(
+          'aria-label',
+          gallery ? 'Galerie photos en plein écran' : 'Photo en plein écran',
+        );
+      })
+      .catch(() => {
+        // A chunk that failed to load (offline): nothing opens; a later tap tries again.
+        forgetPending();
+      })
+      .finally(() => {
+        opening = false;
+      });
+  }
+
   return {
     show(url) {
-      if (opening || !url) return;
-      opening = true;
-      // While its code and its picture are on their way, a back action cancels the opening:
-      // the viewer must not open over the screen under the one that asked for it.
-      let cancelled = false;
-      const forgetPending = registerOverlay(() => {
-        cancelled = true;
-        forgetPending();
-      });
-      void Promise.all([import('photoswipe'), import('photoswipe/style.css'), naturalSize(url)])
-        .then(([{ default: PhotoSwipe }, , size]) => {
-          forgetPending();
-          if (cancelled) return;
-          const pswp = new PhotoSwipe({
-            dataSource: [{ src: url, width: size.width, height: size.height, alt: '' }],
-            counter: false,
-            arrowPrev: false,
-            arrowNext: false,
-            bgOpacity: 1,
-            closeTitle: 'Fermer',
-            zoomTitle: 'Zoomer',
-            errorMsg: 'La photo n’a pas pu être chargée.',
-            showHideAnimationType: 'fade',
-          });
-          pswp.on('uiRegister', () => {
-            pswp.ui?.registerElement({
-              name: 'share',
-              order: 9,
-              isButton: true,
-              title: 'Partager',
-              ariaLabel: 'Partager la photo',
-              html: { isCustomSVG: true, inner: SHARE_ICON, outlineID: 'pswp__icn-share' },
-              onClick: () =>
-                void share.share({ message: url, url }).then((result) => {
-                  if (result === 'copied') notify(pswp.element, 'Lien copié');
-                }),
-            });
-          });
-          // A close asked during the opening fade would be ignored: it waits for its end.
-          const forget = registerOverlay(() => {
-            if (pswp.opener.isOpen) pswp.close();
-            else pswp.on('openingAnimationEnd', () => pswp.close());
-          });
-          pswp.on('close', forget);
-          pswp.init();
-          // The dialog is named, for screen readers and for the accessibility checks.
-          pswp.element?.setAttribute('aria-label', 'Photo en plein écran');
-        })
-        .catch(() => {
-          // A chunk that failed to load (offline): nothing opens; a later tap tries again.
-          forgetPending();
-        })
-        .finally(() => {
-          opening = false;
-        });
+      if (url) open([{ url, caption: '' }], 0, false);
     },
-  };
+    showGallery(pictures, start) {
+      const shown = galleryToShow(pictures, start);
+      if (shown) open(shown.pictures, shown.start, shown.pictures.length > 1);
+    },
+  } satisfies PhotoViewer;
 }

@@ -35,7 +35,7 @@ describe('native tracking permission', () => {
     nativeTracking(plugin, g, () => true).info(info);
     await settle();
     expect(info).toHaveBeenCalledWith({ ...expected, advertisingId: '' });
-    expect(g.choice).toBe(choice);
+    expect([g.choiceFor('audience'), g.choiceFor('advertising')]).toEqual([choice, choice]);
   });
 
   it('asks, then answers the permission it now has; only iOS has the facility', async () => {

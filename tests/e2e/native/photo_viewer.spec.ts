@@ -38,6 +38,8 @@ async function openArticle(page: Page, benchState: BenchState, a: Article) {
 
 const galleryButton = (page: Page, n: number) =>
   top(page).getByRole('button', { name: `Voir la photo ${n} sur 4 en plein écran` });
+const mainPicture = (page: Page) =>
+  top(page).getByRole('button', { name: 'Voir la photo principale en plein écran' });
 
 /** The picture as the server serves it, decoded: what a viewer or a share should hold. */
 async function decoded(bytes: Buffer) {
@@ -49,46 +51,93 @@ for (const platform of ['android', 'ios'] as const) {
   test.describe(`on ${platform}`, () => {
     test.use({ nativePlatform: platform });
 
-    test('a picture opens in the plugin’s viewer with its share button and no title; the article stays usable once it closes', async ({
+    test('the main picture opens in the plugin’s viewer with its share button and no title; the article stays usable once it closes', async ({
       page,
       backend,
       bench,
       benchState,
     }) => {
       const a = await article(backend.url, SHOWCASE.full);
-      const served = await decoded(
-        Buffer.from(await (await fetch(a.photo_galerie[1]!.photo)).arrayBuffer()),
-      );
+      const served = await decoded(Buffer.from(await (await fetch(a.photo_tab)).arrayBuffer()));
       await openArticle(page, benchState, a);
       const viewers = benchState.photoViewer;
 
-      await galleryButton(page, 2).click();
+      await mainPicture(page).click();
       await expect.poll(() => bench.callsTo('PhotoViewer', 'show').length).toBe(1);
       expect(bench.callsTo('PhotoViewer', 'show')[0]!.options).toEqual({
-        images: [{ url: a.photo_galerie[1]!.photo }],
+        images: [{ url: a.photo_tab }],
         mode: 'one',
         options: { share: true, title: false },
       });
       const viewer = viewers.open!;
       expect(viewer.shareButton).toBe(true);
+      expect(viewer.title).toBeNull();
       expect(await viewer.drawn).toEqual(served);
       // The viewer is the plugin's: the app draws none of its own under it.
       await expect(page.locator('.pswp')).toHaveCount(0);
       await viewer.tapClose();
 
       // The article answers again: its main picture opens the viewer, "retour" closes it.
-      await top(page)
-        .getByRole('button', { name: 'Voir la photo principale en plein écran' })
-        .click();
+      await mainPicture(page).click();
       await expect.poll(() => bench.callsTo('PhotoViewer', 'show').length).toBe(2);
-      expect(bench.callsTo('PhotoViewer', 'show')[1]!.options['images']).toEqual([
-        { url: a.photo_tab },
-      ]);
       expect(viewers.outcomes).toEqual(['resolved', 'resolved']);
       await viewers.open!.tapClose();
       await top(page).getByRole('button', { name: 'retour' }).click();
       await expect(page.locator('.pushed-layer')).toHaveCount(0);
       await expect(page.getByRole('tab', { name: 'Radio' })).toBeVisible();
+    });
+
+    test('a gallery picture opens the plugin’s slider on it, with every picture and its caption', async ({
+      page,
+      backend,
+      bench,
+      benchState,
+    }) => {
+      const a = await article(backend.url, SHOWCASE.full);
+      expect(a.photo_galerie).toHaveLength(4);
+      await openArticle(page, benchState, a);
+      const viewers = benchState.photoViewer;
+
+      await galleryButton(page, 2).click();
+      await expect.poll(() => viewers.outcomes).toEqual(['resolved']);
+      expect(bench.callsTo('PhotoViewer', 'show')[0]!.options).toEqual({
+        images: a.photo_galerie.map((p, i) => ({ url: p.photo, title: `${p.titre} (${i + 1}/4)` })),
+        mode: 'slider',
+        startFrom: 1,
+        options: { share: true, title: true },
+      });
+      // What the slider draws: the picture tapped and its caption, place included.
+      const viewer = viewers.open!;
+      expect(viewer.mode).toBe('slider');
+      expect([viewer.url, viewer.title]).toEqual([
+        a.photo_galerie[1]!.photo,
+        `${a.photo_galerie[1]!.titre} (2/4)`,
+      ]);
+      expect(await viewer.drawn).not.toBeNull();
+      await expect(page.locator('.pswp')).toHaveCount(0);
+
+      // A swipe brings the next picture; the share button shares the one shown.
+      viewer.swipe(1);
+      expect([viewer.url, viewer.title]).toEqual([
+        a.photo_galerie[2]!.photo,
+        `${a.photo_galerie[2]!.titre} (3/4)`,
+      ]);
+      const served = await decoded(
+        Buffer.from(await (await fetch(a.photo_galerie[2]!.photo)).arrayBuffer()),
+      );
+      expect(await viewer.drawn).toEqual(served);
+      const share = await viewer.tapShare(null);
+      expect(share.sent).not.toBeNull();
+      expect((await decoded(share.sent!.bytes)).width).toBe(served.width);
+      await viewer.tapClose();
+
+      // The last picture opens the slider on the last place.
+      await galleryButton(page, 4).click();
+      await expect.poll(() => viewers.outcomes).toEqual(['resolved', 'resolved']);
+      expect(bench.callsTo('PhotoViewer', 'show')[1]!.options['startFrom']).toBe(3);
+      expect(viewers.open!.title).toBe(`${a.photo_galerie[3]!.titre} (4/4)`);
+      await viewers.open!.tapClose();
+      await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(a.title);
     });
 
     test('the viewer’s share button hands the picture to the system', async ({
@@ -148,7 +197,11 @@ for (const platform of ['android', 'ios'] as const) {
       await backend.fault('getNew.php', {
         kind: 'status',
         status: 200,
-        body: { result: [{ ...a, photo_galerie: [{ ...first!, photo: local }, ...rest] }] },
+        body: {
+          result: [
+            { ...a, photo_tab: local, photo_galerie: [{ ...first!, photo: local }, ...rest] },
+          ],
+        },
       });
       const errors: string[] = [];
       const lines: string[] = [];
@@ -157,7 +210,7 @@ for (const platform of ['android', 'ios'] as const) {
       await openArticle(page, benchState, a);
       const viewers = benchState.photoViewer;
 
-      await galleryButton(page, 1).click();
+      await mainPicture(page).click();
       await expect.poll(() => viewers.outcomes.length).toBe(1);
       expect(bench.callsTo('PhotoViewer', 'show')[0]!.options['images']).toEqual([{ url: local }]);
       if (platform === 'android') {
@@ -176,10 +229,16 @@ for (const platform of ['android', 'ios'] as const) {
         await viewers.open!.tapClose();
       }
 
-      // The next picture opens as ever, and nothing in the page broke.
+      // The gallery opens all the same, without the picture on the phone, which would make
+      // Android's plugin refuse the whole list; and nothing in the page broke.
       await galleryButton(page, 2).click();
       await expect.poll(() => viewers.outcomes.length).toBe(2);
       expect(viewers.outcomes[1]).toBe('resolved');
+      const call = bench.callsTo('PhotoViewer', 'show')[1]!.options;
+      expect(call['images']).toEqual(
+        rest.map((p, i) => ({ url: p.photo, title: `${p.titre} (${i + 1}/3)` })),
+      );
+      expect(call['startFrom']).toBe(0);
       expect(viewers.open?.url).toBe(a.photo_galerie[1]!.photo);
       expect(await viewers.open!.drawn).not.toBeNull();
       await viewers.open!.tapClose();

@@ -31,7 +31,17 @@
 //   starting with "http" (Glide, SDWebImage); Android also an existing file, iOS a file
 //   under "file:///var/mobile/Media/DCIM/100APPLE" or "capacitor://localhost/_capacitor_file_"
 //   (helper/ImageToBeLoaded.kt, Extensions/UIImage.swift). Anything else is drawn as nothing.
-//   The gallery and slider screens, which the app does not open, are not drawn here.
+// - mode "slider" (fragments/GalleryFullscreenFragment.kt with one ScreenSlidePageFragment.kt
+//   per picture; PhotoSlider/SliderViewController.swift with SliderViewCell.swift): every
+//   picture of the list, side by side, opened on `startFrom`; a horizontal swipe moves one
+//   picture (a ViewPager2, a paging collection view: no loop past either end). Each picture's
+//   `title` is drawn under it: Android reads the option `title` (true unless false) and hides
+//   an empty title; iOS adds its label when `options.title` is not false (`as? Bool`) and
+//   draws the text given, or nothing. Neither draws a count of the pictures. `options.share`
+//   (true unless false) puts the share button, which shares the picture shown. Closing it
+//   fires "jeepCapPhotoViewerExit" with the index of the picture shown (postNotification,
+//   closeButtonTapped). The gallery screen (mode "gallery"), which the app does not open, is
+//   not drawn here.
 //
 // The share button:
 // - Android (helper/ShareImage.kt): loads the picture again with Glide, writes it as PNG to
@@ -92,15 +102,29 @@ interface ShareAttempt {
   failure: string | null;
 }
 
+/** A picture of the viewer's list, as the call gave it. */
+interface ListedPicture {
+  url: string;
+  title: string | null;
+}
+
 /** The viewer on screen. */
 interface OpenViewer {
   mode: string;
+  /** Every picture the viewer holds, in order: one in mode "one", the whole list in "slider". */
+  pictures: ListedPicture[];
+  /** The position of the picture shown in `pictures`. */
+  index: number;
   /** The address of the picture shown, as the call gave it. */
-  url: string;
+  readonly url: string;
+  /** The title drawn under the picture shown; null when none is drawn. */
+  readonly title: string | null;
   /** Whether the share button is on screen. */
   shareButton: boolean;
-  /** What the viewer drew once its loading ended; null when it drew nothing. */
-  drawn: Promise<DrawnPicture | null>;
+  /** What the viewer drew of the picture shown once its loading ended; null when nothing. */
+  readonly drawn: Promise<DrawnPicture | null>;
+  /** A horizontal swipe: the next picture (1) or the one before (-1), none past either end. */
+  swipe(direction: 1 | -1): void;
   /**
    * A tap on the share button. On iOS `activity` is what the user picks in the sheet ("Save
    * Image" unless told, null to close it); on Android the plugin's part ends at the chooser.
@@ -330,21 +354,56 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
 export function photoViewerModel(state: PhotoViewerState, platform: NativePlatform): PluginModel {
   const android = platform === 'android';
 
-  function open(bench: NativeBench, url: string, mode: string, index: number, share: boolean) {
-    // The picture the image library holds once loaded (Glide's cache, SDWebImage's memory).
-    let loaded: Buffer | null = null;
-    const source = remote(url) ? download(url) : Promise.resolve(null);
-    const drawn = source.then(async (bytes) => {
-      loaded = bytes;
-      if (!bytes) return null;
-      const m = await sharp(bytes).metadata();
-      return { format: m.format ?? '', width: m.width ?? 0, height: m.height ?? 0 };
-    });
+  function open(
+    bench: NativeBench,
+    pictures: ListedPicture[],
+    mode: string,
+    start: number,
+    share: boolean,
+    titles: boolean,
+  ) {
+    // What the image library holds of each picture once loaded (Glide's cache, SDWebImage's
+    // memory), loaded as the viewer comes to it.
+    const loaded = new Map<string, Buffer | null>();
+    const sources = new Map<string, Promise<Buffer | null>>();
+    const sourceOf = (url: string) => {
+      let source = sources.get(url);
+      if (!source) {
+        source = (remote(url) ? download(url) : Promise.resolve(null)).then((bytes) => {
+          loaded.set(url, bytes);
+          return bytes;
+        });
+        sources.set(url, source);
+      }
+      return source;
+    };
+    const drawnOf = (url: string) =>
+      sourceOf(url).then(async (bytes) => {
+        if (!bytes) return null;
+        const m = await sharp(bytes).metadata();
+        return { format: m.format ?? '', width: m.width ?? 0, height: m.height ?? 0 };
+      });
     const viewer: OpenViewer = {
       mode,
-      url,
+      pictures,
+      index: start,
+      get url() {
+        return pictures[viewer.index]!.url;
+      },
+      get title() {
+        if (!titles) return null;
+        const title = pictures[viewer.index]!.title ?? '';
+        return title === '' ? null : title;
+      },
       shareButton: share,
-      drawn,
+      get drawn() {
+        return drawnOf(viewer.url);
+      },
+      swipe(direction) {
+        if (state.open !== viewer) throw new Error('the viewer is not on screen');
+        viewer.index = Math.min(Math.max(viewer.index + direction, 0), pictures.length - 1);
+        void sourceOf(viewer.url);
+      },
       async tapShare(activity = SAVE_TO_PHOTOS) {
         if (state.open !== viewer) throw new Error('the viewer is not on screen');
         if (!viewer.shareButton) throw new Error('the viewer shows no share button');
@@ -361,7 +420,8 @@ export function photoViewerModel(state: PhotoViewerState, platform: NativePlatfo
           const name = `share_image_${Date.now()}.png`;
           const path = `${androidRoots(pkg)['files-path']}/${name}`;
           // Glide loads it again at its original size (from its cache once the viewer drew it).
-          const bytes = (await source) ?? (remote(url) ? await download(url) : null);
+          const url = viewer.url;
+          const bytes = (await sourceOf(url)) ?? (remote(url) ? await download(url) : null);
           if (!bytes) {
             // CustomTarget.onLoadFailed is not overridden: nothing is written, nothing said.
             attempt.failure = 'the picture did not load: no file, no chooser';
@@ -382,7 +442,7 @@ export function photoViewerModel(state: PhotoViewerState, platform: NativePlatfo
         }
         // iOS: the image view takes the picture from SDWebImage's memory cache at once, which
         // holds it only once the viewer drew it.
-        const bytes = loaded;
+        const bytes = loaded.get(viewer.url) ?? null;
         if (!bytes) {
           attempt.failure = 'No imgage available';
           return attempt;
@@ -409,10 +469,11 @@ export function photoViewerModel(state: PhotoViewerState, platform: NativePlatfo
         state.open = null;
         await bench.emit('PhotoViewer', 'jeepCapPhotoViewerExit', {
           result: true,
-          imageIndex: index,
+          imageIndex: viewer.index,
         });
       },
     };
+    void sourceOf(viewer.url);
     state.open = viewer;
   }
 
@@ -482,8 +543,16 @@ export function photoViewerModel(state: PhotoViewerState, platform: NativePlatfo
             state.outcomes.push('unanswered');
             return new Promise<never>(() => {});
           }
+          const listed = list.map((i) => ({
+            url: text(i?.['url']),
+            title: typeof i?.['title'] === 'string' ? i['title'] : null,
+          }));
           if (mode === 'one') {
-            open(call.bench, text(list[index]?.['url']), mode, index, options['share'] !== false);
+            open(call.bench, [listed[index]!], mode, 0, options['share'] !== false, false);
+          } else if (mode === 'slider') {
+            // Android: `options.getBoolean("title")` when given; iOS: `as? Bool`; true unless false.
+            const titles = options['title'] !== false;
+            open(call.bench, listed, mode, index, options['share'] !== false, titles);
           }
           state.outcomes.push('resolved');
           return { result: true };
