@@ -73,7 +73,9 @@ export class Playback {
     this.episodes = new EpisodePlayback({
       kv: deps.kv,
       clock: deps.clock,
-      players: deps.inlinePlayers,
+      // A podcast draws a player per episode, hundreds on a long one: none of them fetches
+      // its sound before the listener plays it.
+      players: { create: (url) => deps.inlinePlayers.create(url, { preload: 'none' }) },
       session: this.session.viewFor('episode'),
       releaseSession: () => this.session.release('episode'),
       stopRadio: () => deps.radio().stopForOnDemand(),
