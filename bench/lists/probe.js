@@ -12,7 +12,16 @@
     }
   }).observe({ type: 'longtask', buffered: true });
 
-  const raf = window.requestAnimationFrame.bind(window);
+  // When the current frame's first animation-frame callback ran, the app's or the probe's:
+  // the start of the frame's own work, after the tasks before it.
+  let frameBegan = { time: -1, at: 0 };
+  const nativeRaf = window.requestAnimationFrame.bind(window);
+  const raf = (callback) =>
+    nativeRaf((time) => {
+      if (frameBegan.time !== time) frameBegan = { time, at: performance.now() };
+      callback(time);
+    });
+  window.requestAnimationFrame = raf;
   const frame = () => new Promise((resolve) => raf(resolve));
 
   // The list's redraws. Each page of a list brings two changes of its state whose moment the
@@ -57,11 +66,12 @@
 
   /**
    * Times one redraw: from its change to the end of the view's render, then the next frame
-   * from its animation-frame callbacks to the end of its paint (a message posted from the
+   * from its first animation-frame callback to the end of its paint (a message posted from a
    * callback runs once the frame is drawn). The wait for that frame, when the change came
    * between frames, is left out.
    */
   function onMutations() {
+    if (watch) watch.rowCount = -1;
     const c = cause;
     if (!watch || !c) return;
     const renderMs = performance.now() - c.at;
@@ -69,14 +79,14 @@
     const w = watch;
     w.pending++;
     raf(() => {
-      const frameStart = performance.now();
+      const frameStart = frameBegan.at;
       const drawn = new MessageChannel();
       drawn.port1.onmessage = () => {
         const frameMs = performance.now() - frameStart;
         w.redraws.push({
           kind: c.kind,
           at: c.at,
-          rows: w.area.querySelectorAll(w.rowSelector).length,
+          rows: rowsIn(w),
           renderMs,
           frameMs,
           ms: renderMs + frameMs,
@@ -87,7 +97,15 @@
     });
   }
 
-  /** Records the redraws of the list in `area` until the returned function is called. */
+  /** The rows in the watched list, counted again only after its DOM changed. */
+  function rowsIn(w) {
+    if (w.rowCount < 0) w.rowCount = w.area.querySelectorAll(w.rowSelector).length;
+    return w.rowCount;
+  }
+
+  /**
+   * Records the redraws of the list in `area` until `stop` is called; `rows` counts its rows.
+   */
   function watchRedraws(area, rowSelector, endpoint) {
     const root = area.closest('.pushed-layer') ?? area;
     const observer = new MutationObserver(onMutations);
@@ -98,15 +116,18 @@
       attributeFilter: ['aria-busy'],
     });
     area.addEventListener('scroll', afterScrollListeners);
-    watch = { area, rowSelector, endpoint, redraws: [], pending: 0 };
+    watch = { area, rowSelector, endpoint, redraws: [], pending: 0, rowCount: -1 };
     const w = watch;
-    return async () => {
-      observer.disconnect();
-      area.removeEventListener('scroll', afterScrollListeners);
-      // The redraws under way are drawn first.
-      while (w.pending > 0) await frame();
-      watch = null;
-      return w.redraws;
+    return {
+      rows: () => rowsIn(w),
+      async stop() {
+        observer.disconnect();
+        area.removeEventListener('scroll', afterScrollListeners);
+        // The redraws under way are drawn first.
+        while (w.pending > 0) await frame();
+        watch = null;
+        return w.redraws;
+      },
     };
   }
 
@@ -119,8 +140,8 @@
   async function scrollThrough({ selector, cardSelector, target, step, endpoint, timeoutMs }) {
     const area = document.querySelector(selector);
     if (!area) throw new Error(`no ${selector}`);
-    const cards = () => area.querySelectorAll(cardSelector).length;
-    const stopWatching = watchRedraws(area, cardSelector, endpoint);
+    const watching = watchRedraws(area, cardSelector, endpoint);
+    const cards = watching.rows;
     const start = performance.now();
     performance.mark('listBench:scroll-start');
     while (cards() < target && performance.now() - start < timeoutMs) {
@@ -133,7 +154,7 @@
       .getEntriesByType('resource')
       .filter((e) => e.name.includes(endpoint))
       .map((e) => ({ start: e.startTime, end: e.responseEnd }));
-    const redraws = await stopWatching();
+    const redraws = await watching.stop();
     return { cards: cards(), pageAnswers, redraws, start, end };
   }
 
