@@ -139,7 +139,7 @@ function listSpecs(opts: Options): Record<ListKey, ListSpec> {
       firstPage: 20,
       area: '.pushed-layer .ctkoi-scroll',
       // Not the placeholder rows shown while the first page is on its way.
-      row: '.ctkoi-list:not(.ctkoi-skeleton) > .ctkoi-row',
+      row: '.ctkoi-list:not(.ctkoi-skeleton) .ctkoi-row',
       endpoint: 'getTitres.php',
       open: (page) => rubriques(page, 'La radio', 'Titres diffusés'),
     },
