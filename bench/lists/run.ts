@@ -206,7 +206,7 @@ interface Redraw {
   rows: number;
   /** From the change to the end of the view's render. */
   renderMs: number;
-  /** The next frame, from its animation-frame callbacks to the end of its paint. */
+  /** The next frame, from its first animation-frame callback to the end of its paint. */
   frameMs: number;
   ms: number;
 }
