@@ -2,9 +2,9 @@
 // app's long lists to their end at 4x CPU slowdown (a category list through 2000 articles,
 // the played titles through 1000 titles, a podcast through 500 episodes), then fling through
 // each at full speed and report the frames that missed the display's refresh, the long tasks
-// while scrolling and the JS heap afterwards; for the category also the time of a redraw
-// with every card on screen. It prints figures and goals; with --check it exits non-zero
-// when a goal is missed. See bench/lists/README.md.
+// while scrolling, the list's redraws as its pages are asked for and arrive, and the JS heap
+// afterwards. It prints figures and goals; with --check it exits non-zero when a goal is
+// missed. See bench/lists/README.md.
 //
 //   npm run bench:lists [-- --list category|titles|podcast|all] [--runs N] [--cards N]
 //                       [--titles N] [--episodes N] [--cpu N] [--profile] [--check]
@@ -32,7 +32,10 @@ const CATEGORY = { id: 12, group: 'Actualités', title: 'Sport' };
 /** The podcast the benchmark scrolls: the first of the Radio tab's "PODCASTS" section. */
 const PODCAST = PODCASTS[0] as (typeof PODCASTS)[number];
 const PHONE = { width: 390, height: 844 };
-const REDRAWS = 40;
+/** The redraws with the list at its longest: those of its last pages. */
+const LAST_PAGES = 10;
+/** The redraws with the list at its shortest: those of its first pages. */
+const FIRST_PAGES = 3;
 /** A long task that starts this soon after a page answer ended belongs to that page. */
 const PAGE_ARRIVAL_WINDOW_MS = 250;
 /** The demo's sound route names files with up to three digits. */
@@ -136,7 +139,7 @@ function listSpecs(opts: Options): Record<ListKey, ListSpec> {
       firstPage: 20,
       area: '.pushed-layer .ctkoi-scroll',
       // Not the placeholder rows shown while the first page is on its way.
-      row: '.ctkoi-list:not(.ctkoi-skeleton) > .ctkoi-row',
+      row: '.ctkoi-list:not(.ctkoi-skeleton) .ctkoi-row',
       endpoint: 'getTitres.php',
       open: (page) => rubriques(page, 'La radio', 'Titres diffusés'),
     },
@@ -194,12 +197,25 @@ const quantile = (xs: number[], q: number) => {
   return s.length ? (s[Math.min(s.length - 1, Math.floor(q * s.length))] as number) : Number.NaN;
 };
 
+/** One redraw of the list, as the probe times it (see bench/lists/README.md). */
+interface Redraw {
+  /** Its change: the scroll trigger asking for a page, or a page's answer handed to the app. */
+  kind: 'asked' | 'page';
+  at: number;
+  /** Rows in the list once drawn. */
+  rows: number;
+  /** From the change to the end of the view's render. */
+  renderMs: number;
+  /** The next frame, from its first animation-frame callback to the end of its paint. */
+  frameMs: number;
+  ms: number;
+}
+
 interface RunResult {
   rows: number;
   pages: number;
   scrollSeconds: number;
-  redrawFewMs: number[];
-  redrawAllMs: number[];
+  redraws: Redraw[];
   /** Gaps between frames during the flings at 1x CPU, in ms. */
   flingGapsMs: number[];
   longTasks: Array<{ start: number; duration: number; pageArrival: boolean }>;
@@ -248,15 +264,6 @@ async function oneRun(
     // Let the first page's pictures and the entering slide settle.
     await page.waitForTimeout(1500);
 
-    const redraws = async (n: number) => {
-      const out: number[] = [];
-      for (let i = 0; i < n; i++) {
-        out.push(await page.evaluate<number>('window.__listBench.timeOneRedraw()'));
-      }
-      return out;
-    };
-    const redrawFewMs = await redraws(REDRAWS);
-
     if (tracePath) {
       await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
     }
@@ -265,6 +272,7 @@ async function oneRun(
     const scroll = await page.evaluate<{
       cards: number;
       pageAnswers: Array<{ start: number; end: number }>;
+      redraws: Redraw[];
       start: number;
       end: number;
     }>(
@@ -289,7 +297,6 @@ async function oneRun(
       ),
     }));
     await page.waitForTimeout(1000);
-    const redrawAllMs = await redraws(REDRAWS);
 
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
@@ -323,8 +330,7 @@ async function oneRun(
       rows: scroll.cards,
       pages: scroll.pageAnswers.length,
       scrollSeconds: (scroll.end - scroll.start) / 1000,
-      redrawFewMs,
-      redrawAllMs,
+      redraws: scroll.redraws,
       flingGapsMs,
       longTasks,
       heapBytes: heap.usedSize,
@@ -338,10 +344,59 @@ async function oneRun(
 
 type Row = [name: string, figure: string, goal: string, met: boolean];
 
+/**
+ * The list's redraws of one kind: with the list at its longest (its last pages) and at its
+ * shortest (its first ones), medians per run, then over the runs.
+ */
+function redrawFigures(runs: RunResult[], kind: Redraw['kind']) {
+  const per = (pick: (r: Redraw[]) => Redraw[], value: (r: Redraw) => number) =>
+    median(runs.map((run) => median(pick(run.redraws.filter((r) => r.kind === kind)).map(value))));
+  const last = (r: Redraw[]) => r.slice(-LAST_PAGES);
+  const first = (r: Redraw[]) => r.slice(0, FIRST_PAGES);
+  return {
+    count: Math.min(...runs.map((run) => run.redraws.filter((r) => r.kind === kind).length)),
+    rows: per(last, (r) => r.rows),
+    ms: per(last, (r) => r.ms),
+    renderMs: per(last, (r) => r.renderMs),
+    p90: median(
+      runs.map((run) =>
+        quantile(
+          last(run.redraws.filter((r) => r.kind === kind)).map((r) => r.ms),
+          0.9,
+        ),
+      ),
+    ),
+    firstRows: per(first, (r) => r.rows),
+    firstMs: per(first, (r) => r.ms),
+    firstRenderMs: per(first, (r) => r.renderMs),
+  };
+}
+
+function redrawRows(spec: ListSpec, runs: RunResult[]): Row[] {
+  const ms = (n: number) => `${n.toFixed(1)} ms`;
+  const row = (kind: Redraw['kind'], what: string): Row => {
+    const f = redrawFigures(runs, kind);
+    const name = `redraw as ${what}, ~${Math.round(f.rows)} ${spec.rows} (last ${LAST_PAGES} pages)`;
+    if (f.count === 0) return [name, 'none recorded', '', false];
+    return [
+      name,
+      `${ms(f.ms)} (render ${ms(f.renderMs)}, p90 ${ms(f.p90)}; ` +
+        `${ms(f.firstMs)}, render ${ms(f.firstRenderMs)} with ~${Math.round(f.firstRows)})`,
+      '',
+      true,
+    ];
+  };
+  const asked = row('asked', 'a page is asked for');
+  if (spec.key === 'category') {
+    // The goal is the view's own work: its render with every card on screen.
+    const render = redrawFigures(runs, 'asked').renderMs;
+    asked[2] = `render ≤ ${GOALS.redrawMs} ms`;
+    asked[3] = render <= GOALS.redrawMs;
+  }
+  return [asked, row('page', 'a page arrives')];
+}
+
 function figures(spec: ListSpec, runs: RunResult[]): Row[] {
-  const redrawAll = median(runs.map((r) => median(r.redrawAllMs)));
-  const redrawAllP90 = median(runs.map((r) => quantile(r.redrawAllMs, 0.9)));
-  const redrawFew = median(runs.map((r) => median(r.redrawFewMs)));
   const heapMB = median(runs.map((r) => r.heapBytes)) / 1e6;
   const apart = runs.map((r) => r.longTasks.filter((t) => !t.pageArrival).length);
   const atPages = runs.map((r) => r.longTasks.filter((t) => t.pageArrival).length);
@@ -364,13 +419,7 @@ function figures(spec: ListSpec, runs: RunResult[]): Row[] {
 
   if (spec.key === 'category') {
     return [
-      [
-        `redraw with ${shown} cards on screen (median)`,
-        `${redrawAll.toFixed(2)} ms (p90 ${redrawAllP90.toFixed(2)} ms)`,
-        `≤ ${GOALS.redrawMs} ms`,
-        redrawAll <= GOALS.redrawMs,
-      ],
-      ['redraw with the first 25 cards (median)', `${redrawFew.toFixed(2)} ms`, '', true],
+      ...redrawRows(spec, runs),
       [
         'long tasks while scrolling, apart from page loads',
         `${apart.join(', ')} per run`,
@@ -407,12 +456,7 @@ function figures(spec: ListSpec, runs: RunResult[]): Row[] {
       true,
     ],
     [`JS heap after ${shown} ${spec.rows}`, `${heapMB.toFixed(2)} MB`, '', true],
-    [
-      `redraw with ${shown} ${spec.rows} on screen (median)`,
-      `${redrawAll.toFixed(2)} ms (p90 ${redrawAllP90.toFixed(2)} ms; ${redrawFew.toFixed(2)} ms with the first page)`,
-      '',
-      true,
-    ],
+    ...redrawRows(spec, runs),
   ];
   const asked = (pick: (s: RunResult['sounds']) => string[]) =>
     runs.map((r) => pick(r.sounds).length).join(', ');

@@ -45,6 +45,10 @@ describe('played titles view', () => {
       'Titre 1Artiste 110h01',
       'Titre 2Artiste 210h02',
     ]);
+    // One list, whatever blocks draw it; rows at even positions are grey.
+    expect(root.querySelectorAll('[role="list"] [role="listitem"]')).toHaveLength(3);
+    expect(root.querySelectorAll('[role="list"]')).toHaveLength(1);
+    expect(rows.map((r) => r.classList.contains('ctkoi-even'))).toEqual([true, false, true]);
     // A cover equal to the media address is no cover: the default one stands in.
     expect(rows.map((r) => r.querySelector('img')!.getAttribute('src'))).toEqual([
       'http://radio.test/p0.png',
@@ -53,6 +57,37 @@ describe('played titles view', () => {
     ]);
     expect(root.querySelector('.ctkoi-skeleton')).toBeNull();
     expect(root.querySelector('[role="progressbar"]')).toBeNull();
+  });
+
+  it('draws the rows a page at a time, the grey going on from one page to the next', async () => {
+    const { root, http } = draw('ctkoi', CtkoiView);
+    vi.advanceTimersByTime(400);
+    http.only('getTitres.php').ok({ result: Array.from({ length: 20 }, (_, i) => title(i)) });
+    await settle();
+    const scroll = root.querySelector('.ctkoi-scroll')!;
+    Object.defineProperties(scroll, {
+      scrollHeight: { value: 1000, configurable: true },
+      clientHeight: { value: 800, configurable: true },
+      scrollTop: { value: 150, configurable: true, writable: true },
+    });
+    const first = root.querySelector('.ctkoi-row');
+    fireEvent.scroll(scroll);
+    vi.advanceTimersByTime(700);
+    http.only('getTitres.php').ok({ result: [20, 21, 22].map((n) => title(n)) });
+    await settle();
+    const rows = [...root.querySelectorAll('[role="list"] [role="listitem"]')];
+    expect(rows).toHaveLength(23);
+    expect(rows[0]).toBe(first);
+    expect([...root.querySelectorAll('.ctkoi-block')].map((b) => b.children.length)).toEqual([
+      20, 3,
+    ]);
+    expect(rows.slice(18).map((r) => r.classList.contains('ctkoi-even'))).toEqual([
+      true,
+      false,
+      true,
+      false,
+      true,
+    ]);
   });
 
   it('an empty first page says so; a failed page keeps the rows and offers "Réessayer"', async () => {

@@ -15,6 +15,8 @@ import { DEFAULT_COVER } from './radio_controller';
 import './ctkoi_view.css';
 
 const SKELETON_ROWS = 8;
+/** Rows are drawn in blocks of a page's size. */
+const BLOCK = 20;
 
 /** A cover that did not load gives way to the default one. */
 function onCoverError(event: Event) {
@@ -22,44 +24,101 @@ function onCoverError(event: Event) {
   if (img.getAttribute('src') !== DEFAULT_COVER) img.setAttribute('src', DEFAULT_COVER);
 }
 
-interface RowProps {
+function PlayedTitleRow({
+  record,
+  index,
+  urlMedias,
+}: {
   record: PlayedTitleRecord;
+  index: number;
+  urlMedias: string;
+}) {
+  const cover = hasPicture(record.pochette, urlMedias) ? record.pochette : DEFAULT_COVER;
+  const titre = asText(record.titre);
+  const artiste = asText(record.artiste);
+  return (
+    <div role="listitem" class={index % 2 === 0 ? 'ctkoi-row ctkoi-even' : 'ctkoi-row'}>
+      <img
+        class="ctkoi-cover"
+        src={cover}
+        alt=""
+        width={120}
+        height={120}
+        loading="lazy"
+        decoding="async"
+        onError={onCoverError}
+      />
+      <div class="ctkoi-text">
+        <p class="ctkoi-titre" title={titre}>
+          {titre}
+        </p>
+        <p class="ctkoi-artiste" title={artiste}>
+          {artiste}
+        </p>
+      </div>
+      <p class="ctkoi-heure">{asText(record.heure)}</p>
+    </div>
+  );
+}
+
+interface BlockProps {
+  items: readonly PlayedTitleRecord[];
+  start: number;
+  end: number;
   urlMedias: string;
 }
 
-/** One played title; drawn once, so a redraw of a long history costs almost nothing. */
-class PlayedTitleRow extends Component<RowProps> {
-  override shouldComponentUpdate(next: RowProps): boolean {
-    return next.record !== this.props.record;
+/**
+ * One page-sized block of rows, drawn again only when it gains rows or its list is
+ * replaced: a redraw of a long history walks the blocks, not the rows, and a page that
+ * arrives draws its own block. Off screen, a block is neither laid out nor painted.
+ */
+class PlayedTitleBlock extends Component<BlockProps> {
+  override shouldComponentUpdate(next: BlockProps): boolean {
+    const prev = this.props;
+    return prev.items !== next.items || prev.end !== next.end || prev.urlMedias !== next.urlMedias;
   }
-  override render({ record, urlMedias }: RowProps) {
-    const cover = hasPicture(record.pochette, urlMedias) ? record.pochette : DEFAULT_COVER;
-    const titre = asText(record.titre);
-    const artiste = asText(record.artiste);
-    return (
-      <li class="ctkoi-row">
-        <img
-          class="ctkoi-cover"
-          src={cover}
-          alt=""
-          width={120}
-          height={120}
-          loading="lazy"
-          decoding="async"
-          onError={onCoverError}
-        />
-        <div class="ctkoi-text">
-          <p class="ctkoi-titre" title={titre}>
-            {titre}
-          </p>
-          <p class="ctkoi-artiste" title={artiste}>
-            {artiste}
-          </p>
-        </div>
-        <p class="ctkoi-heure">{asText(record.heure)}</p>
-      </li>
+  override render({ items, start, end, urlMedias }: BlockProps) {
+    const rows = [];
+    for (let i = start; i < end; i++) {
+      rows.push(
+        <PlayedTitleRow
+          key={i}
+          record={items[i] as PlayedTitleRecord}
+          index={i}
+          urlMedias={urlMedias}
+        />,
+      );
+    }
+    return <div class="ctkoi-block">{rows}</div>;
+  }
+}
+
+function PlayedTitles({
+  items,
+  urlMedias,
+}: {
+  items: readonly PlayedTitleRecord[];
+  urlMedias: string;
+}) {
+  const blocks = [];
+  for (let start = 0; start < items.length; start += BLOCK) {
+    blocks.push(
+      <PlayedTitleBlock
+        key={start}
+        items={items}
+        start={start}
+        end={Math.min(items.length, start + BLOCK)}
+        urlMedias={urlMedias}
+      />,
     );
   }
+  // One list for the whole history, however many blocks draw it.
+  return (
+    <div class="ctkoi-list" role="list">
+      {blocks}
+    </div>
+  );
 }
 
 function SkeletonRows() {
@@ -95,11 +154,7 @@ export default function CtkoiView({ app, controller: c }: ScreenViewProps<CtkoiC
       >
         <div class="ctkoi-content" aria-busy={list.loading ? 'true' : 'false'}>
           {items.length > 0 ? (
-            <ol class="ctkoi-list">
-              {items.map((record, i) => (
-                <PlayedTitleRow key={i} record={record} urlMedias={urlMedias} />
-              ))}
-            </ol>
+            <PlayedTitles items={items} urlMedias={urlMedias} />
           ) : (
             list.state.phase === 'first-load' && <SkeletonRows />
           )}

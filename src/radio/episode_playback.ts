@@ -223,6 +223,8 @@ export class EpisodePlayer {
     this.resumeAt = stored !== null && stored >= RESUME_MARGIN_S ? stored : null;
     this.listened = info.url ? memory.listened.get(info.url) !== null : false;
     this.knownDuration = (info.url && memory.durations.get(info.url)) || 0;
+    // Its sound is fetched only once played: the length heard before shows meanwhile.
+    if (this.knownDuration > 0) this.model.duration = this.knownDuration;
     reactive(this, 'resumeAt', 'listened', 'knownDuration');
   }
 

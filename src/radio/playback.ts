@@ -89,7 +89,12 @@ export class Playback {
     this.episodes = new EpisodePlayback({
       kv: deps.kv,
       clock: deps.clock,
-      players: keptSourcePlayers(deps.inlinePlayers, this.downloads),
+      // A podcast draws a player per episode, hundreds on a long one: none of them fetches
+      // its sound before the listener plays it.
+      players: keptSourcePlayers(
+        { create: (url) => deps.inlinePlayers.create(url, { preload: 'none' }) },
+        this.downloads,
+      ),
       session: this.session.viewFor('episode'),
       releaseSession: () => this.session.release('episode'),
       stopRadio: () => deps.radio().stopForOnDemand(),

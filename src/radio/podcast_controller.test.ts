@@ -142,6 +142,8 @@ describe('episode players', () => {
     const { t, c, http } = await withEpisodes();
     const players = t.platform.inlinePlayer.players;
     expect(players.map((p) => p.url)).toEqual(episodes(0, 10).map((e) => e.fichier));
+    // Drawn, not played: none of them fetches its sound yet.
+    expect(players.map((p) => p.options.preload)).toEqual(episodes(0, 10).map(() => 'none'));
     const first = c.rows.player(0)!;
     players[0]!.emit({ kind: 'play' });
     players[0]!.emit({ kind: 'time', current: 42, duration: 60 });

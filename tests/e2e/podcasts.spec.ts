@@ -48,6 +48,23 @@ async function openFirstPodcast(page: Page) {
   await expect(episodeRows(page)).toHaveCount(10);
 }
 
+async function openFirstReplay(page: Page) {
+  await page.getByRole('button', { name: 'La Matinale du Val' }).click();
+  await expect(
+    page.getByRole('heading', { level: 1, name: 'Replay : La Matinale du Val' }),
+  ).toBeVisible();
+}
+
+/** The paths of the episode sound files the page asks for, as it asks for them. */
+function soundRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/^\/media\/(podcasts|replays)\/\d+\/\d+\.mp3$/.test(path)) paths.push(path);
+  });
+  return paths;
+}
+
 test.describe('Podcasts and replays', () => {
   test('an episode started while the radio plays stops it; the system controls follow', async ({
     page,
@@ -101,6 +118,32 @@ test.describe('Podcasts and replays', () => {
     await expect(strip(page)).toHaveCount(0);
     await expect.poll(async () => (await session(page)).album).toBe('La Voix du Val');
   });
+
+  for (const screen of [
+    { name: 'a podcast', endpoint: 'getPodcast.php', open: openFirstPodcast },
+    { name: 'a replay programme', endpoint: 'getReplay.php', open: openFirstReplay },
+  ]) {
+    test(`the episodes of ${screen.name} fetch no sound until one is played`, async ({ page }) => {
+      const sounds = soundRequests(page);
+      await page.goto('/');
+      const answer = page.waitForResponse((r) => r.url().includes(screen.endpoint));
+      await screen.open(page);
+      const { result } = (await (await answer).json()) as { result: Array<{ fichier: string }> };
+      const rows = episodeRows(page);
+      // Every row has its player, which could have asked for its sound by now.
+      await expect(rows.getByRole('button', { name: 'Lecture' })).toHaveCount(result.length);
+      const duration = (row: number) => rows.nth(row).locator('.inline-player-duration');
+      await expect(duration(0)).toHaveText('--:--');
+
+      await rows.nth(1).getByRole('button', { name: 'Lecture' }).click();
+      await expect(rows.nth(1).getByRole('button', { name: 'Pause' })).toBeVisible();
+      // Its length shows once its sound is loaded.
+      await expect(duration(1)).toHaveText(/^\d+:\d\d$/);
+      // The one file asked for is the played episode's, however many requests it took.
+      expect([...new Set(sounds)]).toEqual([new URL(result[1]!.fichier).pathname]);
+      await expect(duration(0)).toHaveText('--:--');
+    });
+  }
 
   test('more episodes as the list scrolls, ten at a time', async ({ page, backend }) => {
     await page.goto('/');

@@ -6,13 +6,14 @@ import type {
   InlinePlayer,
   InlinePlayerEvent,
   InlinePlayerFactory,
+  InlinePlayerOptions,
 } from '../../platform/inline_player';
 
 export function oneSoundAtATime(factory: InlinePlayerFactory): InlinePlayerFactory {
   const playing = new Set<InlinePlayer>();
   return {
-    create(url: string): InlinePlayer {
-      const player = factory.create(url);
+    create(url: string, options?: InlinePlayerOptions): InlinePlayer {
+      const player = factory.create(url, options);
       let handler: (event: InlinePlayerEvent) => void = () => {};
       player.on((event) => {
         if (event.kind === 'play') {

@@ -1,12 +1,20 @@
 // Inline players for tests: each records its calls and lets the test fire its events.
 
-import type { InlinePlayer, InlinePlayerEvent, InlinePlayerFactory } from './index';
+import type {
+  InlinePlayer,
+  InlinePlayerEvent,
+  InlinePlayerFactory,
+  InlinePlayerOptions,
+} from './index';
 
 export class FakeInlinePlayer implements InlinePlayer {
   readonly calls: string[] = [];
   destroyed = false;
   private handler: (event: InlinePlayerEvent) => void = () => {};
-  constructor(readonly url: string) {}
+  constructor(
+    readonly url: string,
+    readonly options: InlinePlayerOptions = {},
+  ) {}
   play(): void {
     this.calls.push('play');
   }
@@ -35,8 +43,8 @@ export class FakeInlinePlayer implements InlinePlayer {
 
 export class FakeInlinePlayers implements InlinePlayerFactory {
   readonly players: FakeInlinePlayer[] = [];
-  create(url: string): FakeInlinePlayer {
-    const player = new FakeInlinePlayer(url);
+  create(url: string, options?: InlinePlayerOptions): FakeInlinePlayer {
+    const player = new FakeInlinePlayer(url, options);
     this.players.push(player);
     return player;
   }

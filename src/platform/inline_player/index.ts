@@ -19,6 +19,15 @@ export interface InlinePlayer {
   on(handler: (event: InlinePlayerEvent) => void): void;
 }
 
+export interface InlinePlayerOptions {
+  /**
+   * What the player fetches before its first play: the start of the sound, so that its
+   * length shows at once ('metadata', the default), or nothing ('none'), for a list of many
+   * players, none of which should download while it is merely drawn.
+   */
+  preload?: 'metadata' | 'none';
+}
+
 export interface InlinePlayerFactory {
-  create(url: string): InlinePlayer;
+  create(url: string, options?: InlinePlayerOptions): InlinePlayer;
 }

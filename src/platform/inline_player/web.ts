@@ -1,7 +1,13 @@
 // Inline sound players on HTMLAudioElement. Each player owns one element for one file; its
-// metadata is asked for at once, so the duration shows before the first play.
+// metadata is asked for at once, so the duration shows before the first play, unless the
+// player is one of a long list, which fetches nothing before it is played.
 
-import type { InlinePlayer, InlinePlayerEvent, InlinePlayerFactory } from './index';
+import type {
+  InlinePlayer,
+  InlinePlayerEvent,
+  InlinePlayerFactory,
+  InlinePlayerOptions,
+} from './index';
 
 const TIME_EVENTS = ['timeupdate', 'durationchange', 'loadedmetadata', 'seeked'] as const;
 
@@ -11,9 +17,9 @@ class WebInlinePlayer implements InlinePlayer {
   private destroyed = false;
   private readonly listeners: Array<[string, () => void]> = [];
 
-  constructor(url: string) {
+  constructor(url: string, options: InlinePlayerOptions) {
     this.audio = new Audio();
-    this.audio.preload = 'metadata';
+    this.audio.preload = options.preload ?? 'metadata';
     const listen = (type: string, fn: () => void) => {
       this.audio.addEventListener(type, fn);
       this.listeners.push([type, fn]);
@@ -91,7 +97,7 @@ class WebInlinePlayer implements InlinePlayer {
 }
 
 export const webInlinePlayers = {
-  create(url: string) {
-    return new WebInlinePlayer(url);
+  create(url: string, options: InlinePlayerOptions = {}) {
+    return new WebInlinePlayer(url, options);
   },
 } satisfies InlinePlayerFactory;
