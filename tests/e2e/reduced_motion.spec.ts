@@ -16,15 +16,19 @@ test('the loading bar does not move when motion is reduced', async ({ page }) =>
   await page.getByRole('region', { name: 'PODCASTS' }).getByRole('button').first().click();
   const bar = page.locator('.pushed-layer').last().getByRole('progressbar');
   await expect(bar).toBeVisible();
-  const fill = await bar.evaluate((el) => {
-    const inner = el.querySelector<HTMLElement>('.progress-bar-fill')!;
-    const style = getComputedStyle(inner);
-    return {
-      animation: style.animationName,
-      ratio: inner.getBoundingClientRect().width / el.getBoundingClientRect().width,
-    };
-  });
-  expect(fill).toEqual({ animation: 'none', ratio: 1 });
+  // Polled: the bar may be drawn anew while the screen settles.
+  await expect
+    .poll(() =>
+      bar.evaluate((el) => {
+        const inner = el.querySelector<HTMLElement>('.progress-bar-fill');
+        if (!inner || !el.isConnected) return null;
+        return {
+          animation: getComputedStyle(inner).animationName,
+          ratio: inner.getBoundingClientRect().width / el.getBoundingClientRect().width,
+        };
+      }),
+    )
+    .toEqual({ animation: 'none', ratio: 1 });
   release();
   await expect(bar).toHaveCount(0);
 });

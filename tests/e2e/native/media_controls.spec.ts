@@ -26,8 +26,9 @@ for (const platform of ['android', 'ios'] as const) {
       await startedUp(page);
       await playButton(page).click();
       await expect(stopButton(page)).toBeVisible();
+      // The stream's first sound, on a busy machine, can take longer than a page's answer.
       await expect
-        .poll(() => media.shown())
+        .poll(() => media.shown(), { timeout: 30_000 })
         .toMatchObject({
           album: 'La Voix du Val',
           state: 'playing',
