@@ -22,6 +22,7 @@ import { registerNewsMedia } from './news_media';
 import { registerRadioSideMedia } from './radio_side_media';
 import { registerSecurityHeaders } from './security_headers';
 import { registerSite } from './site/site_pages';
+import { StorageFullError } from './storage/database';
 
 /** The largest form body accepted; uploads have limits of their own. */
 const FORM_BODY_LIMIT = 64 * 1024;
@@ -61,7 +62,13 @@ export async function buildServer(config: DemoConfig): Promise<DemoServer> {
     const message = typeof error.message === 'string' ? error.message : 'error';
     if (status >= 500) console.error('demo server error:', message);
     const msg =
-      status >= 500 ? 'Erreur du serveur.' : status === 413 ? 'Requête trop volumineuse.' : message;
+      error instanceof StorageFullError
+        ? error.publicMessage
+        : status >= 500
+          ? 'Erreur du serveur.'
+          : status === 413
+            ? 'Requête trop volumineuse.'
+            : message;
     return reply.code(status).send({ error: 1, msg });
   });
 
