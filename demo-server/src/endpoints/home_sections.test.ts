@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { configFromEnv } from '../config';
 import { SHOWCASE } from '../content/articles';
+import { POLLS } from '../content/home_feed';
 import { buildServer, type DemoServer } from '../server';
 
 const HOST = '127.0.0.1:8099';
@@ -105,6 +106,37 @@ describe('vote_sondage.php', () => {
     // A restart on the same data folder remembers the vote.
     const restarted = await server(dir);
     expect(pollOf(await sections(restarted, UUID_A)).canvote).toBe('0');
+  });
+
+  it('shows the shares of every device’s first vote, cast together', async () => {
+    const demo = await server();
+    const poll = POLLS[0]!;
+    const [a, b, c] = poll.propositions.map((p) => p.id) as [number, number, number];
+    const device = (n: number) => `device-${String(n).padStart(4, '0')}-tally`;
+    const vote = (n: number, rep: number) =>
+      get(
+        demo,
+        `/v1/vote_sondage.php?sondage_id=${poll.id}&uuid=${device(n)}&id_user=&rep_sondage=${rep}&random=5`,
+      );
+    // 300 devices at once, then a third of them again: their second vote is not counted.
+    const first = await Promise.all(
+      Array.from({ length: 300 }, (_, n) => vote(n, n < 200 ? c : a)),
+    );
+    const second = await Promise.all(Array.from({ length: 100 }, (_, n) => vote(n, b)));
+    expect([...first, ...second].every((r) => r.status === 200)).toBe(true);
+    const added = new Map([
+      [a, 100],
+      [b, 0],
+      [c, 200],
+    ]);
+    const totals = poll.propositions.map((p) => p.seedVotes + (added.get(p.id) ?? 0));
+    const all = totals.reduce((x, y) => x + y, 0);
+    const shown = pollOf(await sections(demo, device(999)));
+    expect(shown.propositions.map((p: { result: number }) => p.result)).toEqual(
+      totals.map((t) => Math.round((t * 100) / all)),
+    );
+    expect(shown.canvote).toBe('1');
+    expect(pollOf(await sections(demo, device(5))).canvote).toBe('0');
   });
 
   it.each([

@@ -11,7 +11,6 @@ import {
   sectionArticles,
   SPONSORED,
   type PollPlan,
-  type PollVotes,
 } from '../content/home_feed';
 import { pictureUrl } from '../content/pictures';
 import type { DemoContext } from '../context';
@@ -23,22 +22,11 @@ const ID = /^\d{1,9}$/;
 // A device UUID as platforms give them; anything else cannot vote.
 const UUID = /^[A-Za-z0-9-]{8,64}$/;
 
-class PollVotesStore {
-  constructor(private readonly ctx: DemoContext) {}
-
-  of(pollId: number): PollVotes {
-    return { voters: this.ctx.data.pollVotes.voters(pollId) };
-  }
-
-  /** Records the vote; a device that has already voted keeps its first vote. */
-  vote(pollId: number, uuid: string, propositionId: number): void {
-    this.ctx.data.pollVotes.vote(pollId, uuid, propositionId);
-  }
-}
-
-function pollRecord(plan: PollPlan, votes: PollVotes, uuid: string) {
-  const shares = pollShares(plan, votes);
-  const voted = uuid !== '' && Object.hasOwn(votes.voters, uuid);
+/** A poll as one device sees it: `canvote` 0 once it has voted. */
+function pollRecord(ctx: DemoContext, plan: PollPlan, uuid: string) {
+  const votes = ctx.data.pollVotes;
+  const shares = pollShares(plan, votes.tally(plan.id));
+  const voted = uuid !== '' && votes.votedFor(plan.id, uuid) !== null;
   return {
     id: plan.id,
     question: plan.question,
@@ -55,7 +43,7 @@ function newestOf(all: StoredArticle[], categoryId: number): StoredArticle | und
   return all.find((a) => a.categoryId === categoryId);
 }
 
-function homeSections(ctx: DemoContext, votes: PollVotesStore, origin: string, uuid: string) {
+function homeSections(ctx: DemoContext, origin: string, uuid: string) {
   const all = ctx.content.articles.all;
   return HOME_PLAN.map((plan) => {
     const base = { slug: plan.slug, title_section: plan.title };
@@ -96,7 +84,7 @@ function homeSections(ctx: DemoContext, votes: PollVotesStore, origin: string, u
         return {
           ...base,
           content: poll
-            ? { total: '1', result: [pollRecord(poll, votes.of(poll.id), uuid)] }
+            ? { total: '1', result: [pollRecord(ctx, poll, uuid)] }
             : { total: '0', result: [] },
         };
       }
@@ -119,11 +107,9 @@ function homeSections(ctx: DemoContext, votes: PollVotesStore, origin: string, u
 }
 
 export const homeSectionsEndpoints: EndpointModule = (api, ctx) => {
-  const votes = new PollVotesStore(ctx);
-
   api.get('/getHomeSections.php', async (request) => {
     const uuid = params(request).get('uuid') ?? '';
-    return { result: homeSections(ctx, votes, ctx.origin(request), UUID.test(uuid) ? uuid : '') };
+    return { result: homeSections(ctx, ctx.origin(request), UUID.test(uuid) ? uuid : '') };
   });
 
   api.get('/vote_sondage.php', async (request, reply) => {
@@ -140,7 +126,8 @@ export const homeSectionsEndpoints: EndpointModule = (api, ctx) => {
     if (!poll.propositions.some((p) => p.id === Number(choice))) {
       return badRequest(reply, 'Réponse inconnue.');
     }
-    votes.vote(poll.id, uuid, Number(choice));
-    return { result: [pollRecord(poll, votes.of(poll.id), uuid)] };
+    // A device that has voted keeps its first vote.
+    await ctx.data.pollVotes.cast(poll.id, uuid, Number(choice));
+    return { result: [pollRecord(ctx, poll, uuid)] };
   });
 };

@@ -163,7 +163,8 @@ describe('transactions', () => {
     const data = open(tempDir());
     expect(data.pollVotes.vote(1, 'device-aaaa', 11)).toBe(true);
     expect(data.pollVotes.vote(1, 'device-aaaa', 12)).toBe(false);
-    expect(data.pollVotes.voters(1)).toEqual({ 'device-aaaa': 11 });
+    expect(data.pollVotes.votedFor(1, 'device-aaaa')).toBe(11);
+    expect(data.pollVotes.tally(1)).toEqual(new Map([[11, 1]]));
   });
 });
 
