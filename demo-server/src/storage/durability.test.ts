@@ -244,6 +244,19 @@ describe('a data folder damaged between two starts', { timeout: 90_000 }, () => 
   });
 });
 
+describe('a clean stop', { timeout: 90_000 }, () => {
+  it('asked for as soon as the server says where it listens, closes the database', async () => {
+    // Whoever reads the address may stop the server at once: it must already listen for that.
+    for (let round = 0; round < 4; round++) {
+      const dir = tempDir();
+      const server = await start(dir);
+      await server.stop();
+      expect(server.child.exitCode).toBe(0);
+      expect(readdirSync(dir).sort()).toEqual([DATABASE_FILE, 'reports']);
+    }
+  });
+});
+
 /** Whether this machine lets a process mount a file system of its own (a user namespace). */
 function canMountTmpfs(): boolean {
   try {
