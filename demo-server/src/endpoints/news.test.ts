@@ -148,6 +148,24 @@ describe('getNew.php, kept ready between comments', () => {
     await other.app.close();
   });
 
+  it('stays the same as an answer built from nothing after many reads between comments', async () => {
+    const id = SHOWCASE.noPicture;
+    for (let n = 0; n < 150; n++) {
+      busy.ctx.data.comments.add(id, {
+        id_user: '17',
+        pseudo: 'camille',
+        texte: `<p>${n}</p>`,
+        at: n,
+      });
+      if (n % 2 === 0) await article(id, busy);
+    }
+    const kept = (await article(id, busy))!;
+    expect(texts(kept).slice(-3)).toEqual(['<p>147</p>', '<p>148</p>', '<p>149</p>']);
+    const other = await buildServer({ ...busy.ctx.config });
+    expect((await article(id, other))!).toEqual(kept);
+    await other.app.close();
+  });
+
   it('gives each origin its own addresses, with the same comments', async () => {
     await comment('Vu de partout');
     const here = (await article(SHOWCASE.paid, busy))!;
