@@ -78,6 +78,37 @@ describe('getHomeSections.php', () => {
   });
 });
 
+describe('getHomeSections.php, kept ready', () => {
+  it('gives each origin its own addresses and each device its own poll', async () => {
+    const demo = await server();
+    const read = async (host: string, uuid: string) => {
+      const res = await demo.app.inject({
+        method: 'GET',
+        url: `/v1/getHomeSections.php?uuid=${uuid}&version=ios-2.2.9&timestamp=1`,
+        headers: { host },
+      });
+      return (res.json() as { result: Section[] }).result;
+    };
+    const here = await read(HOST, UUID_A);
+    const there = await read('localhost:9000', UUID_A);
+    const photo = (list: Section[]) =>
+      list.find((s) => s.slug === 'articles-une')!.content[0].photo;
+    expect(photo(here)).toMatch(new RegExp(`^${ORIGIN}/media/`));
+    expect(photo(there)).toMatch(/^http:\/\/localhost:9000\/media\//);
+    const poll = pollOf(here);
+    const voted = await get(
+      demo,
+      `/v1/vote_sondage.php?sondage_id=${poll.id}&uuid=${UUID_A}&id_user=&rep_sondage=${poll.propositions[0].id}&random=5`,
+    );
+    expect(voted.status).toBe(200);
+    expect(pollOf(await read(HOST, UUID_A)).canvote).toBe('0');
+    expect(pollOf(await read(HOST, UUID_B)).canvote).toBe('1');
+    expect(pollOf(await read(HOST, UUID_B)).propositions).toEqual(
+      (voted.body.result as Array<{ propositions: unknown }>)[0]!.propositions,
+    );
+  });
+});
+
 describe('vote_sondage.php', () => {
   it('counts one vote per device, answers canvote 0 to that device and keeps votes on disk', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'demo-home-'));

@@ -10,6 +10,7 @@ import {
   pollShares,
   sectionArticles,
   SPONSORED,
+  type HomeSectionPlan,
   type PollPlan,
 } from '../content/home_feed';
 import { pictureUrl } from '../content/pictures';
@@ -43,29 +44,38 @@ function newestOf(all: StoredArticle[], categoryId: number): StoredArticle | und
   return all.find((a) => a.categoryId === categoryId);
 }
 
-function homeSections(ctx: DemoContext, origin: string, uuid: string) {
+/** A section as its JSON text, or the poll's place, filled at each read (it is per device). */
+type PollSectionPlan = Extract<HomeSectionPlan, { slug: 'sec-sondage' }>;
+type SectionPart = { json: string } | { poll: PollSectionPlan };
+
+/** The sections of the home feed but the poll, the same for every read from one origin. */
+function sectionParts(ctx: DemoContext, origin: string): SectionPart[] {
   const all = ctx.content.articles.all;
-  return HOME_PLAN.map((plan) => {
+  return HOME_PLAN.map((plan): SectionPart => {
+    const json = (section: unknown) => ({ json: JSON.stringify(section) });
     const base = { slug: plan.slug, title_section: plan.title };
     switch (plan.slug) {
       case 'articles-une':
-        return { ...base, content: sectionArticles(all, plan).map((a) => summary(a, origin)) };
+        return json({
+          ...base,
+          content: sectionArticles(all, plan).map((a) => summary(a, origin)),
+        });
       case 'rubrique':
       case 'thematique':
       case 'tag': {
         const list = sectionArticles(all, plan);
-        return {
+        return json({
           ...base,
           content: {
             total: list.length,
             result: list.map((a) => summary(a, origin)),
             color: plan.color,
           },
-        };
+        });
       }
       case 'sec-edito': {
         const article = newestOf(all, EDITORIAL.categoryId);
-        return {
+        return json({
           ...base,
           content: {
             total: article ? 1 : 0,
@@ -77,20 +87,13 @@ function homeSections(ctx: DemoContext, origin: string, uuid: string) {
               signature: EDITORIAL.signature,
             },
           },
-        };
+        });
       }
-      case 'sec-sondage': {
-        const poll = POLLS.find((p) => p.id === plan.pollId);
-        return {
-          ...base,
-          content: poll
-            ? { total: '1', result: [pollRecord(ctx, poll, uuid)] }
-            : { total: '0', result: [] },
-        };
-      }
+      case 'sec-sondage':
+        return { poll: plan };
       case 'sec-publiredactionnel': {
         const article = newestOf(all, SPONSORED.categoryId);
-        return {
+        return json({
           ...base,
           content: {
             total: article ? 1 : 0,
@@ -100,16 +103,45 @@ function homeSections(ctx: DemoContext, origin: string, uuid: string) {
               titre: SPONSORED.titre,
             },
           },
-        };
+        });
       }
     }
   });
 }
 
+/** The poll section as one device sees it. */
+function pollSection(ctx: DemoContext, plan: PollSectionPlan, uuid: string) {
+  const poll = POLLS.find((p) => p.id === plan.pollId);
+  return {
+    slug: plan.slug,
+    title_section: plan.title,
+    content: poll
+      ? { total: '1', result: [pollRecord(ctx, poll, uuid)] }
+      : { total: '0', result: [] },
+  };
+}
+
+/** Origins whose sections are kept (an origin is the request's Host, which a client picks). */
+const KEPT_ORIGINS = 16;
+
 export const homeSectionsEndpoints: EndpointModule = (api, ctx) => {
-  api.get('/getHomeSections.php', async (request) => {
-    const uuid = params(request).get('uuid') ?? '';
-    return { result: homeSections(ctx, ctx.origin(request), UUID.test(uuid) ? uuid : '') };
+  // The feed's articles never change while the server runs: its sections are written out
+  // once per origin, and only the poll (counts, and whether this device voted) at each read.
+  const kept = new Map<string, SectionPart[]>();
+  api.get('/getHomeSections.php', async (request, reply) => {
+    const q = params(request).get('uuid') ?? '';
+    const uuid = UUID.test(q) ? q : '';
+    const origin = ctx.origin(request);
+    let parts = kept.get(origin);
+    if (!parts) {
+      parts = sectionParts(ctx, origin);
+      if (kept.size >= KEPT_ORIGINS) kept.delete(kept.keys().next().value as string);
+      kept.set(origin, parts);
+    }
+    const sections = parts.map((p) =>
+      'json' in p ? p.json : JSON.stringify(pollSection(ctx, p.poll, uuid)),
+    );
+    return reply.type('application/json; charset=utf-8').send(`{"result":[${sections.join(',')}]}`);
   });
 
   api.get('/vote_sondage.php', async (request, reply) => {
