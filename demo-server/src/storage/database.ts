@@ -71,7 +71,7 @@ export class StorageFullError extends Error {
 }
 
 /** Bytes free to this process on the file system of `dir`; Infinity when it cannot tell. */
-export function freeSpace(dir: string): number {
+function freeSpace(dir: string): number {
   try {
     const s = statfsSync(dir);
     // Root may also use the blocks a file system keeps back for it.
