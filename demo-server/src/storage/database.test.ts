@@ -304,6 +304,26 @@ describe('the write-ahead log', { timeout: 120_000 }, () => {
   });
 });
 
+describe('once writes pause', { timeout: 30_000 }, () => {
+  it.each([
+    ['a write at once', (data: DemoData, t: string) => data.comments.add(5, comment(t))],
+    [
+      'a transaction',
+      (data: DemoData, t: string) => data.db.transaction(() => data.comments.add(5, comment(t))),
+    ],
+    ['a queued write', (data: DemoData, t: string) => data.comments.post(5, comment(t))],
+  ])('what %s put in the log is copied into the file itself', async (_name, write) => {
+    const dir = tempDir();
+    const data = open(dir);
+    const marker = `repris-dans-le-fichier-${Math.random().toString(36).slice(2)}`;
+    await write(data, marker);
+    expect(readFileSync(join(dir, `${DATABASE_FILE}-wal`)).includes(marker)).toBe(true);
+    await expect
+      .poll(() => readFileSync(join(dir, DATABASE_FILE)).includes(marker), { timeout: 20_000 })
+      .toBe(true);
+  });
+});
+
 describe('a full disk', () => {
   /** Holds the database at its size: the next page it needs is refused with SQLITE_FULL. */
   function fill(data: DemoData): () => void {

@@ -121,11 +121,13 @@ export class Statement {
   constructor(
     private readonly prepareRaw: () => RawStatement,
     private readonly failure: (error: unknown) => unknown,
+    private readonly wrote: () => void,
   ) {
     this.raw = prepareRaw();
   }
   run(params: Params = []): { changes: number; lastInsertRowid: number } {
     const r = this.use((raw) => raw.run(params));
+    this.wrote();
     return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
   }
   /**
@@ -236,6 +238,10 @@ export class Database {
     const statement = new Statement(
       () => this.raw.prepare(sql),
       (error) => storageFailure(error, this.file, this.spaceLeft),
+      // A write outside any transaction is a commit of its own.
+      () => {
+        if (this.depth === 0) this.scheduleIdleCheckpoint();
+      },
     );
     this.statements.push(statement);
     return statement;
