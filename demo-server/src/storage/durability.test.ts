@@ -172,9 +172,11 @@ describe('a data folder damaged between two starts', { timeout: 90_000 }, () => 
     const kept = await newReport(first.url);
     expect((await sendFile(first.url, kept, picture(4000, 2), 'avant.png')).status).toBe(200);
     // Once writes pause, what they wrote is copied from the log into the file itself.
-    await expect
-      .poll(() => readFileSync(file).includes('avant@example.org'), { timeout: 20_000 })
-      .toBe(true);
+    const inFile = () => {
+      const bytes = readFileSync(file);
+      return ['avant@example.org', kept, '01-avant.png'].every((t) => bytes.includes(t));
+    };
+    await expect.poll(inFile, { timeout: 20_000 }).toBe(true);
     await signUp(first.url, 'apres@example.org');
     const late = await newReport(first.url);
     expect((await sendFile(first.url, late, picture(4000, 3), 'apres.png')).status).toBe(200);
