@@ -5,7 +5,10 @@
 import { execFileSync } from 'node:child_process';
 import {
   appendFileSync,
+  closeSync,
   existsSync,
+  openSync,
+  writeSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -164,43 +167,56 @@ describe('a data folder damaged between two starts', { timeout: 90_000 }, () => 
     expect(filesUnder(join(dir, 'reports'))).toEqual(before);
   });
 
-  it('after kill -9 and its log removed, it starts from what the file holds and keeps every report file', async () => {
-    const dir = tempDir();
-    const file = join(dir, DATABASE_FILE);
-    const first = await start(dir);
-    await signUp(first.url, 'avant@example.org');
-    const kept = await newReport(first.url);
-    expect((await sendFile(first.url, kept, picture(4000, 2), 'avant.png')).status).toBe(200);
-    // Once writes pause, what they wrote is copied from the log into the file itself.
-    const inFile = () => {
-      const bytes = readFileSync(file);
-      return ['avant@example.org', kept, '01-avant.png'].every((t) => bytes.includes(t));
-    };
-    await expect.poll(inFile, { timeout: 20_000 }).toBe(true);
-    await signUp(first.url, 'apres@example.org');
-    const late = await newReport(first.url);
-    expect((await sendFile(first.url, late, picture(4000, 3), 'apres.png')).status).toBe(200);
-    const sent = reportContents(dir);
-    await first.kill();
-    rmSync(`${file}-wal`, { force: true });
+  it.each([
+    ['removed', (log: string) => rmSync(log, { force: true })],
+    [
+      'damaged',
+      (log: string) => {
+        const fd = openSync(log, 'r+');
+        writeSync(fd, Buffer.alloc(4096, 0xa5), 0, 4096, 0);
+        closeSync(fd);
+      },
+    ],
+  ])(
+    'after kill -9 and its log %s, it starts from what the file holds and keeps every report file',
+    async (_name, spoil) => {
+      const dir = tempDir();
+      const file = join(dir, DATABASE_FILE);
+      const first = await start(dir);
+      await signUp(first.url, 'avant@example.org');
+      const kept = await newReport(first.url);
+      expect((await sendFile(first.url, kept, picture(4000, 2), 'avant.png')).status).toBe(200);
+      // Once writes pause, what they wrote is copied from the log into the file itself.
+      const inFile = () => {
+        const bytes = readFileSync(file);
+        return ['avant@example.org', kept, '01-avant.png'].every((t) => bytes.includes(t));
+      };
+      await expect.poll(inFile, { timeout: 20_000 }).toBe(true);
+      await signUp(first.url, 'apres@example.org');
+      const late = await newReport(first.url);
+      expect((await sendFile(first.url, late, picture(4000, 3), 'apres.png')).status).toBe(200);
+      const sent = reportContents(dir);
+      await first.kill();
+      spoil(`${file}-wal`);
 
-    const second = await start(dir);
-    expect(await signsIn(second.url, 'avant@example.org')).toBe(true);
-    const listed = await reports(second.url);
-    expect(listed.map((r) => r.id)).toContain(kept);
-    // Every file listed is whole; every file sent is still somewhere in the data folder.
-    for (const r of listed) {
-      for (const f of r.files) {
-        expect(statSync(join(dir, 'reports', r.id, 'files', f.stored)).size).toBe(f.size);
+      const second = await start(dir);
+      expect(await signsIn(second.url, 'avant@example.org')).toBe(true);
+      const listed = await reports(second.url);
+      expect(listed.map((r) => r.id)).toContain(kept);
+      // Every file listed is whole; every file sent is still somewhere in the data folder.
+      for (const r of listed) {
+        for (const f of r.files) {
+          expect(statSync(join(dir, 'reports', r.id, 'files', f.stored)).size).toBe(f.size);
+        }
       }
-    }
-    expect(reportContents(dir)).toEqual(sent);
-    if (!listed.some((r) => r.id === late)) {
-      expect(existsSync(join(dir, 'lost+found', 'reports', late, 'files', '01-apres.png'))).toBe(
-        true,
-      );
-    }
-  });
+      expect(reportContents(dir)).toEqual(sent);
+      if (!listed.some((r) => r.id === late)) {
+        expect(existsSync(join(dir, 'lost+found', 'reports', late, 'files', '01-apres.png'))).toBe(
+          true,
+        );
+      }
+    },
+  );
 
   it('killed in the middle of an upload, it lists no file that is not whole', async () => {
     const dir = tempDir();
