@@ -111,8 +111,6 @@ export interface OpenOptions {
    * not (what the data folder holds that belongs with a database) and stops the start.
    */
   mayCreate?: () => string | null;
-  /** Free bytes on a folder's disk (tests give their own). */
-  spaceLeft?: (dir: string) => number;
 }
 
 /** A statement prepared once, run many times with bound values. */
@@ -186,7 +184,7 @@ export class Database {
    * it cannot be used.
    */
   static open(file: string, migrations: readonly Migration[], options: OpenOptions = {}): Database {
-    const spaceLeft = options.spaceLeft ?? freeSpace;
+    const spaceLeft = freeSpace;
     mkdirSync(dirname(file), { recursive: true });
     clearStaleLock(file);
     if (!existsSync(file)) {
