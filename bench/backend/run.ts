@@ -1,7 +1,9 @@
 // Backend benchmark: the demo backend on its database, measured with autocannon over
-// loopback. 200 concurrent comment writers (p99 latency), reads (requests per second), and a
-// crash check: the server is killed outright in the middle of a write run and started again,
-// and every comment it had acknowledged must be there. See bench/README.md.
+// loopback. Readers under a mix of writers on the very articles and poll they read; an
+// article with 5,000 comments and a vote on a poll of 100,000 votes, one request at a time;
+// 200 comment writers alone; read throughput; and a crash check: the server is killed
+// outright in the middle of a write run and started again, and every comment it had
+// acknowledged must be there. See bench/README.md.
 //
 //   npm run bench:backend [-- --seconds N] [--check]
 
@@ -9,18 +11,30 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon, { type Options, type Result } from 'autocannon';
+import { POLLS } from '../../demo-server/src/content/home_feed';
+import { openDemoData } from '../../demo-server/src/storage/demo_data';
 import { ROOT, startBackend, type Backend } from './server';
 
 const WRITERS = 200;
+const MIX_WRITERS = 100;
 const READERS = 100;
 // The load generator runs on threads of its own for reads, so that it is not what is measured.
 const READ_WORKERS = 4;
 const GOAL_WRITE_P99_MS = 50;
 const GOAL_READS_PER_S = 10_000;
+const GOAL_MIX_READ_P99_MS = 50;
+const GOAL_LARGE_ARTICLE_MS = 10;
+const GOAL_LARGE_POLL_VOTE_MS = 2;
+/** The article that is read carries this many comments before the run... */
+const LARGE_ARTICLE_COMMENTS = 5_000;
+/** ...and the poll this many votes. */
+const LARGE_POLL_VOTES = 100_000;
 /** No run sends more than this, whatever its duration. */
 const MAX_REQUESTS = 2_000_000;
 const VERSION = 'version=ios-2.2.9';
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+/** The form header, a new object each time: autocannon writes its Content-Length into it. */
+const form = () => ({ 'content-type': 'application/x-www-form-urlencoded' });
+const PASSWORD = (n: number) => `mot-de-passe-de-banc-${n}-2026`;
 
 function options(argv: string[]) {
   const i = argv.indexOf('--seconds');
@@ -50,25 +64,29 @@ function run(opts: Options): { done: Promise<Result>; stop(): void } {
 interface Writer {
   id: number;
   token: string;
+  email: string;
+  password: string;
 }
 
 /** Signs up `count` readers (a few at a time: each password is hashed with scrypt). */
 async function signUp(url: string, count: number): Promise<Writer[]> {
   const writers: Writer[] = [];
   let next = 0;
+  const stamp = Date.now();
   const one = async () => {
     while (next < count) {
       const n = next++;
+      const email = `bench-${n}-${stamp}@example.org`;
       const body = new URLSearchParams({
-        conn_mail: `bench-${n}-${Date.now()}@example.org`,
-        conn_mdp: `mot-de-passe-${n}`,
+        conn_mail: email,
+        conn_mdp: PASSWORD(n),
         conn_nom: 'Banc',
         conn_prenom: 'Essai',
         conn_pseudo: `banc_${n}`,
       });
       const res = await fetch(`${url}/v1/account.php?action=signup&${VERSION}`, {
         method: 'POST',
-        headers: FORM,
+        headers: form(),
         body: body.toString(),
       });
       const answer = (await res.json()) as { error?: number; id?: number; connectck?: string };
@@ -79,7 +97,7 @@ async function signUp(url: string, count: number): Promise<Writer[]> {
       ) {
         throw new Error(`sign-up refused: ${JSON.stringify(answer)}`);
       }
-      writers.push({ id: answer.id, token: answer.connectck });
+      writers.push({ id: answer.id, token: answer.connectck, email, password: PASSWORD(n) });
     }
   };
   await Promise.all(Array.from({ length: 8 }, one));
@@ -92,8 +110,35 @@ async function articleIds(url: string): Promise<number[]> {
   );
   const answer = (await res.json()) as { result?: Array<{ id: number | string }> };
   const ids = (answer.result ?? []).map((a) => Number(a.id)).filter(Number.isInteger);
-  if (ids.length < 3) throw new Error('the news list has fewer than three articles');
+  if (ids.length < 6) throw new Error('the news list has fewer than six articles');
   return ids;
+}
+
+/**
+ * Gives the data folder what a busy outlet's has, before the server opens it: an article
+ * with `comments` comments and a poll with `votes` votes, written straight into the database.
+ */
+function grow(dataDir: string, article: number, comments: number, pollId: number, votes: number) {
+  const data = openDemoData(dataDir);
+  const propositions = POLLS.find((p) => p.id === pollId)?.propositions ?? [];
+  try {
+    data.db.transaction(() => {
+      for (let i = 0; i < comments; i++) {
+        data.comments.add(article, {
+          id_user: String(1 + (i % 500)),
+          pseudo: `lecteur_${i % 500}`,
+          texte: `<p>Avis de lecteur n° ${i + 1} sur cet article, avec quelques phrases pour la longueur habituelle d’un commentaire.</p>`,
+          at: Date.UTC(2026, 0, 1) + i * 60_000,
+        });
+      }
+      for (let i = 0; i < votes; i++) {
+        const choice = propositions[i % propositions.length]?.id ?? 0;
+        data.pollVotes.vote(pollId, `seed-device-${i}`, choice);
+      }
+    });
+  } finally {
+    data.close();
+  }
 }
 
 /** A write run: each connection posts as its own user; acknowledged markers are collected. */
@@ -113,7 +158,7 @@ function writeRun(
     requests: [
       {
         method: 'POST',
-        headers: FORM,
+        headers: form(),
         setupRequest(request, context) {
           context.writer ??= writers[nextWriter++ % writers.length];
           const writer = context.writer as Writer;
@@ -138,10 +183,124 @@ function writeRun(
   });
 }
 
+/** What each writer of the mix does, in turn: mostly comments and votes, some saves, a sign-in. */
+const MIX = [
+  'comment',
+  'vote',
+  'save',
+  'comment',
+  'vote',
+  'remove',
+  'comment',
+  'vote',
+  'comment',
+  'vote',
+  'save',
+  'comment',
+  'vote',
+  'remove',
+  'comment',
+  'vote',
+  'comment',
+  'vote',
+  'comment',
+  'signin',
+] as const;
+type MixKind = (typeof MIX)[number];
+
+/**
+ * The writers of the mix, on the articles and the poll that the readers read: comments on
+ * them, votes of new devices, saved articles added and removed, sign-ins.
+ */
+function mixRun(
+  url: string,
+  writers: Writer[],
+  articles: number[],
+  pollId: number,
+  seconds: number,
+) {
+  const poll = POLLS.find((p) => p.id === pollId);
+  const choices = poll?.propositions.map((p) => p.id) ?? [];
+  const answered = new Map<MixKind, number>(MIX.map((k) => [k, 0]));
+  const refused = new Map<MixKind, number>(MIX.map((k) => [k, 0]));
+  let sequence = 0;
+  const stamp = Date.now();
+  const runner = run({
+    url,
+    connections: MIX_WRITERS,
+    duration: seconds,
+    requests: [
+      {
+        // autocannon gives each request a fresh context: the turn is counted here.
+        setupRequest(request, context) {
+          const n = sequence++;
+          const kind = MIX[n % MIX.length] as MixKind;
+          const writer = writers[Math.floor(n / MIX.length) % writers.length] as Writer;
+          context.kind = kind;
+          // One article a turn, the next one the next turn.
+          const article = articles[Math.floor(n / MIX.length) % articles.length];
+          switch (kind) {
+            case 'comment':
+              return {
+                ...request,
+                method: 'POST',
+                headers: form(),
+                path: `/v1/sendComment.php?id=${article}&${VERSION}`,
+                body: new URLSearchParams({
+                  token: writer.token,
+                  id_user: String(writer.id),
+                  texte: `Un avis écrit pendant la lecture des autres, le n° ${n}.`,
+                }).toString(),
+              };
+            case 'vote':
+              return {
+                ...request,
+                method: 'GET',
+                path:
+                  `/v1/vote_sondage.php?sondage_id=${pollId}&uuid=mix-${stamp}-${n}` +
+                  `&id_user=${writer.id}&rep_sondage=${choices[n % choices.length]}&random=${n}`,
+              };
+            case 'save':
+            case 'remove':
+              return {
+                ...request,
+                method: 'POST',
+                headers: form(),
+                path: `/v1/savedArticle.php?action=${kind}&${VERSION}`,
+                body: new URLSearchParams({
+                  token: writer.token,
+                  id_user: String(writer.id),
+                  id: String(article),
+                }).toString(),
+              };
+            case 'signin':
+              return {
+                ...request,
+                method: 'POST',
+                headers: form(),
+                path: `/v1/account.php?action=connect&${VERSION}`,
+                body: new URLSearchParams({
+                  conn_mail: writer.email,
+                  conn_mdp: writer.password,
+                }).toString(),
+              };
+          }
+        },
+        onResponse(status, _body, context) {
+          const kind = context.kind as MixKind;
+          const counts = status >= 200 && status < 300 ? answered : refused;
+          counts.set(kind, (counts.get(kind) ?? 0) + 1);
+        },
+      },
+    ],
+  });
+  return { ...runner, answered, refused };
+}
+
 async function commentsOf(url: string, article: number): Promise<string[]> {
   const res = await fetch(`${url}/v1/getNew.php?${VERSION}`, {
     method: 'POST',
-    headers: FORM,
+    headers: form(),
     body: `id=${article}`,
   });
   const answer = (await res.json()) as { result?: Array<{ comments?: Array<{ texte?: string }> }> };
@@ -150,27 +309,51 @@ async function commentsOf(url: string, article: number): Promise<string[]> {
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
+/** A run whose figures stand: requests were answered, all of them with a 2xx. */
+const answered = (r: Result) => r['2xx'] > 0 && r.non2xx === 0 && r.errors === 0;
+const count = (n: number) => n.toLocaleString('en-GB');
+
+interface Goal {
+  name: string;
+  goal: string;
+  figure: string;
+  met: boolean;
+}
+
 async function main(): Promise<number> {
   const opts = options(process.argv.slice(2));
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-backend-'));
   const env = { DEMO_COMMENTS_PER_MINUTE: String(MAX_REQUESTS) };
   let backend: Backend | null = null;
+  const goals: Goal[] = [];
+  const goal = (name: string, target: string, figure: string, met: boolean) => {
+    goals.push({ name, goal: target, figure, met });
+    console.log(`  ${name}: ${figure} (goal ${target}) ${met ? 'met' : 'MISSED'}`);
+  };
   try {
+    // The article ids and the poll are those of the seeded content, the same on every start.
+    backend = await startBackend(dataDir, env);
+    const [writeArticle, readArticle, crashArticle, mixArticle, otherMixArticle, largeArticle] =
+      (await articleIds(backend.url)) as [number, number, number, number, number, number];
+    await backend.stop();
+    const pollId = POLLS[0]?.id ?? 1;
+    const grown = performance.now();
+    grow(dataDir, largeArticle, LARGE_ARTICLE_COMMENTS, pollId, LARGE_POLL_VOTES);
+    console.log(
+      `Data: article ${largeArticle} with ${count(LARGE_ARTICLE_COMMENTS)} comments, poll ` +
+        `${pollId} with ${count(LARGE_POLL_VOTES)} votes (written in ${ms(performance.now() - grown)})`,
+    );
+
     backend = await startBackend(dataDir, env);
     const url = backend.url;
     console.log(`Demo backend on ${url}, data in ${dataDir}`);
     const writers = await signUp(url, WRITERS);
-    const [writeArticle, readArticle, crashArticle] = (await articleIds(url)) as [
-      number,
-      number,
-      number,
-    ];
 
     // The article that is read carries twenty comments, as a discussed article would.
     for (const [n, writer] of writers.slice(0, 20).entries()) {
       const res = await fetch(`${url}/v1/sendComment.php?id=${readArticle}&${VERSION}`, {
         method: 'POST',
-        headers: FORM,
+        headers: form(),
         body: new URLSearchParams({
           token: writer.token,
           id_user: String(writer.id),
@@ -180,23 +363,137 @@ async function main(): Promise<number> {
       if (!res.ok) throw new Error(`a comment was refused (${res.status})`);
     }
 
+    console.log(`\nOne request at a time, ${Math.max(2, Math.ceil(opts.seconds / 2))} s each`);
+    const alone = async (o: Omit<Options, 'url'> & { url: string }) =>
+      run({ connections: 1, duration: Math.max(2, Math.ceil(opts.seconds / 2)), ...o }).done;
+    const large = await alone({
+      url: `${url}/v1/getNew.php?${VERSION}`,
+      method: 'POST',
+      headers: form(),
+      body: `id=${largeArticle}`,
+    });
+    goal(
+      `article with ${count(LARGE_ARTICLE_COMMENTS)} comments, p99`,
+      `<= ${GOAL_LARGE_ARTICLE_MS} ms`,
+      `${ms(large.latency.p99)} (p50 ${ms(large.latency.p50)}, ${large.non2xx} non-2xx)`,
+      answered(large) && large.latency.p99 <= GOAL_LARGE_ARTICLE_MS,
+    );
+    let voter = 0;
+    const choice = POLLS[0]?.propositions[0]?.id ?? 11;
+    const votes = await alone({
+      url,
+      requests: [
+        {
+          method: 'GET',
+          setupRequest: (request) => ({
+            ...request,
+            path: `/v1/vote_sondage.php?sondage_id=${pollId}&uuid=alone-${voter++}-device&id_user=&rep_sondage=${choice}&random=1`,
+          }),
+        },
+      ],
+    });
+    goal(
+      `vote on a poll of ${count(LARGE_POLL_VOTES)} votes, p99`,
+      `<= ${GOAL_LARGE_POLL_VOTE_MS} ms`,
+      `${ms(votes.latency.p99)} (p50 ${ms(votes.latency.p50)}, ${votes.non2xx} non-2xx)`,
+      answered(votes) && votes.latency.p99 <= GOAL_LARGE_POLL_VOTE_MS,
+    );
+
+    // The articles the mix reads start as discussed articles do and grow as it runs; the one
+    // with 5,000 comments is measured alone above.
+    const mixArticles = [mixArticle, otherMixArticle];
+    for (const [n, writer] of writers.slice(0, 40).entries()) {
+      const res = await fetch(`${url}/v1/sendComment.php?id=${mixArticles[n % 2]}&${VERSION}`, {
+        method: 'POST',
+        headers: form(),
+        body: new URLSearchParams({
+          token: writer.token,
+          id_user: String(writer.id),
+          texte: `Un avis de lecteur, le ${n + 1}e avant l’affluence.`,
+        }).toString(),
+      });
+      if (!res.ok) throw new Error(`a comment was refused (${res.status})`);
+    }
+    const before = await Promise.all(mixArticles.map((a) => commentsOf(url, a)));
+    console.log(
+      `\nMix: ${MIX_WRITERS} writers (comments on the articles read, votes on the poll read, ` +
+        `saved articles, sign-ins) and ${READERS} readers (those articles, the home feed with ` +
+        `its poll), ${opts.seconds} s`,
+    );
+    const mixWriters = mixRun(url, writers, mixArticles, pollId, opts.seconds);
+    const readers = await run({
+      url,
+      connections: READERS,
+      duration: opts.seconds,
+      workers: READ_WORKERS,
+      requests: [
+        ...mixArticles.map((a) => ({
+          method: 'POST',
+          path: `/v1/getNew.php?${VERSION}`,
+          headers: form(),
+          body: `id=${a}`,
+        })),
+        {
+          method: 'GET',
+          path: `/v1/getHomeSections.php?uuid=reader-device-0001&${VERSION}&timestamp=1`,
+        },
+      ],
+    }).done;
+    const mixWrites = await mixWriters.done;
+    const after = await Promise.all(mixArticles.map((a) => commentsOf(url, a)));
+    const kinds = [...mixWriters.answered.entries()]
+      .map(
+        ([k, n]) =>
+          `${k} ${count(n)}${mixWriters.refused.get(k) ? ` (+${mixWriters.refused.get(k)} refused)` : ''}`,
+      )
+      .join(', ');
+    console.log(
+      `  writers: ${mixWrites.requests.average.toFixed(0)} req/s, p99 ${ms(mixWrites.latency.p99)}, ` +
+        `${mixWrites.non2xx} non-2xx, ${mixWrites.timeouts} time-outs; ${kinds}`,
+    );
+    console.log(
+      `  comments on the articles read: ${before.map((c) => c.length).join(', ')} before, ` +
+        `${after.map((c) => c.length).join(', ')} after`,
+    );
+    console.log(
+      `  readers: ${readers.requests.average.toFixed(0)} req/s, p50 ${ms(readers.latency.p50)}, ` +
+        `max ${ms(readers.latency.max)}, ${readers.non2xx} non-2xx, ${readers.errors} errors`,
+    );
+    goal(
+      `reads under ${MIX_WRITERS} writers of the mix, p99`,
+      `<= ${GOAL_MIX_READ_P99_MS} ms`,
+      ms(readers.latency.p99),
+      answered(readers) && readers.latency.p99 <= GOAL_MIX_READ_P99_MS,
+    );
+    goal(
+      `reads under ${MIX_WRITERS} writers of the mix, time-outs`,
+      '0',
+      String(readers.timeouts),
+      readers.timeouts === 0 && mixWrites.timeouts === 0,
+    );
+
     console.log(`\nWrites: ${WRITERS} connections, each its own user, ${opts.seconds} s`);
     const written = new Set<string>();
     const writes = await writeRun(url, writers, writeArticle, opts.seconds, written).done;
     console.log(
       `  ${writes.requests.average.toFixed(0)} req/s, p50 ${ms(writes.latency.p50)}, ` +
-        `p99 ${ms(writes.latency.p99)} (goal <= ${GOAL_WRITE_P99_MS} ms), max ${ms(writes.latency.max)}, ` +
-        `${writes.non2xx} non-2xx, ${writes.errors} errors`,
+        `max ${ms(writes.latency.max)}, ${writes.non2xx} non-2xx, ${writes.errors} errors`,
+    );
+    goal(
+      `${WRITERS} comment writers, p99`,
+      `<= ${GOAL_WRITE_P99_MS} ms`,
+      ms(writes.latency.p99),
+      answered(writes) && writes.latency.p99 <= GOAL_WRITE_P99_MS,
     );
 
     const token = writers[0]?.token ?? '';
-    const readRuns: Array<[string, Options]> = [
+    const readRuns: Array<[string, Omit<Options, 'url'> & { url: string }]> = [
       [
         'getNew.php (an article with its comments)',
         {
           url: `${url}/v1/getNew.php?${VERSION}`,
           method: 'POST',
-          headers: FORM,
+          headers: form(),
           body: `id=${readArticle}`,
         },
       ],
@@ -217,9 +514,12 @@ async function main(): Promise<number> {
         ...o,
       }).done;
       reads.push({ name, result });
-      console.log(
-        `  ${result.requests.average.toFixed(0)} req/s (goal >= ${GOAL_READS_PER_S}), ` +
-          `p99 ${ms(result.latency.p99)}, ${result.non2xx} non-2xx, ${result.errors} errors`,
+      console.log(`  p99 ${ms(result.latency.p99)}, ${result.errors} errors`);
+      goal(
+        `reads, ${name}`,
+        `>= ${count(GOAL_READS_PER_S)}/s`,
+        `${count(Math.round(result.requests.average))}/s (${result.non2xx} non-2xx)`,
+        answered(result) && result.requests.average >= GOAL_READS_PER_S,
       );
     }
 
@@ -239,22 +539,30 @@ async function main(): Promise<number> {
     const missing = [...acknowledged].filter((m) => !present.has(m));
     const afterRestart = (await commentsOf(backend.url, writeArticle)).length;
     console.log(
-      `  ${killedAt} writes acknowledged before the kill, ${present.size} stored after the restart, ` +
-        `${missing.length} acknowledged writes missing (goal 0); the earlier run's ${written.size} ` +
-        `acknowledged comments: ${afterRestart} stored`,
+      `  ${killedAt} writes acknowledged before the kill, ${present.size} stored after the restart; ` +
+        `the earlier run's ${written.size} acknowledged comments: ${afterRestart} stored`,
+    );
+    goal(
+      'acknowledged writes missing after kill -9',
+      '0',
+      `${missing.length} of ${count(killedAt)}`,
+      killedAt > 0 && missing.length === 0 && afterRestart >= written.size,
     );
 
-    const goals = [
-      writes.latency.p99 <= GOAL_WRITE_P99_MS && writes.errors === 0 && writes.non2xx === 0,
-      reads.every((r) => r.result.requests.average >= GOAL_READS_PER_S && r.result.non2xx === 0),
-      killedAt > 0 && missing.length === 0 && afterRestart >= written.size,
-    ];
     const results = join(ROOT, 'bench/results');
     mkdirSync(results, { recursive: true });
     writeFileSync(
       join(results, 'backend.json'),
       JSON.stringify(
         {
+          goals,
+          alone: { largeArticle: large, largePollVote: votes },
+          mix: {
+            readers,
+            writers: mixWrites,
+            answered: Object.fromEntries(mixWriters.answered),
+            refused: Object.fromEntries(mixWriters.refused),
+          },
           writes,
           reads,
           crash: { acknowledged: killedAt, stored: present.size, missing: missing.length },
@@ -263,10 +571,21 @@ async function main(): Promise<number> {
         1,
       ),
     );
+    console.log('\nGoals');
+    const width = Math.max(...goals.map((g) => g.name.length));
+    for (const g of goals) {
+      console.log(
+        `  ${g.name.padEnd(width)}  ${g.goal.padEnd(12)}  ${g.met ? 'met   ' : 'MISSED'}  ${g.figure}`,
+      );
+    }
+    const allMet = goals.every((g) => g.met);
     console.log(
-      `\n${goals.every(Boolean) ? 'Every goal met' : 'A goal was missed'}; raw runs: bench/results/backend.json`,
+      `\n${allMet ? 'Every goal met' : 'A goal was missed'}; raw runs: bench/results/backend.json`,
     );
-    return opts.check && !goals.every(Boolean) ? 1 : 0;
+    return opts.check && !allMet ? 1 : 0;
+  } catch (error) {
+    if (backend) console.error(`The demo backend's last output:\n${backend.output()}`);
+    throw error;
   } finally {
     await backend?.stop();
     rmSync(dataDir, { recursive: true, force: true });
@@ -276,7 +595,8 @@ async function main(): Promise<number> {
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
+    const cause = error instanceof Error && error.cause ? ` (${String(error.cause)})` : '';
+    console.error(error instanceof Error ? `${error.message}${cause}` : error);
     process.exit(1);
   },
 );

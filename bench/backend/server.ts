@@ -12,6 +12,8 @@ export interface Backend {
   stop(): Promise<void>;
   /** SIGKILL: the process ends at once, in the middle of whatever it does. */
   kill(): Promise<void>;
+  /** The last lines the process wrote (both streams), to tell why a run went wrong. */
+  output(): string;
 }
 
 export async function startBackend(
@@ -62,5 +64,17 @@ export async function startBackend(
       fail(new Error(`the demo backend exited (${code}):\n${out}`));
     });
   });
-  return { url, child, stop: () => end('SIGTERM'), kill: () => end('SIGKILL') };
+  let tail = '';
+  const keep = (chunk: Buffer) => {
+    tail = (tail + chunk.toString()).slice(-4000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  return {
+    url,
+    child,
+    stop: () => end('SIGTERM'),
+    kill: () => end('SIGKILL'),
+    output: () => tail,
+  };
 }

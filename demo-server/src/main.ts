@@ -14,13 +14,16 @@ const { app } = await buildServer(config).catch((error: unknown) => {
   throw error;
 });
 
-const address = await app.listen({ host: config.host, port: config.port });
-const url = new URL(address);
-const shown = `http://${config.host === '0.0.0.0' ? '127.0.0.1' : config.host}:${url.port}/`;
-console.log(`Demo backend listening on ${shown}${config.testMode ? ' (test mode)' : ''}`);
-
+// A stop asked for closes the database cleanly (its log copied back into the file). The
+// handlers are in place before the address is printed: whoever reads it may stop the
+// server at once, and a signal before them would end it with the database left open.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     void app.close().then(() => process.exit(0));
   });
 }
+
+const address = await app.listen({ host: config.host, port: config.port });
+const url = new URL(address);
+const shown = `http://${config.host === '0.0.0.0' ? '127.0.0.1' : config.host}:${url.port}/`;
+console.log(`Demo backend listening on ${shown}${config.testMode ? ' (test mode)' : ''}`);

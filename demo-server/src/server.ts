@@ -25,6 +25,7 @@ import { registerRadioSideMedia } from './radio_side_media';
 import { COMMON_HEADERS, registerSecurityHeaders } from './security_headers';
 import { registerSite } from './site/site_pages';
 import { DEFAULT_TIMEOUTS, serverOptions, watchBodies } from './slow_clients';
+import { StorageFullError } from './storage/database';
 
 /** The largest body accepted; uploads have limits of their own. */
 const FORM_BODY_LIMIT = 64 * 1024;
@@ -143,7 +144,12 @@ export async function buildServer(config: DemoConfig): Promise<DemoServer> {
     if (status >= 500 && status !== 503) console.error('demo server error:', message);
     // Fastify's own words are English and name its internals; a refusal of ours keeps its own.
     const own = typeof error.code !== 'string' || !error.code.startsWith('FST_');
-    const msg = status < 500 && own && message ? message : refusal(status);
+    const msg =
+      error instanceof StorageFullError
+        ? error.publicMessage
+        : status < 500 && own && message
+          ? message
+          : refusal(status);
     return reply.code(status).send({ error: 1, msg });
   };
   app.setErrorHandler((error, _request, reply) => sendError(error, reply));

@@ -2,7 +2,7 @@
 // before "Inscription" so that the reader does not learn it from a refusal. The server
 // counts characters, not bytes: "é" and an emoji are one each.
 
-export const PASSWORD_MIN_LENGTH = 8;
+const PASSWORD_MIN_LENGTH = 8;
 
 /** The rule as the sign-up form shows it. */
 export const PASSWORD_RULE = `${PASSWORD_MIN_LENGTH} caractères au moins`;

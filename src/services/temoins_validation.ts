@@ -6,7 +6,7 @@ export type TemoinsField =
   'tem_msg' | 'tem_date' | 'tem_lieu' | 'tem_nom' | 'tem_tel' | 'tem_email';
 
 /** The fields in the order the form shows them: the first one with a problem gets the focus. */
-export const TEMOINS_FIELDS: readonly TemoinsField[] = [
+const TEMOINS_FIELDS: readonly TemoinsField[] = [
   'tem_msg',
   'tem_date',
   'tem_lieu',

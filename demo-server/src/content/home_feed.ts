@@ -93,20 +93,16 @@ export const POLLS: PollPlan[] = [
   },
 ];
 
-/** What is kept on disk for one poll: the votes of each device, by proposition. */
-export interface PollVotes {
-  /** Device UUID → proposition id. */
-  voters: Record<string, number>;
-}
-
-/** Shares in percent, whole numbers, counting the seeded votes and the devices'. */
-export function pollShares(plan: PollPlan, votes: PollVotes): Map<number, number> {
-  const counts = new Map(plan.propositions.map((p) => [p.id, p.seedVotes]));
-  for (const choice of Object.values(votes.voters)) {
-    if (counts.has(choice)) counts.set(choice, (counts.get(choice) ?? 0) + 1);
-  }
-  const total = [...counts.values()].reduce((a, b) => a + b, 0);
+/** Shares in percent, whole numbers, counting the seeded votes and the devices' (`counts`). */
+export function pollShares(
+  plan: PollPlan,
+  counts: ReadonlyMap<number, number>,
+): Map<number, number> {
+  const totals = new Map(
+    plan.propositions.map((p) => [p.id, p.seedVotes + (counts.get(p.id) ?? 0)]),
+  );
+  const total = [...totals.values()].reduce((a, b) => a + b, 0);
   const shares = new Map<number, number>();
-  for (const [id, n] of counts) shares.set(id, total > 0 ? Math.round((n * 100) / total) : 0);
+  for (const [id, n] of totals) shares.set(id, total > 0 ? Math.round((n * 100) / total) : 0);
   return shares;
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { configFromEnv } from '../config';
 import { SHOWCASE } from '../content/articles';
+import { POLLS } from '../content/home_feed';
 import { buildServer, type DemoServer } from '../server';
 import { QUICK_COST } from '../test_support/quick_passwords';
 
@@ -28,8 +29,8 @@ afterAll(() => {
   for (const d of dirs) rmSync(d, { recursive: true, force: true });
 });
 
-async function get(demo: DemoServer, url: string) {
-  const res = await demo.app.inject({ method: 'GET', url, headers: { host: HOST } });
+async function get(demo: DemoServer, url: string, remoteAddress?: string) {
+  const res = await demo.app.inject({ method: 'GET', url, headers: { host: HOST }, remoteAddress });
   return { status: res.statusCode, body: res.json() as Record<string, unknown> };
 }
 
@@ -84,6 +85,38 @@ describe('getHomeSections.php', () => {
   });
 });
 
+describe('getHomeSections.php, kept ready', () => {
+  it('gives the public origin’s addresses whatever the Host, and each device its own poll', async () => {
+    const demo = await server();
+    const read = async (host: string, uuid: string) => {
+      const res = await demo.app.inject({
+        method: 'GET',
+        url: `/v1/getHomeSections.php?uuid=${uuid}&version=ios-2.2.9&timestamp=1`,
+        headers: { host },
+      });
+      return (res.json() as { result: Section[] }).result;
+    };
+    const here = await read(HOST, UUID_A);
+    const there = await read('localhost:9000', UUID_A);
+    const photo = (list: Section[]) =>
+      list.find((s) => s.slug === 'articles-une')!.content[0].photo;
+    expect(photo(here)).toMatch(new RegExp(`^${ORIGIN}/media/`));
+    // A forged Host changes nothing: the kept sections are the public origin's.
+    expect(photo(there)).toMatch(new RegExp(`^${ORIGIN}/media/`));
+    const poll = pollOf(here);
+    const voted = await get(
+      demo,
+      `/v1/vote_sondage.php?sondage_id=${poll.id}&uuid=${UUID_A}&id_user=&rep_sondage=${poll.propositions[0].id}&random=5`,
+    );
+    expect(voted.status).toBe(200);
+    expect(pollOf(await read(HOST, UUID_A)).canvote).toBe('0');
+    expect(pollOf(await read(HOST, UUID_B)).canvote).toBe('1');
+    expect(pollOf(await read(HOST, UUID_B)).propositions).toEqual(
+      (voted.body.result as Array<{ propositions: unknown }>)[0]!.propositions,
+    );
+  });
+});
+
 describe('vote_sondage.php', () => {
   it('counts one vote per device, answers canvote 0 to that device and keeps votes on disk', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'demo-home-'));
@@ -112,6 +145,39 @@ describe('vote_sondage.php', () => {
     // A restart on the same data folder remembers the vote.
     const restarted = await server(dir);
     expect(pollOf(await sections(restarted, UUID_A)).canvote).toBe('0');
+  });
+
+  it('shows the shares of every device’s first vote, cast together', async () => {
+    const demo = await server();
+    const poll = POLLS[0]!;
+    const [a, b, c] = poll.propositions.map((p) => p.id) as [number, number, number];
+    const device = (n: number) => `device-${String(n).padStart(4, '0')}-tally`;
+    // Each device from an address of its own: one address gets one new device per poll.
+    const vote = (n: number, rep: number) =>
+      get(
+        demo,
+        `/v1/vote_sondage.php?sondage_id=${poll.id}&uuid=${device(n)}&id_user=&rep_sondage=${rep}&random=5`,
+        `10.0.${n >> 8}.${n & 255}`,
+      );
+    // 300 devices at once, then a third of them again: their second vote is not counted.
+    const first = await Promise.all(
+      Array.from({ length: 300 }, (_, n) => vote(n, n < 200 ? c : a)),
+    );
+    const second = await Promise.all(Array.from({ length: 100 }, (_, n) => vote(n, b)));
+    expect([...first, ...second].every((r) => r.status === 200)).toBe(true);
+    const added = new Map([
+      [a, 100],
+      [b, 0],
+      [c, 200],
+    ]);
+    const totals = poll.propositions.map((p) => p.seedVotes + (added.get(p.id) ?? 0));
+    const all = totals.reduce((x, y) => x + y, 0);
+    const shown = pollOf(await sections(demo, device(999)));
+    expect(shown.propositions.map((p: { result: number }) => p.result)).toEqual(
+      totals.map((t) => Math.round((t * 100) / all)),
+    );
+    expect(shown.canvote).toBe('1');
+    expect(pollOf(await sections(demo, device(5))).canvote).toBe('0');
   });
 
   it.each([

@@ -10,8 +10,8 @@ import {
   pollShares,
   sectionArticles,
   SPONSORED,
+  type HomeSectionPlan,
   type PollPlan,
-  type PollVotes,
 } from '../content/home_feed';
 import { pictureUrl } from '../content/pictures';
 import { addressKey, retryAfterSeconds } from '../abuse/limits';
@@ -24,22 +24,11 @@ const ID = /^\d{1,9}$/;
 // A device UUID as platforms give them; anything else cannot vote.
 const UUID = /^[A-Za-z0-9-]{8,64}$/;
 
-class PollVotesStore {
-  constructor(private readonly ctx: DemoContext) {}
-
-  of(pollId: number): PollVotes {
-    return { voters: this.ctx.data.pollVotes.voters(pollId) };
-  }
-
-  /** Records the vote; a device that has already voted keeps its first vote. */
-  vote(pollId: number, uuid: string, propositionId: number): void {
-    this.ctx.data.pollVotes.vote(pollId, uuid, propositionId);
-  }
-}
-
-function pollRecord(plan: PollPlan, votes: PollVotes, uuid: string) {
-  const shares = pollShares(plan, votes);
-  const voted = uuid !== '' && Object.hasOwn(votes.voters, uuid);
+/** A poll as one device sees it: `canvote` 0 once it has voted. */
+function pollRecord(ctx: DemoContext, plan: PollPlan, uuid: string) {
+  const votes = ctx.data.pollVotes;
+  const shares = pollShares(plan, votes.tally(plan.id));
+  const voted = uuid !== '' && votes.votedFor(plan.id, uuid) !== null;
   return {
     id: plan.id,
     question: plan.question,
@@ -56,29 +45,38 @@ function newestOf(all: StoredArticle[], categoryId: number): StoredArticle | und
   return all.find((a) => a.categoryId === categoryId);
 }
 
-function homeSections(ctx: DemoContext, votes: PollVotesStore, origin: string, uuid: string) {
+/** A section as its JSON text, or the poll's place, filled at each read (it is per device). */
+type PollSectionPlan = Extract<HomeSectionPlan, { slug: 'sec-sondage' }>;
+type SectionPart = { json: string } | { poll: PollSectionPlan };
+
+/** The sections of the home feed but the poll, the same for every read from one origin. */
+function sectionParts(ctx: DemoContext, origin: string): SectionPart[] {
   const all = ctx.content.articles.all;
-  return HOME_PLAN.map((plan) => {
+  return HOME_PLAN.map((plan): SectionPart => {
+    const json = (section: unknown) => ({ json: JSON.stringify(section) });
     const base = { slug: plan.slug, title_section: plan.title };
     switch (plan.slug) {
       case 'articles-une':
-        return { ...base, content: sectionArticles(all, plan).map((a) => summary(a, origin)) };
+        return json({
+          ...base,
+          content: sectionArticles(all, plan).map((a) => summary(a, origin)),
+        });
       case 'rubrique':
       case 'thematique':
       case 'tag': {
         const list = sectionArticles(all, plan);
-        return {
+        return json({
           ...base,
           content: {
             total: list.length,
             result: list.map((a) => summary(a, origin)),
             color: plan.color,
           },
-        };
+        });
       }
       case 'sec-edito': {
         const article = newestOf(all, EDITORIAL.categoryId);
-        return {
+        return json({
           ...base,
           content: {
             total: article ? 1 : 0,
@@ -90,20 +88,13 @@ function homeSections(ctx: DemoContext, votes: PollVotesStore, origin: string, u
               signature: EDITORIAL.signature,
             },
           },
-        };
+        });
       }
-      case 'sec-sondage': {
-        const poll = POLLS.find((p) => p.id === plan.pollId);
-        return {
-          ...base,
-          content: poll
-            ? { total: '1', result: [pollRecord(poll, votes.of(poll.id), uuid)] }
-            : { total: '0', result: [] },
-        };
-      }
+      case 'sec-sondage':
+        return { poll: plan };
       case 'sec-publiredactionnel': {
         const article = newestOf(all, SPONSORED.categoryId);
-        return {
+        return json({
           ...base,
           content: {
             total: article ? 1 : 0,
@@ -113,18 +104,45 @@ function homeSections(ctx: DemoContext, votes: PollVotesStore, origin: string, u
               titre: SPONSORED.titre,
             },
           },
-        };
+        });
       }
     }
   });
 }
 
-export const homeSectionsEndpoints: EndpointModule = (api, ctx) => {
-  const votes = new PollVotesStore(ctx);
+/** The poll section as one device sees it. */
+function pollSection(ctx: DemoContext, plan: PollSectionPlan, uuid: string) {
+  const poll = POLLS.find((p) => p.id === plan.pollId);
+  return {
+    slug: plan.slug,
+    title_section: plan.title,
+    content: poll
+      ? { total: '1', result: [pollRecord(ctx, poll, uuid)] }
+      : { total: '0', result: [] },
+  };
+}
 
-  api.get('/getHomeSections.php', async (request) => {
-    const uuid = params(request).get('uuid') ?? '';
-    return { result: homeSections(ctx, votes, ctx.origin(), UUID.test(uuid) ? uuid : '') };
+/** Origins whose sections are kept (the public origin; a test server may be given others). */
+const KEPT_ORIGINS = 16;
+
+export const homeSectionsEndpoints: EndpointModule = (api, ctx) => {
+  // The feed's articles never change while the server runs: its sections are written out
+  // once per origin, and only the poll (counts, and whether this device voted) at each read.
+  const kept = new Map<string, SectionPart[]>();
+  api.get('/getHomeSections.php', async (request, reply) => {
+    const q = params(request).get('uuid') ?? '';
+    const uuid = UUID.test(q) ? q : '';
+    const origin = ctx.origin();
+    let parts = kept.get(origin);
+    if (!parts) {
+      parts = sectionParts(ctx, origin);
+      if (kept.size >= KEPT_ORIGINS) kept.delete(kept.keys().next().value as string);
+      kept.set(origin, parts);
+    }
+    const sections = parts.map((p) =>
+      'json' in p ? p.json : JSON.stringify(pollSection(ctx, p.poll, uuid)),
+    );
+    return reply.type('application/json; charset=utf-8').send(`{"result":[${sections.join(',')}]}`);
   });
 
   api.get('/vote_sondage.php', async (request, reply) => {
@@ -142,8 +160,9 @@ export const homeSectionsEndpoints: EndpointModule = (api, ctx) => {
       return badRequest(reply, 'Réponse inconnue.');
     }
     // A fresh device id per vote would stuff the ballot: one address gets one new vote per
-    // poll in a window. A device that has voted is answered as before, counting nothing.
-    if (!Object.hasOwn(votes.of(poll.id).voters, uuid)) {
+    // poll in a window. A device that has voted keeps its first vote, and is answered as
+    // before, counting nothing.
+    if (ctx.data.pollVotes.votedFor(poll.id, uuid) === null) {
       const verdict = ctx.limits.pollVotePerAddress.hit(`${poll.id}:${addressKey(request.ip)}`);
       if (!verdict.ok) {
         return reply
@@ -151,8 +170,8 @@ export const homeSectionsEndpoints: EndpointModule = (api, ctx) => {
           .header('Retry-After', String(retryAfterSeconds(verdict)))
           .send({ error: 1, msg: 'Un vote a déjà été enregistré depuis votre connexion.' });
       }
-      votes.vote(poll.id, uuid, Number(choice));
+      await ctx.data.pollVotes.cast(poll.id, uuid, Number(choice));
     }
-    return { result: [pollRecord(poll, votes.of(poll.id), uuid)] };
+    return { result: [pollRecord(ctx, poll, uuid)] };
   });
 };

@@ -2,9 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { configFromEnv } from '../config';
+import { configFromEnv, type DemoConfig } from '../config';
 import { SHOWCASE } from '../content/articles';
 import { SAFETY_FIXTURE_ID } from '../content/fixtures';
+import { LIVE_IDS } from '../content/live_blogs';
 import type { SiteUser } from '../context';
 import { buildServer, type DemoServer } from '../server';
 import { QUICK_COST } from '../test_support/quick_passwords';
@@ -13,7 +14,7 @@ import { sessionUser, commentHtml } from './news';
 const ORIGIN = 'http://127.0.0.1:8099';
 const dirs: string[] = [];
 
-async function server(testMode: boolean): Promise<DemoServer> {
+async function server(testMode: boolean, more: Partial<DemoConfig> = {}): Promise<DemoServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'demo-news-'));
   dirs.push(dataDir);
   const config = {
@@ -24,7 +25,7 @@ async function server(testMode: boolean): Promise<DemoServer> {
     appDir: join(dataDir, 'none'),
     publicOrigin: ORIGIN,
   };
-  return buildServer(config);
+  return buildServer({ ...config, ...more });
 }
 
 afterAll(() => {
@@ -116,6 +117,91 @@ describe('getNew.php', () => {
     const fixture = (await article(SAFETY_FIXTURE_ID, test))!;
     expect(fixture.body).toContain('<script>');
     expect(fixture.body).toContain(`${ORIGIN}/site/actualite-`);
+  });
+});
+
+describe('getNew.php, kept ready between comments', () => {
+  let busy: DemoServer;
+  beforeAll(async () => {
+    busy = await server(false, { commentsPerMinute: 1000 });
+    busy.ctx.tokens = directory;
+  });
+  afterAll(async () => busy.app.close());
+  const comment = (text: string) =>
+    post(
+      `/v1/sendComment.php?id=${SHOWCASE.paid}`,
+      `id_user=17&token=tok-17&texte=${encodeURIComponent(text)}`,
+      busy,
+    );
+  const texts = (a: Record<string, unknown>) =>
+    (a.comments as Array<{ texte: string }>).map((c) => c.texte);
+
+  it('shows every comment posted since the last read, after the ones it was written with', async () => {
+    const before = (await article(SHOWCASE.paid, busy))!;
+    const written = texts(before);
+    expect((await comment('Premier')).statusCode).toBe(200);
+    expect(texts((await article(SHOWCASE.paid, busy))!)).toEqual([...written, '<p>Premier</p>']);
+    await Promise.all([comment('Deuxième'), comment('Troisième')]);
+    const after = (await article(SHOWCASE.paid, busy))!;
+    expect(texts(after)).toEqual([
+      ...written,
+      '<p>Premier</p>',
+      '<p>Deuxième</p>',
+      '<p>Troisième</p>',
+    ]);
+    // The same answer as one built from nothing: another server on the same data.
+    const other = await buildServer({ ...busy.ctx.config });
+    const fresh = (await article(SHOWCASE.paid, other))!;
+    expect(fresh).toEqual(after);
+    await other.app.close();
+  });
+
+  it('stays the same as an answer built from nothing after many reads between comments', async () => {
+    const id = SHOWCASE.noPicture;
+    for (let n = 0; n < 150; n++) {
+      busy.ctx.data.comments.add(id, {
+        id_user: '17',
+        pseudo: 'camille',
+        texte: `<p>${n}</p>`,
+        at: n,
+      });
+      if (n % 2 === 0) await article(id, busy);
+    }
+    const kept = (await article(id, busy))!;
+    expect(texts(kept).slice(-3)).toEqual(['<p>147</p>', '<p>148</p>', '<p>149</p>']);
+    const other = await buildServer({ ...busy.ctx.config });
+    expect((await article(id, other))!).toEqual(kept);
+    await other.app.close();
+  });
+
+  it('gives the public origin’s addresses whatever the Host, with the same comments', async () => {
+    await comment('Vu de partout');
+    const here = (await article(SHOWCASE.paid, busy))!;
+    const res = await busy.app.inject({
+      method: 'POST',
+      url: '/v1/getNew.php?version=ios-2.2.9&timestamp=1',
+      payload: `id=${SHOWCASE.paid}`,
+      headers: { host: 'localhost:9000', 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    const there = (res.json() as { result: Array<Record<string, unknown>> }).result[0]!;
+    // A forged Host changes nothing: the kept answer is the public origin's.
+    expect(there.photo_tab).toMatch(/^http:\/\/127\.0\.0\.1:8099\/media\//);
+    expect(here.photo_tab).toMatch(/^http:\/\/127\.0\.0\.1:8099\/media\//);
+    expect(texts(there)).toEqual(texts(here));
+  });
+
+  it('shows a live blog as it is at each read', async () => {
+    const test = await server(true);
+    const read = async () => (await article(SHOWCASE.liveMatch, test))!.live as { open: number };
+    expect((await read()).open).toBe(1);
+    const ended = await test.app.inject({
+      method: 'POST',
+      url: '/__control/live',
+      payload: { id: LIVE_IDS.match, action: 'end' },
+    });
+    expect(ended.statusCode).toBe(200);
+    expect((await read()).open).toBe(0);
+    await test.app.close();
   });
 });
 

@@ -20,6 +20,7 @@ import type { SiteUser, TokenDirectory } from '../context';
 import { badRequest, withoutControls } from '../http_helpers';
 import type { PostedComment } from '../storage/comments_repository';
 import type { EndpointModule } from './endpoint_module';
+import { ArticleAnswers } from './article_answers';
 import { liveRecord } from './live';
 
 const NUMBER = /^\d{1,9}$/;
@@ -55,13 +56,8 @@ export function summary(a: StoredArticle, origin: string) {
   };
 }
 
-function detail(
-  a: StoredArticle,
-  origin: string,
-  related: StoredArticle[],
-  posted: PostedComment[],
-  live?: Record<string, unknown>,
-) {
+/** The article detail without its comments and live blog: the same for every read. */
+function detail(a: StoredArticle, origin: string, related: StoredArticle[]) {
   const author = AUTHORS.find((x) => x.id === a.authorId);
   return {
     id: a.id,
@@ -94,17 +90,6 @@ function detail(
       photo: pictureUrl(origin, g.pictureKey, 1200, 800),
       titre: g.titre,
     })),
-    comments: [
-      ...a.comments,
-      ...posted.map((c) => ({
-        pseudo: c.pseudo,
-        date: `${frenchDate(c.at)} à ${frenchTime(c.at)}`,
-        gr_libelle: null,
-        gr_position: null,
-        texte: c.texte,
-      })),
-    ],
-    ...(live ? { live } : {}),
     nb_total_rangs: RANKS.length,
     related_articles: related.map((r) => ({
       id: r.id,
@@ -112,6 +97,17 @@ function detail(
       photo: picture(origin, r.pictureKey, 586, 390),
       isfree: r.isfree ? 1 : 0,
     })),
+  };
+}
+
+/** A reader's comment as the article shows it (readers have no rank shown). */
+function commentRecord(c: PostedComment) {
+  return {
+    pseudo: c.pseudo,
+    date: `${frenchDate(c.at)} à ${frenchTime(c.at)}`,
+    gr_libelle: null,
+    gr_position: null,
+    texte: c.texte,
   };
 }
 
@@ -200,6 +196,7 @@ export function commentHtml(texte: string): string {
 
 export const newsEndpoints: EndpointModule = (api, ctx) => {
   const posted = ctx.data.comments;
+  const answers = new ArticleAnswers();
   const fixture = (id: string) => ctx.config.testMode && id === String(SAFETY_FIXTURE_ID);
 
   api.get('/getNewsLimit.php', async (request, reply) => {
@@ -234,21 +231,27 @@ export const newsEndpoints: EndpointModule = (api, ctx) => {
     if (!NUMBER.test(id)) return badRequest(reply, 'Article inconnu.');
     const article = ctx.content.articles.get(Number(id));
     if (!article) return { result: [] };
-    const related = article.related
-      .map((r) => ctx.content.articles.get(r))
-      .filter((r): r is StoredArticle => !!r);
     const live = ctx.live.forArticle(article.id, Date.now());
-    return {
-      result: [
-        detail(
-          article,
-          ctx.origin(),
-          related,
-          posted.of(article.id),
-          live ? liveRecord(live) : undefined,
-        ),
-      ],
-    };
+    const answer = answers.answer(
+      article.id,
+      ctx.origin(),
+      () => {
+        const related = article.related
+          .map((r) => ctx.content.articles.get(r))
+          .filter((r): r is StoredArticle => !!r);
+        return detail(article, ctx.origin(), related);
+      },
+      () => article.comments,
+      (afterId) => {
+        const rows = posted.after(article.id, afterId);
+        return {
+          lastId: rows.at(-1)?.id ?? afterId,
+          parts: rows.map((c) => JSON.stringify(commentRecord(c))),
+        };
+      },
+      live ? liveRecord(live) : undefined,
+    );
+    return reply.type('application/json; charset=utf-8').send(answer);
   });
 
   api.get('/getPage.php', async (request) => {

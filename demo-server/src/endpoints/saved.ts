@@ -70,8 +70,8 @@ export const savedEndpoint: EndpointModule = (api, ctx) => {
       if (action === 'isSaved') return { response_type: NOT_SAVED };
       return reply.code(404).send({ error: 1, response_type: 0, msg: 'Article inconnu.' });
     }
-    if (action === 'save') ctx.saved.add(user.id, articleId);
-    if (action === 'remove') ctx.saved.remove(user.id, articleId);
+    if (action === 'save') await ctx.saved.add(user.id, articleId);
+    if (action === 'remove') await ctx.saved.remove(user.id, articleId);
     return { response_type: ctx.saved.has(user.id, articleId) ? SAVED : NOT_SAVED };
   });
 };

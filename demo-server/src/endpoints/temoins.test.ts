@@ -265,7 +265,7 @@ describe('sendTemoins.php', () => {
 });
 
 describe('reports after a crash', () => {
-  it('drops what was half-done and counts only whole reports with listed files', () => {
+  it('drops what was half-done, counts only whole reports, and keeps what has no row in lost+found', () => {
     const dir = mkdtempSync(join(tmpdir(), 'reports-crash-'));
     dirs.push(dir);
     const data = openDemoData(dir);
@@ -275,7 +275,8 @@ describe('reports after a crash', () => {
     // a report whose row was never written.
     writeFileSync(join(dir, 'reports', '.incoming', 'x.part'), 'half');
     writeFileSync(join(reportDir(dir, id), 'files', '01-moved.png'), 'moved');
-    mkdirSync(join(dir, 'reports', 'c'.repeat(24)));
+    mkdirSync(join(dir, 'reports', 'c'.repeat(24), 'files'), { recursive: true });
+    writeFileSync(join(dir, 'reports', 'c'.repeat(24), 'files', '01-photo.png'), 'photo');
 
     const after = new ReportRepository(dir, data.db);
     expect(after.list().map((r) => r.id)).toEqual([id]);
@@ -283,6 +284,14 @@ describe('reports after a crash', () => {
     expect(incoming(dir)).toEqual([]);
     expect(readdirSync(join(reportDir(dir, id), 'files'))).toEqual([]);
     expect(existsSync(join(dir, 'reports', 'c'.repeat(24)))).toBe(false);
+    // Nothing that was whole is deleted: a person may still want it.
+    const lost = join(dir, 'lost+found', 'reports');
+    expect(readFileSync(join(lost, id, 'files', '01-moved.png'), 'utf8')).toBe('moved');
+    expect(readFileSync(join(lost, 'c'.repeat(24), 'files', '01-photo.png'), 'utf8')).toBe('photo');
+    // A second start finds them there and moves nothing over them.
+    mkdirSync(join(dir, 'reports', 'c'.repeat(24)));
+    new ReportRepository(dir, data.db);
+    expect(readdirSync(lost).sort()).toEqual(['c'.repeat(24), `${'c'.repeat(24)}.2`, id].sort());
     data.close();
   });
 

@@ -4,14 +4,19 @@
 // the type the sender claims; its size is held to what a newsroom takes for its kind.
 // Refusals answer `result` 0 with a French `response`; limits answer 413.
 
-import { once } from 'node:events';
 import { finished } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 import { addressKey, retryAfterSeconds } from '../abuse/limits';
 import { badRequest, withoutControls } from '../http_helpers';
-import type { IncomingFile, ReportFields, ReportStore } from '../storage/report_store';
+import { StorageFullError } from '../storage/database';
+import {
+  fileFailure,
+  type IncomingFile,
+  type ReportFields,
+  type ReportStore,
+} from '../storage/report_store';
 import type { EndpointModule } from './endpoint_module';
 
 const MB = 1024 * 1024;
@@ -139,8 +144,22 @@ async function receiveFile(
   let found: { kind: FileKind; mime: string } | null | undefined;
   let refusal: Refusal | null = null;
 
+  // A write that fails (a full disk) destroys the stream with the error: it is read from
+  // `errored` by the next write and by `finished`, never left to an 'error' nobody hears.
+  out.on('error', () => undefined);
   const write = async (chunk: Buffer) => {
-    if (!out.write(chunk)) await once(out, 'drain');
+    if (out.destroyed) throw out.errored ?? new Error('the file being received was closed');
+    if (out.write(chunk)) return;
+    await new Promise<void>((ok, fail) => {
+      const settle = () => {
+        out.off('drain', settle);
+        out.off('close', settle);
+        if (out.errored) fail(out.errored);
+        else ok();
+      };
+      out.once('drain', settle);
+      out.once('close', settle);
+    });
   };
   const decide = async () => {
     found = await kindOf(Buffer.concat(head));
@@ -154,12 +173,21 @@ async function receiveFile(
       // Once refused, the rest is read and dropped so that the answer reaches the sender.
       if (refusal) continue;
       size += chunk.length;
-      if (found === undefined) {
-        head.push(chunk);
-        headBytes += chunk.length;
-        if (headBytes >= SAMPLE_BYTES) await decide();
-      } else {
-        await write(chunk);
+      try {
+        if (found === undefined) {
+          head.push(chunk);
+          headBytes += chunk.length;
+          if (headBytes >= SAMPLE_BYTES) await decide();
+        } else {
+          await write(chunk);
+        }
+      } catch (error) {
+        // A full disk refuses the file; the rest is read so that the answer reaches the sender.
+        const failure = fileFailure(error, 'an eyewitness report’s file');
+        if (!(failure instanceof StorageFullError)) throw failure;
+        console.error(`demo server: ${failure.message}`);
+        refusal = new Refusal(507, failure.publicMessage);
+        continue;
       }
       if (found && size > FILE_LIMITS[found.kind])
         refusal = new Refusal(413, MSG.tooLarge(found.kind));
@@ -177,9 +205,9 @@ async function receiveFile(
     await finished(out);
     return { incoming, name, mime: (found as { mime: string }).mime, size };
   } catch (error) {
-    // The sender went away mid-file: nothing of it is kept.
+    // The sender went away mid-file, or the disk is full: nothing of it is kept.
     await incoming.discard();
-    throw error;
+    throw fileFailure(error, 'an eyewitness report’s file');
   }
 }
 
@@ -249,7 +277,9 @@ async function sendFile(store: ReportStore, request: FastifyRequest, reply: Fast
       }
     }
     const { incoming, name, mime, size } = received;
-    if (!incoming.commit(id, { name, mime, size })) return refuse(new Refusal(404, MSG.noReport));
+    if (!(await incoming.commit(id, { name, mime, size }))) {
+      return refuse(new Refusal(404, MSG.noReport));
+    }
     return { result: 1, response: '' };
   } finally {
     (release as (() => void) | null)?.();
@@ -276,31 +306,42 @@ export const temoinsEndpoint: EndpointModule = (api, ctx) => {
         const action = new URLSearchParams(request.raw.url?.split('?')[1] ?? '').get('action');
         if (request.method !== 'POST')
           return reply.code(405).send({ result: 0, response: 'Utilisez POST.' });
-        switch (action) {
-          case 'create': {
-            const form = new URLSearchParams(typeof request.body === 'string' ? request.body : '');
-            const checked = checkReport(form);
-            if (!checked.ok) {
-              if (checked.missing) return badRequest(reply, 'Champs du témoignage incomplets.');
-              return { result: 0, response: checked.response };
-            }
-            // Counted once the report is whole: a form refused for a missing field costs nothing.
-            const verdict = ctx.limits.reportsPerAddress.hit(addressKey(request.ip));
-            if (!verdict.ok) {
-              return reply
-                .code(429)
-                .header('Retry-After', String(retryAfterSeconds(verdict)))
-                .send({ result: 0, response: MSG.tooManyReports });
-            }
-            const id = ctx.reports.create(checked.fields);
-            return { result: 1, id, response: '' };
-          }
-          case 'send_file':
-            return sendFile(ctx.reports, request, reply);
-          default:
-            return badRequest(reply, 'Action inconnue.');
+        try {
+          return await handle(action, request, reply);
+        } catch (error) {
+          // A full disk is told to the sender in the answer's own shape; nothing was kept.
+          if (!(error instanceof StorageFullError)) throw error;
+          console.error(`demo server: ${error.message}`);
+          return reply.code(507).send({ result: 0, response: error.publicMessage });
         }
       },
     });
+
+    async function handle(action: string | null, request: FastifyRequest, reply: FastifyReply) {
+      switch (action) {
+        case 'create': {
+          const form = new URLSearchParams(typeof request.body === 'string' ? request.body : '');
+          const checked = checkReport(form);
+          if (!checked.ok) {
+            if (checked.missing) return badRequest(reply, 'Champs du témoignage incomplets.');
+            return { result: 0, response: checked.response };
+          }
+          // Counted once the report is whole: a form refused for a missing field costs nothing.
+          const verdict = ctx.limits.reportsPerAddress.hit(addressKey(request.ip));
+          if (!verdict.ok) {
+            return reply
+              .code(429)
+              .header('Retry-After', String(retryAfterSeconds(verdict)))
+              .send({ result: 0, response: MSG.tooManyReports });
+          }
+          const id = ctx.reports.create(checked.fields);
+          return { result: 1, id, response: '' };
+        }
+        case 'send_file':
+          return sendFile(ctx.reports, request, reply);
+        default:
+          return badRequest(reply, 'Action inconnue.');
+      }
+    }
   });
 };

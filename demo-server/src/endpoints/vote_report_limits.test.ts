@@ -51,7 +51,11 @@ async function vote(s: DemoServer, device: string, from: string) {
   return { status: res.statusCode, retryAfter: res.headers['retry-after'], body: res.json() };
 }
 
-const voters = (s: DemoServer) => Object.keys(s.ctx.data.pollVotes.voters(poll.id)).sort();
+/** The devices, of those the tests use, whose vote is kept. */
+const voters = (s: DemoServer) =>
+  Array.from({ length: 64 }, (_, n) => uuid(n))
+    .filter((device) => s.ctx.data.pollVotes.votedFor(poll.id, device) !== null)
+    .sort();
 
 describe('poll votes', () => {
   it('take one new device per poll and address in a window, however many ids it sends', async () => {

@@ -1,4 +1,5 @@
-// Readers' comments on articles.
+// Readers' comments on articles. Comments are only ever added, with ids that grow: a reader
+// that has seen an article's comments up to one id asks for the newer ones only.
 
 import type { Database, Statement } from './database';
 
@@ -9,10 +10,15 @@ export interface PostedComment {
   at: number;
 }
 
+export interface NumberedComment extends PostedComment {
+  id: number;
+}
+
 export class CommentsRepository {
   private readonly insert: Statement;
   private readonly ofArticle: Statement;
   private readonly perUser: Statement;
+  private readonly newerOf: Statement;
 
   constructor(private readonly db: Database) {
     this.perUser = db.prepare('SELECT id_user, COUNT(*) AS n FROM comments GROUP BY id_user');
@@ -22,6 +28,15 @@ export class CommentsRepository {
     this.ofArticle = db.prepare(
       'SELECT id_user, pseudo, texte, at FROM comments WHERE article_id = ? ORDER BY id',
     );
+    this.newerOf = db.prepare(
+      'SELECT id, id_user, pseudo, texte, at FROM comments WHERE article_id = ? AND id > ? ' +
+        'ORDER BY id',
+    );
+  }
+
+  /** The comments of an article after the one numbered `afterId` (0: all), oldest first. */
+  after(articleId: number, afterId: number): NumberedComment[] {
+    return this.newerOf.all<NumberedComment>([articleId, afterId]);
   }
 
   /** How many comments each user has posted, by `id_user`. */

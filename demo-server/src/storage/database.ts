@@ -4,16 +4,27 @@
 //
 // Only this process opens the file, so it is held in exclusive locking mode: the write-ahead
 // log then keeps its index in memory and needs no shared-memory file. Every commit is synced
-// to disk (synchronous=FULL) before the request that made it is answered.
+// to disk (synchronous=FULL) before the request that made it is answered. The log is copied
+// back into the file as it grows (every 1000 pages), when writes pause, and at a clean stop.
 //
-// A file that cannot be opened, or that fails its integrity check, stops the start with a
-// message naming it: nothing is ever recreated empty behind the user's back.
+// A new file is made under a temporary name and renamed only once it holds the whole schema
+// and the demo backend's application id, so the database's own name never names an empty or
+// half-made file. A file that is empty, of another application, cannot be opened, or fails
+// its check stops the start with a message naming it: nothing is ever recreated empty behind
+// the user's back.
 
 import {
+  closeSync,
   existsSync,
+  fsyncSync,
   mkdirSync,
+  openSync,
   readFileSync,
+  readSync,
+  renameSync,
   rmdirSync,
+  rmSync,
+  statfsSync,
   statSync,
   unlinkSync,
   writeFileSync,
@@ -28,42 +39,123 @@ type Params = Array<SqlValue | boolean> | Record<string, SqlValue | boolean>;
 type RawDatabase = InstanceType<typeof sqlite3.Database>;
 type RawStatement = ReturnType<RawDatabase['prepare']>;
 
+/** Written into every database this backend makes ("VdVd"), and checked at every open. */
+export const APPLICATION_ID = 0x56645664;
+
+/** Pages of log after which a commit copies the log back into the file (4 MB of 4 kB pages). */
+const AUTOCHECKPOINT_PAGES = 1000;
+/** A log left longer by one large transaction is cut back to this once it has been copied. */
+const LOG_SIZE_LIMIT = 4 * 1024 * 1024;
+/** Writes that pause this long have the log copied back into the file. */
+const IDLE_CHECKPOINT_MS = 1000;
+/** Less room than this on the disk makes an I/O error a full disk. */
+const LOW_SPACE_BYTES = 1024 * 1024;
+
 /** Why the database could not be used; the message names the file and what to do. */
 export class DatabaseStartError extends Error {
   override name = 'DatabaseStartError';
 }
 
+/**
+ * A write refused because the disk holding the database or the data folder is full. Its
+ * message (for the log) starts with "disk full"; `publicMessage` is for the app's user.
+ */
+export class StorageFullError extends Error {
+  override name = 'StorageFullError';
+  /** 507 Insufficient Storage. */
+  readonly statusCode = 507;
+  readonly publicMessage = 'Le serveur n’a plus de place pour enregistrer : réessayez plus tard.';
+  constructor(where: string, cause: unknown) {
+    super(`disk full: no room left to write ${where} (${reason(cause)})`, { cause });
+  }
+}
+
+/** Bytes free to this process on the file system of `dir`; Infinity when it cannot tell. */
+function freeSpace(dir: string): number {
+  try {
+    const s = statfsSync(dir);
+    // Root may also use the blocks a file system keeps back for it.
+    const blocks = process.getuid?.() === 0 ? s.bfree : s.bavail;
+    return blocks * s.bsize;
+  } catch {
+    return Number.POSITIVE_INFINITY;
+  }
+}
+
+/**
+ * A database error as the caller should see it: a full disk as a `StorageFullError`. SQLite
+ * says SQLITE_FULL itself only when it knows; the WebAssembly build's file layer turns a
+ * failed write (ENOSPC among others) into a plain I/O error, which counts as a full disk when
+ * the disk has (almost) no room left.
+ */
+export function storageFailure(
+  error: unknown,
+  file: string,
+  spaceLeft: (dir: string) => number = freeSpace,
+): unknown {
+  if (error instanceof StorageFullError) return error;
+  const message = reason(error);
+  if (/database or disk is full/i.test(message)) return new StorageFullError(file, error);
+  if (/disk I\/O error/i.test(message) && spaceLeft(dirname(file)) < LOW_SPACE_BYTES) {
+    return new StorageFullError(file, error);
+  }
+  return error;
+}
+
 /** One schema step per version; a database is brought up to the last one at open. */
 export type Migration = (db: Database) => void;
 
+export interface OpenOptions {
+  /**
+   * Asked when the file does not exist: null lets a new database be made, a text says why
+   * not (what the data folder holds that belongs with a database) and stops the start.
+   */
+  mayCreate?: () => string | null;
+}
+
 /** A statement prepared once, run many times with bound values. */
 export class Statement {
-  private raw: RawStatement;
-  constructor(private readonly prepareRaw: () => RawStatement) {
+  private raw: RawStatement | null;
+  constructor(
+    private readonly prepareRaw: () => RawStatement,
+    private readonly failure: (error: unknown) => unknown,
+    private readonly wrote: () => void,
+  ) {
     this.raw = prepareRaw();
   }
   run(params: Params = []): { changes: number; lastInsertRowid: number } {
     const r = this.use((raw) => raw.run(params));
+    this.wrote();
     return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
   }
+  /**
+   * The first row. The statement is always run to its end: one left on a row keeps a read
+   * open, and an open read keeps the log from ever being copied back into the file.
+   */
   get<T = Row>(params: Params = []): T | null {
-    return this.use((raw) => raw.get(params)) as T | null;
+    return (this.use((raw) => raw.all(params))[0] ?? null) as T | null;
   }
   all<T = Row>(params: Params = []): T[] {
     return this.use((raw) => raw.all(params)) as T[];
   }
   finalize(): void {
-    if (!this.raw.isFinalized) this.raw.finalize();
+    if (this.raw && !this.raw.isFinalized) this.raw.finalize();
+    this.raw = null;
   }
-  // After a failed step (a constraint refused, say) the binding cannot reset the statement
-  // once more, so it is prepared afresh before its next use.
+  // After a failed step the binding cannot reset the statement, and finalizing it reports
+  // that step's error once more: it is dropped, and prepared afresh at its next use.
   private use<R>(work: (raw: RawStatement) => R): R {
+    const raw = (this.raw ??= this.prepareRaw());
     try {
-      return work(this.raw);
+      return work(raw);
     } catch (error) {
-      this.finalize();
-      this.raw = this.prepareRaw();
-      throw error;
+      this.raw = null;
+      try {
+        raw.finalize();
+      } catch {
+        // The step's own error is the one to report.
+      }
+      throw this.failure(error);
     }
   }
 }
@@ -78,42 +170,62 @@ export class Database {
   private readonly statements: Statement[] = [];
   private depth = 0;
   private queue: QueuedWrite[] = [];
+  private idleCheckpoint: NodeJS.Timeout | null = null;
 
   private constructor(
     readonly file: string,
     private readonly raw: RawDatabase,
+    private readonly spaceLeft: (dir: string) => number,
   ) {}
 
   /**
-   * Opens (or creates) the database file, checks it and brings its schema up to date.
-   * Throws a `DatabaseStartError` naming the file when it cannot be used.
+   * Opens the database file, checks it and brings its schema up to date; a missing file is
+   * made anew when `mayCreate` allows it. Throws a `DatabaseStartError` naming the file when
+   * it cannot be used.
    */
-  static open(file: string, migrations: readonly Migration[]): Database {
+  static open(file: string, migrations: readonly Migration[], options: OpenOptions = {}): Database {
+    const spaceLeft = freeSpace;
     mkdirSync(dirname(file), { recursive: true });
     clearStaleLock(file);
+    if (!existsSync(file)) {
+      for (const log of [`${file}-wal`, `${file}-journal`]) {
+        if (existsSync(log)) {
+          throw new DatabaseStartError(
+            `The database ${file} is missing but its log ${log} is there. Nothing was changed; ` +
+              'restore the database from a copy, or move the log away as well to start with an ' +
+              'empty one.',
+          );
+        }
+      }
+      const refusal = options.mayCreate?.() ?? null;
+      if (refusal !== null) {
+        throw new DatabaseStartError(
+          `The database ${file} is missing, but ${refusal}. Nothing was changed; restore the ` +
+            'database from a copy, or move those away too to start with an empty one.',
+        );
+      }
+      Database.create(file, migrations, spaceLeft);
+    }
+    checkHeader(file);
     let raw: RawDatabase;
     try {
-      raw = new sqlite3.Database(file);
+      raw = new sqlite3.Database(file, { fileMustExist: true });
     } catch (error) {
       throw new DatabaseStartError(
         `The database ${file} cannot be opened (${reason(error)}). Nothing was changed; ` +
           'restore it from a copy, or move it away to start with an empty one.',
       );
     }
-    const db = new Database(file, raw);
+    const db = new Database(file, raw, spaceLeft);
     try {
-      db.setUp(migrations);
+      db.setUp(migrations, 'existing');
     } catch (error) {
       try {
         raw.close();
       } catch {
         // The first error is the one to report.
       }
-      if (error instanceof DatabaseStartError) throw error;
-      throw new DatabaseStartError(
-        `The database ${file} cannot be used (${reason(error)}). Nothing was changed; ` +
-          'restore it from a copy, or move it away to start with an empty one.',
-      );
+      throw startError(file, error, spaceLeft);
     }
     writeFileSync(ownerFile(file), String(process.pid));
     return db;
@@ -121,7 +233,14 @@ export class Database {
 
   /** Prepares a statement once; values are always bound, never written into the SQL. */
   prepare(sql: string): Statement {
-    const statement = new Statement(() => this.raw.prepare(sql));
+    const statement = new Statement(
+      () => this.raw.prepare(sql),
+      (error) => storageFailure(error, this.file, this.spaceLeft),
+      // A write outside any transaction is a commit of its own.
+      () => {
+        if (this.depth === 0) this.scheduleIdleCheckpoint();
+      },
+    );
     this.statements.push(statement);
     return statement;
   }
@@ -136,16 +255,24 @@ export class Database {
         this.depth--;
       }
     }
-    this.raw.exec('BEGIN IMMEDIATE');
     this.depth = 1;
     try {
+      this.raw.exec('BEGIN IMMEDIATE');
       const result = work();
       if (result instanceof Promise) throw new Error('a transaction cannot wait');
       this.raw.exec('COMMIT');
+      this.scheduleIdleCheckpoint();
       return result;
     } catch (error) {
-      if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
-      throw error;
+      // A failed write to the disk may already have rolled it all back.
+      if (this.raw.inTransaction) {
+        try {
+          this.raw.exec('ROLLBACK');
+        } catch {
+          // The first error is the one to report.
+        }
+      }
+      throw storageFailure(error, this.file, this.spaceLeft);
     } finally {
       this.depth = 0;
     }
@@ -180,6 +307,8 @@ export class Database {
             this.raw.exec('RELEASE queued_write');
             outcomes.push({ ok: true, value });
           } catch (error) {
+            // A full disk rolls the whole transaction back: the batch fails as one.
+            if (!this.raw.inTransaction) throw error;
             this.raw.exec('ROLLBACK TO queued_write');
             this.raw.exec('RELEASE queued_write');
             outcomes.push({ ok: false, error });
@@ -211,11 +340,33 @@ export class Database {
     return this.raw.isOpen;
   }
 
+  /**
+   * Copies the log back into the file. TRUNCATE also empties the log file; PASSIVE leaves it
+   * to be written over from its start. Throws when the copy could not be made (a full disk).
+   */
+  checkpoint(mode: 'PASSIVE' | 'TRUNCATE' = 'PASSIVE'): void {
+    let busy: SqlValue | undefined;
+    try {
+      busy = (this.raw.get(`PRAGMA wal_checkpoint(${mode})`) as Row | null)?.busy;
+    } catch (error) {
+      throw storageFailure(error, this.file, this.spaceLeft);
+    }
+    if (Number(busy) !== 0) throw new Error(`the log of ${this.file} could not be copied back`);
+  }
+
   /** Writes the log back into the file and closes it. */
   close(): void {
     if (!this.raw.isOpen) return;
+    if (this.idleCheckpoint) clearTimeout(this.idleCheckpoint);
+    this.idleCheckpoint = null;
     if (this.queue.length > 0) this.flush();
     for (const s of this.statements.splice(0)) s.finalize();
+    try {
+      this.checkpoint('TRUNCATE');
+    } catch (error) {
+      // The log keeps everything; it is copied back at the next start.
+      console.error(`demo server: ${reason(error)}; the log is kept for the next start`);
+    }
     this.raw.close();
     try {
       unlinkSync(ownerFile(this.file));
@@ -224,13 +375,26 @@ export class Database {
     }
   }
 
-  private setUp(migrations: readonly Migration[]): void {
+  // Writes that pause leave nothing in the log for long: a log lost with the process (a
+  // disk that lost its last writes, a log removed by hand) then takes little with it.
+  private scheduleIdleCheckpoint(): void {
+    if (this.idleCheckpoint) return;
+    this.idleCheckpoint = setTimeout(() => {
+      this.idleCheckpoint = null;
+      if (!this.raw.isOpen || this.depth > 0) return;
+      try {
+        this.checkpoint('PASSIVE');
+      } catch (error) {
+        console.error(`demo server: ${reason(error)}`);
+      }
+    }, IDLE_CHECKPOINT_MS);
+    this.idleCheckpoint.unref();
+  }
+
+  private setUp(migrations: readonly Migration[], kind: 'new' | 'existing'): void {
     this.pragma('locking_mode = EXCLUSIVE');
-    const mode = this.pragma('journal_mode = WAL');
-    if (mode !== 'wal') throw new Error(`journal mode ${String(mode)} instead of WAL`);
-    this.pragma('synchronous = FULL');
-    this.pragma('foreign_keys = ON');
-    const problems = this.raw.all('PRAGMA integrity_check').map((r) => String(Object.values(r)[0]));
+    // Checked before anything is written: a file refused is left exactly as it was.
+    const problems = this.raw.all('PRAGMA quick_check').map((r) => String(Object.values(r)[0]));
     if (problems.length !== 1 || problems[0] !== 'ok') {
       throw new DatabaseStartError(
         `The database ${this.file} is damaged: ${problems.slice(0, 3).join('; ')}. Nothing was ` +
@@ -238,11 +402,35 @@ export class Database {
       );
     }
     const version = Number(this.pragma('user_version') ?? 0);
+    const application = Number(this.pragma('application_id') ?? 0);
+    if (kind === 'existing' && application !== APPLICATION_ID) {
+      // Databases of earlier versions carry no id: they are known by their schema.
+      const earlier = application === 0 && version >= 1 && this.hasTable('users');
+      if (!earlier) {
+        throw new DatabaseStartError(
+          `The database ${this.file} is not one of the demo backend's ` +
+            (application === 0 && version === 0
+              ? '(it holds no tables of it)'
+              : `(application id ${application}, schema ${version})`) +
+            '. Nothing was changed; restore the right file from a copy, or move this one away ' +
+            'to start with an empty one.',
+        );
+      }
+    }
+    const mode = this.pragma('journal_mode = WAL');
+    if (mode !== 'wal') throw new Error(`journal mode ${String(mode)} instead of WAL`);
+    this.pragma('synchronous = FULL');
+    this.pragma('foreign_keys = ON');
+    this.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
+    this.pragma(`journal_size_limit = ${LOG_SIZE_LIMIT}`);
     if (version > migrations.length) {
       throw new DatabaseStartError(
         `The database ${this.file} was written by a newer version of the demo backend ` +
           `(schema ${version}, this one knows ${migrations.length}).`,
       );
+    }
+    if (application !== APPLICATION_ID) {
+      this.transaction(() => this.pragma(`application_id = ${APPLICATION_ID}`));
     }
     for (let v = version; v < migrations.length; v++) {
       this.transaction(() => {
@@ -251,6 +439,106 @@ export class Database {
       });
     }
   }
+
+  private hasTable(name: string): boolean {
+    return (
+      this.raw.get("SELECT 1 AS found FROM sqlite_schema WHERE type = 'table' AND name = ?", [
+        name,
+      ]) !== null
+    );
+  }
+
+  /**
+   * A new database: made whole under a temporary name, synced, then renamed to its own name
+   * and the folder synced, so that a crash leaves either no database or a complete one.
+   */
+  private static create(
+    file: string,
+    migrations: readonly Migration[],
+    spaceLeft: (dir: string) => number,
+  ): void {
+    const temp = `${file}.new`;
+    const removeTemp = () => {
+      for (const f of [temp, `${temp}-wal`, `${temp}-journal`, ownerFile(temp)]) {
+        rmSync(f, { force: true });
+      }
+      rmSync(`${temp}.lock`, { recursive: true, force: true });
+    };
+    // What an interrupted creation left was never the database.
+    removeTemp();
+    try {
+      const raw = new sqlite3.Database(temp);
+      const db = new Database(temp, raw, spaceLeft);
+      try {
+        db.setUp(migrations, 'new');
+        db.checkpoint('TRUNCATE');
+      } finally {
+        db.close();
+      }
+      syncPath(temp);
+      renameSync(temp, file);
+      syncPath(dirname(file));
+    } catch (error) {
+      removeTemp();
+      throw startError(file, error, spaceLeft);
+    }
+    console.log(`demo server: made a new database ${file}`);
+  }
+}
+
+/** Flushes a file's content, or a folder's entries, to the disk. */
+function syncPath(path: string): void {
+  const fd = openSync(path, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
+
+/** An empty file, or one that is no SQLite database, is refused before SQLite sees it. */
+function checkHeader(file: string): void {
+  const size = statSync(file).size;
+  const fix =
+    'Nothing was changed; restore it from a copy, or move it away to start with an empty one.';
+  if (size === 0) {
+    throw new DatabaseStartError(
+      `The database ${file} cannot be used: it is empty (0 bytes). ${fix}`,
+    );
+  }
+  const head = Buffer.alloc(SQLITE_HEADER.length);
+  const fd = openSync(file, 'r');
+  try {
+    readSync(fd, head, 0, head.length, 0);
+  } finally {
+    closeSync(fd);
+  }
+  if (!head.equals(SQLITE_HEADER)) {
+    throw new DatabaseStartError(
+      `The database ${file} cannot be used: it is not an SQLite database (${size} bytes). ${fix}`,
+    );
+  }
+}
+
+function startError(
+  file: string,
+  error: unknown,
+  spaceLeft: (dir: string) => number,
+): DatabaseStartError {
+  if (error instanceof DatabaseStartError) return error;
+  const failure = storageFailure(error, file, spaceLeft);
+  if (failure instanceof StorageFullError) {
+    return new DatabaseStartError(
+      `The database ${file} cannot be used: ${failure.message}. Nothing was changed; make room ` +
+        `on the disk of ${dirname(file)}, then start again.`,
+    );
+  }
+  return new DatabaseStartError(
+    `The database ${file} cannot be used (${reason(error)}). Nothing was changed; ` +
+      'restore it from a copy, or move it away to start with an empty one.',
+  );
 }
 
 function reason(error: unknown): string {

@@ -1,11 +1,13 @@
 // Everything users create in the demo backend, in one database in the data folder.
 
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { AccountsRepository } from './accounts_repository';
 import { CommentsRepository } from './comments_repository';
 import { Database } from './database';
 import { importJsonFiles } from './json_import';
 import { PollVotesRepository } from './poll_votes_repository';
+import { reportFolders } from './report_store';
 import { SavedArticlesRepository } from './saved_repository';
 import { MIGRATIONS } from './schema';
 
@@ -36,7 +38,7 @@ export function openDemoData(dataDir: string, file = join(dataDir, DATABASE_FILE
     shared.users++;
     return handle(shared);
   }
-  const db = Database.open(key, MIGRATIONS);
+  const db = Database.open(key, MIGRATIONS, { mayCreate: () => dataWithoutDatabase(dataDir) });
   try {
     const entry = {
       users: 1,
@@ -70,4 +72,18 @@ export function openDemoData(dataDir: string, file = join(dataDir, DATABASE_FILE
       },
     };
   }
+}
+
+/**
+ * What in the data folder belongs with a database, when the database is missing: a new one
+ * would disown it (reports whose rows are gone). An earlier version's JSON files and report
+ * folders (with their `report.json`) are not in this list: they are what a new database is
+ * made to take in.
+ */
+function dataWithoutDatabase(dataDir: string): string | null {
+  const reports = reportFolders(dataDir).filter(
+    (id) => !existsSync(join(dataDir, 'reports', id, 'report.json')),
+  );
+  if (reports.length === 0) return null;
+  return `${join(dataDir, 'reports')} holds ${reports.length} eyewitness report folder(s)`;
 }

@@ -96,7 +96,16 @@ describe('the JSON files of an earlier version', () => {
     });
     expect(accounts.userForToken(TOKEN)?.id).toBe(3);
     expect(data.comments.of(1320).map((c) => c.texte)).toEqual(['<p>Premier</p>', '<p>Second</p>']);
-    expect(data.pollVotes.voters(1)).toEqual({ 'device-aaaa': 11, 'device-bbbb': 12 });
+    expect([
+      data.pollVotes.votedFor(1, 'device-aaaa'),
+      data.pollVotes.votedFor(1, 'device-bbbb'),
+    ]).toEqual([11, 12]);
+    expect(data.pollVotes.tally(1)).toEqual(
+      new Map([
+        [11, 1],
+        [12, 1],
+      ]),
+    );
     // Saved articles keep their order: the most recently saved first.
     expect(data.saved.list(3)).toEqual([1401, 1320]);
     // New users take ids after the earlier version's last one.
@@ -143,18 +152,18 @@ describe('the JSON files of an earlier version', () => {
 });
 
 describe('saved articles in the database', () => {
-  it('newest first, once each, per user; removal and a restart keep the rest', () => {
+  it('newest first, once each, per user; removal and a restart keep the rest', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'demo-saved-'));
     dirs.push(dir);
     const data = open(dir);
-    data.saved.add(3, 10);
-    data.saved.add(3, 11);
-    data.saved.add(3, 10);
-    data.saved.add(4, 12);
+    await data.saved.add(3, 10);
+    await data.saved.add(3, 11);
+    await data.saved.add(3, 10);
+    await data.saved.add(4, 12);
     expect(data.saved.list(3)).toEqual([11, 10]);
     expect([data.saved.has(3, 10), data.saved.has(3, 12)]).toEqual([true, false]);
-    data.saved.remove(3, 11);
-    data.saved.remove(3, 99);
+    await data.saved.remove(3, 11);
+    await data.saved.remove(3, 99);
     data.close();
     const again = open(dir);
     expect(again.saved.list(3)).toEqual([10]);

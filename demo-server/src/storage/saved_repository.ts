@@ -10,7 +10,7 @@ export class SavedArticlesRepository implements SavedArticlesStore {
   private readonly one: Statement;
 
   constructor(
-    db: Database,
+    private readonly db: Database,
     private readonly now: () => number = Date.now,
   ) {
     // Saving an article already saved keeps its place: the first row stays.
@@ -34,12 +34,14 @@ export class SavedArticlesRepository implements SavedArticlesStore {
     return this.one.get([userId, articleId]) !== null;
   }
 
-  add(userId: number, articleId: number): void {
-    this.insert.run([userId, articleId, this.now()]);
+  // Written with the other writes of the same moment: one sync to disk for all of them.
+  async add(userId: number, articleId: number): Promise<void> {
+    const at = this.now();
+    await this.db.write(() => this.insert.run([userId, articleId, at]));
   }
 
-  remove(userId: number, articleId: number): void {
-    this.delete.run([userId, articleId]);
+  async remove(userId: number, articleId: number): Promise<void> {
+    await this.db.write(() => this.delete.run([userId, articleId]));
   }
 
   /** An imported row, with its own date. */

@@ -5,7 +5,7 @@ export interface SavedArticlesStore {
   /** The user's saved article ids, the most recently saved first. */
   list(userId: number): number[];
   has(userId: number, articleId: number): boolean;
-  /** Saving an article already saved keeps its place. */
-  add(userId: number, articleId: number): void;
-  remove(userId: number, articleId: number): void;
+  /** Saving an article already saved keeps its place. Resolves once it is on disk. */
+  add(userId: number, articleId: number): Promise<void>;
+  remove(userId: number, articleId: number): Promise<void>;
 }

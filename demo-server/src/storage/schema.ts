@@ -92,4 +92,18 @@ export const MIGRATIONS: readonly Migration[] = [
       UPDATE sessions SET last_used = created;
     `);
   },
+  (db) => {
+    // Each poll's count of votes per proposition, kept with every vote, so that showing a poll
+    // reads a few rows whatever the number of votes; filled from the votes already cast.
+    db.exec(`
+      CREATE TABLE poll_tallies (
+        poll_id INTEGER NOT NULL,
+        proposition_id INTEGER NOT NULL,
+        votes INTEGER NOT NULL,
+        PRIMARY KEY (poll_id, proposition_id)
+      ) WITHOUT ROWID;
+      INSERT INTO poll_tallies (poll_id, proposition_id, votes)
+        SELECT poll_id, proposition_id, COUNT(*) FROM poll_votes GROUP BY poll_id, proposition_id;
+    `);
+  },
 ];
