@@ -551,24 +551,28 @@ async function main(): Promise<number> {
 
     const results = join(ROOT, 'bench/results');
     mkdirSync(results, { recursive: true });
+    // The session check's address holds a session token: it is not written out.
+    const masked = (text: string) => text.replace(/connectck=[^&"]+/g, 'connectck=***');
     writeFileSync(
       join(results, 'backend.json'),
-      JSON.stringify(
-        {
-          goals,
-          alone: { largeArticle: large, largePollVote: votes },
-          mix: {
-            readers,
-            writers: mixWrites,
-            answered: Object.fromEntries(mixWriters.answered),
-            refused: Object.fromEntries(mixWriters.refused),
+      masked(
+        JSON.stringify(
+          {
+            goals,
+            alone: { largeArticle: large, largePollVote: votes },
+            mix: {
+              readers,
+              writers: mixWrites,
+              answered: Object.fromEntries(mixWriters.answered),
+              refused: Object.fromEntries(mixWriters.refused),
+            },
+            writes,
+            reads,
+            crash: { acknowledged: killedAt, stored: present.size, missing: missing.length },
           },
-          writes,
-          reads,
-          crash: { acknowledged: killedAt, stored: present.size, missing: missing.length },
-        },
-        null,
-        1,
+          null,
+          1,
+        ),
       ),
     );
     console.log('\nGoals');
