@@ -27,7 +27,7 @@ export default function SettingsView({ app, controller: c }: ScreenViewProps<Set
               )}
               <input
                 id="settings-push"
-                class="settings-switch"
+                class="settings-switch app-switch"
                 type="checkbox"
                 role="switch"
                 checked={c.pushOn}
@@ -80,7 +80,7 @@ export default function SettingsView({ app, controller: c }: ScreenViewProps<Set
               </label>
               <input
                 id="settings-up-next"
-                class="settings-switch"
+                class="settings-switch app-switch"
                 type="checkbox"
                 role="switch"
                 checked={c.upNextOn}

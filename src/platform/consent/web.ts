@@ -157,7 +157,7 @@ export class WebConsent implements Consent {
       const toggle = document.createElement('input');
       toggle.type = 'checkbox';
       toggle.id = `${id}-${purpose}`;
-      toggle.className = 'consent-switch';
+      toggle.className = 'consent-switch app-switch';
       toggle.setAttribute('role', 'switch');
       toggle.checked = kept?.[purpose] ?? false;
       toggle.setAttribute('aria-describedby', `${id}-${purpose}-text`);
