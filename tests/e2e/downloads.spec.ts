@@ -1,33 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { episodeRows, keptRows, playing, watchAudio } from './support/sounds';
 
 // Episodes kept in the browser to listen without a network: downloaded from the podcast
 // screen, played from "Téléchargés" with the network cut, deleted; a download's progress,
 // its cancel, and one whose connection drops, which keeps nothing.
-
-const episodeRows = (page: Page) => page.getByRole('list', { name: 'Épisodes' }).locator('> li');
-const keptRows = (page: Page) =>
-  page.getByRole('list', { name: 'Épisodes téléchargés' }).locator('> li');
-
-/** Every media element the page starts, to read what it plays and where it stands. */
-async function watchAudio(page: Page) {
-  await page.addInitScript(() => {
-    const started: HTMLMediaElement[] = [];
-    (window as unknown as { __started: HTMLMediaElement[] }).__started = started;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!started.includes(this)) started.push(this);
-      return play.call(this);
-    };
-  });
-}
-
-const playing = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __started: HTMLMediaElement[] }).__started
-      .filter((a) => !a.paused)
-      .map((a) => ({ src: a.currentSrc, at: a.currentTime })),
-  );
 
 /** What the browser keeps in the episodes' cache: the addresses of the files. */
 const cached = (page: Page) =>

@@ -6,33 +6,10 @@
 import type { Page } from '@playwright/test';
 import { startedUp } from '../support/started';
 import { expect, test } from './fixtures';
+import { episodeRows, keptRows, playing, watchAudio } from '../support/sounds';
 import { ANDROID_FILES, IOS_CONTAINER } from './models/filesystem';
 
 test.use({ variant: 'native' });
-
-const episodeRows = (page: Page) => page.getByRole('list', { name: 'Épisodes' }).locator('> li');
-const keptRows = (page: Page) =>
-  page.getByRole('list', { name: 'Épisodes téléchargés' }).locator('> li');
-
-/** Every media element the page starts, to read what it plays and where it stands. */
-async function watchAudio(page: Page) {
-  await page.addInitScript(() => {
-    const started: HTMLMediaElement[] = [];
-    (window as unknown as { __started: HTMLMediaElement[] }).__started = started;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!started.includes(this)) started.push(this);
-      return play.call(this);
-    };
-  });
-}
-
-const playing = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __started: HTMLMediaElement[] }).__started
-      .filter((a) => !a.paused)
-      .map((a) => ({ src: a.currentSrc, at: a.currentTime })),
-  );
 
 async function openFirstPodcast(page: Page) {
   await page.goto('/');
