@@ -39,8 +39,13 @@ class StampedRecord<V> {
     private readonly encode: (entry: Stamped<V>) => unknown,
   ) {}
 
+  /** What the storage holds, read once: every row of a long list asks for its entry. */
+  private cache: Map<string, Stamped<V>> | null = null;
+
   private read(): Map<string, Stamped<V>> {
+    if (this.cache) return this.cache;
     const out = new Map<string, Stamped<V>>();
+    this.cache = out;
     const stored = readJson(this.kv, this.key);
     if (!stored.found || typeof stored.value !== 'object' || stored.value === null) return out;
     if (Array.isArray(stored.value)) return out;
@@ -52,6 +57,7 @@ class StampedRecord<V> {
   }
 
   private write(all: Map<string, Stamped<V>>): void {
+    this.cache = all;
     const out: Record<string, unknown> = {};
     for (const [id, entry] of all) out[id] = this.encode(entry);
     writeJson(this.kv, this.key, out);
