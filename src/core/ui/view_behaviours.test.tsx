@@ -328,9 +328,46 @@ describe('card grid', () => {
   it('draws ten placeholder cards by default, without any action', () => {
     const t = makeTestApp();
     const view = render(<PlaceholderCards app={t.app} />);
-    expect(view.container.querySelectorAll('.placeholder-card')).toHaveLength(10);
+    const cards = [...view.container.querySelectorAll('.placeholder-card')];
+    expect(cards).toHaveLength(10);
     expect(view.container.querySelectorAll('button, a')).toHaveLength(0);
-    expect(view.container.querySelectorAll('.placeholder-card')[0]?.children).toHaveLength(4);
+    // Each has a picture block and three bars in place of its title.
+    for (const card of cards) {
+      expect(card.querySelectorAll(':scope > .card-picture')).toHaveLength(1);
+      expect(card.querySelectorAll('.card-title .placeholder-bar')).toHaveLength(3);
+    }
+  });
+
+  it.each([
+    [true, true, ['card-wide', 'card-row', 'card-row']],
+    [true, false, ['card-row', 'card-row', 'card-row']],
+    [false, true, ['card-wide', 'card-small', 'card-small']],
+  ] as const)(
+    'placeholders take the shape of the cards that replace them (one column %s, wide first %s)',
+    (oneColumn, wideFirst, shapes) => {
+      const t = makeTestApp({ settings: { one_column_template: oneColumn } });
+      const view = render(<PlaceholderCards app={t.app} count={3} wideFirst={wideFirst} />);
+      const cards = [...view.container.querySelectorAll('.placeholder-card')];
+      const real = render(
+        <CardGrid app={t.app} items={[record(1), record(2), record(3)]} wideFirst={wideFirst} />,
+      );
+      const drawn = [...real.container.querySelectorAll('.card')];
+      expect(cards.map((c) => shapes.find((s) => c.classList.contains(s)))).toEqual(shapes);
+      // Same classes of shape as the real cards, cell by cell.
+      const shape = (el: Element) =>
+        ['card-wide', 'card-small', 'card-row'].filter((s) => el.classList.contains(s)).join(' ');
+      expect(cards.map(shape)).toEqual(drawn.map(shape));
+    },
+  );
+
+  it('draws a card without a picture as its text alone, with no empty picture block', () => {
+    const t = makeTestApp();
+    const item = { ...record(2), photo: t.app.settings.url_medias };
+    const view = render(<CardGrid app={t.app} items={[record(1), item]} />);
+    const [withPicture, textOnly] = [...view.container.querySelectorAll('.card')];
+    expect(withPicture?.querySelector('.card-picture img')).not.toBeNull();
+    expect(textOnly?.classList.contains('card-text-only')).toBe(true);
+    expect(textOnly?.querySelector('.card-picture')).toBeNull();
   });
 });
 
