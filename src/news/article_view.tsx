@@ -1,4 +1,4 @@
-import { useRef } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import type { AppContext } from '../core/app_context';
 import { hasPicture } from '../core/answers';
 import { CardGrid } from '../core/ui/cards';
@@ -12,6 +12,7 @@ import { prefersReducedMotion } from '../core/ui/reduced_motion';
 import { CommentsIcon, FullScreenIcon, ShareIcon } from '../core/ui/shared_icons';
 import { Toolbar } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
+import { ScrollAway } from '../core/view_behaviours/scroll_away';
 import type { NewController } from './article_controller';
 import { LiveBlogView } from './live_blog_view';
 import { SavedStar } from './saved_star';
@@ -20,14 +21,19 @@ import './article.css';
 
 export default function ArticleView({ app, controller: c, entry }: ScreenViewProps<NewController>) {
   const comments = useRef<HTMLElement>(null);
+  // The back button over the picture goes while the reader scrolls down into the text.
+  const away = useMemo(() => new ScrollAway(), []);
   const item = c.item;
   const ids = `article-${entry.id}`;
   return (
     <div class="screen article-screen">
-      <Toolbar app={app} transparent={c.toolbarTransparent()} />
-      <div class={c.toolbarTransparent() ? 'screen-scroll' : 'screen-scroll article-scroll-opaque'}>
+      <Toolbar app={app} transparent={c.toolbarTransparent()} away={away} />
+      <div
+        class={c.toolbarTransparent() ? 'screen-scroll' : 'screen-scroll article-scroll-opaque'}
+        onScroll={(event) => away.scrolled(event.currentTarget.scrollTop)}
+      >
         {item ? (
-          <main class="article">
+          <article class="article">
             {c.hasPicture() && <HeaderCard c={c} item={item} />}
             <InfoBlock
               c={c}
@@ -61,11 +67,11 @@ export default function ArticleView({ app, controller: c, entry }: ScreenViewPro
                 />
               </section>
             )}
-          </main>
+          </article>
         ) : c.status === 'loading' ? (
           <ArticlePlaceholder />
         ) : (
-          <main class="article">
+          <div class="article">
             <h1 class="visually-hidden">Article</h1>
             <ListStatusLine
               status={c.status}
@@ -73,7 +79,7 @@ export default function ArticleView({ app, controller: c, entry }: ScreenViewPro
               emptyText="Cet article n'est pas disponible."
               onRetry={() => c.retry()}
             />
-          </main>
+          </div>
         )}
       </div>
       {item && (

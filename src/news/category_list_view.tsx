@@ -1,3 +1,4 @@
+import { Newspaper } from 'lucide-preact';
 import { Fab } from '../core/ui/fab';
 import { RefreshIcon } from '../core/ui/shared_icons';
 import { Toolbar } from '../core/ui/toolbar';
@@ -27,6 +28,7 @@ export default function CategoryListView({ app, controller: c }: ScreenViewProps
         app={app}
         screen={c}
         emptyText="Aucun article dans cette rubrique pour le moment."
+        emptyIcon={Newspaper}
         onPull={() => c.refresh()}
       />
       <Fab label="Actualiser" onClick={() => c.refresh()}>

@@ -1,3 +1,4 @@
+import { Newspaper } from 'lucide-preact';
 import { useMemo } from 'preact/hooks';
 import type { AppContext } from '../core/app_context';
 import { rubriqueKey } from '../core/perso_service';
@@ -298,6 +299,12 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
             feed.inSectionsMode
               ? 'Aucune actualité pour le moment.'
               : 'Aucun article dans cette rubrique pour le moment.'
+          }
+          emptyIcon={Newspaper}
+          emptyAction={
+            feed.inSectionsMode
+              ? undefined
+              : { label: 'Voir toute l’actu', onAction: () => feed.gotonews(0) }
           }
           onRetry={() => feed.retry()}
         />

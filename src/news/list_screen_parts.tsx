@@ -1,7 +1,8 @@
 import type { ComponentChildren } from 'preact';
+import type { LucideIcon } from 'lucide-preact';
 import type { AppContext } from '../core/app_context';
 import { PlaceholderCards } from '../core/ui/cards';
-import { ListStatusLine } from '../core/ui/list_status';
+import { ListStatusLine, type EmptyAction } from '../core/ui/list_status';
 import { ProgressBar } from '../core/ui/progress_bar';
 import { ScrollArea } from '../core/ui/scroll_area';
 import { NEXT_PAGE_DELAY, type ShownList } from '../core/view_behaviours/paged_list';
@@ -19,15 +20,22 @@ export interface ListScreen {
   showDetail(id: Id): void;
 }
 
+/** An empty list's way to the news: the Actu tab, over which nothing is left open. */
+export function toTheNews(app: AppContext): EmptyAction {
+  return { label: 'Voir toute l’actu', onAction: () => app.shell.showTab('home_actualites') };
+}
+
 /**
  * The cards (10 placeholders while the first page is on its way), the progress bar under
- * them while a page loads, the sentence of an empty list, and the failure line with
- * "Réessayer" under whatever the list already shows.
+ * them while a page loads, the state of an empty list (its sentence and its action), and the
+ * failure line with "Réessayer" under whatever the list already shows.
  */
 export function ArticleListArea({
   app,
   screen,
   emptyText,
+  emptyAction = toTheNews(app),
+  emptyIcon,
   children,
   onPull,
 }: {
@@ -35,8 +43,10 @@ export function ArticleListArea({
   screen: ListScreen;
   /** Pull to refresh, on the lists that have the refresh button. */
   onPull?: () => void;
-  /** What the list says when an answer brought no article. */
+  /** What the list says when an answer brought no article, and what it offers then. */
   emptyText: string;
+  emptyAction?: EmptyAction;
+  emptyIcon?: LucideIcon;
   children?: ComponentChildren;
 }) {
   const list = screen.list;
@@ -49,6 +59,8 @@ export function ArticleListArea({
       status={list.status}
       failure={list.failure}
       emptyText={emptyText}
+      emptyAction={emptyAction}
+      emptyIcon={emptyIcon}
       onRetry={() => screen.retry()}
     />
   );
