@@ -73,7 +73,7 @@ export default function InfotraficView({
     <div class="screen infotrafic-screen">
       <Toolbar app={app} title={INFOTRAFIC_TITLE} />
       <ScrollArea onPull={() => c.refresh()}>
-        <main class="infotrafic-content" aria-busy={c.isLoading ? 'true' : 'false'}>
+        <div class="infotrafic-content" aria-busy={c.isLoading ? 'true' : 'false'}>
           <HtmlFragment app={app} html={c.message} class="infotrafic-message" />
           {c.reports.length > 0 ? (
             <ul class="report-list">
@@ -90,7 +90,7 @@ export default function InfotraficView({
             emptyText={NO_TRAFFIC_REPORT}
             onRetry={() => c.retry()}
           />
-        </main>
+        </div>
       </ScrollArea>
       {c.isLoading && <ProgressBar pinned />}
       <Fab label="Actualiser" onClick={() => c.refresh()}>

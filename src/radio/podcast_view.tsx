@@ -1,10 +1,12 @@
 // The podcast screen: a transparent toolbar over the blurred header (picture, name,
 // description), the episodes with their players, more of them as the list scrolls.
 
+import { useMemo } from 'preact/hooks';
 import { ScrollArea } from '../core/ui/scroll_area';
 import { Toolbar } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import { NEXT_PAGE_DELAY } from '../core/view_behaviours/paged_list';
+import { ScrollAway } from '../core/view_behaviours/scroll_away';
 import { DownloadsProvider } from './episode_download_view';
 import { EpisodesArea } from './episode_list_view';
 import type { PodcastController } from './podcast_controller';
@@ -14,15 +16,18 @@ import './episodes.css';
 
 export default function PodcastView({ app, controller: c }: ScreenViewProps<PodcastController>) {
   const picture = c.visuel;
+  // The back button over the header goes while the reader scrolls down the episodes.
+  const away = useMemo(() => new ScrollAway(), []);
   return (
     <div class="screen episode-screen">
-      <Toolbar app={app} transparent />
+      <Toolbar app={app} transparent away={away} />
       <ScrollArea
         class="episode-scroll"
+        onScrolled={(offset) => away.scrolled(offset)}
         onNearEnd={() => c.loadNextItems(NEXT_PAGE_DELAY)}
         label={c.rows.count > 0 ? undefined : 'Liste des épisodes'}
       >
-        <main aria-busy={c.list.loading ? 'true' : undefined}>
+        <div aria-busy={c.list.loading ? 'true' : undefined}>
           <header class="podcast-header">
             <div
               class="cover-backdrop podcast-header-bg"
@@ -42,7 +47,7 @@ export default function PodcastView({ app, controller: c }: ScreenViewProps<Podc
           <DownloadsProvider downloads={app.playback.downloads}>
             <EpisodesArea app={app} screen={c} />
           </DownloadsProvider>
-        </main>
+        </div>
       </ScrollArea>
     </div>
   );

@@ -24,7 +24,7 @@ export default function TelechargesView({
     <div class="screen episode-screen">
       <Toolbar app={app} title="Téléchargés" />
       <ScrollArea class="episode-scroll" label={episodes.length > 0 ? undefined : 'Téléchargés'}>
-        <main>
+        <div>
           {episodes.length === 0 ? (
             <p class="kept-empty">Aucun épisode téléchargé.</p>
           ) : (
@@ -41,7 +41,7 @@ export default function TelechargesView({
               ))}
             </ol>
           )}
-        </main>
+        </div>
       </ScrollArea>
     </div>
   );
