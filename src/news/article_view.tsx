@@ -298,7 +298,8 @@ function LinkedBlock({
   const picture = hasPicture(linked.photo, c.medias_url);
   const view = () => c.open_viewer(linked.photo);
   return (
-    <section class="linked-article" aria-labelledby={`${bodyId}-title`}>
+    // A group, not a landmark: an article may link the same one twice.
+    <div class="linked-article" role="group" aria-labelledby={`${bodyId}-title`}>
       <h2 id={`${bodyId}-title`} class="linked-title">
         {linked.titre_formate}
       </h2>
@@ -327,7 +328,7 @@ function LinkedBlock({
       >
         {open ? 'Lire moins' : 'Lire plus'}
       </button>
-    </section>
+    </div>
   );
 }
 

@@ -163,7 +163,7 @@ describe('home feed view', () => {
     fireEvent.click(root.querySelector('.chip-logo')!);
     await settle();
     expect(feed.rub).toBe(0);
-    expect(root.querySelectorAll('.card:not(.placeholder-card)')).toHaveLength(0);
+    expect(root.querySelectorAll('.card')).toHaveLength(0);
   });
 
   it.each([

@@ -149,7 +149,8 @@ export function PlaceholderCards({
       >
         {Array.from({ length: count }, (_, i) => {
           const wide = wideFirst && i === 0;
-          const cls = ['card', 'placeholder-card', wide ? 'card-wide' : 'card-small'];
+          // The cards' shape classes, without `card` itself: only real cards are cards.
+          const cls = ['placeholder-card', wide ? 'card-wide' : 'card-small'];
           if (!wide && oneColumn) cls.push('card-row');
           return (
             <li key={i} class={wide ? 'card-cell card-cell-wide' : 'card-cell'}>
