@@ -21,7 +21,8 @@ import './article.css';
 
 export default function ArticleView({ app, controller: c, entry }: ScreenViewProps<NewController>) {
   const comments = useRef<HTMLElement>(null);
-  // The back button over the picture goes while the reader scrolls down into the text.
+  // The back button over the picture and the share button go while the reader scrolls
+  // down through the text.
   const away = useMemo(() => new ScrollAway(), []);
   const item = c.item;
   const ids = `article-${entry.id}`;
@@ -83,7 +84,7 @@ export default function ArticleView({ app, controller: c, entry }: ScreenViewPro
         )}
       </div>
       {item && (
-        <Fab label="Partager l'article" onClick={() => c.sharePost()}>
+        <Fab label="Partager l'article" onClick={() => c.sharePost()} away={away}>
           <ShareIcon aria-hidden="true" size={24} />
         </Fab>
       )}

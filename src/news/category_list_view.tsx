@@ -1,8 +1,10 @@
 import { Newspaper } from 'lucide-preact';
+import { useMemo } from 'preact/hooks';
 import { Fab } from '../core/ui/fab';
 import { RefreshIcon } from '../core/ui/shared_icons';
 import { Toolbar } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
+import { ScrollAway } from '../core/view_behaviours/scroll_away';
 import type { NewsController } from './category_list_controller';
 import { ArticleListArea } from './list_screen_parts';
 import { FavouriteOffIcon, FavouriteOnIcon } from './news_icons';
@@ -10,6 +12,8 @@ import { FavouriteOffIcon, FavouriteOnIcon } from './news_icons';
 export default function CategoryListView({ app, controller: c }: ScreenViewProps<NewsController>) {
   const favourite = c.rubrique_is_selected();
   const Icon = favourite ? FavouriteOnIcon : FavouriteOffIcon;
+  // The refresh button goes while the reader scrolls down the list.
+  const away = useMemo(() => new ScrollAway(), []);
   return (
     <div class="screen list-screen">
       <Toolbar app={app} title={c.title}>
@@ -30,8 +34,9 @@ export default function CategoryListView({ app, controller: c }: ScreenViewProps
         emptyText="Aucun article dans cette rubrique pour le moment."
         emptyIcon={Newspaper}
         onPull={() => c.refresh()}
+        onScrolled={(offset) => away.scrolled(offset)}
       />
-      <Fab label="Actualiser" onClick={() => c.refresh()}>
+      <Fab label="Actualiser" onClick={() => c.refresh()} away={away}>
         <RefreshIcon aria-hidden="true" size={24} />
       </Fab>
     </div>

@@ -12,6 +12,7 @@ import { ScrollArea } from '../core/ui/scroll_area';
 import { RefreshIcon } from '../core/ui/shared_icons';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import { NEXT_PAGE_DELAY } from '../core/view_behaviours/paged_list';
+import { ScrollAway } from '../core/view_behaviours/scroll_away';
 import logoUrl from './assets/outlet_logo.svg';
 import type { HomeFeedController } from './home_feed_controller';
 import { PlusIcon } from './news_icons';
@@ -274,6 +275,8 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
   // The category list and the placeholder list load more when scrolled to their end.
   const onNearEnd =
     category || placeholders ? () => feed.loadNextItems(NEXT_PAGE_DELAY) : undefined;
+  // The refresh button goes while the reader scrolls down the feed.
+  const away = useMemo(() => new ScrollAway(), []);
   return (
     <div class="screen tab-screen home-feed">
       <h1 class="visually-hidden">Actu</h1>
@@ -284,6 +287,7 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
         label={placeholders ? 'Actualités' : undefined}
         busy={placeholders}
         onPull={() => feed.refresh()}
+        onScrolled={(offset) => away.scrolled(offset)}
       >
         <KeptAnswerLine text={feed.keptLine()} onRetry={() => feed.refresh()} />
         {bareChips && (
@@ -337,7 +341,7 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
           ))}
       </ScrollArea>
       {list.loading && (category || placeholders) && <ProgressBar pinned />}
-      <Fab label="Actualiser" onClick={() => feed.refresh()}>
+      <Fab label="Actualiser" onClick={() => feed.refresh()} away={away}>
         <RefreshIcon aria-hidden="true" size={24} />
       </Fab>
     </div>

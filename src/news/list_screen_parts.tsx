@@ -38,11 +38,14 @@ export function ArticleListArea({
   emptyIcon,
   children,
   onPull,
+  onScrolled,
 }: {
   app: AppContext;
   screen: ListScreen;
   /** Pull to refresh, on the lists that have the refresh button. */
   onPull?: () => void;
+  /** Each scroll, with its offset: the refresh button goes while scrolling down. */
+  onScrolled?: (offset: number) => void;
   /** What the list says when an answer brought no article, and what it offers then. */
   emptyText: string;
   emptyAction?: EmptyAction;
@@ -72,6 +75,7 @@ export function ArticleListArea({
       label={news.length > 0 ? undefined : 'Liste des articles'}
       busy={phase === 'first-load'}
       onPull={onPull}
+      onScrolled={onScrolled}
     >
       {children}
       {failedFirst && line}

@@ -1,4 +1,5 @@
 import { Component } from 'preact';
+import { useMemo } from 'preact/hooks';
 import { hasPicture } from '../core/answers';
 import { Fab } from '../core/ui/fab';
 import { ListStatusLine } from '../core/ui/list_status';
@@ -9,6 +10,7 @@ import { Toolbar } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import { asText } from '../core/answers';
 import { NEXT_PAGE_DELAY } from '../core/view_behaviours/paged_list';
+import { ScrollAway } from '../core/view_behaviours/scroll_away';
 import { CTKOI_EMPTY_TEXT, CTKOI_TITLE, type CtkoiController } from './ctkoi_controller';
 import type { PlayedTitleRecord } from './radio_api';
 import { DEFAULT_COVER } from './radio_controller';
@@ -81,12 +83,15 @@ function SkeletonRows() {
 
 export default function CtkoiView({ app, controller: c }: ScreenViewProps<CtkoiController>) {
   const list = c.list;
+  // The refresh button goes while the reader scrolls down the titles.
+  const away = useMemo(() => new ScrollAway(), []);
   const items = list.items;
   const urlMedias = app.settings.url_medias;
   return (
     <div class="screen ctkoi-screen">
       <Toolbar app={app} title={CTKOI_TITLE} />
       <ScrollArea
+        onScrolled={(offset) => away.scrolled(offset)}
         key={c.restarts}
         class="ctkoi-scroll"
         label="Liste des titres diffusés"
@@ -112,7 +117,7 @@ export default function CtkoiView({ app, controller: c }: ScreenViewProps<CtkoiC
         </div>
       </ScrollArea>
       {list.loading && <ProgressBar pinned />}
-      <Fab label="Actualiser" onClick={() => c.refresh()}>
+      <Fab label="Actualiser" onClick={() => c.refresh()} away={away}>
         <RefreshIcon aria-hidden="true" size={24} />
       </Fab>
     </div>

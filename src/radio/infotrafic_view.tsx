@@ -1,3 +1,4 @@
+import { useMemo } from 'preact/hooks';
 import { asText } from '../core/answers';
 import { Fab } from '../core/ui/fab';
 import { HtmlFragment } from '../core/ui/html_fragment';
@@ -7,6 +8,7 @@ import { RefreshIcon } from '../core/ui/shared_icons';
 import { ScrollArea } from '../core/ui/scroll_area';
 import { Toolbar } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
+import { ScrollAway } from '../core/view_behaviours/scroll_away';
 import type { AppContext } from '../core/app_context';
 import type { TrafficReport } from './infotrafic_api';
 import {
@@ -69,10 +71,12 @@ export default function InfotraficView({
   controller: c,
 }: ScreenViewProps<InfotraficController>) {
   const status = c.status;
+  // The refresh button goes while the reader scrolls down the reports.
+  const away = useMemo(() => new ScrollAway(), []);
   return (
     <div class="screen infotrafic-screen">
       <Toolbar app={app} title={INFOTRAFIC_TITLE} />
-      <ScrollArea onPull={() => c.refresh()}>
+      <ScrollArea onScrolled={(offset) => away.scrolled(offset)} onPull={() => c.refresh()}>
         <div class="infotrafic-content" aria-busy={c.isLoading ? 'true' : 'false'}>
           <HtmlFragment app={app} html={c.message} class="infotrafic-message" />
           {c.reports.length > 0 ? (
@@ -93,7 +97,7 @@ export default function InfotraficView({
         </div>
       </ScrollArea>
       {c.isLoading && <ProgressBar pinned />}
-      <Fab label="Actualiser" onClick={() => c.refresh()}>
+      <Fab label="Actualiser" onClick={() => c.refresh()} away={away}>
         <RefreshIcon aria-hidden="true" size={24} />
       </Fab>
     </div>

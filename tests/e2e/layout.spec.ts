@@ -120,7 +120,8 @@ test.describe('a tablet layout', () => {
  * The floating controls of the shown screen (its round buttons and the controls of a
  * toolbar lying over it) whose box, on screen, meets the box of a text: a paragraph, a
  * heading, a card's title, a list item's text. Boxes are taken where they are visible,
- * within the scrolling area.
+ * within the scrolling area. A toolbar back on a bar of its own after a scroll up is the
+ * screen's edge, as an opaque toolbar is, not a control over the text.
  */
 function coveredTexts(page: Page, panel: string | null) {
   return page.evaluate((panel) => {
@@ -141,7 +142,7 @@ function coveredTexts(page: Page, panel: string | null) {
     const empty = (b: { left: number; top: number; right: number; bottom: number }) =>
       b.right - b.left < 1 || b.bottom - b.top < 1;
     const floating = [
-      ...root.querySelectorAll<HTMLElement>('.fab, .toolbar-transparent button'),
+      ...root.querySelectorAll<HTMLElement>('.fab, .toolbar-transparent:not(.toolbar-back) button'),
     ].filter((el) => getComputedStyle(el).visibility !== 'hidden');
     const out: string[] = [];
     for (const control of floating) {
@@ -202,6 +203,22 @@ async function scrollToEnd(page: Page, panel: string | null) {
     if (!moved && !(await scroll())) break;
   }
   await scroll();
+  await frames(page, 3);
+}
+
+/** Scrolls the shown screen's scrolling areas by `delta` pixels. */
+async function scrollBy(page: Page, panel: string | null, delta: number) {
+  await page.evaluate(
+    ({ panel, delta }) => {
+      const root = panel
+        ? document.querySelector(panel)
+        : [...document.querySelectorAll('.pushed-layer')].at(-1);
+      for (const el of root?.querySelectorAll<HTMLElement>('.screen-scroll') ?? []) {
+        el.scrollTop += delta;
+      }
+    },
+    { panel, delta },
+  );
   await frames(page, 3);
 }
 
@@ -282,35 +299,47 @@ test.describe('nothing covers the text', () => {
         else await expect(floating).not.toHaveCount(0);
         await scrollToEnd(page, panel);
         expect(await coveredTexts(page, panel)).toEqual([]);
+        // A short scroll up brings the floating controls back: still over no text.
+        await scrollBy(page, panel, -8);
+        expect(await coveredTexts(page, panel)).toEqual([]);
       });
     }
   }
 
-  test('the back button over the article goes while scrolling down and comes back, on its bar, on a scroll up', async ({
+  test('over the article, the back and share buttons go while scrolling down and come back on a scroll up', async ({
     page,
   }) => {
     await page.goto(ARTICLE);
     const toolbar = top(page).locator('.toolbar');
     const back = toolbar.getByRole('button', { name: 'retour' });
+    const share = top(page).getByRole('button', { name: "Partager l'article" });
     await expect(top(page).getByRole('heading', { name: 'Commentaires' })).toBeAttached();
     const scroll = top(page).locator('.screen-scroll');
-    const onScreen = async () => {
-      const box = await back.boundingBox();
-      return box !== null && box.y + box.height > 0;
+    const onScreen = async (control: typeof back) => {
+      const box = await control.boundingBox();
+      const height = page.viewportSize()!.height;
+      return box !== null && box.y + box.height > 0 && box.y < height;
     };
-    expect(await onScreen()).toBe(true);
+    expect(await onScreen(back)).toBe(true);
+    expect(await onScreen(share)).toBe(true);
     await scroll.evaluate((el) => el.scrollTo(0, 600));
-    await expect.poll(onScreen).toBe(false);
+    await expect.poll(() => onScreen(back)).toBe(false);
+    await expect.poll(() => onScreen(share)).toBe(false);
     await scroll.evaluate((el) => el.scrollTo(0, 400));
-    await expect.poll(onScreen).toBe(true);
+    await expect.poll(() => onScreen(back)).toBe(true);
+    await expect.poll(() => onScreen(share)).toBe(true);
     // Back on a bar of the screen's own surface, not over the text.
     const background = await toolbar.evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(background).not.toBe('rgba(0, 0, 0, 0)');
-    // The keyboard reaches it wherever the text is scrolled to.
+    // The keyboard reaches them wherever the text is scrolled to.
     await scroll.evaluate((el) => el.scrollTo(0, 900));
-    await expect.poll(onScreen).toBe(false);
+    await expect.poll(() => onScreen(back)).toBe(false);
     await back.focus();
-    await expect.poll(onScreen).toBe(true);
+    await expect.poll(() => onScreen(back)).toBe(true);
+    await scroll.evaluate((el) => el.scrollTo(0, 1400));
+    await expect.poll(() => onScreen(share)).toBe(false);
+    await share.focus();
+    await expect.poll(() => onScreen(share)).toBe(true);
   });
 });
 
