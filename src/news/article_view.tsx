@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import type { AppContext } from '../core/app_context';
 import { hasPicture } from '../core/answers';
 import { CardGrid } from '../core/ui/cards';
@@ -10,9 +10,8 @@ import { KeptAnswerLine } from '../core/ui/kept_answer_line';
 import { Padlock } from '../core/ui/padlock';
 import { prefersReducedMotion } from '../core/ui/reduced_motion';
 import { CommentsIcon, FullScreenIcon, ShareIcon } from '../core/ui/shared_icons';
-import { Toolbar } from '../core/ui/toolbar';
+import { Toolbar, useScrollAway } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
-import { ScrollAway } from '../core/view_behaviours/scroll_away';
 import type { NewController } from './article_controller';
 import { LiveBlogView } from './live_blog_view';
 import { SavedStar } from './saved_star';
@@ -23,7 +22,7 @@ export default function ArticleView({ app, controller: c, entry }: ScreenViewPro
   const comments = useRef<HTMLElement>(null);
   // The back button over the picture and the share button go while the reader scrolls
   // down through the text.
-  const away = useMemo(() => new ScrollAway(), []);
+  const away = useScrollAway();
   const item = c.item;
   const ids = `article-${entry.id}`;
   return (

@@ -1,10 +1,8 @@
 import { Newspaper } from 'lucide-preact';
-import { useMemo } from 'preact/hooks';
 import { Fab } from '../core/ui/fab';
 import { RefreshIcon } from '../core/ui/shared_icons';
-import { Toolbar } from '../core/ui/toolbar';
+import { Toolbar, useScrollAway } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
-import { ScrollAway } from '../core/view_behaviours/scroll_away';
 import type { NewsController } from './category_list_controller';
 import { ArticleListArea } from './list_screen_parts';
 import { FavouriteOffIcon, FavouriteOnIcon } from './news_icons';
@@ -13,7 +11,7 @@ export default function CategoryListView({ app, controller: c }: ScreenViewProps
   const favourite = c.rubrique_is_selected();
   const Icon = favourite ? FavouriteOnIcon : FavouriteOffIcon;
   // The refresh button goes while the reader scrolls down the list.
-  const away = useMemo(() => new ScrollAway(), []);
+  const away = useScrollAway();
   return (
     <div class="screen list-screen">
       <Toolbar app={app} title={c.title}>

@@ -5,6 +5,7 @@ import { rubriqueKey } from '../core/perso_service';
 import { CardGrid, PlaceholderCards } from '../core/ui/cards';
 import { CleanHtml } from '../core/ui/clean_html';
 import { Fab } from '../core/ui/fab';
+import { useScrollAway } from '../core/ui/toolbar';
 import { KeptAnswerLine } from '../core/ui/kept_answer_line';
 import { ListStatusLine } from '../core/ui/list_status';
 import { ProgressBar } from '../core/ui/progress_bar';
@@ -12,7 +13,6 @@ import { ScrollArea } from '../core/ui/scroll_area';
 import { RefreshIcon } from '../core/ui/shared_icons';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import { NEXT_PAGE_DELAY } from '../core/view_behaviours/paged_list';
-import { ScrollAway } from '../core/view_behaviours/scroll_away';
 import logoUrl from './assets/outlet_logo.svg';
 import type { HomeFeedController } from './home_feed_controller';
 import { PlusIcon } from './news_icons';
@@ -276,7 +276,7 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
   const onNearEnd =
     category || placeholders ? () => feed.loadNextItems(NEXT_PAGE_DELAY) : undefined;
   // The refresh button goes while the reader scrolls down the feed.
-  const away = useMemo(() => new ScrollAway(), []);
+  const away = useScrollAway();
   return (
     <div class="screen tab-screen home-feed">
       <h1 class="visually-hidden">Actu</h1>

@@ -1,16 +1,14 @@
 import { Component } from 'preact';
-import { useMemo } from 'preact/hooks';
 import { hasPicture } from '../core/answers';
 import { Fab } from '../core/ui/fab';
 import { ListStatusLine } from '../core/ui/list_status';
 import { ProgressBar } from '../core/ui/progress_bar';
 import { ScrollArea } from '../core/ui/scroll_area';
 import { RefreshIcon } from '../core/ui/shared_icons';
-import { Toolbar } from '../core/ui/toolbar';
+import { Toolbar, useScrollAway } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import { asText } from '../core/answers';
 import { NEXT_PAGE_DELAY } from '../core/view_behaviours/paged_list';
-import { ScrollAway } from '../core/view_behaviours/scroll_away';
 import { CTKOI_EMPTY_TEXT, CTKOI_TITLE, type CtkoiController } from './ctkoi_controller';
 import type { PlayedTitleRecord } from './radio_api';
 import { DEFAULT_COVER } from './radio_controller';
@@ -84,7 +82,7 @@ function SkeletonRows() {
 export default function CtkoiView({ app, controller: c }: ScreenViewProps<CtkoiController>) {
   const list = c.list;
   // The refresh button goes while the reader scrolls down the titles.
-  const away = useMemo(() => new ScrollAway(), []);
+  const away = useScrollAway();
   const items = list.items;
   const urlMedias = app.settings.url_medias;
   return (

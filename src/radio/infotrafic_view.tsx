@@ -1,4 +1,3 @@
-import { useMemo } from 'preact/hooks';
 import { asText } from '../core/answers';
 import { Fab } from '../core/ui/fab';
 import { HtmlFragment } from '../core/ui/html_fragment';
@@ -6,9 +5,8 @@ import { ListStatusLine } from '../core/ui/list_status';
 import { ProgressBar } from '../core/ui/progress_bar';
 import { RefreshIcon } from '../core/ui/shared_icons';
 import { ScrollArea } from '../core/ui/scroll_area';
-import { Toolbar } from '../core/ui/toolbar';
+import { Toolbar, useScrollAway } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
-import { ScrollAway } from '../core/view_behaviours/scroll_away';
 import type { AppContext } from '../core/app_context';
 import type { TrafficReport } from './infotrafic_api';
 import {
@@ -72,7 +70,7 @@ export default function InfotraficView({
 }: ScreenViewProps<InfotraficController>) {
   const status = c.status;
   // The refresh button goes while the reader scrolls down the reports.
-  const away = useMemo(() => new ScrollAway(), []);
+  const away = useScrollAway();
   return (
     <div class="screen infotrafic-screen">
       <Toolbar app={app} title={INFOTRAFIC_TITLE} />

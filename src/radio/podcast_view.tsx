@@ -1,12 +1,10 @@
 // The podcast screen: a transparent toolbar over the blurred header (picture, name,
 // description), the episodes with their players, more of them as the list scrolls.
 
-import { useMemo } from 'preact/hooks';
 import { ScrollArea } from '../core/ui/scroll_area';
-import { Toolbar } from '../core/ui/toolbar';
+import { Toolbar, useScrollAway } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import { NEXT_PAGE_DELAY } from '../core/view_behaviours/paged_list';
-import { ScrollAway } from '../core/view_behaviours/scroll_away';
 import { DownloadsProvider } from './episode_download_view';
 import { EpisodesArea } from './episode_list_view';
 import type { PodcastController } from './podcast_controller';
@@ -17,7 +15,7 @@ import './episodes.css';
 export default function PodcastView({ app, controller: c }: ScreenViewProps<PodcastController>) {
   const picture = c.visuel;
   // The back button over the header goes while the reader scrolls down the episodes.
-  const away = useMemo(() => new ScrollAway(), []);
+  const away = useScrollAway();
   return (
     <div class="screen episode-screen">
       <Toolbar app={app} transparent away={away} />

@@ -156,7 +156,7 @@ export function PlaceholderCards({
             <li key={i} class={wide ? 'card-cell card-cell-wide' : 'card-cell'}>
               <div class={cls.join(' ')}>
                 <div class="card-picture placeholder-picture" />
-                <div class="card-title placeholder-title">
+                <div class="placeholder-title">
                   <div class="placeholder-bar" />
                   <div class="placeholder-bar" />
                   <div class="placeholder-bar placeholder-bar-short" />

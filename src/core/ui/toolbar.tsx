@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
+import { useMemo } from 'preact/hooks';
 import type { AppContext } from '../app_context';
-import type { ScrollAway } from '../view_behaviours/scroll_away';
+import { ScrollAway } from '../view_behaviours/scroll_away';
 import { BackIcon } from './icons';
 
 interface ToolbarProps {
@@ -14,6 +15,15 @@ interface ToolbarProps {
    */
   away?: ScrollAway;
   children?: ComponentChildren;
+}
+
+/**
+ * The floating controls of a screen: handed to its toolbar and its floating button, told of
+ * each scroll of its content. (Here, with the toolbar every screen draws, so that it comes
+ * with the app's first script rather than as one more for each screen that uses it.)
+ */
+export function useScrollAway(): ScrollAway {
+  return useMemo(() => new ScrollAway(), []);
 }
 
 /**

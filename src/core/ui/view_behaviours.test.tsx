@@ -335,7 +335,7 @@ describe('card grid', () => {
     // Each has a picture block and three bars in place of its title.
     for (const card of cards) {
       expect(card.querySelectorAll(':scope > .card-picture')).toHaveLength(1);
-      expect(card.querySelectorAll('.card-title .placeholder-bar')).toHaveLength(3);
+      expect(card.querySelectorAll('.placeholder-title .placeholder-bar')).toHaveLength(3);
     }
   });
 
