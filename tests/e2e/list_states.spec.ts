@@ -25,7 +25,16 @@ test('an empty saved list says how to save an article, and leads to the news', a
   await top(page).getByRole('button', { name: 'Connexion' }).click();
   const saved = top(page);
   await expect(saved.getByRole('heading', { name: 'Mes articles enregistrés' })).toBeVisible();
+  // The account is the worker's: another test may have saved an article with it. Each one
+  // is removed, as a reader would, until the list is empty.
   const state = saved.locator('.list-state');
+  const remove = saved.getByRole('button', { name: /^Retirer « / });
+  await expect(state.or(remove.first())).toBeVisible();
+  while ((await remove.count()) > 0) {
+    const left = await remove.count();
+    await remove.first().click();
+    await expect(remove).toHaveCount(left - 1);
+  }
   await expect(state.getByRole('status')).toHaveText('Aucun article enregistré');
   await expect(state.locator('.list-state-icon')).toBeVisible();
   await expect(state).toContainText('Touchez l’étoile d’un article');
