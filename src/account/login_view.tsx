@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { Check, CircleUser, Eye, EyeOff } from 'lucide-preact';
+import { Check, Eye, EyeOff } from 'lucide-preact';
 import { Toolbar } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import type { LoginController, LoginField } from './login_controller';
@@ -178,14 +178,10 @@ export default function LoginView({ app, controller: c, entry }: ScreenViewProps
 
   return (
     <div class="screen login-screen">
-      <Toolbar app={app} transparent />
+      <Toolbar app={app} title={c.islogininterface ? 'Connexion' : 'Créer un compte'} />
       <div class="screen-scroll">
-        <div class="login-band">
-          <CircleUser aria-hidden="true" size={88} strokeWidth={1.25} />
-        </div>
         {c.islogininterface ? (
-          <main class="login-body" key="signin">
-            <h1 class="visually-hidden">Connexion</h1>
+          <div class="login-body" key="signin">
             <form
               class="login-form"
               noValidate
@@ -214,10 +210,9 @@ export default function LoginView({ app, controller: c, entry }: ScreenViewProps
                 Créer un compte
               </button>
             </div>
-          </main>
+          </div>
         ) : (
-          <main class="login-body" key="signup">
-            <h1 class="login-title">Créer un compte</h1>
+          <div class="login-body" key="signup">
             <ol class="login-steps" aria-label="Étapes de l’inscription">
               {['1. IDENTIFIANTS', '2. INFORMATIONS'].map((label, step) => (
                 <li
@@ -265,7 +260,7 @@ export default function LoginView({ app, controller: c, entry }: ScreenViewProps
                 Se connecter
               </button>
             </div>
-          </main>
+          </div>
         )}
       </div>
     </div>

@@ -10,7 +10,7 @@ import { KeptAnswerLine } from '../core/ui/kept_answer_line';
 import { Padlock } from '../core/ui/padlock';
 import { prefersReducedMotion } from '../core/ui/reduced_motion';
 import { CommentsIcon, FullScreenIcon, ShareIcon } from '../core/ui/shared_icons';
-import { Toolbar } from '../core/ui/toolbar';
+import { Toolbar, useScrollAway } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import type { NewController } from './article_controller';
 import { LiveBlogView } from './live_blog_view';
@@ -23,18 +23,22 @@ export default function ArticleView({ app, controller: c, entry }: ScreenViewPro
   const comments = useRef<HTMLElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const text = useRef<HTMLElement>(null);
+  // The back button over the picture and the share button go while the reader scrolls
+  // down through the text.
+  const away = useScrollAway();
   const item = c.item;
   const ids = `article-${entry.id}`;
   useContinueReading(c.reading, scroller, text, item !== null);
   return (
     <div class="screen article-screen">
-      <Toolbar app={app} transparent={c.toolbarTransparent()} />
+      <Toolbar app={app} transparent={c.toolbarTransparent()} away={away} />
       <div
         ref={scroller}
         class={c.toolbarTransparent() ? 'screen-scroll' : 'screen-scroll article-scroll-opaque'}
+        onScroll={(event) => away.scrolled(event.currentTarget.scrollTop)}
       >
         {item ? (
-          <main class="article">
+          <article class="article">
             {c.hasPicture() && <HeaderCard c={c} item={item} />}
             <InfoBlock
               c={c}
@@ -68,11 +72,11 @@ export default function ArticleView({ app, controller: c, entry }: ScreenViewPro
                 />
               </section>
             )}
-          </main>
+          </article>
         ) : c.status === 'loading' ? (
           <ArticlePlaceholder />
         ) : (
-          <main class="article">
+          <div class="article">
             <h1 class="visually-hidden">Article</h1>
             <ListStatusLine
               status={c.status}
@@ -80,13 +84,13 @@ export default function ArticleView({ app, controller: c, entry }: ScreenViewPro
               emptyText="Cet article n'est pas disponible."
               onRetry={() => c.retry()}
             />
-          </main>
+          </div>
         )}
       </div>
       {/* After the scrolling area, which the toolbar's styles expect right after it. */}
       <ResumeHint reading={c.reading} onRestart={() => scrollToStart(scroller.current)} />
       {item && (
-        <Fab label="Partager l'article" onClick={() => c.sharePost()}>
+        <Fab label="Partager l'article" onClick={() => c.sharePost()} away={away}>
           <ShareIcon aria-hidden="true" size={24} />
         </Fab>
       )}
@@ -301,7 +305,8 @@ function LinkedBlock({
   const picture = hasPicture(linked.photo, c.medias_url);
   const view = () => c.open_viewer(linked.photo);
   return (
-    <section class="linked-article" aria-labelledby={`${bodyId}-title`}>
+    // A group, not a landmark: an article may link the same one twice.
+    <div class="linked-article" role="group" aria-labelledby={`${bodyId}-title`}>
       <h2 id={`${bodyId}-title`} class="linked-title">
         {linked.titre_formate}
       </h2>
@@ -330,7 +335,7 @@ function LinkedBlock({
       >
         {open ? 'Lire moins' : 'Lire plus'}
       </button>
-    </section>
+    </div>
   );
 }
 

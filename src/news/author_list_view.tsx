@@ -1,3 +1,4 @@
+import { Newspaper } from 'lucide-preact';
 import { Toolbar } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import type { PageAuteurController } from './author_list_controller';
@@ -14,6 +15,7 @@ export default function AuthorListView({
         app={app}
         screen={c}
         emptyText="Aucun article de cet auteur pour le moment."
+        emptyIcon={Newspaper}
       />
     </div>
   );

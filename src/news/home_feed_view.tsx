@@ -1,9 +1,11 @@
+import { Newspaper } from 'lucide-preact';
 import { useMemo } from 'preact/hooks';
 import type { AppContext } from '../core/app_context';
 import { rubriqueKey } from '../core/perso_service';
 import { CardGrid, PlaceholderCards } from '../core/ui/cards';
 import { CleanHtml } from '../core/ui/clean_html';
 import { Fab } from '../core/ui/fab';
+import { useScrollAway } from '../core/ui/toolbar';
 import { KeptAnswerLine } from '../core/ui/kept_answer_line';
 import { ListStatusLine } from '../core/ui/list_status';
 import { ProgressBar } from '../core/ui/progress_bar';
@@ -273,6 +275,8 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
   // The category list and the placeholder list load more when scrolled to their end.
   const onNearEnd =
     category || placeholders ? () => feed.loadNextItems(NEXT_PAGE_DELAY) : undefined;
+  // The refresh button goes while the reader scrolls down the feed.
+  const away = useScrollAway();
   return (
     <div class="screen tab-screen home-feed">
       <h1 class="visually-hidden">Actu</h1>
@@ -283,6 +287,7 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
         label={placeholders ? 'Actualités' : undefined}
         busy={placeholders}
         onPull={() => feed.refresh()}
+        onScrolled={(offset) => away.scrolled(offset)}
       >
         <KeptAnswerLine text={feed.keptLine()} onRetry={() => feed.refresh()} />
         {bareChips && (
@@ -298,6 +303,12 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
             feed.inSectionsMode
               ? 'Aucune actualité pour le moment.'
               : 'Aucun article dans cette rubrique pour le moment.'
+          }
+          emptyIcon={Newspaper}
+          emptyAction={
+            feed.inSectionsMode
+              ? undefined
+              : { label: 'Voir toute l’actu', onAction: () => feed.gotonews(0) }
           }
           onRetry={() => feed.retry()}
         />
@@ -330,7 +341,7 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
           ))}
       </ScrollArea>
       {list.loading && (category || placeholders) && <ProgressBar pinned />}
-      <Fab label="Actualiser" onClick={() => feed.refresh()}>
+      <Fab label="Actualiser" onClick={() => feed.refresh()} away={away}>
         <RefreshIcon aria-hidden="true" size={24} />
       </Fab>
     </div>

@@ -1,7 +1,8 @@
 import type { ComponentChildren } from 'preact';
+import type { LucideIcon } from 'lucide-preact';
 import type { AppContext } from '../core/app_context';
 import { PlaceholderCards } from '../core/ui/cards';
-import { ListStatusLine } from '../core/ui/list_status';
+import { ListStatusLine, type EmptyAction } from '../core/ui/list_status';
 import { ProgressBar } from '../core/ui/progress_bar';
 import { ScrollArea } from '../core/ui/scroll_area';
 import { NEXT_PAGE_DELAY, type ShownList } from '../core/view_behaviours/paged_list';
@@ -19,24 +20,36 @@ export interface ListScreen {
   showDetail(id: Id): void;
 }
 
+/** An empty list's way to the news: the Actu tab, over which nothing is left open. */
+export function toTheNews(app: AppContext): EmptyAction {
+  return { label: 'Voir toute l’actu', onAction: () => app.shell.showTab('home_actualites') };
+}
+
 /**
  * The cards (10 placeholders while the first page is on its way), the progress bar under
- * them while a page loads, the sentence of an empty list, and the failure line with
- * "Réessayer" under whatever the list already shows.
+ * them while a page loads, the state of an empty list (its sentence and its action), and the
+ * failure line with "Réessayer" under whatever the list already shows.
  */
 export function ArticleListArea({
   app,
   screen,
   emptyText,
+  emptyAction = toTheNews(app),
+  emptyIcon,
   children,
   onPull,
+  onScrolled,
 }: {
   app: AppContext;
   screen: ListScreen;
   /** Pull to refresh, on the lists that have the refresh button. */
   onPull?: () => void;
-  /** What the list says when an answer brought no article. */
+  /** Each scroll, with its offset: the refresh button goes while scrolling down. */
+  onScrolled?: (offset: number) => void;
+  /** What the list says when an answer brought no article, and what it offers then. */
   emptyText: string;
+  emptyAction?: EmptyAction;
+  emptyIcon?: LucideIcon;
   children?: ComponentChildren;
 }) {
   const list = screen.list;
@@ -49,6 +62,8 @@ export function ArticleListArea({
       status={list.status}
       failure={list.failure}
       emptyText={emptyText}
+      emptyAction={emptyAction}
+      emptyIcon={emptyIcon}
       onRetry={() => screen.retry()}
     />
   );
@@ -60,6 +75,7 @@ export function ArticleListArea({
       label={news.length > 0 ? undefined : 'Liste des articles'}
       busy={phase === 'first-load'}
       onPull={onPull}
+      onScrolled={onScrolled}
     >
       {children}
       {failedFirst && line}

@@ -104,8 +104,13 @@ describe('list screens', () => {
     await settle();
     // No hit: the sentence, no placeholder left and nothing busy.
     expect(root.querySelectorAll('.placeholder-card')).toHaveLength(0);
-    expect(root.querySelector('.list-status')?.textContent).toBe('Aucun résultat');
+    expect(root.querySelector('.list-status')?.textContent).toBe('Aucun résultat pour « marché »');
     expect(root.querySelector('[aria-busy="true"]')).toBeNull();
+    // Its one action takes the reader back to the field, to search for something else.
+    fireEvent.click(
+      [...root.querySelectorAll('button')].find((b) => b.textContent === 'Modifier la recherche')!,
+    );
+    expect(document.activeElement).toBe(field);
     fireEvent.input(field, { target: { value: 'foire' } });
     fireEvent.submit(root.querySelector('form')!);
     vi.advanceTimersByTime(400);

@@ -13,17 +13,17 @@ export default function PageView({ app, controller: c }: ScreenViewProps<PageCon
       <div class="screen-scroll" aria-busy={c.status === 'loading' ? 'true' : undefined}>
         {c.status === 'loading' && <ProgressBar />}
         {c.status !== 'loading' && c.status !== 'loaded' && (
-          <main class="static-page">
+          <div class="static-page">
             <ListStatusLine
               status={c.status}
               failure={c.failure}
               emptyText="Cette page n'est pas disponible."
               onRetry={() => c.retry()}
             />
-          </main>
+          </div>
         )}
         {c.page && (
-          <main class="static-page">
+          <div class="static-page">
             <HtmlFragment
               app={app}
               html={c.body}
@@ -31,7 +31,7 @@ export default function PageView({ app, controller: c }: ScreenViewProps<PageCon
               onLinkTap={(href) => c.openLink(href)}
               class="article-body"
             />
-          </main>
+          </div>
         )}
       </div>
     </div>

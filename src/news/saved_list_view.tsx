@@ -1,3 +1,4 @@
+import { Star } from 'lucide-preact';
 import { hasPicture } from '../core/answers';
 import type { AppContext } from '../core/app_context';
 import { ListStatusLine } from '../core/ui/list_status';
@@ -8,6 +9,7 @@ import { Toolbar } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import { CARD_SIZE } from '../core/view_behaviours/cards';
 import { NEXT_PAGE_DELAY } from '../core/view_behaviours/paged_list';
+import { toTheNews } from './list_screen_parts';
 import { BinIcon, OfflineIcon } from './news_icons';
 import type { SavedEntry } from './news_records';
 import {
@@ -17,6 +19,10 @@ import {
   type SavedController,
 } from './saved_list_controller';
 import './saved_list.css';
+
+/** How an article comes to this list. */
+export const SAVED_EMPTY_HINT =
+  'Touchez l’étoile d’un article pour l’enregistrer : vous le retrouverez ici.';
 
 export default function SavedListView({ app, controller: c }: ScreenViewProps<SavedController>) {
   const list = c.list;
@@ -45,6 +51,9 @@ export default function SavedListView({ app, controller: c }: ScreenViewProps<Sa
             status={list.status}
             failure={list.failure}
             emptyText={SAVED_EMPTY_TEXT}
+            emptyHint={SAVED_EMPTY_HINT}
+            emptyIcon={Star}
+            emptyAction={toTheNews(app)}
             onRetry={() => c.retry()}
           />
         </ScrollArea>

@@ -1,3 +1,5 @@
+import { SearchX } from 'lucide-preact';
+import { useRef } from 'preact/hooks';
 import { Toolbar } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import { ArticleListArea } from './list_screen_parts';
@@ -6,7 +8,14 @@ import type { SearchController } from './search_list_controller';
 
 export const NO_RESULTS = 'Aucun résultat';
 
+/** The sentence of a search that found nothing, naming what was looked for. */
+export function noResultsFor(term: string): string {
+  return `${NO_RESULTS} pour « ${term} »`;
+}
+
 export default function SearchListView({ app, controller: c }: ScreenViewProps<SearchController>) {
+  const field = useRef<HTMLInputElement>(null);
+  const searched = c.value_search;
   return (
     <div class="screen list-screen search-screen">
       <Toolbar app={app}>
@@ -19,6 +28,7 @@ export default function SearchListView({ app, controller: c }: ScreenViewProps<S
           }}
         >
           <input
+            ref={field}
             type="search"
             class="search-field"
             name="recherche"
@@ -37,7 +47,12 @@ export default function SearchListView({ app, controller: c }: ScreenViewProps<S
       <ArticleListArea
         app={app}
         screen={c}
-        emptyText={c.value_search === '' ? 'Tapez un mot à rechercher.' : NO_RESULTS}
+        emptyText={searched === '' ? 'Tapez un mot à rechercher.' : noResultsFor(searched)}
+        emptyIcon={SearchX}
+        emptyAction={{
+          label: searched === '' ? 'Écrire une recherche' : 'Modifier la recherche',
+          onAction: () => field.current?.focus(),
+        }}
       />
     </div>
   );

@@ -5,7 +5,7 @@ import { ListStatusLine } from '../core/ui/list_status';
 import { ProgressBar } from '../core/ui/progress_bar';
 import { ScrollArea } from '../core/ui/scroll_area';
 import { RefreshIcon } from '../core/ui/shared_icons';
-import { Toolbar } from '../core/ui/toolbar';
+import { Toolbar, useScrollAway } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import { asText } from '../core/answers';
 import { NEXT_PAGE_DELAY } from '../core/view_behaviours/paged_list';
@@ -140,12 +140,15 @@ function SkeletonRows() {
 
 export default function CtkoiView({ app, controller: c }: ScreenViewProps<CtkoiController>) {
   const list = c.list;
+  // The refresh button goes while the reader scrolls down the titles.
+  const away = useScrollAway();
   const items = list.items;
   const urlMedias = app.settings.url_medias;
   return (
     <div class="screen ctkoi-screen">
       <Toolbar app={app} title={CTKOI_TITLE} />
       <ScrollArea
+        onScrolled={(offset) => away.scrolled(offset)}
         key={c.restarts}
         class="ctkoi-scroll"
         label="Liste des titres diffusés"
@@ -167,7 +170,7 @@ export default function CtkoiView({ app, controller: c }: ScreenViewProps<CtkoiC
         </div>
       </ScrollArea>
       {list.loading && <ProgressBar pinned />}
-      <Fab label="Actualiser" onClick={() => c.refresh()}>
+      <Fab label="Actualiser" onClick={() => c.refresh()} away={away}>
         <RefreshIcon aria-hidden="true" size={24} />
       </Fab>
     </div>

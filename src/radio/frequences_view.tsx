@@ -19,7 +19,7 @@ export default function FrequencesView({
     <div class="screen frequences-screen">
       <Toolbar app={app} title={FREQUENCES_TITLE} />
       <div class="screen-scroll">
-        <main class="frequences-content" aria-busy={c.isLoading ? 'true' : 'false'}>
+        <div class="frequences-content" aria-busy={c.isLoading ? 'true' : 'false'}>
           {url && !c.pictureBroken ? (
             <button
               key={c.attempts}
@@ -46,7 +46,7 @@ export default function FrequencesView({
             failedText={c.pictureBroken ? FREQUENCES_PICTURE_FAILED : undefined}
             onRetry={() => c.retry()}
           />
-        </main>
+        </div>
       </div>
     </div>
   );

@@ -36,7 +36,7 @@ afterEach(() => {
 describe('traffic info view', () => {
   it('draws skeletons and the progress bar, not "nothing reported", until the first answer', async () => {
     const { root, http, drawn } = draw();
-    expect(root.querySelector('main')!.getAttribute('aria-busy')).toBe('true');
+    expect(root.querySelector('.infotrafic-content')!.getAttribute('aria-busy')).toBe('true');
     expect(root.querySelectorAll('.report-skeleton .report-card')).toHaveLength(3);
     expect(root.querySelector('[role="progressbar"]')).not.toBeNull();
     expect(root.textContent).not.toContain('Aucun problème signalé pour le moment');
@@ -47,7 +47,7 @@ describe('traffic info view', () => {
       'Aucun problème signalé pour le moment',
     );
     expect(root.querySelector('[role="progressbar"]')).toBeNull();
-    expect(root.querySelector('main')!.getAttribute('aria-busy')).toBe('false');
+    expect(root.querySelector('.infotrafic-content')!.getAttribute('aria-busy')).toBe('false');
   });
 
   it('draws one card per report: kind in capitals, town, icon, message, "<moment> | Par <pseudo>"', async () => {

@@ -5,7 +5,7 @@ import { ListStatusLine } from '../core/ui/list_status';
 import { ProgressBar } from '../core/ui/progress_bar';
 import { RefreshIcon } from '../core/ui/shared_icons';
 import { ScrollArea } from '../core/ui/scroll_area';
-import { Toolbar } from '../core/ui/toolbar';
+import { Toolbar, useScrollAway } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import type { AppContext } from '../core/app_context';
 import type { TrafficReport } from './infotrafic_api';
@@ -69,11 +69,13 @@ export default function InfotraficView({
   controller: c,
 }: ScreenViewProps<InfotraficController>) {
   const status = c.status;
+  // The refresh button goes while the reader scrolls down the reports.
+  const away = useScrollAway();
   return (
     <div class="screen infotrafic-screen">
       <Toolbar app={app} title={INFOTRAFIC_TITLE} />
-      <ScrollArea onPull={() => c.refresh()}>
-        <main class="infotrafic-content" aria-busy={c.isLoading ? 'true' : 'false'}>
+      <ScrollArea onScrolled={(offset) => away.scrolled(offset)} onPull={() => c.refresh()}>
+        <div class="infotrafic-content" aria-busy={c.isLoading ? 'true' : 'false'}>
           <HtmlFragment app={app} html={c.message} class="infotrafic-message" />
           {c.reports.length > 0 ? (
             <ul class="report-list">
@@ -90,10 +92,10 @@ export default function InfotraficView({
             emptyText={NO_TRAFFIC_REPORT}
             onRetry={() => c.retry()}
           />
-        </main>
+        </div>
       </ScrollArea>
       {c.isLoading && <ProgressBar pinned />}
-      <Fab label="Actualiser" onClick={() => c.refresh()}>
+      <Fab label="Actualiser" onClick={() => c.refresh()} away={away}>
         <RefreshIcon aria-hidden="true" size={24} />
       </Fab>
     </div>

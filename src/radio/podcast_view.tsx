@@ -2,7 +2,7 @@
 // description), the episodes with their players, more of them as the list scrolls.
 
 import { ScrollArea } from '../core/ui/scroll_area';
-import { Toolbar } from '../core/ui/toolbar';
+import { Toolbar, useScrollAway } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import { NEXT_PAGE_DELAY } from '../core/view_behaviours/paged_list';
 import { DownloadsProvider } from './episode_download_view';
@@ -14,15 +14,18 @@ import './episodes.css';
 
 export default function PodcastView({ app, controller: c }: ScreenViewProps<PodcastController>) {
   const picture = c.visuel;
+  // The back button over the header goes while the reader scrolls down the episodes.
+  const away = useScrollAway();
   return (
     <div class="screen episode-screen">
-      <Toolbar app={app} transparent />
+      <Toolbar app={app} transparent away={away} />
       <ScrollArea
         class="episode-scroll"
+        onScrolled={(offset) => away.scrolled(offset)}
         onNearEnd={() => c.loadNextItems(NEXT_PAGE_DELAY)}
         label={c.rows.count > 0 ? undefined : 'Liste des épisodes'}
       >
-        <main aria-busy={c.list.loading ? 'true' : undefined}>
+        <div aria-busy={c.list.loading ? 'true' : undefined}>
           <header class="podcast-header">
             <div
               class="cover-backdrop podcast-header-bg"
@@ -42,7 +45,7 @@ export default function PodcastView({ app, controller: c }: ScreenViewProps<Podc
           <DownloadsProvider downloads={app.playback.downloads}>
             <EpisodesArea app={app} screen={c} />
           </DownloadsProvider>
-        </main>
+        </div>
       </ScrollArea>
     </div>
   );

@@ -125,25 +125,29 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
               emptyText="Aucun podcast pour le moment."
               onRetry={() => controller.retryPodcasts()}
             />
-            <section aria-labelledby="radio-latest">
-              <h2 id="radio-latest" class="radio-section-title">
-                DERNIERS EPISODES SORTIS
-              </h2>
-              <ul class="episode-list">
-                {controller.latestEpisodes.map((episode, i) => (
-                  <li key={`${i}:${asText(episode.id)}`}>
-                    <EpisodeRow
-                      episode={episode}
-                      onOpen={podcastsOpen ? () => controller.openEpisode(episode) : null}
-                    />
-                  </li>
-                ))}
-              </ul>
-            </section>
+            {/* A heading stands only over a list that has something: an empty or failed
+                answer shows its state above, with its action, and no bare heading. */}
+            {controller.latestEpisodes.length > 0 && (
+              <section aria-labelledby="radio-latest">
+                <h2 id="radio-latest" class="radio-section-title">
+                  DERNIERS EPISODES SORTIS
+                </h2>
+                <ul class="episode-list">
+                  {controller.latestEpisodes.map((episode, i) => (
+                    <li key={`${i}:${asText(episode.id)}`}>
+                      <EpisodeRow
+                        episode={episode}
+                        onOpen={podcastsOpen ? () => controller.openEpisode(episode) : null}
+                      />
+                    </li>
+                  ))}
+                </ul>
+              </section>
+            )}
             {/* The latest episodes come with the player; the grid of podcasts, below them,
                   once the page has a quiet moment, so that the frame showing the player and
                   its first logo is not held up by it. */}
-            <DeferredUntilIdle ready>
+            <DeferredUntilIdle ready={controller.podcasts.length > 0}>
               <section aria-labelledby="radio-podcasts">
                 <h2 id="radio-podcasts" class="radio-section-title">
                   PODCASTS

@@ -16,11 +16,11 @@ export default function ReplayView({ app, controller: c }: ScreenViewProps<Repla
         class="episode-scroll"
         label={c.rows.count > 0 ? undefined : 'Liste des épisodes'}
       >
-        <main aria-busy={c.list.loading ? 'true' : undefined}>
+        <div aria-busy={c.list.loading ? 'true' : undefined}>
           <DownloadsProvider downloads={app.playback.downloads}>
             <EpisodesArea app={app} screen={c} />
           </DownloadsProvider>
-        </main>
+        </div>
       </ScrollArea>
     </div>
   );

@@ -2,7 +2,9 @@
 // its player (which plays from the kept file) and its download part: the size kept and
 // "Supprimer le téléchargement".
 
+import { Download } from 'lucide-preact';
 import { InlinePlayerControls } from '../core/ui/inline_player_view';
+import { ListStatusLine } from '../core/ui/list_status';
 import { ScrollArea } from '../core/ui/scroll_area';
 import { Toolbar } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
@@ -24,9 +26,20 @@ export default function TelechargesView({
     <div class="screen episode-screen">
       <Toolbar app={app} title="Téléchargés" />
       <ScrollArea class="episode-scroll" label={episodes.length > 0 ? undefined : 'Téléchargés'}>
-        <main>
+        <div>
           {episodes.length === 0 ? (
-            <p class="kept-empty">Aucun épisode téléchargé.</p>
+            <ListStatusLine
+              status="empty"
+              failure={null}
+              emptyText="Aucun épisode téléchargé."
+              emptyHint="Touchez « Télécharger » sous un épisode pour l’écouter sans réseau."
+              emptyIcon={Download}
+              emptyAction={{
+                label: 'Voir les podcasts',
+                onAction: () => app.shell.showTab('radio'),
+              }}
+              onRetry={() => {}}
+            />
           ) : (
             <ol class="episode-rows" aria-label="Épisodes téléchargés">
               {episodes.map((episode, i) => (
@@ -41,7 +54,7 @@ export default function TelechargesView({
               ))}
             </ol>
           )}
-        </main>
+        </div>
       </ScrollArea>
     </div>
   );

@@ -61,7 +61,7 @@ export default function ContactView({ app, controller: c }: ScreenViewProps<Cont
   return (
     <div class="screen">
       <Toolbar app={app} title="Contactez-nous" />
-      <div class="screen-scroll" role="main">
+      <div class="screen-scroll">
         <div class="services-column">
           <address class="contact-address">
             <p class="contact-address-heading">Adresse :</p>

@@ -1,4 +1,4 @@
-import { Settings, TriangleAlert, UserX } from 'lucide-preact';
+import { TriangleAlert, UserX } from 'lucide-preact';
 import { Toolbar } from '../core/ui/toolbar';
 import type { ScreenViewProps } from '../core/ui/view_registry';
 import type { SettingsController } from './settings_controller';
@@ -10,12 +10,8 @@ export default function SettingsView({ app, controller: c }: ScreenViewProps<Set
   const pushNotes = reason ? 'settings-push-reason' : blocked ? 'settings-push-blocked' : undefined;
   return (
     <div class="screen settings-screen">
-      <Toolbar app={app} transparent />
-      <div class="screen-scroll" role="main">
-        <div class="settings-band">
-          <Settings aria-hidden="true" size={64} strokeWidth={1.5} />
-          <h1 class="settings-title">Paramètres</h1>
-        </div>
+      <Toolbar app={app} title="Paramètres" />
+      <div class="screen-scroll">
         <div class="services-column settings-cards">
           <div class="settings-card">
             <div class="settings-switch-row">

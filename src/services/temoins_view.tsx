@@ -93,7 +93,6 @@ export default function TemoinsView({
           class={
             busy ? 'screen-scroll temoins-scroll temoins-locked' : 'screen-scroll temoins-scroll'
           }
-          role="main"
         >
           <div class="temoins-body">
             <div class="temoins-kinds" role="group" aria-label="Ajouter un fichier">

@@ -319,13 +319,19 @@ test.describe('Rubriques tab', () => {
         })
         .toBeGreaterThanOrEqual(2);
 
-      // The same space between cards within a page and across the seam of two pages.
+      // The same space between cards within a page and across the seam of two pages, down
+      // each column of the grid.
       const gaps = await blocks.first().evaluate((first) => {
-        const cells = [...first.parentElement!.querySelectorAll('.card-cell')].slice(0, 40);
-        const boxes = cells.map((cell) => cell.getBoundingClientRect());
+        const cells = [...first.parentElement!.querySelectorAll('.card-cell')].slice(0, 60);
+        const columns = new Map<number, DOMRect[]>();
+        for (const cell of cells) {
+          const box = cell.getBoundingClientRect();
+          const left = Math.round(box.left);
+          columns.set(left, [...(columns.get(left) ?? []), box]);
+        }
         const out: number[] = [];
-        for (let i = 1; i < boxes.length; i++) {
-          if (boxes[i]!.left === boxes[i - 1]!.left) {
+        for (const boxes of columns.values()) {
+          for (let i = 1; i < boxes.length; i++) {
             out.push(Math.round(boxes[i]!.top - boxes[i - 1]!.bottom));
           }
         }

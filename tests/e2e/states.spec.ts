@@ -45,7 +45,9 @@ test.describe('empty and failed lists', () => {
     await openTab(page, 'Rubriques');
     await menu(page).getByRole('searchbox').fill('zzqxwvkj');
     await menu(page).getByRole('button', { name: 'Rechercher' }).click();
-    await expect(top(page).getByText('Aucun résultat', { exact: true })).toBeVisible();
+    await expect(
+      top(page).getByText('Aucun résultat pour « zzqxwvkj »', { exact: true }),
+    ).toBeVisible();
     await expectNothingBusy(page);
     // The term stays in the field, ready to be changed.
     await expect(top(page).getByRole('searchbox')).toHaveValue('zzqxwvkj');

@@ -1,5 +1,6 @@
-import { useLayoutEffect } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { AppContext } from '../app_context';
+import { watchPictureFailures } from './picture_failures';
 import './reactive_views';
 import { ShellView } from './shell_view';
 import type { ViewLoader } from './view_registry';
@@ -9,8 +10,10 @@ import type { ViewLoader } from './view_registry';
  * state it read changes (core/reactive.ts).
  */
 export function AppView({ app, loader }: { app: AppContext; loader: ViewLoader }) {
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => (root.current ? watchPictureFailures(root.current) : undefined), []);
   return (
-    <div class={app.settings.one_column_template ? 'app-root one-column' : 'app-root'}>
+    <div ref={root} class={app.settings.one_column_template ? 'app-root one-column' : 'app-root'}>
       <ReadingScale app={app} />
       <ShellView app={app} loader={loader} />
     </div>

@@ -1,8 +1,10 @@
-// The card grid of article lists: one or two columns by `one_column_template`, the first
-// card wide (`photo_tab` at 1200 × 578, title on a band of the main colour), the others
-// with `photo` at 586 × 390 (picture and title side by side in one column). A card's
-// texts, picture and padlock are computed once, when it is first drawn: cards are
-// memoised on their record, so redrawing a long list costs almost nothing.
+// The card grid of article lists: one or two columns by `one_column_template` on a phone,
+// two or three on a tablet (by the width, in the styles); the first card wide (`photo_tab`
+// at 1200 × 578, title on a band of the main colour), the others with `photo` at 586 × 390
+// (picture and title side by side in one column). A card without a picture is a card of
+// text alone, never an empty grey block that would look like one still loading. A card's
+// texts, picture and padlock are computed once, when it is first drawn: cards are memoised
+// on their record, so redrawing a long list costs almost nothing.
 
 import { Component } from 'preact';
 import type { AppContext } from '../app_context';
@@ -34,12 +36,14 @@ function CardView({ app, record, wide, oneColumn, level, onOpen }: CardProps) {
   const picture = wide ? record.photo_tab : record.photo;
   const size = wide ? WIDE_CARD_SIZE : CARD_SIZE;
   const Heading = level === 3 ? 'h3' : 'h2';
+  const shown = hasPicture(picture, app.settings.url_medias);
   const cls = ['card', wide ? 'card-wide' : 'card-small'];
   if (!wide && oneColumn) cls.push('card-row');
+  if (!shown) cls.push('card-text-only');
   return (
     <article class={cls.join(' ')}>
-      <div class="card-picture">
-        {hasPicture(picture, app.settings.url_medias) && (
+      {shown && (
+        <div class="card-picture">
           <img
             src={picture}
             alt=""
@@ -48,8 +52,8 @@ function CardView({ app, record, wide, oneColumn, level, onOpen }: CardProps) {
             loading="lazy"
             decoding="async"
           />
-        )}
-      </div>
+        </div>
+      )}
       <Heading class="card-title">
         <button type="button" class="card-link" onClick={() => onOpen(record.id)}>
           <Padlock state={padlockState(record.isfree, app.userService)} large={wide} />
@@ -119,8 +123,20 @@ export function CardGrid({
   );
 }
 
-/** Grey stand-ins while a list has nothing to show; they carry no action. */
-export function PlaceholderCards({ app, count = 10 }: { app: AppContext; count?: number }) {
+/**
+ * Grey stand-ins while a list has nothing to show; they carry no action. Each has the shape
+ * of the card that replaces it (the wide first card, then rows or cards as the grid draws
+ * them), so nothing moves when the first page arrives.
+ */
+export function PlaceholderCards({
+  app,
+  count = 10,
+  wideFirst = true,
+}: {
+  app: AppContext;
+  count?: number;
+  wideFirst?: boolean;
+}) {
   const oneColumn = app.settings.one_column_template;
   return (
     <div class="placeholder-list">
@@ -131,16 +147,24 @@ export function PlaceholderCards({ app, count = 10 }: { app: AppContext; count?:
         class={oneColumn ? 'card-grid card-grid-one' : 'card-grid card-grid-two'}
         aria-hidden="true"
       >
-        {Array.from({ length: count }, (_, i) => (
-          <li key={i} class="card-cell">
-            <div class="placeholder-card">
-              <div class="placeholder-picture" />
-              <div class="placeholder-bar" />
-              <div class="placeholder-bar" />
-              <div class="placeholder-bar placeholder-bar-short" />
-            </div>
-          </li>
-        ))}
+        {Array.from({ length: count }, (_, i) => {
+          const wide = wideFirst && i === 0;
+          // The cards' shape classes, without `card` itself: only real cards are cards.
+          const cls = ['placeholder-card', wide ? 'card-wide' : 'card-small'];
+          if (!wide && oneColumn) cls.push('card-row');
+          return (
+            <li key={i} class={wide ? 'card-cell card-cell-wide' : 'card-cell'}>
+              <div class={cls.join(' ')}>
+                <div class="card-picture placeholder-picture" />
+                <div class="placeholder-title">
+                  <div class="placeholder-bar" />
+                  <div class="placeholder-bar" />
+                  <div class="placeholder-bar placeholder-bar-short" />
+                </div>
+              </div>
+            </li>
+          );
+        })}
       </ul>
     </div>
   );

@@ -1,3 +1,4 @@
+import { CloudOff, Inbox, TriangleAlert, type LucideIcon } from 'lucide-preact';
 import type { FailureKind } from '../failure';
 import type { ListStatus } from '../view_behaviours/paged_list';
 import './view_behaviours.css';
@@ -39,10 +40,17 @@ export function keepFocusNear(control: HTMLElement): void {
   holder?.focus({ preventScroll: true });
 }
 
+/** What an empty list offers the reader: one action that leads somewhere useful. */
+export interface EmptyAction {
+  label: string;
+  onAction: () => void;
+}
+
 /**
- * The sentence of an empty list, or the failure message with "Réessayer" (drawn under what
- * the list already shows, which stays). Draws nothing while loading or loaded: the list's
- * own skeletons and progress bar cover those.
+ * The state of an empty list, or of a failed one with "Réessayer" (drawn under what the
+ * list already shows, which stays): an icon, its sentence and one action, so that it reads
+ * as a state of the screen and not as a screen left bare. Draws nothing while loading or
+ * loaded: the list's own skeletons and progress bar cover those.
  */
 export function ListStatusLine({
   status,
@@ -51,6 +59,9 @@ export function ListStatusLine({
   onRetry,
   failedText,
   textId,
+  emptyHint,
+  emptyAction,
+  emptyIcon: EmptyIcon = Inbox,
 }: {
   status: ListStatus;
   /** Why the request behind a failed status failed; null while it has not. */
@@ -61,17 +72,33 @@ export function ListStatusLine({
   failedText?: string | FailureTexts;
   /** An id for the line's sentence, for a control that it tells why it does nothing. */
   textId?: string;
+  /** A second sentence under an empty list's: how to fill it. */
+  emptyHint?: string;
+  /** The action an empty list offers. */
+  emptyAction?: EmptyAction;
+  emptyIcon?: LucideIcon;
 }) {
   if (status === 'empty') {
     return (
-      <p class="list-status" role="status" id={textId}>
-        {emptyText}
-      </p>
+      <div class="list-state list-state-empty">
+        <EmptyIcon class="list-state-icon" aria-hidden="true" size={40} strokeWidth={1.5} />
+        <p class="list-status" role="status" id={textId}>
+          {emptyText}
+        </p>
+        {emptyHint && <p class="list-state-hint">{emptyHint}</p>}
+        {emptyAction && (
+          <button type="button" class="list-status-retry" onClick={emptyAction.onAction}>
+            {emptyAction.label}
+          </button>
+        )}
+      </div>
     );
   }
   if (status !== 'failed') return null;
+  const FailedIcon = failure === 'network' ? CloudOff : TriangleAlert;
   return (
-    <div class="list-status" role="alert">
+    <div class="list-state list-status" role="alert">
+      <FailedIcon class="list-state-icon" aria-hidden="true" size={40} strokeWidth={1.5} />
       <p id={textId}>
         {typeof failedText === 'string' ? failedText : failureText(failure, failedText)}
       </p>

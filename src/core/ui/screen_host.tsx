@@ -46,7 +46,7 @@ export function ScreenHost({
   return (
     <div class="screen screen-error">
       {pushed && <Toolbar app={app} />}
-      <main class="screen-scroll screen-error-body">
+      <div class="screen-scroll screen-error-body">
         <h1 class="screen-error-title">{SCREEN_LOAD_FAILED}</h1>
         <div class="list-status" role="alert">
           <p>{LOAD_FAILED_TEXT}</p>
@@ -61,7 +61,7 @@ export function ScreenHost({
             {RETRY_LABEL}
           </button>
         </div>
-      </main>
+      </div>
       {pushed && <TabBar app={app} standalone />}
     </div>
   );

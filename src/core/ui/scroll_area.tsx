@@ -15,6 +15,7 @@ export function ScrollArea({
   label,
   busy,
   onPull,
+  onScrolled,
 }: {
   onNearEnd?: () => void;
   children: ComponentChildren;
@@ -25,11 +26,15 @@ export function ScrollArea({
   busy?: boolean;
   /** Pull to refresh: the same refresh as the list's "Actualiser" button. */
   onPull?: () => void;
+  /** Each scroll, with the offset scrolled to (for controls that go while scrolling down). */
+  onScrolled?: (offset: number) => void;
 }) {
   const own = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(own, onPull);
   const onScroll = (event: Event) => {
-    if (onNearEnd) scrolly(event.currentTarget as HTMLElement, onNearEnd);
+    const area = event.currentTarget as HTMLElement;
+    onScrolled?.(area.scrollTop);
+    if (onNearEnd) scrolly(area, onNearEnd);
   };
   return (
     <div

@@ -138,8 +138,10 @@ export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader
         const isTop = layer === layers - 1;
         const cls = ['layer', 'pushed-layer', `enter-${entry.animation}`];
         if (!visible(layer)) cls.push('layer-hidden');
+        // Each pushed screen is the page's main content while it is on top (the ones under
+        // it are hidden from assistive technology): its toolbar and all it holds.
         return (
-          <div
+          <main
             key={entry.id}
             id={`screen-${entry.id}`}
             class={cls.join(' ')}
@@ -153,7 +155,7 @@ export function ShellView({ app, loader }: { app: AppContext; loader: ViewLoader
             <FrozenWhileHidden shown={visible(layer)}>
               <ScreenHost app={app} loader={loader} entry={entry} pushed />
             </FrozenWhileHidden>
-          </div>
+          </main>
         );
       })}
       {/* After the screens, so the keyboard reaches it after what it lies over; drawn over

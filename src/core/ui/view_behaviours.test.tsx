@@ -10,6 +10,7 @@ import { CleanHtml } from './clean_html';
 import { FinishRender } from './finish_render';
 import { HtmlFragment, setUpInlinePlayers } from './html_fragment';
 import { LOAD_FAILED_TEXT, ListStatusLine, SERVER_FAILED_TEXT } from './list_status';
+import { FAILED_MARK, watchPictureFailures } from './picture_failures';
 import { followServerLink } from './server_links';
 
 afterEach(cleanup);
@@ -328,9 +329,46 @@ describe('card grid', () => {
   it('draws ten placeholder cards by default, without any action', () => {
     const t = makeTestApp();
     const view = render(<PlaceholderCards app={t.app} />);
-    expect(view.container.querySelectorAll('.placeholder-card')).toHaveLength(10);
+    const cards = [...view.container.querySelectorAll('.placeholder-card')];
+    expect(cards).toHaveLength(10);
     expect(view.container.querySelectorAll('button, a')).toHaveLength(0);
-    expect(view.container.querySelectorAll('.placeholder-card')[0]?.children).toHaveLength(4);
+    // Each has a picture block and three bars in place of its title.
+    for (const card of cards) {
+      expect(card.querySelectorAll(':scope > .card-picture')).toHaveLength(1);
+      expect(card.querySelectorAll('.placeholder-title .placeholder-bar')).toHaveLength(3);
+    }
+  });
+
+  it.each([
+    [true, true, ['card-wide', 'card-row', 'card-row']],
+    [true, false, ['card-row', 'card-row', 'card-row']],
+    [false, true, ['card-wide', 'card-small', 'card-small']],
+  ] as const)(
+    'placeholders take the shape of the cards that replace them (one column %s, wide first %s)',
+    (oneColumn, wideFirst, shapes) => {
+      const t = makeTestApp({ settings: { one_column_template: oneColumn } });
+      const view = render(<PlaceholderCards app={t.app} count={3} wideFirst={wideFirst} />);
+      const cards = [...view.container.querySelectorAll('.placeholder-card')];
+      const real = render(
+        <CardGrid app={t.app} items={[record(1), record(2), record(3)]} wideFirst={wideFirst} />,
+      );
+      const drawn = [...real.container.querySelectorAll('.card')];
+      expect(cards.map((c) => shapes.find((s) => c.classList.contains(s)))).toEqual(shapes);
+      // Same classes of shape as the real cards, cell by cell.
+      const shape = (el: Element) =>
+        ['card-wide', 'card-small', 'card-row'].filter((s) => el.classList.contains(s)).join(' ');
+      expect(cards.map(shape)).toEqual(drawn.map(shape));
+    },
+  );
+
+  it('draws a card without a picture as its text alone, with no empty picture block', () => {
+    const t = makeTestApp();
+    const item = { ...record(2), photo: t.app.settings.url_medias };
+    const view = render(<CardGrid app={t.app} items={[record(1), item]} />);
+    const [withPicture, textOnly] = [...view.container.querySelectorAll('.card')];
+    expect(withPicture?.querySelector('.card-picture img')).not.toBeNull();
+    expect(textOnly?.classList.contains('card-text-only')).toBe(true);
+    expect(textOnly?.querySelector('.card-picture')).toBeNull();
   });
 });
 
@@ -390,5 +428,68 @@ describe('failure line', () => {
     );
     expect(view.getByRole('alert').querySelector('p')?.textContent).toBe(shown);
     expect(view.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+  });
+});
+
+describe('states of a list', () => {
+  it('an empty list: its icon, its sentence, its hint and its one action', () => {
+    let taken = 0;
+    const view = render(
+      <ListStatusLine
+        status="empty"
+        failure={null}
+        emptyText="Rien ici."
+        emptyHint="Voici comment en ajouter."
+        emptyAction={{ label: 'Y aller', onAction: () => taken++ }}
+        onRetry={() => {}}
+      />,
+    );
+    expect(view.getByRole('status').textContent).toBe('Rien ici.');
+    expect(view.getByText('Voici comment en ajouter.')).toBeTruthy();
+    const icon = view.container.querySelector('svg.list-state-icon');
+    expect(icon?.getAttribute('aria-hidden')).toBe('true');
+    expect(view.getAllByRole('button')).toHaveLength(1);
+    fireEvent.click(view.getByRole('button', { name: 'Y aller' }));
+    expect(taken).toBe(1);
+  });
+
+  it.each([
+    ['network', 'lucide-cloud-off'],
+    ['server', 'lucide-triangle-alert'],
+  ] as const)('a %s failure has its own icon and one action, "Réessayer"', (failure, icon) => {
+    let retried = 0;
+    const view = render(
+      <ListStatusLine status="failed" failure={failure} emptyText="" onRetry={() => retried++} />,
+    );
+    const alert = view.getByRole('alert');
+    expect(alert.querySelector('svg.list-state-icon')?.classList.contains(icon)).toBe(true);
+    expect(view.getAllByRole('button')).toHaveLength(1);
+    fireEvent.click(view.getByRole('button', { name: 'Réessayer' }));
+    expect(retried).toBe(1);
+  });
+
+  it.each(['loading', 'loaded'] as const)('draws nothing while %s', (status) => {
+    const view = render(
+      <ListStatusLine status={status} failure={null} emptyText="Rien ici." onRetry={() => {}} />,
+    );
+    expect(view.container.innerHTML).toBe('');
+  });
+});
+
+describe('pictures that fail', () => {
+  it('are marked when they fail and unmarked when a new address loads', () => {
+    const root = document.createElement('div');
+    root.innerHTML = '<p><img src="a.jpg" alt=""></p>';
+    document.body.append(root);
+    const stop = watchPictureFailures(root);
+    const img = root.querySelector('img')!;
+    img.dispatchEvent(new Event('error'));
+    expect(img.hasAttribute(FAILED_MARK)).toBe(true);
+    img.dispatchEvent(new Event('load'));
+    expect(img.hasAttribute(FAILED_MARK)).toBe(false);
+    stop();
+    img.dispatchEvent(new Event('error'));
+    expect(img.hasAttribute(FAILED_MARK)).toBe(false);
+    root.remove();
   });
 });

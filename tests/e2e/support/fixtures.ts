@@ -31,8 +31,9 @@ interface TestFixtures {
   onboarded: boolean;
   consent: ConsentAtStart;
   /**
-   * Fails the test on any WCAG 2.2 AA violation on the page as it is now, at the phone and
-   * the tablet size, in the light and the dark theme; the page is left as it was.
+   * Fails the test on any WCAG 2.2 AA violation or best-practice finding, of any impact, on
+   * the page as it is now, at the phone and the tablet size, in the light and the dark
+   * theme; the page is left as it was.
    */
   checkA11y: (page?: Page) => Promise<void>;
   /**
@@ -46,6 +47,12 @@ interface TestFixtures {
    */
   hostile: HostileWatch;
 }
+
+/**
+ * The rules every screen is held to: WCAG 2.2 AA, and axe's best practices (landmarks:
+ * one main per screen, unique names, all content inside them; headings; and the rest).
+ */
+const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 /** The sizes and themes every screen is checked in. */
 const A11Y_SIZES = [
@@ -156,9 +163,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           for (const colorScheme of A11Y_SCHEMES) {
             await target.emulateMedia({ colorScheme });
             await settled(target);
-            const results = await new AxeBuilder({ page: target })
-              .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-              .analyze();
+            const results = await new AxeBuilder({ page: target }).withTags(A11Y_TAGS).analyze();
             for (const v of results.violations) {
               summary.push(
                 `${size.width}x${size.height} ${colorScheme}: ${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`,
