@@ -1,4 +1,4 @@
-import { useRef } from 'preact/hooks';
+import { useCallback, useRef } from 'preact/hooks';
 import type { AppContext } from '../core/app_context';
 import { hasPicture } from '../core/answers';
 import { CardGrid } from '../core/ui/cards';
@@ -28,7 +28,9 @@ export default function ArticleView({ app, controller: c, entry }: ScreenViewPro
   const away = useScrollAway();
   const item = c.item;
   const ids = `article-${entry.id}`;
-  useContinueReading(c.reading, scroller, text, item !== null);
+  // Taken back to their place, the reader has not scrolled down: the back button stays.
+  const restored = useCallback((offset: number) => away.jumped(offset), [away]);
+  useContinueReading(c.reading, scroller, text, item !== null, restored);
   return (
     <div class="screen article-screen">
       <Toolbar app={app} transparent={c.toolbarTransparent()} away={away} />

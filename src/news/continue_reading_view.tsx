@@ -35,6 +35,8 @@ export function useContinueReading(
   scroller: RefObject<HTMLElement | null>,
   text: RefObject<HTMLElement | null>,
   ready: boolean,
+  /** Told where the area was put when the reader was taken back. */
+  onRestored?: (offset: number) => void,
 ): void {
   const restoredAt = useRef<number | null>(null);
 
@@ -49,7 +51,8 @@ export function useContinueReading(
     area.scrollTop = target;
     restoredAt.current = area.scrollTop;
     reading.restoredTo(area.scrollTop > 0);
-  }, [ready, reading, scroller, text]);
+    onRestored?.(area.scrollTop);
+  }, [ready, reading, scroller, text, onRestored]);
 
   useEffect(() => {
     const area = scroller.current;

@@ -46,7 +46,9 @@ function scrollToTextEnd(screen: Locator): Promise<void> {
 const offset = (screen: Locator) =>
   screen.locator('.screen-scroll').evaluate((scroller) => scroller.scrollTop);
 
-const back = (screen: Locator) => screen.getByRole('button', { name: 'retour' }).click();
+// The back button went while the reader scrolled down; reached with the keyboard it comes
+// back, and going back that way leaves the place where the reader stopped.
+const back = (screen: Locator) => screen.getByRole('button', { name: 'retour' }).press('Enter');
 
 test('a reopened article starts where the reader left it, with a hint, also after a restart', async ({
   page,
@@ -66,6 +68,9 @@ test('a reopened article starts where the reader left it, with a hint, also afte
   screen = await openHeadline(page);
   await expect(screen.getByRole('status').getByText('Reprendre la lecture')).toBeVisible();
   expect(Math.abs((await offset(screen)) - left)).toBeLessThanOrEqual(2);
+  // Taken back there, the reader has not scrolled down: the back button stays on its bar.
+  await expect(screen.locator('.toolbar')).toHaveClass(/toolbar-back/);
+  await expect(screen.getByRole('button', { name: 'retour' })).toBeInViewport();
   await checkA11y();
   // The reader scrolls on: the hint goes.
   await scrollText(screen, 0.6);

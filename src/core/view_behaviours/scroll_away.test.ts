@@ -43,4 +43,17 @@ describe('floating controls while scrolling', () => {
     away.focused();
     expect(away.place).toBe('back');
   });
+
+  it('a jump made by the app keeps them in sight, and the scroll it causes does not hide them', () => {
+    const away = new ScrollAway();
+    away.jumped(900);
+    expect(away.place).toBe('back');
+    // The browser then reports the jump as a scroll to the same offset.
+    away.scrolled(900);
+    expect(away.place).toBe('back');
+    away.scrolled(1000);
+    expect(away.place).toBe('away');
+    away.jumped(0);
+    expect(away.place).toBe('top');
+  });
 });

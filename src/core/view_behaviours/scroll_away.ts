@@ -37,6 +37,16 @@ export class ScrollAway {
     this.place = delta > 0 ? 'away' : 'back';
   }
 
+  /**
+   * The app itself moved the area to `offset` (taking the reader back to their place): the
+   * controls stay in sight, on their bar when away from the top, as the reader has not
+   * scrolled down yet.
+   */
+  jumped(offset: number): void {
+    this.last = offset;
+    this.place = offset <= TOP_ZONE ? 'top' : 'back';
+  }
+
   /** The keyboard reached a control: it shows, wherever the screen is scrolled. */
   focused(): void {
     if (this.place === 'away') this.place = 'back';
