@@ -123,6 +123,34 @@ describe('opening the database', { timeout: 30_000 }, () => {
     expect(out).not.toContain('listening');
   });
 
+  // A process killed outright leaves its lock; the system may since have given its id to
+  // another process, or to a thread of one.
+  it.runIf(existsSync('/proc/self/stat')).each([
+    ['a process started since', 'process'],
+    ['a thread of a running process', 'thread'],
+  ])('takes over a lock whose owner id now names %s', async (_name, kind) => {
+    const dir = tempDir();
+    open(dir).close();
+    opened.pop();
+    const file = join(dir, DATABASE_FILE);
+    let owner: string;
+    if (kind === 'process') {
+      const other = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)']);
+      children.push(other);
+      await new Promise((r) => other.once('spawn', r));
+      // The id of a running process, with the start time of another one.
+      owner = `${other.pid} 1`;
+    } else {
+      const thread = readdirSync('/proc/self/task').find((t) => Number(t) !== process.pid);
+      expect(thread).toBeDefined();
+      owner = String(thread);
+    }
+    mkdirSync(`${file}.lock`);
+    writeFileSync(`${file}.pid`, owner);
+    const data = open(dir);
+    expect(data.db.pragma('journal_mode')).toBe('wal');
+  });
+
   it('refuses a database held by another running process, naming the file', async () => {
     const dir = tempDir();
     await child(dir, '--hold', (out) => out.includes('open'));

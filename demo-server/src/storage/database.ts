@@ -227,7 +227,7 @@ export class Database {
       }
       throw startError(file, error, spaceLeft);
     }
-    writeFileSync(ownerFile(file), String(process.pid));
+    writeFileSync(ownerFile(file), ownerRecord(process.pid));
     return db;
   }
 
@@ -548,24 +548,53 @@ function reason(error: unknown): string {
 const ownerFile = (file: string) => `${file}.pid`;
 
 /**
+ * When a process started, as the system counts it, so that an id the system has since given
+ * to another process (or to a thread of one) is not taken for the owner. Null where the
+ * system does not say (no /proc).
+ */
+function startedAt(pid: number): string | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The name in parentheses may hold spaces; the fields after it are plain.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    // Only a process counts, not one thread of another one.
+    const tgid = readFileSync(`/proc/${pid}/status`, 'utf8').match(/^Tgid:\s*(\d+)/m)?.[1];
+    if (tgid !== undefined && Number(tgid) !== pid) return 'thread';
+    return fields[19] ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** "<pid> <start time>", or the id alone where the start time is not known. */
+function ownerRecord(pid: number): string {
+  const started = startedAt(pid);
+  return started === null ? String(pid) : `${pid} ${started}`;
+}
+
+/**
  * The WebAssembly build locks a file by making a "<file>.lock" folder, which a process killed
- * outright leaves behind. The process that held it wrote its id beside it: when that process
- * is gone the lock is stale and removed; when it still runs the start stops.
+ * outright leaves behind. The process that held it wrote its id (and start time) beside it:
+ * when that process is gone the lock is stale and removed; when it still runs the start stops.
  */
 function clearStaleLock(file: string): void {
   const lock = `${file}.lock`;
   if (!existsSync(lock)) return;
   let owner = NaN;
+  let started: string | undefined;
   try {
-    owner = Number(readFileSync(ownerFile(file), 'utf8').trim());
+    [owner, started] = ((text) => [Number(text[0]), text[1]] as const)(
+      readFileSync(ownerFile(file), 'utf8').trim().split(/\s+/),
+    );
   } catch {
     // No owner written: either a crash before the first write or another start under way.
   }
-  const alive = Number.isInteger(owner) && owner > 0 ? isRunning(owner) : recent(lock);
+  const known = Number.isInteger(owner) && owner > 0;
+  const alive = known ? isRunning(owner, started) : recent(lock);
   if (alive) {
     throw new DatabaseStartError(
       `The database ${file} is in use by another process` +
-        (Number.isInteger(owner) && owner > 0 ? ` (${owner})` : '') +
+        (known ? ` (${owner})` : '') +
         '. Stop it first, or give this server a data folder of its own (--data).',
     );
   }
@@ -573,8 +602,13 @@ function clearStaleLock(file: string): void {
   console.log(`demo server: removed the lock left on ${file} by a process that has ended`);
 }
 
-function isRunning(pid: number): boolean {
+function isRunning(pid: number, started?: string): boolean {
   if (pid === process.pid) return true;
+  const now = startedAt(pid);
+  // The id now names another process than the one that wrote it: the owner has ended.
+  if (now === 'thread' || (started !== undefined && now !== null && now !== started)) {
+    return false;
+  }
   try {
     process.kill(pid, 0);
     return true;
