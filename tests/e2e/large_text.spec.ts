@@ -200,4 +200,18 @@ test('long song and artist names wrap on two lines on the Radio tab, in the stri
   expect(await lines('.pushed-layer .ctkoi-titre')).toBe(2);
   expect(await lines('.pushed-layer .ctkoi-artiste')).toBe(2);
   await expect.poll(() => sidewaysOverflow(page)).toEqual([]);
+  // The time went under the names, which keep the row's width beside the cover.
+  const row = await top(page)
+    .locator('.ctkoi-row')
+    .first()
+    .evaluate((el) => {
+      const box = (selector: string) => el.querySelector(selector)!.getBoundingClientRect();
+      return {
+        row: el.getBoundingClientRect().width,
+        names: box('.ctkoi-text').width,
+        timeBelow: box('.ctkoi-heure').top >= box('.ctkoi-text').bottom - 1,
+      };
+    });
+  expect(row.timeBelow).toBe(true);
+  expect(row.names).toBeGreaterThan(row.row * 0.6);
 });
