@@ -79,6 +79,15 @@ async function context(browser: Browser, rate: number) {
   return { ctx, page };
 }
 
+/**
+ * Called just before the tap: the driver's first wait in the page's own world evaluates a
+ * script of its own, of some 300 kB, which at 4x CPU holds the page's thread for about 100
+ * ms. Done here, that cost stays out of the tap's figure, for the app and the floor alike.
+ */
+async function armed(page: Page): Promise<void> {
+  await page.waitForFunction(() => true, undefined, { polling: 20 });
+}
+
 async function heard(page: Page): Promise<Sample> {
   await page.waitForFunction(
     () => {
@@ -106,12 +115,14 @@ async function appRun(browser: Browser, url: string, rate: number, which: Case) 
       await play.waitFor();
       // The stations are in and drawn: the button can start one.
       await page.locator('img.station-logo').first().waitFor();
+      await armed(page);
       await play.tap();
     } else {
       await page.getByRole('region', { name: 'PODCASTS' }).getByRole('button').first().tap();
       const row = page.getByRole('list', { name: 'Épisodes' }).locator('> li').first();
       const button = row.getByRole('button', { name: 'Lecture' });
       await button.waitFor();
+      await armed(page);
       await button.tap();
     }
     return await heard(page);
@@ -136,6 +147,7 @@ async function floorRun(browser: Browser, origin: string, rate: number, source: 
       }),
     );
     await page.goto(floor);
+    await armed(page);
     await page.locator('#play').tap();
     return await heard(page);
   } finally {

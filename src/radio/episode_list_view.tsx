@@ -4,6 +4,7 @@
 // was left, the "Écouté" mark, and for the episode that plays its seeks, speed and timer.
 
 import { Check } from 'lucide-preact';
+import { Component } from 'preact';
 import { InlinePlayerControls } from '../core/ui/inline_player_view';
 import { ListStatusLine } from '../core/ui/list_status';
 import { ProgressBar } from '../core/ui/progress_bar';
@@ -147,6 +148,66 @@ function EpisodeRow<T>({
   );
 }
 
+/** Rows are drawn in blocks of a page's size. */
+const BLOCK = 10;
+
+interface EpisodeBlockProps<T> {
+  app: AppContext;
+  records: readonly T[];
+  rows: EpisodeRows<T>;
+  start: number;
+  end: number;
+  /** How many of the block's rows have their player set up. */
+  withPlayers: number;
+  titleOf: (record: T) => string;
+  onFinishRender: () => void;
+}
+
+/**
+ * One page-sized block of rows, with no element of its own (its rows are the list's items).
+ * It is drawn again only when it gains rows or players, or its list is replaced: a redraw
+ * of a long podcast walks the blocks, not the rows, and a page arriving or the players of a
+ * page being set up draws that block only. What changes in a row that is drawn (the episode
+ * that plays, how far it was heard) redraws that row's own parts.
+ */
+class EpisodeBlock<T> extends Component<EpisodeBlockProps<T>> {
+  override shouldComponentUpdate(next: EpisodeBlockProps<T>): boolean {
+    const prev = this.props;
+    return (
+      prev.records !== next.records ||
+      prev.rows !== next.rows ||
+      prev.start !== next.start ||
+      prev.end !== next.end ||
+      prev.withPlayers !== next.withPlayers
+    );
+  }
+  override render({
+    app,
+    records,
+    rows,
+    start,
+    end,
+    titleOf,
+    onFinishRender,
+  }: EpisodeBlockProps<T>) {
+    const items = [];
+    for (let i = start; i < end; i++) {
+      items.push(
+        <EpisodeRow
+          app={app}
+          key={i}
+          index={i}
+          last={i === records.length - 1}
+          title={titleOf(records[i] as T)}
+          player={rows.player(i)}
+          onFinishRender={onFinishRender}
+        />,
+      );
+    }
+    return <>{items}</>;
+  }
+}
+
 function EpisodeList<T>({
   app,
   records,
@@ -163,19 +224,27 @@ function EpisodeList<T>({
   label: string;
 }) {
   if (records.length === 0) return null;
+  const playersSetUp = rows.count;
+  const blocks = [];
+  for (let start = 0; start < records.length; start += BLOCK) {
+    const end = Math.min(records.length, start + BLOCK);
+    blocks.push(
+      <EpisodeBlock
+        key={start}
+        app={app}
+        records={records}
+        rows={rows}
+        start={start}
+        end={end}
+        withPlayers={Math.max(0, Math.min(end, playersSetUp) - start)}
+        titleOf={titleOf}
+        onFinishRender={onFinishRender}
+      />,
+    );
+  }
   return (
     <ol class="episode-rows" aria-label={label}>
-      {records.map((record, i) => (
-        <EpisodeRow
-          app={app}
-          key={i}
-          index={i}
-          last={i === records.length - 1}
-          title={titleOf(record)}
-          player={rows.player(i)}
-          onFinishRender={onFinishRender}
-        />
-      ))}
+      {blocks}
     </ol>
   );
 }

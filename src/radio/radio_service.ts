@@ -170,10 +170,11 @@ export class RadioService {
   startFromButton(): void {
     // Without a stream (or a platform that plays one) the start would only fail.
     if (this.isLoading || this.playing || !this.playable(this.selected_radio)) return;
-    this.backgroundStep();
+    // The tap's first work is to start the stream: every step before it delays the sound.
     this.giveSource(this.selected_radio);
-    this.update_controls();
     this.mainPlayer.play();
+    this.backgroundStep();
+    this.update_controls();
   }
 
   /** Stop from the radio screen's button while playing (not loading). */

@@ -29,11 +29,6 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
   const stations = controller.stations;
   const track = radio.get_titre_en_cours();
   const background = controller.background;
-  const playing = radio.is_playing();
-  // Between two attempts to bring the stream back the button waits, and stops the trying.
-  const reconnecting = controller.reconnecting && !playing;
-  const loading = radio.is_loading() || reconnecting;
-  const unavailable = controller.playUnavailable;
   const podcastsOpen = controller.canOpenPodcasts();
 
   return (
@@ -75,44 +70,7 @@ export default function RadioView({ app, controller }: ScreenViewProps<RadioCont
               <p class="radio-track-title">{asText(track?.titre)}</p>
               <p class="radio-track-artist">{asText(track?.artiste)}</p>
             </div>
-            <button
-              type="button"
-              class={playClass(loading, unavailable)}
-              aria-label={playing || reconnecting ? 'Arrêter la radio' : 'Écouter la radio'}
-              aria-busy={loading ? 'true' : undefined}
-              // With nothing it can play the button stays reachable, disabled, and says why.
-              aria-disabled={unavailable ? 'true' : undefined}
-              aria-describedby={
-                unavailable === 'list'
-                  ? STATION_REASON_ID
-                  : unavailable
-                    ? PLAY_REASON_ID
-                    : undefined
-              }
-              onClick={() => controller.tapPlay()}
-            >
-              {playing || reconnecting ? (
-                <Square aria-hidden="true" size={30} fill="currentColor" strokeWidth={0} />
-              ) : (
-                <Play aria-hidden="true" size={34} fill="currentColor" strokeWidth={0} />
-              )}
-            </button>
-            {unavailable === 'loading' && (
-              // The placeholder shows the stations coming; nothing is announced for it.
-              <span id={PLAY_REASON_ID} class="visually-hidden">
-                {PLAY_UNAVAILABLE_TEXT.loading}
-              </span>
-            )}
-            {/* The one live region of the player: what connects, what broke off, or why the
-                button cannot play (the strip over the tab bar keeps quiet on this tab). */}
-            <p
-              class="radio-play-message"
-              role="status"
-              id={spokenReason(unavailable) ? PLAY_REASON_ID : undefined}
-            >
-              {spokenReason(unavailable) ??
-                playMessage(controller.reconnecting, loading, radio.stream_lost() && !playing)}
-            </p>
+            <PlayControls controller={controller} />
             <SleepTimerControl app={app} />
           </div>
         </section>
@@ -300,6 +258,57 @@ function StationCarousel({
         </ul>
       </div>
     </div>
+  );
+}
+
+/**
+ * The play button and the line under it: the only part of the tab that reads the player's
+ * flags, so a start or a buffering redraws these and nothing else while the stream opens.
+ */
+function PlayControls({ controller }: { controller: RadioController }) {
+  const radio = controller.radio;
+  const playing = radio.is_playing();
+  // Between two attempts to bring the stream back the button waits, and stops the trying.
+  const reconnecting = controller.reconnecting && !playing;
+  const loading = radio.is_loading() || reconnecting;
+  const unavailable = controller.playUnavailable;
+  return (
+    <>
+      <button
+        type="button"
+        class={playClass(loading, unavailable)}
+        aria-label={playing || reconnecting ? 'Arrêter la radio' : 'Écouter la radio'}
+        aria-busy={loading ? 'true' : undefined}
+        // With nothing it can play the button stays reachable, disabled, and says why.
+        aria-disabled={unavailable ? 'true' : undefined}
+        aria-describedby={
+          unavailable === 'list' ? STATION_REASON_ID : unavailable ? PLAY_REASON_ID : undefined
+        }
+        onClick={() => controller.tapPlay()}
+      >
+        {playing || reconnecting ? (
+          <Square aria-hidden="true" size={30} fill="currentColor" strokeWidth={0} />
+        ) : (
+          <Play aria-hidden="true" size={34} fill="currentColor" strokeWidth={0} />
+        )}
+      </button>
+      {unavailable === 'loading' && (
+        // The placeholder shows the stations coming; nothing is announced for it.
+        <span id={PLAY_REASON_ID} class="visually-hidden">
+          {PLAY_UNAVAILABLE_TEXT.loading}
+        </span>
+      )}
+      {/* The one live region of the player: what connects, what broke off, or why the
+          button cannot play (the strip over the tab bar keeps quiet on this tab). */}
+      <p
+        class="radio-play-message"
+        role="status"
+        id={spokenReason(unavailable) ? PLAY_REASON_ID : undefined}
+      >
+        {spokenReason(unavailable) ??
+          playMessage(controller.reconnecting, loading, radio.stream_lost() && !playing)}
+      </p>
+    </>
   );
 }
 
