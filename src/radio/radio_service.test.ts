@@ -127,16 +127,16 @@ describe('radio store: procedures', () => {
   const WEB_CONTROLS_PAUSED = ['session', 'state:paused'];
   it.each([
     {
-      name: 'start from the button on Android plays first, then asks for the background',
+      name: 'start from the button on Android asks for the background first, flags untouched',
       platform: 'android' as const,
       start: 'fresh' as const,
       act: (r: Rig) => r.radio.startFromButton(),
       log: [
-        'source:http://radio.test/main',
-        'play(playing=false,loading=false)',
         'battery',
         'webview',
+        'source:http://radio.test/main',
         'notification',
+        'play(playing=false,loading=false)',
       ],
       flags: { playing: false, loading: false },
     },
@@ -147,8 +147,8 @@ describe('radio store: procedures', () => {
       act: (r: Rig) => r.radio.startFromButton(),
       log: [
         'source:http://radio.test/main',
-        'play(playing=false,loading=false)',
         ...WEB_CONTROLS_PAUSED,
+        'play(playing=false,loading=false)',
       ],
       flags: { playing: false, loading: false },
     },

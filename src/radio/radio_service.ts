@@ -170,11 +170,12 @@ export class RadioService {
   startFromButton(): void {
     // Without a stream (or a platform that plays one) the start would only fail.
     if (this.isLoading || this.playing || !this.playable(this.selected_radio)) return;
-    // The tap's first work is to start the stream: every step before it delays the sound.
-    this.giveSource(this.selected_radio);
-    this.mainPlayer.play();
+    // Nothing before the play is waited for (the background step's answer included), so
+    // the stream is asked for within the tap.
     this.backgroundStep();
+    this.giveSource(this.selected_radio);
     this.update_controls();
+    this.mainPlayer.play();
   }
 
   /** Stop from the radio screen's button while playing (not loading). */
