@@ -48,6 +48,8 @@ interface Leftovers {
   windowListeners: number;
   documentListeners: number;
   soundElements: number;
+  /** Documents alive besides the page's own (parsed and dropped ones that stay are a leak). */
+  documents: number;
 }
 
 interface Options {
@@ -78,10 +80,9 @@ async function listenerCount(cdp: CDPSession, expression: string): Promise<numbe
   return listeners.length;
 }
 
-async function soundElements(cdp: CDPSession): Promise<number> {
-  const { result } = await cdp.send('Runtime.evaluate', {
-    expression: 'HTMLMediaElement.prototype',
-  });
+/** How many objects built on `prototype` (an expression) are alive. */
+async function alive(cdp: CDPSession, prototype: string): Promise<number> {
+  const { result } = await cdp.send('Runtime.evaluate', { expression: prototype });
   if (!result.objectId) return 0;
   const { objects } = await cdp.send('Runtime.queryObjects', {
     prototypeObjectId: result.objectId,
@@ -105,7 +106,8 @@ async function leftovers(page: Page, cdp: CDPSession): Promise<Leftovers> {
     ...timers,
     windowListeners: await listenerCount(cdp, 'window'),
     documentListeners: await listenerCount(cdp, 'document'),
-    soundElements: await soundElements(cdp),
+    soundElements: await alive(cdp, 'HTMLMediaElement.prototype'),
+    documents: (await alive(cdp, 'Document.prototype')) - 1,
   };
 }
 

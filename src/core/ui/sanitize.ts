@@ -161,6 +161,19 @@ interface PurifierState {
   purifier: Purifier;
   nonce: string;
   site: string;
+  /** The sound and video elements of the text being sanitised. */
+  media: Element[];
+}
+
+/**
+ * The sanitiser parses into a document of its own. Chromium keeps such a document alive, for
+ * good, while a sound or video element still belongs to it: each article would leave one
+ * behind. Taken into the page's document once the text is written out, the elements let it
+ * go, and go themselves, as nothing holds them.
+ */
+function releaseMedia(state: PurifierState): void {
+  for (const element of state.media) document.adoptNode(element);
+  state.media.length = 0;
 }
 
 let live: PurifierState | null = null;
@@ -176,7 +189,10 @@ function giveAlt(node: Element): void {
 
 function livePurifier(): PurifierState {
   if (live) return live;
-  const state: PurifierState = { purifier: DOMPurify(window), nonce: '', site: '' };
+  const state: PurifierState = { purifier: DOMPurify(window), nonce: '', site: '', media: [] };
+  state.purifier.addHook('uponSanitizeElement', (node) => {
+    if (node instanceof HTMLMediaElement) state.media.push(node);
+  });
   state.purifier.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return;
     if (node.hasAttribute(APP_LINK_ATTR)) {
@@ -214,6 +230,7 @@ export function sanitizeLiveFragment(html: string, nonce = '', site = ''): strin
   try {
     return state.purifier.sanitize(html, LIVE_CONFIG);
   } finally {
+    releaseMedia(state);
     state.nonce = '';
     state.site = '';
   }
@@ -221,7 +238,10 @@ export function sanitizeLiveFragment(html: string, nonce = '', site = ''): strin
 
 function cleanPurifier(): PurifierState {
   if (clean) return clean;
-  const state: PurifierState = { purifier: DOMPurify(window), nonce: '', site: '' };
+  const state: PurifierState = { purifier: DOMPurify(window), nonce: '', site: '', media: [] };
+  state.purifier.addHook('uponSanitizeElement', (node) => {
+    if (node instanceof HTMLMediaElement) state.media.push(node);
+  });
   state.purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node instanceof Element) {
       fixAddresses(node, state.site);
@@ -239,6 +259,7 @@ export function sanitizeCleanHtml(html: string, site = ''): string {
   try {
     return state.purifier.sanitize(html, CLEAN_CONFIG);
   } finally {
+    releaseMedia(state);
     state.site = '';
   }
 }
