@@ -36,6 +36,9 @@ export async function boot(
   // The layout leaves room for the status bar and the notch itself.
   platform.statusBar.setAutoFill(false);
   const readyAt = await platform.ready();
+  // Each stage of the boot is a task of its own, short enough to let a tap through between
+  // them: the code's evaluation, the context, the start-up sequence, the first drawing.
+  await nextTask();
 
   const settings = resolveAddresses(outletSettings, window.location.origin);
   // The shell and the loader read the same definitions, so each view gets its own controller.
@@ -50,6 +53,7 @@ export async function boot(
   // page's first script, which sent the same ones.
   const radioLoads =
     app.shell.activeTab === 'radio' ? startRadioLoadsEarly(app.api, radioListsSentAt) : null;
+  await nextTask();
   // The start-up sequence, then the tabs (the first tab takes the answers already on their
   // way); the app's own drawing comes in a task of its own. Until then the first frame
   // written into the page stands, and keeps the taps it gets.
