@@ -126,6 +126,8 @@ export async function measure(
     await page.goto(url, { waitUntil: 'commit' });
     // A string, so the page gets the expression as written.
     const outcome = (await page.evaluate('window.__startupProbe.result')) as ProbeOutcome;
+    // The probe's own record (its timeline above all) is not the page's heap.
+    await page.evaluate('delete window.__startupProbe');
 
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');

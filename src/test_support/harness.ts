@@ -3,6 +3,7 @@
 import { createApp, launch, type AppContext, type AppModule } from '../app';
 import type { ScreenSpec } from '../core/app_context';
 import type { Settings } from '../core/settings';
+import type { ScreenKey } from '../core/shell/screens';
 import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { testSettings } from './settings';
 
@@ -10,7 +11,8 @@ export interface TestApp {
   app: AppContext;
   platform: FakePlatform;
   /** Runs the start-up sequence and shows the first tab, as the boot does. */
-  launch: () => void;
+  /** Starts the app, on `shown` when a tab was chosen on the first frame. */
+  launch: (shown?: ScreenKey) => void;
 }
 
 export function makeTestApp(
@@ -35,7 +37,7 @@ export function makeTestApp(
     screens: options.screens ?? (options.modules ? [] : undefined),
     ...(options.readyAt !== undefined ? { readyAt: options.readyAt } : {}),
   });
-  return { app, platform, launch: () => launch(app) };
+  return { app, platform, launch: (shown) => launch(app, shown) };
 }
 
 /** Lets every pending promise callback run. */

@@ -3,7 +3,6 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RadioController } from '../../radio/radio_controller';
-import { launch } from '../../app';
 import { makeTestApp, settle } from '../../test_support/harness';
 
 const API = 'http://127.0.0.1:8080/v1/';
@@ -44,7 +43,7 @@ describe('start-up creates the tab screens', () => {
     });
     const created: string[] = [];
     t.app.shell.listen({ created: (entry) => created.push(entry.key) });
-    launch(t.app, 'home_actualites');
+    t.launch('home_actualites');
     expect(created.slice(0, 2)).toEqual(['radio', 'home_actualites']);
     expect(t.app.shell.activeTab).toBe('home_actualites');
     expect(t.app.shell.isTabDrawn('home_actualites')).toBe(true);
