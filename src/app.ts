@@ -10,6 +10,7 @@ import { VersionService } from './core/version_service';
 import { SplitterController, type ShellScreen } from './core/shell/shell';
 import { StartupSequence } from './core/shell/startup';
 import type { AppContext, AppModule, ScreenSpec, ViewHooks } from './core/app_context';
+import type { ScreenKey } from './core/shell/screens';
 import { UserService } from './account/user_service';
 import { clearCommentDrafts } from './news/comment_drafts';
 import { Playback } from './radio/playback';
@@ -30,6 +31,8 @@ export interface CreateAppOptions {
   modules?: AppModule[];
   /** The screens this app has (all of them unless told). */
   screens?: readonly ScreenSpec[];
+  /** When the platform reported ready (the clock's time); the context's creation unless told. */
+  readyAt?: number;
 }
 
 class App implements AppContext {
@@ -59,7 +62,7 @@ class App implements AppContext {
     options: CreateAppOptions,
   ) {
     this.clock = systemClock();
-    this.readyAt = this.clock.now();
+    this.readyAt = Math.min(options.readyAt ?? Infinity, this.clock.now());
     this.hooks = { preloadScreen: () => {}, ...options.hooks };
     this.sounds = oneSoundAtATime(platform.inlinePlayer);
     this.keptAnswers = new KeptAnswers({
@@ -176,8 +179,11 @@ export function createApp(
   return new App(settings, platform, options);
 }
 
-/** After the platform is ready: the start-up sequence, then the first tab. */
-export function launch(app: AppContext): void {
+/**
+ * After the platform is ready: the start-up sequence, then the tabs, showing the first one,
+ * or `shown` when the reader already chose another on the page's first frame.
+ */
+export function launch(app: AppContext, shown?: ScreenKey): void {
   app.startup.run(app);
-  app.shell.start();
+  app.shell.start(shown);
 }

@@ -35,12 +35,16 @@ export async function boot(
       : createWebPlatform();
   // The layout leaves room for the status bar and the notch itself.
   platform.statusBar.setAutoFill(false);
-  await platform.ready();
+  const readyAt = await platform.ready();
+  // Each stage of the boot is a task of its own, short enough to let a tap through between
+  // them: the code's evaluation, the context, the start-up sequence, the first drawing.
+  await nextTask();
 
   const settings = resolveAddresses(outletSettings, window.location.origin);
   // The shell and the loader read the same definitions, so each view gets its own controller.
   const loader = new ViewLoader(appScreens);
   const app = createApp(settings, platform, {
+    readyAt,
     screens: appScreens,
     // Loading a screen ahead of time waits for a quiet moment.
     hooks: { preloadScreen: (key) => void whenIdle(() => loader.preload(key), 2000, 200) },
@@ -49,10 +53,15 @@ export async function boot(
   // page's first script, which sent the same ones.
   const radioLoads =
     app.shell.activeTab === 'radio' ? startRadioLoadsEarly(app.api, radioListsSentAt) : null;
+  await nextTask();
   // The start-up sequence, then the tabs (the first tab takes the answers already on their
   // way); the app's own drawing comes in a task of its own. Until then the first frame
   // written into the page stands, and keeps the taps it gets.
-  launch(app);
+  // A tab tapped on the first frame already is the one drawn first; its view's code is asked
+  // for now rather than when the shell draws it.
+  const tappedEarly = firstFrameTaps.peek() as ScreenKey | null;
+  if (tappedEarly) loader.preload(tappedEarly);
+  launch(app, tappedEarly ?? undefined);
   // The carousel's first logo is fetched as soon as the stations are known (the start-up
   // sequence has restored the listener's own station by then).
   void radioLoads?.stations.then((stations) => {
@@ -64,7 +73,9 @@ export async function boot(
   });
   // The Radio tab is drawn once with its stations and its episodes, when both come soon,
   // rather than twice in a row.
-  if (radioLoads) await firstOf(Promise.all([radioLoads.stations, radioLoads.podcasts]), 250);
+  if (radioLoads && app.shell.activeTab === 'radio') {
+    await firstOf(Promise.all([radioLoads.stations, radioLoads.podcasts]), 250);
+  }
   await nextTask();
   const root = document.getElementById('app');
   // A tab chosen on the first frame, before the app drew its own, is the one shown.

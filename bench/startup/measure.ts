@@ -36,6 +36,15 @@ export interface ContentSettings {
   stopAtContent: boolean;
 }
 
+/** What one run fetched and when, its long tasks and paints, in ms from the time origin. */
+export interface Timeline {
+  resources: Array<{ name: string; kind: string; start: number; end: number }>;
+  longTasks: Array<{ start: number; duration: number }>;
+  paints: Array<{ name: string; at: number }>;
+  /** When the probe first tapped the watched tab, if it did. */
+  firstTapAt: number | null;
+}
+
 interface ProbeOutcome {
   shownAt: number | null;
   drawnAt: number | null;
@@ -45,6 +54,7 @@ interface ProbeOutcome {
   longTasks: number;
   document: string;
   fetched: string[];
+  timeline?: Timeline;
 }
 
 export interface Sample {
@@ -61,6 +71,8 @@ export interface Sample {
   bytes: { js: number; css: number; html: number; other: number };
   /** V8 heap in use after a full garbage collection. */
   heapBytes: number;
+  /** What the run waited for; null for a run that never settled. */
+  timeline: Timeline | null;
 }
 
 type Kind = keyof Sample['bytes'];
@@ -114,6 +126,8 @@ export async function measure(
     await page.goto(url, { waitUntil: 'commit' });
     // A string, so the page gets the expression as written.
     const outcome = (await page.evaluate('window.__startupProbe.result')) as ProbeOutcome;
+    // The probe's own record (its timeline above all) is not the page's heap.
+    await page.evaluate('delete window.__startupProbe');
 
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
@@ -132,6 +146,7 @@ export async function measure(
       longTasks: outcome.longTasks,
       bytes,
       heapBytes: heap.usedSize,
+      timeline: outcome.timeline ?? null,
     };
   } finally {
     await context.close();

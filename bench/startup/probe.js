@@ -13,9 +13,12 @@
 
   let busyUntil = 0;
   let longTasks = 0;
+  // Each long task's start and length, for the run's timeline.
+  const longTaskTimes = [];
   const noteLongTasks = (entries) => {
     for (const entry of entries) {
       longTasks += 1;
+      longTaskTimes.push({ start: entry.startTime, duration: entry.duration });
       busyUntil = Math.max(busyUntil, entry.startTime + entry.duration);
     }
   };
@@ -103,7 +106,40 @@
       longTasks,
       document: location.href,
       fetched,
+      timeline: timeline(),
     });
+  };
+
+  // What the run fetched and when, its long tasks and the probe's own moments: what a figure
+  // waited for. Addresses keep their path alone (no query, so no token either).
+  const timeline = () => {
+    const path = (name) => {
+      try {
+        const url = new URL(name);
+        return url.pathname.split('/').slice(-2).join('/');
+      } catch {
+        return 'other';
+      }
+    };
+    const resources = performance.getEntriesByType('resource').map((entry) => ({
+      name: path(entry.name),
+      kind: entry.initiatorType,
+      start: entry.startTime,
+      end: entry.responseEnd,
+    }));
+    const [nav] = performance.getEntriesByType('navigation');
+    if (nav) {
+      resources.unshift({
+        name: 'document',
+        kind: 'navigation',
+        start: nav.startTime,
+        end: nav.responseEnd,
+      });
+    }
+    const paints = performance
+      .getEntriesByType('paint')
+      .map((entry) => ({ name: entry.name, at: entry.startTime }));
+    return { resources, longTasks: longTaskTimes, paints, firstTapAt };
   };
 
   // Once quiet, the ready time is kept; the run ends when the content (if watched) is drawn too.
@@ -132,6 +168,7 @@
   // yet (a first frame drawn before its script runs) gets the tap again every 100 ms, as a
   // user would tap again, until the tab shows as selected.
   let taps = 0;
+  let firstTapAt = null;
   const tapTab = (label) => {
     if (contentSeen) return;
     const tab = Array.from(document.querySelectorAll('nav.tab-bar [role="tab"]')).find(
@@ -140,6 +177,7 @@
     if (tab && tab.getAttribute('aria-selected') === 'true') return;
     if (tab) {
       taps += 1;
+      if (firstTapAt === null) firstTapAt = performance.now();
       tab.click();
     }
     setTimeout(() => tapTab(label), 100);

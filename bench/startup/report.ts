@@ -1,12 +1,19 @@
 // Medians of the runs, the ratio of the app to the floor, and the goals beside them.
 
-import type { Sample } from './measure';
+import type { Sample, Timeline } from './measure';
 
 const GOALS = {
   /** At 4x CPU slowdown, the app's ready time over the tab-bar reference page's. */
   slowReadyRatio: 1.0,
-  /** At 4x CPU slowdown, the app's content time (each tab) over the content reference's. */
-  slowContentRatio: 1.5,
+  /** At 4x CPU slowdown, the Radio tab's content time over the content reference's. */
+  slowRadioRatio: 1.3,
+  /**
+   * At 4x CPU slowdown, the Actu tab's content time at most this times the content
+   * reference's plus the home feed's own wait before its first page (a product rule the
+   * floor does not have).
+   */
+  slowActuRatio: 1.5,
+  actuFirstPageWaitMs: 400,
   /** Gzip bytes of JS and CSS fetched before the tab bar is drawn. */
   bytesBeforeTabBar: 95_000,
   /** JS heap in use after start, after a garbage collection. */
@@ -41,6 +48,11 @@ const numbers = (values: Array<number | null>) => values.filter((v): v is number
 
 export interface Summary {
   rows: string[];
+  /**
+   * The timelines of the median runs behind each goal missed (every goal's, when asked):
+   * what the figure waited for.
+   */
+  traces: string[];
   /** Goals missed, by name; empty when every goal is met. */
   missed: string[];
 }
@@ -66,8 +78,75 @@ function table(lines: string[][]): string[] {
   );
 }
 
-export function summarise(series: Series[]): Summary {
+/** The goal of a content figure, as printed, and the time it allows given its floor's. */
+interface Allowance {
+  goal: string;
+  limit(floorMs: number): number;
+}
+const radioAllowance: Allowance = {
+  goal: `≤ ${GOALS.slowRadioRatio.toFixed(2)}x`,
+  limit: (floor) => floor * GOALS.slowRadioRatio,
+};
+const actuAllowance: Allowance = {
+  goal: `≤ ${GOALS.slowActuRatio.toFixed(2)}x + ${GOALS.actuFirstPageWaitMs} ms`,
+  limit: (floor) => floor * GOALS.slowActuRatio + GOALS.actuFirstPageWaitMs,
+};
+
+/** The run whose figure is the median one (the lower middle of an even count). */
+function medianRun(samples: Sample[], pick: (x: Sample) => number | null): Sample | null {
+  const ranked = samples
+    .filter((x) => pick(x) !== null && x.timeline !== null)
+    .sort((a, b) => (pick(a) as number) - (pick(b) as number));
+  return ranked[(ranked.length - 1) >> 1] ?? null;
+}
+
+/**
+ * The median run's timeline up to its figure: each fetch (start and end), each long task,
+ * the paints and the probe's moments, in time order. It says what the figure waited for.
+ */
+export function timelineRows(sample: Sample, figureMs: number): string[] {
+  const t: Timeline = sample.timeline as Timeline;
+  const events: Array<[number, string]> = [];
+  const at = (v: number) => `${v.toFixed(0).padStart(5)} ms`;
+  for (const r of t.resources) {
+    if (r.start > figureMs) continue;
+    const end = r.end > 0 ? `${r.end.toFixed(0)} ms` : 'not ended';
+    events.push([r.start, `${at(r.start)}  fetch ${r.name} (${r.kind}) until ${end}`]);
+  }
+  for (const task of t.longTasks) {
+    if (task.start > figureMs) continue;
+    events.push([
+      task.start,
+      `${at(task.start)}  long task of ${task.duration.toFixed(0)} ms, until ${(task.start + task.duration).toFixed(0)} ms`,
+    ]);
+  }
+  for (const p of t.paints) events.push([p.at, `${at(p.at)}  ${p.name}`]);
+  if (sample.drawnMs !== null)
+    events.push([sample.drawnMs, `${at(sample.drawnMs)}  tab bar drawn`]);
+  if (t.firstTapAt !== null) events.push([t.firstTapAt, `${at(t.firstTapAt)}  first tap`]);
+  if (sample.contentMs !== null) {
+    events.push([sample.contentMs, `${at(sample.contentMs)}  content drawn`]);
+  }
+  if (sample.readyMs !== null && sample.readyMs <= figureMs) {
+    events.push([sample.readyMs, `${at(sample.readyMs)}  ready`]);
+  }
+  return events.sort((a, b) => a[0] - b[0]).map(([, line]) => `    ${line}`);
+}
+
+function trace(title: string, samples: Sample[], pick: (x: Sample) => number | null): string[] {
+  const run = medianRun(samples, pick);
+  if (!run) return [`  ${title}: no run with a timeline`];
+  const figure = pick(run) as number;
+  return [
+    '',
+    `  ${title}, its median run (${figure.toFixed(0)} ms):`,
+    ...timelineRows(run, figure),
+  ];
+}
+
+export function summarise(series: Series[], profile = false): Summary {
   const missed: string[] = [];
+  const traces: string[] = [];
   const verdict = (name: string, met: boolean | null) => {
     if (met === null) {
       missed.push(`${name} (no figure)`);
@@ -95,6 +174,10 @@ export function summarise(series: Series[]): Summary {
       }
       const r = ratio(median(app), median(ref));
       const goalled = name.startsWith('ready') && s.rate === 4;
+      if (goalled && (r === null || r > GOALS.slowReadyRatio || profile)) {
+        traces.push(...trace(`${name}, ${cpu}`, s.app, pick));
+        traces.push(...trace(`its floor, ${cpu}`, s.reference, pick));
+      }
       lines.push([
         `${name}, ${cpu}`,
         ms(median(ref)),
@@ -107,9 +190,9 @@ export function summarise(series: Series[]): Summary {
           : '',
       ]);
     }
-    for (const [name, appRuns, refRuns] of [
-      ['content ready, Radio (logo, first row)', s.app, s.contentReference],
-      ['content ready, Actu (first headline, picture)', s.actuApp, s.actuReference],
+    for (const [name, appRuns, refRuns, allowance] of [
+      ['content ready, Radio (logo, first row)', s.app, s.contentReference, radioAllowance],
+      ['content ready, Actu (first headline, picture)', s.actuApp, s.actuReference, actuAllowance],
     ] as const) {
       const app = numbers(appRuns.map((x) => x.contentMs));
       const ref = numbers(refRuns.map((x) => x.contentMs));
@@ -118,19 +201,24 @@ export function summarise(series: Series[]): Summary {
           `${name}, ${cpu}: ${appRuns.length - app.length} app and ${refRuns.length - ref.length} reference runs gave no figure`,
         );
       }
-      const r = ratio(median(app), median(ref));
+      const appMedian = median(app);
+      const refMedian = median(ref);
       const goalled = s.rate === 4;
+      const limit = refMedian === null ? null : allowance.limit(refMedian);
+      const met = appMedian === null || limit === null ? null : appMedian <= limit;
       lines.push([
         `${name}, ${cpu}`,
-        ms(median(ref)),
-        ms(median(app)),
-        times(r),
+        ms(refMedian),
+        ms(appMedian),
+        times(ratio(appMedian, refMedian)),
         range(app),
-        goalled ? `≤ ${GOALS.slowContentRatio.toFixed(2)}x` : '',
-        goalled
-          ? verdict(`${name} at 4x CPU slowdown`, r === null ? null : r <= GOALS.slowContentRatio)
-          : '',
+        goalled ? `${allowance.goal}${limit === null ? '' : ` (${ms(limit)})`}` : '',
+        goalled ? verdict(`${name} at 4x CPU slowdown`, met) : '',
       ]);
+      if (goalled && (met !== true || profile)) {
+        traces.push(...trace(`${name}, ${cpu}`, appRuns, (x) => x.contentMs));
+        traces.push(...trace(`its floor, ${cpu}`, refRuns, (x) => x.contentMs));
+      }
     }
     lines.push([
       `taps on "Actu" until it was selected, ${cpu}`,
@@ -190,5 +278,5 @@ export function summarise(series: Series[]): Summary {
 
   const rows = table(lines);
   if (unsettled.length) rows.push('', ...unsettled.map((u) => `warning: ${u}`));
-  return { rows, missed };
+  return { rows, missed, traces };
 }

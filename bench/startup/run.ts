@@ -2,7 +2,7 @@
 // size, with and without a 4x CPU slowdown. Prints medians and goals; with --check it exits
 // non-zero when a goal is missed. See bench/README.md.
 //
-//   npm run bench:startup [-- --runs N] [--quiet-ms N] [--check]
+//   npm run bench:startup [-- --runs N] [--quiet-ms N] [--check] [--profile]
 
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -42,7 +42,7 @@ function options(argv: string[]) {
     if (!Number.isInteger(n) || n < 1) throw new Error(`--${name} takes a positive whole number`);
     return n;
   };
-  const known = new Set(['--runs', '--quiet-ms', '--check']);
+  const known = new Set(['--runs', '--quiet-ms', '--check', '--profile']);
   for (const [i, arg] of argv.entries()) {
     const isValue = i > 0 && ['--runs', '--quiet-ms'].includes(argv[i - 1] as string);
     if (!isValue && !known.has(arg)) throw new Error(`unknown option ${arg}`);
@@ -51,6 +51,7 @@ function options(argv: string[]) {
     runs: value('runs', 9),
     quietMs: value('quiet-ms', 2000),
     check: argv.includes('--check'),
+    profile: argv.includes('--profile'),
   };
 }
 
@@ -119,9 +120,17 @@ async function main(): Promise<number> {
       series.push(s);
     }
 
-    const summary = summarise(series);
+    const summary = summarise(series, opts.profile);
     console.log('\nMedians (floor = the static reference page):\n');
     for (const row of summary.rows) console.log(row);
+    if (summary.traces.length) {
+      console.log(
+        opts.profile
+          ? '\nWhat each goal waited for (times from the navigation):'
+          : '\nWhat holds back each goal missed (times from the navigation):',
+      );
+      for (const line of summary.traces) console.log(line);
+    }
     writeFileSync(
       join(results, 'startup.json'),
       JSON.stringify(

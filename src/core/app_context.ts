@@ -30,7 +30,10 @@ export interface AppContext {
   readonly platform: Platform;
   readonly api: ApiClient;
   readonly clock: Clock;
-  /** When the platform reported ready (the clock's time): the context is built then. */
+  /**
+   * When the platform became ready (the clock's time): the web platform's is the moment the
+   * page was parsed, before the app's own code came; a phone's, its plugins' answer.
+   */
   readonly readyAt: number;
   readonly shell: SplitterController;
   readonly startup: StartupSequence<AppContext>;

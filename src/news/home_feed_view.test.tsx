@@ -28,6 +28,9 @@ async function drawFeed(result: unknown, setup?: (t: ReturnType<typeof makeTestA
   vi.advanceTimersByTime(400);
   t.platform.http.only('getHomeSections.php').ok({ result });
   await settle();
+  // The sections below the first come at the next quiet moment.
+  vi.advanceTimersByTime(300);
+  await settle();
   return { t, feed, view, root: view.container };
 }
 
@@ -38,6 +41,37 @@ afterEach(() => {
 });
 
 describe('home feed view', () => {
+  it('draws the headlines with the answer, and the sections below them at the next quiet moment', async () => {
+    const t = makeTestApp({ screens: probes });
+    t.app.shell.selectTab('home_actualites');
+    const entry = t.app.shell.tabScreens.get('home_actualites')!;
+    const feed = entry.controller as HomeFeedController;
+    const { container: root } = render(
+      <HomeFeedView app={t.app} controller={feed} entry={entry} />,
+    );
+    vi.advanceTimersByTime(400);
+    t.platform.http.only('getHomeSections.php').ok({
+      result: [
+        {
+          slug: 'rubrique',
+          title_section: 'Sport',
+          content: { total: 1, result: [art(5)], color: '' },
+        },
+        { slug: 'articles-une', content: [art(1), art(2)] },
+      ],
+    });
+    await settle();
+    const titles = () => [...root.querySelectorAll('.card-title')].map((c) => c.textContent);
+    expect(titles()).toEqual(['Article 1', 'Article 2']);
+    expect(root.querySelector('.home-headlines .card-picture img')?.getAttribute('loading')).toBe(
+      'eager',
+    );
+    vi.advanceTimersByTime(300);
+    await settle();
+    expect(titles()).toEqual(['Article 1', 'Article 2', 'Article 5']);
+    expect(root.querySelector('.home-articles h2, .home-articles h3')?.textContent).toBe('Sport');
+  });
+
   it('an empty answer says so; a failed refresh keeps the sections and offers "Réessayer"', async () => {
     const empty = await drawFeed([]);
     expect(empty.root.querySelector('.list-status')?.textContent).toBe(

@@ -4,6 +4,7 @@ import type { AppContext } from '../core/app_context';
 import { rubriqueKey } from '../core/perso_service';
 import { CardGrid, PlaceholderCards } from '../core/ui/cards';
 import { CleanHtml } from '../core/ui/clean_html';
+import { DeferredUntilIdle } from '../core/ui/deferred';
 import { Fab } from '../core/ui/fab';
 import { useScrollAway } from '../core/ui/toolbar';
 import { KeptAnswerLine } from '../core/ui/kept_answer_line';
@@ -314,9 +315,24 @@ export default function HomeFeedView({ app, controller: feed }: ScreenViewProps<
         />
         {sections && (
           <div class="home-sections">
-            {feed.homeSections.map((section, i) => (
-              <SectionView key={`${i}:${section.slug}`} app={app} feed={feed} section={section} />
-            ))}
+            <SectionView
+              key={`0:${feed.homeSections[0]?.slug}`}
+              app={app}
+              feed={feed}
+              section={feed.homeSections[0] as HomeSection}
+            />
+            {/* The first section fills the screen: those below it come at the next quiet
+                moment, so the headlines are not held up by drawing the whole feed. */}
+            <DeferredUntilIdle ready={feed.homeSections.length > 1}>
+              {feed.homeSections.slice(1).map((section, i) => (
+                <SectionView
+                  key={`${i + 1}:${section.slug}`}
+                  app={app}
+                  feed={feed}
+                  section={section}
+                />
+              ))}
+            </DeferredUntilIdle>
           </div>
         )}
         {category && (

@@ -75,7 +75,7 @@ export function createFakePlatform(
   options: { kv?: Record<string, string>; deepLinks?: boolean } = {},
 ): FakePlatform {
   return {
-    ready: () => Promise.resolve(),
+    ready: () => Promise.resolve(Date.now()),
     http: new FakeHttp(),
     kv: new FakeKeyValueStorage(options.kv),
     protectedStorage: new FakeProtectedStorage(),

@@ -3,6 +3,7 @@
 import { createApp, launch, type AppContext, type AppModule } from '../app';
 import type { ScreenSpec } from '../core/app_context';
 import type { Settings } from '../core/settings';
+import type { ScreenKey } from '../core/shell/screens';
 import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { testSettings } from './settings';
 
@@ -10,7 +11,8 @@ export interface TestApp {
   app: AppContext;
   platform: FakePlatform;
   /** Runs the start-up sequence and shows the first tab, as the boot does. */
-  launch: () => void;
+  /** Starts the app, on `shown` when a tab was chosen on the first frame. */
+  launch: (shown?: ScreenKey) => void;
 }
 
 export function makeTestApp(
@@ -24,6 +26,8 @@ export function makeTestApp(
     modules?: AppModule[];
     screens?: readonly ScreenSpec[];
     configure?: (platform: FakePlatform) => void;
+    /** When the platform reported ready, when not at the context's creation. */
+    readyAt?: number;
   } = {},
 ): TestApp {
   const platform = createFakePlatform({ kv: options.kv });
@@ -31,8 +35,9 @@ export function makeTestApp(
   const app = createApp(testSettings(options.settings), platform, {
     modules: options.modules ?? (options.screens ? [] : undefined),
     screens: options.screens ?? (options.modules ? [] : undefined),
+    ...(options.readyAt !== undefined ? { readyAt: options.readyAt } : {}),
   });
-  return { app, platform, launch: () => launch(app) };
+  return { app, platform, launch: (shown) => launch(app, shown) };
 }
 
 /** Lets every pending promise callback run. */

@@ -105,13 +105,15 @@ export class SplitterController {
    * Creates every tab screen, the first one first, and shows the first tab; called once the
    * start-up sequence has run. The tabs behind the first start their own loading now (the
    * home feed's sections, the full menu and its limited-version flag), but are drawn only
-   * when first shown, so they cost the first tab's display nothing.
+   * when first shown, so they cost the first tab's display nothing. `shown` is a tab the
+   * reader chose before the app drew (on the page's first frame): it is shown instead, and
+   * the first tab is then not drawn until it is shown.
    */
-  start(): void {
+  start(shown?: ScreenKey): void {
     this.app.back?.onBack(() => void this.back());
     this.createTab(this.activeTab);
     for (const tab of this.tabs) this.createTab(tab.key);
-    this.selectTab(this.activeTab);
+    this.selectTab(shown ?? this.activeTab);
   }
 
   /**

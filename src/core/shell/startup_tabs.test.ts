@@ -37,6 +37,23 @@ describe('start-up creates the tab screens', () => {
     expect(t.app.shell.tabs.filter((tab) => t.app.shell.isTabDrawn(tab.key))).toHaveLength(1);
   });
 
+  it('opens on a tab chosen on the first frame: the first tab is created first, not drawn', () => {
+    const t = makeTestApp({
+      configure: (p) => (p.device.value = { ...p.device.value, platform: 'web' }),
+    });
+    const created: string[] = [];
+    t.app.shell.listen({ created: (entry) => created.push(entry.key) });
+    t.launch('home_actualites');
+    expect(created.slice(0, 2)).toEqual(['radio', 'home_actualites']);
+    expect(t.app.shell.activeTab).toBe('home_actualites');
+    expect(t.app.shell.isTabDrawn('home_actualites')).toBe(true);
+    expect(t.app.shell.isTabDrawn('radio')).toBe(false);
+    // Its stations are still asked for at once: the tab is there to be shown.
+    expect(t.platform.http.to('getRadio.php')).toHaveLength(1);
+    t.app.shell.selectTab('radio');
+    expect(t.app.shell.isTabDrawn('radio')).toBe(true);
+  });
+
   it.each([
     ['absent', {}, false],
     ['true', { limited_version: true }, true],

@@ -49,7 +49,10 @@ function CardView({ app, record, wide, oneColumn, level, onOpen }: CardProps) {
             alt=""
             width={size.width}
             height={size.height}
-            loading="lazy"
+            // The wide card opens its list, on screen from the first frame: its picture is
+            // asked for with the element, not after a layout has shown it near the screen.
+            loading={wide ? 'eager' : 'lazy'}
+            fetchpriority={wide ? 'high' : undefined}
             decoding="async"
           />
         </div>

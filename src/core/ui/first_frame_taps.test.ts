@@ -30,7 +30,19 @@ describe('taps on the first frame', () => {
     const root = firstFrame();
     const watch = keepFirstFrameTaps(root);
     for (const selector of taps) tap(root, selector);
+    // A look before the end sees the same choice and keeps listening.
+    expect(watch.peek()).toBe(kept);
     expect(watch.take().tab).toBe(kept);
+    root.remove();
+  });
+
+  it('keeps listening after a look: a later tap wins', () => {
+    const root = firstFrame();
+    const watch = keepFirstFrameTaps(root);
+    tap(root, '#tab-home_actualites');
+    expect(watch.peek()).toBe('home_actualites');
+    tap(root, '#tab-radio');
+    expect(watch.take().tab).toBe('radio');
     root.remove();
   });
 

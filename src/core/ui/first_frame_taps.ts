@@ -13,6 +13,8 @@ interface FirstFrameChoice {
 }
 
 export interface FirstFrameTaps {
+  /** The key of the tab chosen so far, still listening: the app may open on it. */
+  peek(): string | null;
   /** Stops listening; what was chosen on the first frame. */
   take(): FirstFrameChoice;
 }
@@ -50,6 +52,7 @@ export function keepFirstFrameTaps(root: HTMLElement | null): FirstFrameTaps {
   root?.addEventListener('click', onClick);
   root?.addEventListener('keydown', onKeyDown);
   return {
+    peek: () => tapped,
     take() {
       root?.removeEventListener('click', onClick);
       root?.removeEventListener('keydown', onKeyDown);
