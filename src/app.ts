@@ -31,8 +31,6 @@ export interface CreateAppOptions {
   modules?: AppModule[];
   /** The screens this app has (all of them unless told). */
   screens?: readonly ScreenSpec[];
-  /** When the platform reported ready (the clock's time); the context's creation unless told. */
-  readyAt?: number;
 }
 
 class App implements AppContext {
@@ -62,7 +60,7 @@ class App implements AppContext {
     options: CreateAppOptions,
   ) {
     this.clock = systemClock();
-    this.readyAt = Math.min(options.readyAt ?? Infinity, this.clock.now());
+    this.readyAt = this.clock.now();
     this.hooks = { preloadScreen: () => {}, ...options.hooks };
     this.sounds = oneSoundAtATime(platform.inlinePlayer);
     this.keptAnswers = new KeptAnswers({

@@ -35,7 +35,7 @@ export async function boot(
       : createWebPlatform();
   // The layout leaves room for the status bar and the notch itself.
   platform.statusBar.setAutoFill(false);
-  const readyAt = await platform.ready();
+  await platform.ready();
   // Each stage of the boot is a task of its own, short enough to let a tap through between
   // them: the code's evaluation, the context, the start-up sequence, the first drawing.
   await nextTask();
@@ -44,7 +44,6 @@ export async function boot(
   // The shell and the loader read the same definitions, so each view gets its own controller.
   const loader = new ViewLoader(appScreens);
   const app = createApp(settings, platform, {
-    readyAt,
     screens: appScreens,
     // Loading a screen ahead of time waits for a quiet moment.
     hooks: { preloadScreen: (key) => void whenIdle(() => loader.preload(key), 2000, 200) },

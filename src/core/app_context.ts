@@ -30,10 +30,7 @@ export interface AppContext {
   readonly platform: Platform;
   readonly api: ApiClient;
   readonly clock: Clock;
-  /**
-   * When the platform became ready (the clock's time): the web platform's is the moment the
-   * page was parsed, before the app's own code came; a phone's, its plugins' answer.
-   */
+  /** When the platform reported ready (the clock's time): the context is built then. */
   readonly readyAt: number;
   readonly shell: SplitterController;
   readonly startup: StartupSequence<AppContext>;

@@ -85,22 +85,6 @@ describe('home feed, sections mode', () => {
   });
 
   it.each([
-    // The web page was parsed 300 ms before the app's code built the context.
-    ['reported before the context was built', NOW - 300, 100],
-    // A moment later than the context's own creation is not believed.
-    ['reported after the context was built', NOW + 5000, 400],
-  ])('counts the wait from a ready moment %s', (_, readyAt, wait) => {
-    const t = makeTestApp({ screens: probes, readyAt });
-    t.app.shell.selectTab('home_actualites');
-    vi.advanceTimersByTime(wait - 1);
-    expect(t.platform.http.exchanges).toHaveLength(0);
-    vi.advanceTimersByTime(1);
-    expect(t.platform.http.urls()).toEqual([
-      `${API}getHomeSections.php?uuid=${UUID}&version=${V}&timestamp=${NOW + wait}`,
-    ]);
-  });
-
-  it.each([
     [
       'a headline section not first',
       [rubrique('Sport'), une(1), poll(1)],

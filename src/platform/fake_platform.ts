@@ -75,7 +75,7 @@ export function createFakePlatform(
   options: { kv?: Record<string, string>; deepLinks?: boolean } = {},
 ): FakePlatform {
   return {
-    ready: () => Promise.resolve(Date.now()),
+    ready: () => Promise.resolve(),
     http: new FakeHttp(),
     kv: new FakeKeyValueStorage(options.kv),
     protectedStorage: new FakeProtectedStorage(),

@@ -96,12 +96,11 @@ export function createNativePlatform(): Platform {
     () => Capacitor.getPlatform() === 'ios',
     log,
   );
-  let ready: Promise<number> | null = null;
+  let ready: Promise<void> | null = null;
   return {
     ready() {
-      // The plugins answer after the page is parsed: ready when the last of them has.
       ready ??= new Promise<void>((resolve) => whenPageLoaded(resolve)).then(() =>
-        Promise.all([kv.load(), device.load()]).then(() => Date.now()),
+        Promise.all([kv.load(), device.load()]).then(() => {}),
       );
       return ready;
     },

@@ -36,11 +36,8 @@ import type { TrackingPermission } from './tracking_permission';
 import type { MultipartUpload } from './upload';
 
 export interface Platform {
-  /**
-   * Resolves once the platform is ready (storage read into memory, device facts known), with
-   * the moment it became ready, in ms since the epoch.
-   */
-  ready(): Promise<number>;
+  /** Resolves once the platform is ready (storage read into memory, device facts known). */
+  ready(): Promise<void>;
   http: HttpTransport;
   kv: KeyValueStorage;
   protectedStorage: ProtectedStorage;

@@ -40,32 +40,21 @@ import { webBrowser } from './system_browser/web';
 import { absentTracking } from './tracking_permission/absent';
 import { webUpload } from './upload/web';
 
-/**
- * The browser's reads are synchronous and need nothing but the parsed page, so the web
- * platform is ready from the moment the document was parsed, even when the app's code asks
- * later: that moment, in ms since the epoch.
- */
-function pageParsedAt(): number {
-  const [page] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-  const parsed = page?.domContentLoadedEventStart ?? 0;
-  return parsed > 0 ? Math.round(performance.timeOrigin + parsed) : Date.now();
-}
-
 export function createWebPlatform(): Platform {
   const kv = new WebKeyValueStorage(pageLocalStorage());
   const device = new WebDeviceInfo(kv);
   // The consent answer that the ads and the audience measurement wait for.
   const gate = new ConsentGate(kv);
   const worker = new AppWorker();
-  let ready: Promise<number> | null = null;
+  let ready: Promise<void> | null = null;
   return {
     ready() {
-      ready ??= new Promise<number>((resolve) =>
+      ready ??= new Promise<void>((resolve) =>
         whenPageLoaded(() => {
           kv.load();
           device.load();
           worker.registerWhenSettled();
-          resolve(pageParsedAt());
+          resolve();
         }),
       );
       return ready;

@@ -26,8 +26,6 @@ export function makeTestApp(
     modules?: AppModule[];
     screens?: readonly ScreenSpec[];
     configure?: (platform: FakePlatform) => void;
-    /** When the platform reported ready, when not at the context's creation. */
-    readyAt?: number;
   } = {},
 ): TestApp {
   const platform = createFakePlatform({ kv: options.kv });
@@ -35,7 +33,6 @@ export function makeTestApp(
   const app = createApp(testSettings(options.settings), platform, {
     modules: options.modules ?? (options.screens ? [] : undefined),
     screens: options.screens ?? (options.modules ? [] : undefined),
-    ...(options.readyAt !== undefined ? { readyAt: options.readyAt } : {}),
   });
   return { app, platform, launch: (shown) => launch(app, shown) };
 }
