@@ -3,6 +3,7 @@
 
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { sidewaysOverflow } from './support/overflow';
 
 const top = (page: Page) => page.locator('.pushed-layer').last();
 
@@ -13,36 +14,6 @@ test.beforeEach(async ({ page }) => {
     document.addEventListener('DOMContentLoaded', () => document.head.append(style));
   });
 });
-
-/** What reaches past the screen's right edge, or scrolls sideways, in the shown screen. */
-function sidewaysOverflow(page: Page, panel: string | null = null) {
-  return page.evaluate((panel) => {
-    const width = document.documentElement.clientWidth;
-    const root = panel
-      ? document.querySelector(panel)
-      : [...document.querySelectorAll('.pushed-layer')].at(-1);
-    if (!root) return ['no screen shown'];
-    const out: string[] = [];
-    for (const el of root.querySelectorAll('*')) {
-      // The station carousel's track and the player's blurred backdrop run past the screen
-      // on purpose, clipped by the player.
-      if (
-        el.closest('.station-viewport, .cover-backdrop, [aria-hidden="true"], .visually-hidden')
-      ) {
-        continue;
-      }
-      const box = el.getBoundingClientRect();
-      if (box.width > 0 && box.right > width + 1) {
-        out.push(`${el.tagName.toLowerCase()}.${el.className} reaches ${Math.round(box.right)}`);
-      }
-      const style = getComputedStyle(el);
-      if (/auto|scroll/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 1) {
-        out.push(`${el.tagName.toLowerCase()}.${el.className} scrolls sideways`);
-      }
-    }
-    return out.slice(0, 5);
-  }, panel);
-}
 
 /**
  * The words of the shown screen's headings, buttons and labels that were broken across two

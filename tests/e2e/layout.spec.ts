@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { SHOWCASE } from '../../demo-server/src/content/articles';
 import { expect, test } from './support/fixtures';
 import { frames } from './support/frames';
+import { sidewaysOverflow } from './support/overflow';
 
 test.use({ variant: 'entry' });
 
@@ -33,28 +34,6 @@ function cardColumns(page: Page, root: string) {
   }, root);
 }
 
-/** What reaches past the right edge of the screen in the top screen, or scrolls sideways. */
-function pastTheRightEdge(page: Page) {
-  return page.evaluate(() => {
-    const width = document.documentElement.clientWidth;
-    const root = [...document.querySelectorAll('.pushed-layer')].at(-1);
-    if (!root) return ['no screen shown'];
-    const out: string[] = [];
-    for (const el of root.querySelectorAll('*')) {
-      if (el.closest('[aria-hidden="true"], [inert], .visually-hidden')) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width > 0 && box.right > width + 1) {
-        out.push(`${el.tagName.toLowerCase()}.${el.className} reaches ${Math.round(box.right)}`);
-      }
-      const style = getComputedStyle(el);
-      if (/auto|scroll/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 1) {
-        out.push(`${el.tagName.toLowerCase()}.${el.className} scrolls sideways`);
-      }
-    }
-    return out.slice(0, 5);
-  });
-}
-
 test.describe('a tablet layout', () => {
   for (const { name, size, columns } of [
     { name: 'phone', size: PHONE, columns: 1 },
@@ -79,7 +58,7 @@ test.describe('a tablet layout', () => {
       await expect
         .poll(async () => (await cardColumns(page, '.pushed-layer')).length)
         .toBe(columns);
-      expect(await pastTheRightEdge(page)).toEqual([]);
+      expect(await sidewaysOverflow(page)).toEqual([]);
 
       await page.goto(ARTICLE);
       const body = top(page).locator('.article-body').first();
@@ -88,7 +67,7 @@ test.describe('a tablet layout', () => {
       expect(box.width).toBeLessThanOrEqual(720);
       // Centred on a wide screen.
       expect(Math.abs(box.x + box.width / 2 - size.width / 2)).toBeLessThanOrEqual(2);
-      expect(await pastTheRightEdge(page)).toEqual([]);
+      expect(await sidewaysOverflow(page)).toEqual([]);
     });
   }
 
@@ -417,7 +396,7 @@ test.describe('large text', () => {
     await page.goto('/?push=ranks_badges');
     await expect(top(page).getByRole('cell', { name: 'Créer son compte' })).toBeVisible();
     await expect(top(page).getByRole('columnheader', { name: 'Nombre de points' })).toBeVisible();
-    await expect.poll(() => pastTheRightEdge(page)).toEqual([]);
+    await expect.poll(() => sidewaysOverflow(page)).toEqual([]);
   });
 
   test('row cards put their picture above their title; the toolbar title keeps its words', async ({
