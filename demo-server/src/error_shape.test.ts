@@ -19,14 +19,6 @@ const CASES: Array<[string, number, string, RequestInit?]> = [
   ['an episode of an unknown kind', 404, '/media/films/101/1.mp3'],
   ['an episode that does not exist', 404, '/media/podcasts/101/999.mp3'],
   ['an unknown stream', 404, '/stream/inconnue'],
-  [
-    'an episode range past its end',
-    416,
-    '/media/podcasts/101/1.mp3',
-    {
-      headers: { range: 'bytes=999999999-' },
-    },
-  ],
   ['a house ad of an unknown format', 400, '/ads/creative?format=popup&unit=accueil'],
   ['a house ad without its unit', 400, '/ads/creative?format=banner'],
   [

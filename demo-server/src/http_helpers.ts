@@ -58,11 +58,7 @@ export function sendRange(
     end = range[2] === '' ? file.length - 1 : Math.min(Number(range[2]), file.length - 1);
   }
   if (start >= file.length || start > end) {
-    return refuse(
-      reply.header('Content-Range', `bytes */${file.length}`),
-      416,
-      'Plage d’octets hors du fichier.',
-    );
+    return reply.code(416).header('Content-Range', `bytes */${file.length}`).send();
   }
   return reply
     .code(206)
