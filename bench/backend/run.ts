@@ -5,11 +5,11 @@
 // outright in the middle of a write run and started again, and every comment it had
 // acknowledged must be there. See bench/README.md.
 //
-//   npm run bench:backend [-- --seconds N] [--check]
+//   npm run bench:backend [-- --seconds N] [--check] [--cpu-prof DIR]
 
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import autocannon, { type Options, type Result } from 'autocannon';
 import { POLLS } from '../../demo-server/src/content/home_feed';
 import { openDemoData } from '../../demo-server/src/storage/demo_data';
@@ -42,12 +42,18 @@ function options(argv: string[]) {
   if (!Number.isInteger(seconds) || seconds < 1 || seconds > 120) {
     throw new Error('--seconds takes a whole number from 1 to 120');
   }
+  const p = argv.indexOf('--cpu-prof');
+  const profileDir = p >= 0 ? argv[p + 1] : undefined;
+  if (p >= 0 && (!profileDir || profileDir.startsWith('--'))) {
+    throw new Error('--cpu-prof takes the folder the profiles go to');
+  }
+  const valued = new Set(['--seconds', '--cpu-prof']);
   for (const [j, arg] of argv.entries()) {
-    if (arg !== '--check' && arg !== '--seconds' && argv[j - 1] !== '--seconds') {
+    if (arg !== '--check' && !valued.has(arg) && !valued.has(argv[j - 1] ?? '')) {
       throw new Error(`unknown option ${arg}`);
     }
   }
-  return { seconds, check: argv.includes('--check') };
+  return { seconds, check: argv.includes('--check'), profileDir };
 }
 
 /**
@@ -388,6 +394,10 @@ async function main(): Promise<number> {
     DEMO_REPORTS_PER_HOUR: limit,
   };
   const refusals = new Refusals();
+  // Each start of the server writes its CPU profile there when it stops (not the one killed).
+  const nodeOptions = opts.profileDir
+    ? ['--cpu-prof', '--cpu-prof-dir', resolve(opts.profileDir)]
+    : [];
   let backend: Backend | null = null;
   const goals: Goal[] = [];
   const goal = (name: string, target: string, figure: string, met: boolean) => {
@@ -396,7 +406,7 @@ async function main(): Promise<number> {
   };
   try {
     // The article ids and the poll are those of the seeded content, the same on every start.
-    backend = await startBackend(dataDir, env);
+    backend = await startBackend(dataDir, env, nodeOptions);
     const [writeArticle, readArticle, crashArticle, mixArticle, otherMixArticle, largeArticle] =
       (await articleIds(backend.url)) as [number, number, number, number, number, number];
     await backend.stop();
@@ -408,7 +418,7 @@ async function main(): Promise<number> {
         `${pollId} with ${count(LARGE_POLL_VOTES)} votes (written in ${ms(performance.now() - grown)})`,
     );
 
-    backend = await startBackend(dataDir, env);
+    backend = await startBackend(dataDir, env, nodeOptions);
     const url = backend.url;
     console.log(`Demo backend on ${url}, data in ${dataDir}`);
     const writers = await signUp(url, WRITERS, refusals);
@@ -626,7 +636,7 @@ async function main(): Promise<number> {
     crashRun.stop();
     await crashRun.done.catch(() => undefined);
     const killedAt = acknowledged.size;
-    backend = await startBackend(dataDir, env);
+    backend = await startBackend(dataDir, env, nodeOptions);
     const stored = await commentsOf(backend.url, crashArticle);
     const present = new Set(
       stored.map((t) => /m\d+x\d+/.exec(t)?.[0]).filter((m): m is string => m !== undefined),
