@@ -419,7 +419,7 @@ async function main(): Promise<number> {
     );
 
     backend = await startBackend(dataDir, env, nodeOptions);
-    const url = backend.url;
+    let url = backend.url;
     console.log(`Demo backend on ${url}, data in ${dataDir}`);
     const writers = await signUp(url, WRITERS, refusals);
 
@@ -620,6 +620,12 @@ async function main(): Promise<number> {
       );
     }
 
+    if (opts.profileDir) {
+      // A killed server writes no profile: the one measured so far stops cleanly first.
+      await backend.stop();
+      backend = await startBackend(dataDir, env, nodeOptions);
+      url = backend.url;
+    }
     console.log('\nCrash check: kill -9 during a write run, then a restart on the same data');
     const acknowledged = new Set<string>();
     const crashRun = writeRun(
