@@ -471,6 +471,7 @@ export class Database {
       console.error(`demo server: ${reason(error)}; the log is kept for the next start`);
     }
     this.raw.close();
+    this.logSync.forget?.(this.logFile);
     try {
       unlinkSync(ownerFile(this.file));
     } catch {

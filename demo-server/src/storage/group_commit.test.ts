@@ -2,7 +2,7 @@
 // synced by the sync thread. A stand-in for that thread holds each sync until the test lets
 // it go, so that what is answered before and after can be seen.
 
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -166,5 +166,30 @@ describe('the sync thread', () => {
     await expect(threadLogSync().sync(file)).rejects.toMatchObject({ code: 'ENOENT' });
     writeFileSync(file, 'd’autres octets');
     await expect(threadLogSync().sync(file)).resolves.toBeUndefined();
+  });
+
+  // Read from the process's table of open files, which Linux shows.
+  it.skipIf(!existsSync('/proc/self/fd'))('lets a file go once it is forgotten', async () => {
+    const dir = tempDir();
+    const [file, other] = [join(dir, 'log'), join(dir, 'autre')];
+    writeFileSync(file, 'des octets');
+    writeFileSync(other, 'des octets');
+    const held = (path: string) =>
+      readdirSync('/proc/self/fd').some((fd) => {
+        try {
+          return readlinkSync(`/proc/self/fd/${fd}`) === path;
+        } catch {
+          return false;
+        }
+      });
+    const sync = threadLogSync();
+    await sync.sync(file);
+    expect(held(file)).toBe(true);
+    sync.forget?.(file);
+    // Made after the forgetting, so answered after it.
+    await sync.sync(other);
+    expect(held(file)).toBe(false);
+    expect(held(other)).toBe(true);
+    sync.forget?.(other);
   });
 });

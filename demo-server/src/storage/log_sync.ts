@@ -9,6 +9,8 @@ import { Worker } from 'node:worker_threads';
 export interface LogSync {
   /** Resolves once every byte written to `file` before the call is on disk. */
   sync(file: string): Promise<void>;
+  /** The file will not be synced again (its database is closed): what holds it is let go. */
+  forget?(file: string): void;
 }
 
 // fdatasync, as SQLite itself syncs on Linux: the data and the size that reads it back,
@@ -33,7 +35,13 @@ function fdOf(file) {
   open.set(file, fd);
   return fd;
 }
-parentPort.on('message', ({ id, file }) => {
+parentPort.on('message', ({ id, file, forget }) => {
+  if (forget) {
+    const fd = open.get(file);
+    open.delete(file);
+    if (fd !== undefined) try { fs.closeSync(fd); } catch {}
+    return;
+  }
   try {
     fs.fdatasyncSync(fdOf(file));
     parentPort.postMessage({ id });
@@ -63,6 +71,11 @@ class ThreadLogSync implements LogSync {
       if (this.pending.size === 1) worker.ref();
       worker.postMessage({ id, file });
     });
+  }
+
+  forget(file: string): void {
+    // Sent after the syncs asked before it, which the thread makes first.
+    this.worker?.postMessage({ id: -1, file, forget: true });
   }
 
   private start(): Worker {
