@@ -42,6 +42,8 @@ declare module 'autocannon' {
     non2xx: number;
     duration: number;
     '2xx': number;
+    /** Answers by status code, over every connection and worker. */
+    statusCodeStats: Record<string, { count: number }>;
   }
   export interface Instance {
     stop(): void;

@@ -5,11 +5,11 @@
 // outright in the middle of a write run and started again, and every comment it had
 // acknowledged must be there. See bench/README.md.
 //
-//   npm run bench:backend [-- --seconds N] [--check]
+//   npm run bench:backend [-- --seconds N] [--check] [--cpu-prof DIR]
 
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import autocannon, { type Options, type Result } from 'autocannon';
 import { POLLS } from '../../demo-server/src/content/home_feed';
 import { openDemoData } from '../../demo-server/src/storage/demo_data';
@@ -42,12 +42,66 @@ function options(argv: string[]) {
   if (!Number.isInteger(seconds) || seconds < 1 || seconds > 120) {
     throw new Error('--seconds takes a whole number from 1 to 120');
   }
+  const p = argv.indexOf('--cpu-prof');
+  const profileDir = p >= 0 ? argv[p + 1] : undefined;
+  if (p >= 0 && (!profileDir || profileDir.startsWith('--'))) {
+    throw new Error('--cpu-prof takes the folder the profiles go to');
+  }
+  const valued = new Set(['--seconds', '--cpu-prof']);
   for (const [j, arg] of argv.entries()) {
-    if (arg !== '--check' && arg !== '--seconds' && argv[j - 1] !== '--seconds') {
+    if (arg !== '--check' && !valued.has(arg) && !valued.has(argv[j - 1] ?? '')) {
       throw new Error(`unknown option ${arg}`);
     }
   }
-  return { seconds, check: argv.includes('--check') };
+  return { seconds, check: argv.includes('--check'), profileDir };
+}
+
+/**
+ * The 429s and 5xx answers of each kind of request. A limit or a fault that answers many
+ * requests early makes a run look faster than it is: the counts are printed beside it.
+ */
+class Refusals {
+  private readonly counts = new Map<string, { limited: number; failed: number; other: number }>();
+
+  add(kind: string, status: number, times = 1): void {
+    if (status >= 200 && status < 400) return;
+    const c = this.counts.get(kind) ?? { limited: 0, failed: 0, other: 0 };
+    if (status === 429) c.limited += times;
+    else if (status >= 500) c.failed += times;
+    else c.other += times;
+    this.counts.set(kind, c);
+  }
+
+  /** The answers of a run whose requests are all of one kind (those of worker threads too). */
+  addResult(kind: string, result: Result): void {
+    for (const [code, { count }] of Object.entries(result.statusCodeStats ?? {})) {
+      this.add(kind, Number(code), count);
+    }
+  }
+
+  /** One line for the kinds given: "429: vote 12; 5xx: none", or "no 429, no 5xx". */
+  line(kinds: readonly string[]): string {
+    const part = (name: string, pick: (c: { limited: number; failed: number }) => number) => {
+      const found = kinds
+        .map((k) => [k, pick(this.counts.get(k) ?? { limited: 0, failed: 0 })] as const)
+        .filter(([, n]) => n > 0)
+        .map(([k, n]) => `${k} ${count(n)}`);
+      return found.length > 0 ? `${name}: ${found.join(', ')}` : `no ${name}`;
+    };
+    const other = kinds.reduce((n, k) => n + (this.counts.get(k)?.other ?? 0), 0);
+    return (
+      `${part('429', (c) => c.limited)}; ${part('5xx', (c) => c.failed)}` +
+      (other > 0 ? `; ${count(other)} other non-2xx` : '')
+    );
+  }
+
+  kinds(): string[] {
+    return [...this.counts.keys()];
+  }
+
+  toJSON(): Record<string, { limited: number; failed: number; other: number }> {
+    return Object.fromEntries(this.counts);
+  }
 }
 
 function run(opts: Options): { done: Promise<Result>; stop(): void } {
@@ -69,7 +123,7 @@ interface Writer {
 }
 
 /** Signs up `count` readers (a few at a time: each password is hashed with scrypt). */
-async function signUp(url: string, count: number): Promise<Writer[]> {
+async function signUp(url: string, count: number, refusals: Refusals): Promise<Writer[]> {
   const writers: Writer[] = [];
   let next = 0;
   const stamp = Date.now();
@@ -89,6 +143,7 @@ async function signUp(url: string, count: number): Promise<Writer[]> {
         headers: form(),
         body: body.toString(),
       });
+      refusals.add('signup', res.status);
       const answer = (await res.json()) as { error?: number; id?: number; connectck?: string };
       if (
         answer.error !== 0 ||
@@ -148,6 +203,8 @@ function writeRun(
   article: number,
   seconds: number,
   acknowledged: Set<string>,
+  refusals: Refusals,
+  kind: string,
 ) {
   let nextWriter = 0;
   let sequence = 0;
@@ -175,6 +232,7 @@ function writeRun(
           };
         },
         onResponse(status, body, context) {
+          refusals.add(kind, status);
           if (status === 200 && body.includes('"error":0'))
             acknowledged.add(String(context.marker));
         },
@@ -218,6 +276,7 @@ function mixRun(
   articles: number[],
   pollId: number,
   seconds: number,
+  refusals: Refusals,
 ) {
   const poll = POLLS.find((p) => p.id === pollId);
   const choices = poll?.propositions.map((p) => p.id) ?? [];
@@ -290,6 +349,7 @@ function mixRun(
           const kind = context.kind as MixKind;
           const counts = status >= 200 && status < 300 ? answered : refused;
           counts.set(kind, (counts.get(kind) ?? 0) + 1);
+          refusals.add(`mix ${kind}`, status);
         },
       },
     ],
@@ -323,7 +383,21 @@ interface Goal {
 async function main(): Promise<number> {
   const opts = options(process.argv.slice(2));
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-backend-'));
-  const env = { DEMO_COMMENTS_PER_MINUTE: String(MAX_REQUESTS) };
+  // Every request comes from one address: the flood guards are raised so that it is the
+  // database and the server that are measured, not their refusals.
+  const limit = String(MAX_REQUESTS);
+  const env = {
+    DEMO_COMMENTS_PER_MINUTE: limit,
+    DEMO_SIGNINS_PER_MINUTE: limit,
+    DEMO_SIGNUPS_PER_HOUR: limit,
+    DEMO_POLL_DEVICES_PER_HOUR: limit,
+    DEMO_REPORTS_PER_HOUR: limit,
+  };
+  const refusals = new Refusals();
+  // Each start of the server writes its CPU profile there when it stops (not the one killed).
+  const nodeOptions = opts.profileDir
+    ? ['--cpu-prof', '--cpu-prof-dir', resolve(opts.profileDir)]
+    : [];
   let backend: Backend | null = null;
   const goals: Goal[] = [];
   const goal = (name: string, target: string, figure: string, met: boolean) => {
@@ -332,7 +406,7 @@ async function main(): Promise<number> {
   };
   try {
     // The article ids and the poll are those of the seeded content, the same on every start.
-    backend = await startBackend(dataDir, env);
+    backend = await startBackend(dataDir, env, nodeOptions);
     const [writeArticle, readArticle, crashArticle, mixArticle, otherMixArticle, largeArticle] =
       (await articleIds(backend.url)) as [number, number, number, number, number, number];
     await backend.stop();
@@ -344,10 +418,10 @@ async function main(): Promise<number> {
         `${pollId} with ${count(LARGE_POLL_VOTES)} votes (written in ${ms(performance.now() - grown)})`,
     );
 
-    backend = await startBackend(dataDir, env);
-    const url = backend.url;
+    backend = await startBackend(dataDir, env, nodeOptions);
+    let url = backend.url;
     console.log(`Demo backend on ${url}, data in ${dataDir}`);
-    const writers = await signUp(url, WRITERS);
+    const writers = await signUp(url, WRITERS, refusals);
 
     // The article that is read carries twenty comments, as a discussed article would.
     for (const [n, writer] of writers.slice(0, 20).entries()) {
@@ -360,6 +434,7 @@ async function main(): Promise<number> {
           texte: `Un avis de lecteur, le ${n + 1}e sur cet article.`,
         }).toString(),
       });
+      refusals.add('comment before the runs', res.status);
       if (!res.ok) throw new Error(`a comment was refused (${res.status})`);
     }
 
@@ -372,6 +447,7 @@ async function main(): Promise<number> {
       headers: form(),
       body: `id=${largeArticle}`,
     });
+    refusals.addResult('large article', large);
     goal(
       `article with ${count(LARGE_ARTICLE_COMMENTS)} comments, p99`,
       `<= ${GOAL_LARGE_ARTICLE_MS} ms`,
@@ -392,6 +468,8 @@ async function main(): Promise<number> {
         },
       ],
     });
+    refusals.addResult('vote alone', votes);
+    console.log(`  ${refusals.line(['large article', 'vote alone'])}`);
     goal(
       `vote on a poll of ${count(LARGE_POLL_VOTES)} votes, p99`,
       `<= ${GOAL_LARGE_POLL_VOTE_MS} ms`,
@@ -412,6 +490,7 @@ async function main(): Promise<number> {
           texte: `Un avis de lecteur, le ${n + 1}e avant l’affluence.`,
         }).toString(),
       });
+      refusals.add('comment before the runs', res.status);
       if (!res.ok) throw new Error(`a comment was refused (${res.status})`);
     }
     const before = await Promise.all(mixArticles.map((a) => commentsOf(url, a)));
@@ -420,7 +499,7 @@ async function main(): Promise<number> {
         `saved articles, sign-ins) and ${READERS} readers (those articles, the home feed with ` +
         `its poll), ${opts.seconds} s`,
     );
-    const mixWriters = mixRun(url, writers, mixArticles, pollId, opts.seconds);
+    const mixWriters = mixRun(url, writers, mixArticles, pollId, opts.seconds, refusals);
     const readers = await run({
       url,
       connections: READERS,
@@ -440,6 +519,9 @@ async function main(): Promise<number> {
       ],
     }).done;
     const mixWrites = await mixWriters.done;
+    // The readers run on worker threads, which take no callbacks: their answers are counted
+    // as one kind.
+    refusals.addResult('mix reads', readers);
     const after = await Promise.all(mixArticles.map((a) => commentsOf(url, a)));
     const kinds = [...mixWriters.answered.entries()]
       .map(
@@ -459,6 +541,7 @@ async function main(): Promise<number> {
       `  readers: ${readers.requests.average.toFixed(0)} req/s, p50 ${ms(readers.latency.p50)}, ` +
         `max ${ms(readers.latency.max)}, ${readers.non2xx} non-2xx, ${readers.errors} errors`,
     );
+    console.log(`  ${refusals.line([...MIX.map((k) => `mix ${k}`), 'mix reads'])}`);
     goal(
       `reads under ${MIX_WRITERS} writers of the mix, p99`,
       `<= ${GOAL_MIX_READ_P99_MS} ms`,
@@ -474,11 +557,20 @@ async function main(): Promise<number> {
 
     console.log(`\nWrites: ${WRITERS} connections, each its own user, ${opts.seconds} s`);
     const written = new Set<string>();
-    const writes = await writeRun(url, writers, writeArticle, opts.seconds, written).done;
+    const writes = await writeRun(
+      url,
+      writers,
+      writeArticle,
+      opts.seconds,
+      written,
+      refusals,
+      'comment writes',
+    ).done;
     console.log(
       `  ${writes.requests.average.toFixed(0)} req/s, p50 ${ms(writes.latency.p50)}, ` +
         `max ${ms(writes.latency.max)}, ${writes.non2xx} non-2xx, ${writes.errors} errors`,
     );
+    console.log(`  ${refusals.line(['comment writes'])}`);
     goal(
       `${WRITERS} comment writers, p99`,
       `<= ${GOAL_WRITE_P99_MS} ms`,
@@ -487,9 +579,10 @@ async function main(): Promise<number> {
     );
 
     const token = writers[0]?.token ?? '';
-    const readRuns: Array<[string, Omit<Options, 'url'> & { url: string }]> = [
+    const readRuns: Array<[string, string, Omit<Options, 'url'> & { url: string }]> = [
       [
         'getNew.php (an article with its comments)',
+        'article reads',
         {
           url: `${url}/v1/getNew.php?${VERSION}`,
           method: 'POST',
@@ -499,13 +592,14 @@ async function main(): Promise<number> {
       ],
       [
         'account.php verif_co (session and user)',
+        'session checks',
         {
           url: `${url}/v1/account.php?action=verif_co&connectck=${encodeURIComponent(token)}&${VERSION}`,
         },
       ],
     ];
     const reads: Array<{ name: string; result: Result }> = [];
-    for (const [name, o] of readRuns) {
+    for (const [name, kind, o] of readRuns) {
       console.log(`\nReads: ${name}, ${READERS} connections, ${opts.seconds} s`);
       const result = await run({
         connections: READERS,
@@ -514,7 +608,10 @@ async function main(): Promise<number> {
         ...o,
       }).done;
       reads.push({ name, result });
-      console.log(`  p99 ${ms(result.latency.p99)}, ${result.errors} errors`);
+      refusals.addResult(kind, result);
+      console.log(
+        `  p99 ${ms(result.latency.p99)}, ${result.errors} errors; ${refusals.line([kind])}`,
+      );
       goal(
         `reads, ${name}`,
         `>= ${count(GOAL_READS_PER_S)}/s`,
@@ -523,15 +620,29 @@ async function main(): Promise<number> {
       );
     }
 
+    if (opts.profileDir) {
+      // A killed server writes no profile: the one measured so far stops cleanly first.
+      await backend.stop();
+      backend = await startBackend(dataDir, env, nodeOptions);
+      url = backend.url;
+    }
     console.log('\nCrash check: kill -9 during a write run, then a restart on the same data');
     const acknowledged = new Set<string>();
-    const crashRun = writeRun(url, writers, crashArticle, 30, acknowledged);
+    const crashRun = writeRun(
+      url,
+      writers,
+      crashArticle,
+      30,
+      acknowledged,
+      refusals,
+      'crash writes',
+    );
     await new Promise((r) => setTimeout(r, Math.min(3, opts.seconds) * 1000));
     await backend.kill();
     crashRun.stop();
     await crashRun.done.catch(() => undefined);
     const killedAt = acknowledged.size;
-    backend = await startBackend(dataDir, env);
+    backend = await startBackend(dataDir, env, nodeOptions);
     const stored = await commentsOf(backend.url, crashArticle);
     const present = new Set(
       stored.map((t) => /m\d+x\d+/.exec(t)?.[0]).filter((m): m is string => m !== undefined),
@@ -569,6 +680,7 @@ async function main(): Promise<number> {
             writes,
             reads,
             crash: { acknowledged: killedAt, stored: present.size, missing: missing.length },
+            refusals,
           },
           null,
           1,
@@ -582,6 +694,7 @@ async function main(): Promise<number> {
         `  ${g.name.padEnd(width)}  ${g.goal.padEnd(12)}  ${g.met ? 'met   ' : 'MISSED'}  ${g.figure}`,
       );
     }
+    console.log(`\n429 and 5xx answers: ${refusals.line(refusals.kinds())}`);
     const allMet = goals.every((g) => g.met);
     console.log(
       `\n${allMet ? 'Every goal met' : 'A goal was missed'}; raw runs: bench/results/backend.json`,

@@ -19,10 +19,13 @@ export interface Backend {
 export async function startBackend(
   dataDir: string,
   env: Record<string, string> = {},
+  /** Options for Node itself, before the script (`--cpu-prof`). */
+  nodeOptions: string[] = [],
 ): Promise<Backend> {
   const child = spawn(
     process.execPath,
     [
+      ...nodeOptions,
       '--import',
       'tsx',
       join(ROOT, 'demo-server/src/main.ts'),

@@ -2,6 +2,7 @@
 // reports here. In test mode the reports received are readable back at GET /collect.
 
 import type { FastifyInstance } from 'fastify';
+import { badRequest } from './http_helpers';
 
 export interface CollectedReport {
   at: number;
@@ -59,7 +60,7 @@ export function registerCollector(
     acceptJson(scope, 16 * 1024);
     scope.post('/collect', async (request, reply) => {
       const report = readReport(request.body, Date.now());
-      if (!report) return reply.code(400).send({ error: 'not a report' });
+      if (!report) return badRequest(reply, 'Rapport d’audience invalide.');
       // Outside test mode nothing is kept: the demo's console shows what arrives.
       if (testMode) collector.add(report);
       else console.log(`collect: ${report.service} "${report.name}"`);

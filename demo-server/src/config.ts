@@ -2,7 +2,7 @@
 
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { LimitSettings } from './abuse/limits';
+import { DEFAULT_LIMITS, type LimitSettings } from './abuse/limits';
 import type { ScryptCost } from './accounts/passwords';
 import type { ServerTimeouts } from './slow_clients';
 
@@ -97,6 +97,29 @@ function outletRedirectKey(outletFile: string): string {
   throw new Error(`demo server: cannot read redirect_api_key from ${outletFile}`);
 }
 
+/**
+ * The flood guards' counts raised (or lowered) from the environment, each in its default
+ * window; a variable not set, or not a whole number above 0, leaves its default. A load test
+ * sends everything from one address, which the defaults would take for a flood.
+ */
+const LIMIT_VARIABLES = {
+  DEMO_SIGNINS_PER_MINUTE: 'signInPerAddress',
+  DEMO_SIGNUPS_PER_HOUR: 'signUpPerAddress',
+  DEMO_POLL_DEVICES_PER_HOUR: 'pollVotePerAddress',
+  DEMO_REPORTS_PER_HOUR: 'reportsPerAddress',
+} as const satisfies Record<string, keyof LimitSettings>;
+
+export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<LimitSettings> {
+  const limits: Partial<LimitSettings> = {};
+  for (const [variable, key] of Object.entries(LIMIT_VARIABLES)) {
+    const max = Number(env[variable]);
+    if (Number.isSafeInteger(max) && max > 0) {
+      limits[key] = { max, windowMs: DEFAULT_LIMITS[key].windowMs };
+    }
+  }
+  return limits;
+}
+
 export function configFromEnv(
   argv: string[] = process.argv.slice(2),
   env = process.env,
@@ -123,6 +146,7 @@ export function configFromEnv(
     seed: Number(env.DEMO_SEED ?? 20261223),
     outletAddresses: outletAddresses(outletFile),
     commentsPerMinute: Math.max(1, Number(env.DEMO_COMMENTS_PER_MINUTE) || 6),
+    limits: limitsFromEnv(env),
     publicOrigin: env.DEMO_PUBLIC_ORIGIN || undefined,
     trustProxy: env.DEMO_TRUST_PROXY || undefined,
     maxConnections:

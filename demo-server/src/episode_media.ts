@@ -15,7 +15,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { encodeMp3, renderSpeech } from './audio/speech';
 import type { DemoContext } from './context';
 import { episodeExists } from './content/episodes';
-import { sendRange } from './http_helpers';
+import { refuse, sendRange } from './http_helpers';
 
 /** The voices episodes are spoken with: [length in seconds, pitch in Hz, syllables/s]. */
 export const VOICES: Array<[seconds: number, pitch: number, rate: number]> = [
@@ -115,11 +115,11 @@ export function registerEpisodeMedia(app: FastifyInstance, ctx: DemoContext): vo
       const { kind, id, file } = request.params;
       const m = /^(\d{1,3})\.mp3$/.exec(file);
       if ((kind !== 'podcasts' && kind !== 'replays') || !/^\d{1,6}$/.test(id) || !m) {
-        return reply.code(404).send({ error: 'no such sound' });
+        return refuse(reply, 404, 'Son introuvable.');
       }
       const n = Number(m[1]);
       if (!episodeExists(kind, Number(id), n)) {
-        return reply.code(404).send({ error: 'no such sound' });
+        return refuse(reply, 404, 'Son introuvable.');
       }
       const fault = ctx.faults.take(`sound:${kind}/${id}/${n}`);
       if (fault?.kind === 'status') {

@@ -2,6 +2,7 @@
 // ad per format, picked by ad unit id, with a generated picture.
 
 import type { FastifyInstance } from 'fastify';
+import { badRequest } from './http_helpers';
 
 interface HouseAd {
   title: string;
@@ -49,7 +50,7 @@ export function registerHouseAds(app: FastifyInstance): void {
     const format = q.get('format');
     const unit = q.get('unit') ?? '';
     if ((format !== 'interstitial' && format !== 'banner') || !UNIT.test(unit)) {
-      return reply.code(400).send({ error: 'format and unit are needed' });
+      return badRequest(reply, 'Format et emplacement de la publicité attendus.');
     }
     const ad = pick(HOUSE_ADS[format], unit);
     reply.header('Cache-Control', 'no-store');

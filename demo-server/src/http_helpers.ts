@@ -18,8 +18,18 @@ export function withoutControls(text: string): string {
   return text.replace(INVISIBLE_CONTROLS, '');
 }
 
+/** The API's shape of every refusal: `error` 1 and a French `msg` the app may show. */
+export function apiError(msg: string): { error: 1; msg: string } {
+  return { error: 1, msg };
+}
+
+/** Answers `status` with a refusal in the API's shape (JSON, whatever the route serves). */
+export function refuse(reply: FastifyReply, status: number, msg: string): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(apiError(msg));
+}
+
 export function badRequest(reply: FastifyReply, message: string): FastifyReply {
-  return reply.code(400).send({ error: 1, msg: message });
+  return refuse(reply, 400, message);
 }
 
 // One range of bytes, as media players ask for when they seek.

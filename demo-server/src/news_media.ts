@@ -4,7 +4,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { soundFile } from './content/sounds';
-import { sendRange } from './http_helpers';
+import { refuse, sendRange } from './http_helpers';
 
 const EMBED = /^video-([1-9])\.html$/;
 
@@ -46,7 +46,7 @@ play.addEventListener('click', () => {
 export function registerNewsMedia(app: FastifyInstance): void {
   app.get<{ Params: { name: string } }>('/media/sons/:name', async (request, reply) => {
     const file = soundFile(request.params.name);
-    if (!file) return reply.code(404).send({ error: 'no such sound' });
+    if (!file) return refuse(reply, 404, 'Son introuvable.');
     return sendRange(request, reply, file, 'audio/wav');
   });
 
@@ -54,14 +54,14 @@ export function registerNewsMedia(app: FastifyInstance): void {
     const m = /^([a-z]+)\.svg$/.exec(request.params.name);
     const name = m?.[1] ?? '';
     const icon = Object.hasOwn(LIVE_ICONS, name) ? LIVE_ICONS[name] : undefined;
-    if (!icon) return reply.code(404).send({ error: 'no such icon' });
+    if (!icon) return refuse(reply, 404, 'Icône introuvable.');
     reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400');
     return `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">${icon}</svg>`;
   });
 
   app.get<{ Params: { name: string } }>('/media/embed/:name', async (request, reply) => {
     const m = EMBED.exec(request.params.name);
-    if (!m) return reply.code(404).send({ error: 'no such video' });
+    if (!m) return refuse(reply, 404, 'Vidéo introuvable.');
     return reply.type('text/html; charset=utf-8').send(embedPage(Number(m[1])));
   });
 }

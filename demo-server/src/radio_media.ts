@@ -7,6 +7,7 @@ import type { DemoContext } from './context';
 import { stationBySlug } from './content/radio';
 import { stationLogoSvg } from './content/radio_logos';
 import type { RasterCache } from './raster';
+import { refuse } from './http_helpers';
 
 export function registerRadioMedia(
   app: FastifyInstance,
@@ -17,7 +18,7 @@ export function registerRadioMedia(
   app.get<{ Params: { name: string } }>('/media/radio/:name', async (request, reply) => {
     const m = /^([a-z0-9-]{1,40})\.(svg|png)$/.exec(request.params.name);
     const station = m ? stationBySlug(m[1] as string) : undefined;
-    if (!m || !station) return reply.code(404).send({ error: 'no such logo' });
+    if (!m || !station) return refuse(reply, 404, 'Logo introuvable.');
     reply.header('Cache-Control', 'public, max-age=86400');
     if (m[2] === 'svg') return reply.type('image/svg+xml').send(stationLogoSvg(station));
     const logo = await rasters.render(station.slug, 'png', () => stationLogoSvg(station));

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { frequenciesMapSvg } from './content/frequencies_map';
 import { TRAFFIC_KINDS, type TrafficKind } from './content/traffic';
+import { refuse } from './http_helpers';
 
 export const FREQUENCIES_MAP_PATH = '/media/frequences/carte-des-frequences.svg';
 
@@ -26,7 +27,7 @@ export function registerRadioSideMedia(app: FastifyInstance): void {
   app.get<{ Params: { name: string } }>('/media/infotrafic/:name', async (request, reply) => {
     const m = /^([a-z]{1,20})\.svg$/.exec(request.params.name);
     const icon = m ? icons.get(m[1] as string) : undefined;
-    if (!icon) return reply.code(404).send({ error: 'no such icon' });
+    if (!icon) return refuse(reply, 404, 'Icône introuvable.');
     return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(icon);
   });
 }

@@ -15,6 +15,7 @@ import { createContext, type DemoContext } from './context';
 import { registerCollector } from './collector';
 import { registerTestMode } from './control';
 import { registerHouseAds } from './house_ads';
+import { apiError, refuse } from './http_helpers';
 import { endpointModules } from './endpoints';
 import { registerEpisodeMedia } from './episode_media';
 import { registerMedia } from './media';
@@ -50,7 +51,7 @@ const refusal = (status: number) =>
 /** An answer in the API's shape, written on the connection itself (no request to answer). */
 function rawRefusal(socket: Socket, status: number): void {
   if (!socket.writable) return;
-  const body = JSON.stringify({ error: 1, msg: refusal(status) });
+  const body = JSON.stringify(apiError(refusal(status)));
   const headers = {
     ...COMMON_HEADERS,
     'Cache-Control': 'no-store',
@@ -150,7 +151,7 @@ export async function buildServer(config: DemoConfig): Promise<DemoServer> {
         : status < 500 && own && message
           ? message
           : refusal(status);
-    return reply.code(status).send({ error: 1, msg });
+    return reply.code(status).send(apiError(msg));
   };
   app.setErrorHandler((error, _request, reply) => sendError(error, reply));
 
@@ -211,7 +212,7 @@ export async function buildServer(config: DemoConfig): Promise<DemoServer> {
     if (appBuilt && wantsApp(request.method, request.raw.url ?? '/', request.headers.accept)) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
-    return reply.code(404).send({ error: 1, msg: refusal(404) });
+    return refuse(reply, 404, refusal(404));
   });
 
   return { app, ctx, apiRoutes };

@@ -143,7 +143,7 @@ export class AccountStore {
       // Made at an older, lower cost: the password is at hand now, so it is hashed anew.
       this.repository.replacePassword(user.id, user.password, await this.hash(password));
     }
-    return { user, token: this.openSession(user) };
+    return { user, token: await this.openSession(user) };
   }
 
   async signUp(fields: SignupFields): Promise<SignupResult> {
@@ -177,7 +177,7 @@ export class AccountStore {
       badges_ids: [],
     });
     if (!user) return { ok: false, msg: MSG.emailTaken };
-    return { ok: true, user, token: this.openSession(user) };
+    return { ok: true, user, token: await this.openSession(user) };
   }
 
   /** The user a token belongs to, while its session lasts; using it keeps it alive. */
@@ -256,9 +256,9 @@ export class AccountStore {
     return this.repository.addUser({ ...fields, created: today(this.now()) });
   }
 
-  private openSession(user: StoredUser): string {
+  private async openSession(user: StoredUser): Promise<string> {
     const token = randomBytes(TOKEN_BYTES).toString('base64url');
-    this.repository.openSession(
+    await this.repository.queueSession(
       { digest: digestOf(token), userId: user.id, created: this.now() },
       SESSIONS_PER_USER,
     );

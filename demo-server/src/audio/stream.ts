@@ -9,6 +9,7 @@ import type { Fault } from '../faults';
 import { encodeLoop, SAMPLES_PER_FRAME, type Mp3Loop } from './mp3';
 import { renderLoop, SAMPLE_RATE } from './synth';
 import { COMMON_HEADERS } from '../security_headers';
+import { refuse } from '../http_helpers';
 
 /**
  * Audio sent at once when a listener connects. Chromium starts playing only once 32 KiB
@@ -122,7 +123,7 @@ export function registerStreams(app: FastifyInstance, ctx: DemoContext): void {
   app.get<{ Params: { slug: string } }>('/stream/:slug', async (request, reply) => {
     const slug = request.params.slug;
     const loop = /^[a-z0-9-]{1,40}$/.test(slug) ? loops.get(slug) : null;
-    if (!loop) return reply.code(404).send({ error: 'no such stream' });
+    if (!loop) return refuse(reply, 404, 'Flux introuvable.');
     const fault = ctx.faults.take(`stream:${slug}`);
 
     reply.hijack();

@@ -122,27 +122,47 @@ function pollSection(ctx: DemoContext, plan: PollSectionPlan, uuid: string) {
   };
 }
 
+/** The answer's text as pieces: fixed bytes (with the commas and brackets), and the polls. */
+function answerPieces(parts: SectionPart[]): Array<Buffer | PollSectionPlan> {
+  const pieces: Array<Buffer | PollSectionPlan> = [];
+  let text = '{"result":[';
+  for (const [i, part] of parts.entries()) {
+    if (i > 0) text += ',';
+    if ('json' in part) {
+      text += part.json;
+    } else {
+      pieces.push(Buffer.from(text), part.poll);
+      text = '';
+    }
+  }
+  pieces.push(Buffer.from(`${text}]}`));
+  return pieces;
+}
+
 /** Origins whose sections are kept (the public origin; a test server may be given others). */
 const KEPT_ORIGINS = 16;
 
 export const homeSectionsEndpoints: EndpointModule = (api, ctx) => {
   // The feed's articles never change while the server runs: its sections are written out
   // once per origin, and only the poll (counts, and whether this device voted) at each read.
-  const kept = new Map<string, SectionPart[]>();
+  // Kept as the bytes to send, the sections around the poll joined into one piece each.
+  const kept = new Map<string, Array<Buffer | PollSectionPlan>>();
   api.get('/getHomeSections.php', async (request, reply) => {
     const q = params(request).get('uuid') ?? '';
     const uuid = UUID.test(q) ? q : '';
     const origin = ctx.origin();
-    let parts = kept.get(origin);
-    if (!parts) {
-      parts = sectionParts(ctx, origin);
+    let pieces = kept.get(origin);
+    if (!pieces) {
+      pieces = answerPieces(sectionParts(ctx, origin));
       if (kept.size >= KEPT_ORIGINS) kept.delete(kept.keys().next().value as string);
-      kept.set(origin, parts);
+      kept.set(origin, pieces);
     }
-    const sections = parts.map((p) =>
-      'json' in p ? p.json : JSON.stringify(pollSection(ctx, p.poll, uuid)),
+    const bytes = Buffer.concat(
+      pieces.map((p) =>
+        Buffer.isBuffer(p) ? p : Buffer.from(JSON.stringify(pollSection(ctx, p, uuid))),
+      ),
     );
-    return reply.type('application/json; charset=utf-8').send(`{"result":[${sections.join(',')}]}`);
+    return reply.type('application/json; charset=utf-8').send(bytes);
   });
 
   api.get('/vote_sondage.php', async (request, reply) => {

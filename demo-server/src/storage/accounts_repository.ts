@@ -205,6 +205,14 @@ export class AccountsRepository {
     });
   }
 
+  /**
+   * Opens a session with the other writes of the same moment (a sign-in's), sharing their
+   * sync to disk; resolves once it is there.
+   */
+  queueSession(session: StoredSession, keep: number): Promise<void> {
+    return this.db.write(() => this.openSession(session, keep));
+  }
+
   endSession(digest: string): boolean {
     return this.deleteSession.run([digest]).changes > 0;
   }

@@ -19,6 +19,12 @@ export class CommentsRepository {
   private readonly ofArticle: Statement;
   private readonly perUser: Statement;
   private readonly newerOf: Statement;
+  /**
+   * An id no comment of the article is above, where known: a read of an article whose
+   * comments have not changed since then asks the database nothing. Forgotten at each
+   * write, so a write undone later leaves nothing wrong here.
+   */
+  private readonly newest = new Map<number, number>();
 
   constructor(private readonly db: Database) {
     this.perUser = db.prepare('SELECT id_user, COUNT(*) AS n FROM comments GROUP BY id_user');
@@ -36,7 +42,11 @@ export class CommentsRepository {
 
   /** The comments of an article after the one numbered `afterId` (0: all), oldest first. */
   after(articleId: number, afterId: number): NumberedComment[] {
-    return this.newerOf.all<NumberedComment>([articleId, afterId]);
+    const known = this.newest.get(articleId);
+    if (known !== undefined && known <= afterId) return [];
+    const rows = this.newerOf.all<NumberedComment>([articleId, afterId]);
+    this.newest.set(articleId, Number(rows.at(-1)?.id ?? afterId));
+    return rows;
   }
 
   /** How many comments each user has posted, by `id_user`. */
@@ -52,6 +62,7 @@ export class CommentsRepository {
 
   /** Stores a comment at once (in the caller's transaction, if any). */
   add(articleId: number, comment: PostedComment): void {
+    this.newest.delete(articleId);
     this.insert.run([articleId, comment.id_user, comment.pseudo, comment.texte, comment.at]);
   }
 

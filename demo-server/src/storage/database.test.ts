@@ -402,8 +402,11 @@ describe('a full disk', () => {
     ['an I/O error with no room left', 'disk I/O error', 4096, true],
     ['an I/O error with room left', 'disk I/O error', 1e9, false],
     ['a constraint', 'UNIQUE constraint failed: users.email_key', 0, false],
+    ['a sync with no room', 'ENOSPC: no space left on device, fdatasync', 1e9, true],
   ])('tells %s', (_name, message, free, full) => {
-    const failure = storageFailure(new Error(message), '/data/demo.sqlite', () => free);
+    const code = message.startsWith('ENOSPC') ? { code: 'ENOSPC' } : {};
+    const error = Object.assign(new Error(message), code);
+    const failure = storageFailure(error, '/data/demo.sqlite', () => free);
     expect(failure instanceof StorageFullError).toBe(full);
   });
 });

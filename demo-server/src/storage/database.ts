@@ -4,8 +4,11 @@
 //
 // Only this process opens the file, so it is held in exclusive locking mode: the write-ahead
 // log then keeps its index in memory and needs no shared-memory file. Every commit is synced
-// to disk (synchronous=FULL) before the request that made it is answered. The log is copied
-// back into the file as it grows (every 1000 pages), when writes pause, and at a clean stop.
+// to disk before the request that made it is answered: by SQLite itself (synchronous=FULL),
+// or, for the queued writes, by a sync of the log made on a thread of its own once their
+// transaction is committed (`log_sync.ts`), so that no request waits for the disk but the
+// writers. The log is copied back into the file as it grows (every 1000 pages), when writes
+// pause, and at a clean stop.
 //
 // A new file is made under a temporary name and renamed only once it holds the whole schema
 // and the demo backend's application id, so the database's own name never names an empty or
@@ -16,6 +19,7 @@
 import {
   closeSync,
   existsSync,
+  fdatasyncSync,
   fsyncSync,
   mkdirSync,
   openSync,
@@ -31,6 +35,7 @@ import {
 } from 'node:fs';
 import { dirname } from 'node:path';
 import sqlite3 from 'node-sqlite3-wasm';
+import { threadLogSync, type LogSync } from './log_sync';
 
 export type SqlValue = number | bigint | string | Uint8Array | null;
 export type Row = Record<string, SqlValue>;
@@ -96,6 +101,10 @@ export function storageFailure(
   if (error instanceof StorageFullError) return error;
   const message = reason(error);
   if (/database or disk is full/i.test(message)) return new StorageFullError(file, error);
+  // A sync of the log that the file system could not make room for (Node's own error).
+  if ((error as NodeJS.ErrnoException | null)?.code === 'ENOSPC') {
+    return new StorageFullError(file, error);
+  }
   if (/disk I\/O error/i.test(message) && spaceLeft(dirname(file)) < LOW_SPACE_BYTES) {
     return new StorageFullError(file, error);
   }
@@ -111,6 +120,8 @@ export interface OpenOptions {
    * not (what the data folder holds that belongs with a database) and stops the start.
    */
   mayCreate?: () => string | null;
+  /** What syncs the log for the queued writes; the process's sync thread by default. */
+  logSync?: LogSync;
 }
 
 /** A statement prepared once, run many times with bound values. */
@@ -166,16 +177,27 @@ interface QueuedWrite {
   failed: (error: unknown) => void;
 }
 
+/** The writers of one committed batch, answered once the log holding it is synced. */
+interface Committed {
+  durable: () => void;
+  lost: (error: unknown) => void;
+}
+
 export class Database {
   private readonly statements: Statement[] = [];
   private depth = 0;
   private queue: QueuedWrite[] = [];
   private idleCheckpoint: NodeJS.Timeout | null = null;
+  /** Batches committed since the last sync of the log began. */
+  private unsynced: Committed[] = [];
+  /** Those the sync under way covers, or null when none is under way. */
+  private syncing: Committed[] | null = null;
 
   private constructor(
     readonly file: string,
     private readonly raw: RawDatabase,
     private readonly spaceLeft: (dir: string) => number,
+    private readonly logSync: LogSync = threadLogSync(),
   ) {}
 
   /**
@@ -216,7 +238,7 @@ export class Database {
           'restore it from a copy, or move it away to start with an empty one.',
       );
     }
-    const db = new Database(file, raw, spaceLeft);
+    const db = new Database(file, raw, spaceLeft, options.logSync);
     try {
       db.setUp(migrations, 'existing');
     } catch (error) {
@@ -281,7 +303,8 @@ export class Database {
   /**
    * Runs `work` with the other writes queued in this turn of the event loop, in one
    * transaction, and resolves once that transaction is on disk. Many writers then share one
-   * sync to disk. Each write is kept or undone on its own (a savepoint each).
+   * sync to disk, made off this thread; the batches committed while one sync is under way
+   * share the next. Each write is kept or undone on its own (a savepoint each).
    */
   write<T>(work: () => T): Promise<T> {
     return new Promise<T>((done, failed) => {
@@ -299,31 +322,110 @@ export class Database {
     }
     const outcomes: Array<{ ok: true; value: unknown } | { ok: false; error: unknown }> = [];
     try {
-      this.transaction(() => {
-        for (const w of batch) {
-          this.raw.exec('SAVEPOINT queued_write');
-          try {
-            const value = w.work();
-            this.raw.exec('RELEASE queued_write');
-            outcomes.push({ ok: true, value });
-          } catch (error) {
-            // A full disk rolls the whole transaction back: the batch fails as one.
-            if (!this.raw.inTransaction) throw error;
-            this.raw.exec('ROLLBACK TO queued_write');
-            this.raw.exec('RELEASE queued_write');
-            outcomes.push({ ok: false, error });
-          }
-        }
-      });
+      // SQLite would sync this commit with a call that blocks the thread: the log is synced
+      // below instead, and the writers answered only after it.
+      this.raw.exec('PRAGMA synchronous = NORMAL');
+      try {
+        this.commitBatch(batch, outcomes);
+      } finally {
+        this.raw.exec('PRAGMA synchronous = FULL');
+      }
     } catch (error) {
       for (const w of batch) w.failed(error);
       return;
     }
-    for (const [i, w] of batch.entries()) {
-      const outcome = outcomes[i];
-      if (outcome?.ok) w.done(outcome.value);
-      else w.failed(outcome?.error);
+    this.afterSync({
+      durable: () => {
+        for (const [i, w] of batch.entries()) {
+          const outcome = outcomes[i];
+          if (outcome?.ok) w.done(outcome.value);
+          else w.failed(outcome?.error);
+        }
+      },
+      lost: (error) => {
+        for (const w of batch) w.failed(error);
+      },
+    });
+  }
+
+  private commitBatch(
+    batch: QueuedWrite[],
+    outcomes: Array<{ ok: true; value: unknown } | { ok: false; error: unknown }>,
+  ): void {
+    this.transaction(() => {
+      for (const w of batch) {
+        this.raw.exec('SAVEPOINT queued_write');
+        try {
+          const value = w.work();
+          this.raw.exec('RELEASE queued_write');
+          outcomes.push({ ok: true, value });
+        } catch (error) {
+          // A full disk rolls the whole transaction back: the batch fails as one.
+          if (!this.raw.inTransaction) throw error;
+          this.raw.exec('ROLLBACK TO queued_write');
+          this.raw.exec('RELEASE queued_write');
+          outcomes.push({ ok: false, error });
+        }
+      }
+    });
+  }
+
+  /** The log's file: every commit is in it until it is copied back into the database. */
+  private get logFile(): string {
+    return `${this.file}-wal`;
+  }
+
+  private afterSync(batch: Committed): void {
+    this.unsynced.push(batch);
+    if (!this.syncing) this.syncLog();
+  }
+
+  // One sync at a time: the batches committed while it runs wait for the next, which then
+  // covers them all.
+  private syncLog(): void {
+    const group = this.unsynced;
+    this.unsynced = [];
+    this.syncing = group;
+    this.logSync.sync(this.logFile).then(
+      () => this.synced(group, null),
+      (error: unknown) => this.synced(group, error ?? new Error('the log could not be synced')),
+    );
+  }
+
+  private synced(group: Committed[], error: unknown): void {
+    // A close in between has synced them already.
+    if (this.syncing !== group) return;
+    this.syncing = null;
+    if (error === null) {
+      for (const batch of group) batch.durable();
+    } else {
+      // Committed but maybe not on disk: their writers are told it failed.
+      const failure = storageFailure(error, this.file, this.spaceLeft);
+      console.error(`demo server: ${reason(failure)}`);
+      for (const batch of group) batch.lost(failure);
     }
+    if (this.unsynced.length > 0) this.syncLog();
+  }
+
+  /** Syncs the log on this thread, for the writers still waiting when the database closes. */
+  private syncWaitingNow(): void {
+    const waiting = [...(this.syncing ?? []), ...this.unsynced];
+    this.syncing = null;
+    this.unsynced = [];
+    if (waiting.length === 0) return;
+    try {
+      const fd = openSync(this.logFile, 'r+');
+      try {
+        fdatasyncSync(fd);
+      } finally {
+        closeSync(fd);
+      }
+    } catch (error) {
+      const failure = storageFailure(error, this.file, this.spaceLeft);
+      for (const batch of waiting) batch.lost(failure);
+      return;
+    }
+    for (const batch of waiting) batch.durable();
   }
 
   /** Schema statements (fixed text, no values). */
@@ -360,6 +462,7 @@ export class Database {
     if (this.idleCheckpoint) clearTimeout(this.idleCheckpoint);
     this.idleCheckpoint = null;
     if (this.queue.length > 0) this.flush();
+    this.syncWaitingNow();
     for (const s of this.statements.splice(0)) s.finalize();
     try {
       this.checkpoint('TRUNCATE');
@@ -368,6 +471,7 @@ export class Database {
       console.error(`demo server: ${reason(error)}; the log is kept for the next start`);
     }
     this.raw.close();
+    this.logSync.forget?.(this.logFile);
     try {
       unlinkSync(ownerFile(this.file));
     } catch {
