@@ -66,6 +66,8 @@ describe('the keyboard on the first frame', () => {
     { name: 'right from the first tab', keys: ['ArrowRight'], kept: 'home_actualites' },
     { name: 'left wraps to the last tab', keys: ['ArrowLeft'], kept: 'home_actualites' },
     { name: 'right twice comes back', keys: ['ArrowRight', 'ArrowRight'], kept: 'radio' },
+    { name: 'End goes to the last tab', keys: ['End'], kept: 'home_actualites' },
+    { name: 'Home comes back to the first', keys: ['End', 'Home'], kept: 'radio' },
     { name: 'another key does nothing', keys: ['Enter'], kept: null },
   ])('$name', ({ keys, kept }) => {
     const root = firstFrame();

@@ -1,5 +1,5 @@
 // The first frame written into the page (the tab bar, drawn before any script runs) has no
-// handlers of its own. A tab tapped on it, or reached with the arrow keys, between the app's
+// handlers of its own. A tab tapped on it, or reached with the keys, between the app's
 // script starting and its own drawing replacing that frame is remembered here, so the app
 // opens on it; so is the tab that has the focus, so the focus is not lost with the frame.
 
@@ -30,15 +30,22 @@ export function keepFirstFrameTaps(root: HTMLElement | null): FirstFrameTaps {
     const key = tabKey(event.target instanceof Element ? event.target : null);
     if (key) tapped = key;
   };
-  // The same keys as the app's tab bar: left and right move to the next tab and select it.
+  // The same keys as the app's tab bar: left and right move to the next tab and select it,
+  // Home and End to the first and the last.
   const onKeyDown = (event: KeyboardEvent) => {
     const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    const edge = event.key === 'Home' || event.key === 'End';
     const current = event.target instanceof Element ? event.target.closest('[role="tab"]') : null;
     const list = current?.closest('[role="tablist"]');
-    if (!step || !current || !list) return;
+    if ((!step && !edge) || !current || !list) return;
     event.preventDefault();
     const tabs = Array.from(list.querySelectorAll<HTMLElement>('[role="tab"]'));
-    const next = tabs[(tabs.indexOf(current as HTMLElement) + step + tabs.length) % tabs.length];
+    const position = edge
+      ? event.key === 'Home'
+        ? 0
+        : tabs.length - 1
+      : (tabs.indexOf(current as HTMLElement) + step + tabs.length) % tabs.length;
+    const next = tabs[position];
     if (!next) return;
     for (const tab of tabs) {
       const selected = tab === next;
