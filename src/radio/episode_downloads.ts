@@ -223,16 +223,29 @@ export class EpisodeDownloads {
   }
 }
 
-const decimal = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 });
-const whole = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
-const percent = new Intl.NumberFormat('fr-FR', { style: 'percent', maximumFractionDigits: 0 });
+// Made at their first use: the first number format a page makes loads the locale's data,
+// some tens of milliseconds of a slow phone's thread, which the app's start does not need.
+const formats = new Map<string, Intl.NumberFormat>();
+function format(kind: 'decimal' | 'whole' | 'percent', n: number): string {
+  let f = formats.get(kind);
+  if (!f) {
+    f = new Intl.NumberFormat(
+      'fr-FR',
+      kind === 'percent'
+        ? { style: 'percent', maximumFractionDigits: 0 }
+        : { maximumFractionDigits: kind === 'decimal' ? 1 : 0 },
+    );
+    formats.set(kind, f);
+  }
+  return f.format(n);
+}
 
 /** A size as a listener reads it: "840 ko", "12,4 Mo", "1,2 Go" (powers of 1000). */
 export function sizeText(bytes: number): string {
   const b = Number.isFinite(bytes) && bytes > 0 ? bytes : 0;
-  if (b < 1e6) return `${whole.format(Math.max(b > 0 ? 1 : 0, Math.round(b / 1e3)))} ko`;
-  if (b < 1e9) return `${decimal.format(b / 1e6)} Mo`;
-  return `${decimal.format(b / 1e9)} Go`;
+  if (b < 1e6) return `${format('whole', Math.max(b > 0 ? 1 : 0, Math.round(b / 1e3)))} ko`;
+  if (b < 1e9) return `${format('decimal', b / 1e6)} Mo`;
+  return `${format('decimal', b / 1e9)} Go`;
 }
 
 /** How far a download is: "42 % · 1,2 Mo sur 3,4 Mo", or "1,2 Mo" when its size is unknown. */
@@ -240,5 +253,5 @@ export function progressText(download: { loaded: number; total: number | null })
   const { loaded, total } = download;
   if (!total) return sizeText(loaded);
   const share = Math.floor((Math.min(loaded, total) / total) * 100) / 100;
-  return `${percent.format(share)} · ${sizeText(loaded)} sur ${sizeText(total)}`;
+  return `${format('percent', share)} · ${sizeText(loaded)} sur ${sizeText(total)}`;
 }
