@@ -2,6 +2,7 @@
 // themselves, clients that trickle their request, too many connections, bodies no route
 // reads, and a Host header that names another site.
 
+import { testConfig } from './test_support/test_config';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
@@ -27,17 +28,7 @@ afterEach(async () => {
 async function server(over: Partial<DemoConfig> = {}): Promise<DemoServer> {
   const dir = mkdtempSync(join(tmpdir(), 'server-defences-'));
   dirs.push(dir);
-  const s = await buildServer({
-    host: '127.0.0.1',
-    port: 0,
-    testMode: false,
-    dataDir: dir,
-    appDir: join(dir, 'no-app'),
-    redirectKey: 'k'.repeat(64),
-    seed: 1,
-    demoAccounts: [],
-    ...over,
-  });
+  const s = await buildServer(testConfig(dir, over));
   servers.push(s);
   return s;
 }

@@ -1,3 +1,4 @@
+import { testConfig } from '../test_support/test_config';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,17 +40,10 @@ function dataDir(): string {
 }
 
 async function server(dir = dataDir(), accounts = [SUBSCRIBER, READER]): Promise<DemoServer> {
-  const config: DemoConfig = {
-    host: '127.0.0.1',
-    port: 0,
-    testMode: false,
-    dataDir: dir,
-    appDir: join(dir, 'no-app'),
-    redirectKey: 'k'.repeat(64),
-    seed: 1,
+  const config: DemoConfig = testConfig(dir, {
     demoAccounts: accounts,
     passwordCost: QUICK_COST,
-  };
+  });
   const s = await buildServer(config);
   servers.push(s);
   return s;

@@ -1,6 +1,7 @@
 // The flood guards of account.php: sign-ins per address and per account, sign-ups per
 // address, and the passwords refused at sign-up. The clock is the test's.
 
+import { testConfig } from '../test_support/test_config';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,19 +33,13 @@ async function server(over: Partial<DemoConfig> = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'account-limits-'));
   dirs.push(dir);
   const clock = { now: Date.UTC(2026, 2, 1) };
-  const config: DemoConfig = {
-    host: '127.0.0.1',
-    port: 0,
+  const config: DemoConfig = testConfig(dir, {
     testMode: true,
-    dataDir: dir,
-    appDir: join(dir, 'no-app'),
-    redirectKey: 'k'.repeat(64),
-    seed: 1,
     demoAccounts: [OWNER],
     passwordCost: QUICK_COST,
     clock: () => clock.now,
     ...over,
-  };
+  });
   const s = await buildServer(config);
   servers.push(s);
   return { s, clock };

@@ -1,6 +1,7 @@
 // Keys a client chooses that are also the names of every object's inherited members: none
 // may be taken for a station, a page, an action or an icon, nor break the answer.
 
+import { testConfig } from '../test_support/test_config';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -53,18 +54,11 @@ let dataDir: string;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'prototype-names-'));
-  const config: DemoConfig = {
-    host: '127.0.0.1',
-    port: 0,
+  const config: DemoConfig = testConfig(dataDir, {
     testMode: true,
-    dataDir,
-    appDir: join(dataDir, 'no-app'),
-    redirectKey: 'k'.repeat(64),
-    seed: 1,
-    demoAccounts: [],
     // One address sends all of them: no flood guard should stand before the look-ups.
     limits: { pollVotePerAddress: { max: 1000, windowMs: 60_000 } },
-  };
+  });
   demo = await buildServer(config);
 });
 

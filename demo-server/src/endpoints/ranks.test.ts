@@ -1,10 +1,10 @@
+import { testConfig } from '../test_support/test_config';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RANK_TIERS } from '../accounts/ranks';
 import type { CommunityMember } from '../context';
-import type { DemoConfig } from '../config';
 import { buildServer, type DemoServer } from '../server';
 import { BADGES, HOSTILE_BADGE, POINT_ACTIONS, ranking } from './ranks';
 
@@ -19,16 +19,7 @@ afterEach(async () => {
 async function server(testMode = false): Promise<DemoServer> {
   const dir = mkdtempSync(join(tmpdir(), 'ranks-test-'));
   dirs.push(dir);
-  const config: DemoConfig = {
-    host: '127.0.0.1',
-    port: 0,
-    testMode,
-    dataDir: dir,
-    appDir: join(dir, 'no-app'),
-    redirectKey: 'k'.repeat(64),
-    seed: 1,
-    demoAccounts: [],
-  };
+  const config = testConfig(dir, { testMode });
   const s = await buildServer(config);
   servers.push(s);
   return s;

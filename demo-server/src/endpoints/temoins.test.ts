@@ -1,3 +1,4 @@
+import { testConfig } from '../test_support/test_config';
 import {
   existsSync,
   mkdirSync,
@@ -28,16 +29,7 @@ afterEach(async () => {
 async function server(): Promise<{ s: DemoServer; url: string; dir: string }> {
   const dir = mkdtempSync(join(tmpdir(), 'temoins-test-'));
   dirs.push(dir);
-  const config: DemoConfig = {
-    host: '127.0.0.1',
-    port: 0,
-    testMode: false,
-    dataDir: dir,
-    appDir: join(dir, 'no-app'),
-    redirectKey: 'k'.repeat(64),
-    seed: 1,
-    demoAccounts: [],
-  };
+  const config: DemoConfig = testConfig(dir);
   const s = await buildServer(config);
   servers.push(s);
   storeOf.set(dir, s);

@@ -1,6 +1,7 @@
 // Ballots stuffed with fresh device ids, and eyewitness reports sent by the hundred: both
 // are counted per address. The clock is the test's.
 
+import { testConfig } from '../test_support/test_config';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,17 +24,9 @@ async function server() {
   const dir = mkdtempSync(join(tmpdir(), 'vote-report-limits-'));
   dirs.push(dir);
   const clock = { now: Date.UTC(2026, 2, 1) };
-  const config: DemoConfig = {
-    host: '127.0.0.1',
-    port: 0,
-    testMode: false,
-    dataDir: dir,
-    appDir: join(dir, 'no-app'),
-    redirectKey: 'k'.repeat(64),
-    seed: 1,
-    demoAccounts: [],
+  const config: DemoConfig = testConfig(dir, {
     clock: () => clock.now,
-  };
+  });
   const s = await buildServer(config);
   servers.push(s);
   return { s, clock };
