@@ -1,3 +1,4 @@
+import { REPORT_FIELDS } from '../test_support/report_fields';
 import { testConfig } from '../test_support/test_config';
 import {
   existsSync,
@@ -37,15 +38,6 @@ async function server(): Promise<{ s: DemoServer; url: string; dir: string }> {
   return { s, url: `${address}/v1/sendTemoins.php`, dir };
 }
 
-const FIELDS = {
-  tem_msg: 'Un arbre est tombé sur la route.',
-  tem_date: '2026-03-05',
-  tem_lieu: 'Rue des Lilas, Valmont',
-  tem_nom: 'Camille Martin',
-  tem_tel: '06 12 34 56 78',
-  tem_email: 'camille@example.fr',
-};
-
 const NOW = Date.UTC(2026, 5, 1);
 
 // The first bytes of real files of each kind, padded.
@@ -63,7 +55,7 @@ const MP4 = Buffer.concat([
 ]);
 const PDF = Buffer.from('%PDF-1.4\n%âãÏÓ\n1 0 obj\n<<>>\nendobj\n'.padEnd(300, ' '), 'latin1');
 
-async function create(url: string, fields: Record<string, string> = FIELDS) {
+async function create(url: string, fields: Record<string, string> = REPORT_FIELDS) {
   const res = await fetch(`${url}?action=create&timestamp=1`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -111,16 +103,19 @@ describe('checkReport', () => {
     ['a day to come', { tem_date: '2026-06-03' }, MSG.dateFuture],
     ['a long message', { tem_msg: 'a'.repeat(5001) }, MSG.messageTooLong],
   ])('%s', (_name, change, refusal) => {
-    const checked = checkReport(new URLSearchParams({ ...FIELDS, ...change }), NOW);
+    const checked = checkReport(new URLSearchParams({ ...REPORT_FIELDS, ...change }), NOW);
     if (refusal === null) {
-      expect(checked).toEqual({ ok: true, fields: FIELDS });
+      expect(checked).toEqual({ ok: true, fields: REPORT_FIELDS });
     } else {
       expect(checked).toEqual({ ok: false, missing: false, response: refusal });
     }
   });
 
   it('trims the values it keeps', () => {
-    const checked = checkReport(new URLSearchParams({ ...FIELDS, tem_nom: '  Camille  ' }), NOW);
+    const checked = checkReport(
+      new URLSearchParams({ ...REPORT_FIELDS, tem_nom: '  Camille  ' }),
+      NOW,
+    );
     expect(checked.ok && checked.fields.tem_nom).toBe('Camille');
   });
 });
@@ -133,7 +128,11 @@ describe('sendTemoins.php', () => {
     expect(created.body).toMatchObject({ result: 1 });
     const id = String(created.body['id']);
     expect(id).toMatch(/^[a-f0-9]{24}$/);
-    expect(storeOf.get(dir)?.ctx.reports.get(id)).toMatchObject({ id, ...FIELDS, files: [] });
+    expect(storeOf.get(dir)?.ctx.reports.get(id)).toMatchObject({
+      id,
+      ...REPORT_FIELDS,
+      files: [],
+    });
 
     // A sound sent with a vague type, and a video whose `id` comes after the file.
     expect(await sendFile(url, id, PNG, 'IMG_0001.png', 'image/png')).toEqual({
@@ -156,9 +155,9 @@ describe('sendTemoins.php', () => {
 
   it('refuses a report with an empty field and keeps nothing', async () => {
     const { url, dir } = await server();
-    const refused = await create(url, { ...FIELDS, tem_msg: '   ' });
+    const refused = await create(url, { ...REPORT_FIELDS, tem_msg: '   ' });
     expect(refused).toEqual({ status: 200, body: { result: 0, response: MSG.fieldsMissing } });
-    const { tem_tel: _dropped, ...partial } = FIELDS;
+    const { tem_tel: _dropped, ...partial } = REPORT_FIELDS;
     expect((await create(url, partial)).status).toBe(400);
     expect(readdirSync(join(dir, 'reports')).filter((n) => !n.startsWith('.'))).toEqual([]);
   });
@@ -262,7 +261,7 @@ describe('reports after a crash', () => {
     dirs.push(dir);
     const data = openDemoData(dir);
     const first = new ReportRepository(dir, data.db);
-    const id = first.create(FIELDS);
+    const id = first.create(REPORT_FIELDS);
     // What a crash could leave: a file arriving, a file moved in but not listed, a folder of
     // a report whose row was never written.
     writeFileSync(join(dir, 'reports', '.incoming', 'x.part'), 'half');
@@ -294,7 +293,7 @@ describe('reports after a crash', () => {
     mkdirSync(join(old, 'files'), { recursive: true });
     writeFileSync(
       join(old, 'report.json'),
-      JSON.stringify({ id: 'a'.repeat(24), created: '2026-01-02T00:00:00.000Z', ...FIELDS }),
+      JSON.stringify({ id: 'a'.repeat(24), created: '2026-01-02T00:00:00.000Z', ...REPORT_FIELDS }),
     );
     writeFileSync(join(old, 'files', '01-a.png'), 'png');
     writeFileSync(
@@ -312,7 +311,7 @@ describe('reports after a crash', () => {
     const data = openDemoData(dir);
     const store = new ReportRepository(dir, data.db);
     expect(store.get('a'.repeat(24))).toMatchObject({
-      ...FIELDS,
+      ...REPORT_FIELDS,
       files: [{ name: 'a.png', stored: '01-a.png' }],
     });
     const again = new ReportRepository(dir, data.db);

@@ -1,6 +1,7 @@
 // Ballots stuffed with fresh device ids, and eyewitness reports sent by the hundred: both
 // are counted per address. The clock is the test's.
 
+import { REPORT_FIELDS } from '../test_support/report_fields';
 import { testConfig } from '../test_support/test_config';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -74,16 +75,7 @@ describe('poll votes', () => {
   });
 });
 
-const REPORT = {
-  tem_msg: 'Un arbre est tombé sur la route.',
-  tem_date: '2024-05-01',
-  tem_lieu: 'Rue des Lilas, Valmont',
-  tem_nom: 'Camille Martin',
-  tem_tel: '06 12 34 56 78',
-  tem_email: 'camille@example.fr',
-};
-
-async function report(s: DemoServer, from: string, fields: Record<string, string> = REPORT) {
+async function report(s: DemoServer, from: string, fields: Record<string, string> = REPORT_FIELDS) {
   const res = await s.app.inject({
     method: 'POST',
     url: '/v1/sendTemoins.php?action=create&timestamp=1',
@@ -116,7 +108,10 @@ describe('eyewitness reports', () => {
     const { s } = await server();
     const limit = DEFAULT_LIMITS.reportsPerAddress.max;
     for (let i = 0; i < limit + 5; i++) {
-      const bad = await report(s, '198.51.100.1', { ...REPORT, tem_email: 'pas-une-adresse' });
+      const bad = await report(s, '198.51.100.1', {
+        ...REPORT_FIELDS,
+        tem_email: 'pas-une-adresse',
+      });
       expect(bad.body).toEqual({ result: 0, response: MSG.emailInvalid });
     }
     expect((await report(s, '198.51.100.1')).body).toMatchObject({ result: 1 });

@@ -2,6 +2,7 @@
 // removed between two starts, or its disk fills up: each test runs the server as a process
 // of its own, as `npm start` does.
 
+import { REPORT_FIELDS } from '../test_support/report_fields';
 import { execFileSync } from 'node:child_process';
 import {
   appendFileSync,
@@ -83,14 +84,7 @@ async function createReport(
   const res = await fetch(`${url}/v1/sendTemoins.php?action=create&timestamp=1`, {
     method: 'POST',
     headers: FORM,
-    body: new URLSearchParams({
-      tem_msg: 'Un arbre est tombé sur la route.',
-      tem_date: '2026-03-05',
-      tem_lieu: 'Rue des Lilas, Valmont',
-      tem_nom: 'Camille Martin',
-      tem_tel: '06 12 34 56 78',
-      tem_email: 'camille@example.fr',
-    }).toString(),
+    body: new URLSearchParams(REPORT_FIELDS).toString(),
   });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }

@@ -1,3 +1,4 @@
+import { REPORT_FIELDS } from '../test_support/report_fields';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -6,15 +7,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { StorageFullError } from './database';
 import { openDemoData, type DemoData } from './demo_data';
 import { NODE_STEPS, ReportRepository, type DurableSteps } from './report_store';
-
-const FIELDS = {
-  tem_msg: 'Un arbre est tombé sur la route.',
-  tem_date: '2026-03-05',
-  tem_lieu: 'Rue des Lilas, Valmont',
-  tem_nom: 'Camille Martin',
-  tem_tel: '06 12 34 56 78',
-  tem_email: 'camille@example.fr',
-};
 
 const dirs: string[] = [];
 const opened: DemoData[] = [];
@@ -67,7 +59,7 @@ describe('a report file on its way to disk', () => {
       recording(events)(dir, () => (store ? listed(store) : 0)),
     );
     events.length = 0;
-    const id = store.create(FIELDS);
+    const id = store.create(REPORT_FIELDS);
     // The report's folders were on disk before its row (rows count 1 a report, 100 a file).
     expect(events).toEqual([`sync folder reports/${id} rows 0`, 'sync folder reports rows 0']);
     events.length = 0;
@@ -95,7 +87,7 @@ describe('a report file on its way to disk', () => {
     async (_n, step) => {
       const { dir, data } = dataFolder();
       // The report itself is made with the real steps, its file on a disk that is full.
-      const id = new ReportRepository(dir, data.db).create(FIELDS);
+      const id = new ReportRepository(dir, data.db).create(REPORT_FIELDS);
       const store = new ReportRepository(dir, data.db, {
         ...NODE_STEPS,
         [step]: () => {
